@@ -1,0 +1,30 @@
+// Two projects: logic in plain Node (real SQLite, the real demo server over loopback), and
+// component tests under the React Native preset.
+const esModules = [
+  '(jest-)?react-native', '@react-native(-community)?', 'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*',
+  'react-navigation', '@react-navigation/.*', '@sentry/react-native', 'native-base', 'react-native-svg',
+  '@noble', 'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'domelementtype', 'entities',
+  'react-native-render-html', '@shopify/flash-list', 'react-native-toast-message',
+].join('|');
+
+const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      transformIgnorePatterns: [`node_modules/(?!((${esModules})/))`],
+    },
+  ],
+};

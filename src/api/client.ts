@@ -1,0 +1,114 @@
+// Every exchange with the store back end: connectivity check, signature, JSON body,
+// session renewal, and the Retry/Cancel dialogs. A caller always gets a result object.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AppConfig } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import type { DialogHost, Log, NetworkProbe } from '../platform/services';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+/** The decoded reply, or a failure result made here (`success` false and a `message`). */
+export type ApiResult = any;
+
+export interface ApiClient {
+  fetchDataFromAPI(url: string, method: string, body?: unknown): Promise<ApiResult>;
+}
+
+export interface ApiClientDeps {
+  net: NetworkProbe;
+  dialogs: DialogHost;
+  log: Log;
+  fetch?: typeof fetch;
+  /** A request that takes longer ends in the server dialog. */
+  timeoutMs?: number;
+  /** Renewals in a row before a request gives up. */
+  maxRenewals?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const MAX_RENEWALS = 3;
+export const SESSION_REFUSED_MESSAGE = 'The store did not accept this session. Please try again later.';
+
+const hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
+
+/** The `authKey` header: two rounds of MD5 over the API credentials and the session token. */
+export function authKeyFor(user: string, password: string, token: string): string {
+  return hex(hex(`${user}:${password}`) + ':' + token);
+}
+
+class TransportError extends Error {}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const maxRenewals = deps.maxRenewals ?? MAX_RENEWALS;
+
+  const askRetry = async (message: string): Promise<boolean> => {
+    const pressed = await deps.dialogs.alert({
+      title: AppStrings.OOPS,
+      message,
+      buttons: [
+        { text: AppStrings.CANCEL, style: 'cancel' },
+        { text: AppStrings.RETRY },
+      ],
+      cancelable: false,
+    });
+    return pressed === 1;
+  };
+
+  const send = async (url: string, method: string, body: unknown): Promise<unknown> => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await doFetch(url, {
+        method,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, AppConfig.TOKEN),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      const reply = JSON.parse(text);
+      if (reply === null || typeof reply !== 'object') throw new TransportError(`reply is not an object: ${text.slice(0, 80)}`);
+      return reply;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const fetchDataFromAPI = async (url: string, method: string, body?: unknown): Promise<ApiResult> => {
+    const address = url.replace(/ /g, '%20');
+    let renewals = 0;
+    for (;;) {
+      if (!(await deps.net.isConnected())) {
+        if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
+        return { success: false, message: AppStrings.NETWORK_ERROR };
+      }
+      let reply: any;
+      try {
+        reply = await send(address, method, body);
+      } catch (error) {
+        deps.log.debug('API_ERROR-> ', error);
+        if (await askRetry(AppStrings.SERVER_MAINTENANCE)) {
+          renewals = 0;
+          continue;
+        }
+        return { success: false, message: AppStrings.SERVER_MAINTENANCE };
+      }
+      if (!reply.success && reply.status === 401) {
+        AppConfig.TOKEN = reply.session_id;
+        if (++renewals > maxRenewals) return { success: false, message: SESSION_REFUSED_MESSAGE };
+        continue;
+      }
+      if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
+        return { success: false, message: reply.message };
+      }
+      return reply;
+    }
+  };
+
+  return { fetchDataFromAPI };
+}

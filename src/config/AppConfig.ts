@@ -1,0 +1,83 @@
+import { deploymentSettings } from './settings';
+
+const ROUTES = {
+  LOGIN_ENDPOINT: 'login',
+  GET_PRODUCT_IDS_ENDPOINT: 'get-products-id',
+  GET_PRODUCTS_ENDPOINT: 'get-products',
+  GET_CATEGORIES_ENDPOINT: 'get-all-categories',
+  GET_CURRENCIES_ENDPOINT: 'currencies',
+  GET_COUNTRIES_ENDPOINT: 'get-countries',
+  GET_STATES_ENDPOINT: 'get-states',
+  GET_TAX_DETAILS_ENDPOINT: 'get-tax-details',
+  GET_CHECK_COUPON_ENDPOINT: 'check-coupon',
+  GET_ORDERS_ENDPOINT: 'get-orders',
+  CREATE_ORDER_ENDPOINT: 'create-order',
+  CREATE_OFFLINE_ORDER_ENDPOINT: 'create-offline-order',
+  GET_PAYMENT_METHODS_ENDPOINT: 'payment-modes',
+  GET_CUSTOMERS_ENDPOINT: 'get-customers',
+  CREATE_CUSTOMER_ENDPOINT: 'create-customer',
+  DELETE_CUSTOMER_ENDPOINT: 'delete-customer',
+  CLOSE_DRAWER_ENDPOINT: 'create-drawer-perday',
+  GET_SALES_ENDPOINT: 'get-sale-history',
+  SAVE_MANAGER_ACCOUNT_ENDPOINT: 'update-manager',
+} as const;
+
+export type EndpointKey = keyof typeof ROUTES;
+export const REST_NAMESPACE = 'wp-json/pos/v1/';
+
+export const AppConfig = {
+  APP_NAME: 'Dral POS APP',
+  BASE_URL: '',
+  API_USER_NAME: deploymentSettings.apiUser,
+  API_PASSWORD: deploymentSettings.apiPassword,
+  /** Session token; the only entry that changes while the client runs (renewals). */
+  TOKEN: '',
+  DEMO_USER_DATA: deploymentSettings.loginUser,
+  DEMO_USER_PASSWORD: deploymentSettings.loginPassword,
+  TYPE_VIEW_PDF: 'View PDF',
+  TYPE_WIFI_PRINTER: 'WIFI Printer',
+  TYPE_USB_PRINTER: 'USB Printer',
+  PREF_IS_LOGIN: 'IS_LOGIN',
+  PREF_USER_ID: 'USER_ID',
+  PREF_CASH_DRAWER: 'OpeningAmount',
+  PREF_USER_NAME: 'USER_NAME',
+  PREF_USER_EMAIL: 'USER_EMAIL',
+  INVOICE_FILE_TITLE: 'OSTRANE_POS',
+  ISDEMO: true,
+  STORE_NAME: 'Demo Store',
+  DEFAULT_CURRENCY_SYMBOL: '$',
+  DEFAULT_PRINTER: 'View PDF',
+  CATEGORY_DATA: 'CATEGORY_DATA',
+  CATAGORY_PAGE: 'CATAGORY_PAGE',
+  VERSION_CHECKER: 'A newer version of this application is available. Please install it to continue.',
+};
+
+export const POS_ENDPOINTS = {} as Record<EndpointKey, string>;
+export let LOST_PASSWORD = '';
+
+/** The store base address in use ("" until set), ending in "/". */
+export let STORE_URL = '';
+
+/**
+ * Points the client at a store. Called once at start-up with the deployment setting
+ * (the page's origin on the web when the setting is empty) and by tests with the
+ * address of the demo server they started.
+ */
+export function setStoreAddress(address: string): void {
+  STORE_URL = address === '' || address.endsWith('/') ? address : address + '/';
+  AppConfig.BASE_URL = STORE_URL + REST_NAMESPACE;
+  for (const key of Object.keys(ROUTES) as EndpointKey[]) {
+    POS_ENDPOINTS[key] = AppConfig.BASE_URL + ROUTES[key];
+  }
+  LOST_PASSWORD = STORE_URL + 'my-account/lost-password';
+}
+
+/** The store address a deployment gets when none is configured. */
+export function defaultStoreAddress(): string {
+  if (deploymentSettings.storeUrl !== '') return deploymentSettings.storeUrl;
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  if (location?.origin && location.origin.startsWith('http')) return location.origin + '/';
+  return 'http://127.0.0.1:8080/';
+}
+
+setStoreAddress(defaultStoreAddress());

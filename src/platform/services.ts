@@ -1,0 +1,82 @@
+// The capabilities the actions use, built once at start-up (app) or per test (Node) and
+// handed to every thunk as its extra argument.
+import type { ObjectDb } from '../storage/objectDb';
+import type { ApiClient } from '../api/client';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+export interface NetworkProbe {
+  /** Whether the device is connected right now. */
+  isConnected(): Promise<boolean>;
+}
+
+export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
+export interface DialogButton {
+  text: string;
+  style?: DialogButtonStyle;
+  onPress?: () => void;
+}
+export interface DialogRequest {
+  title: string;
+  message?: string;
+  /** Shown in the given order. */
+  buttons: DialogButton[];
+  /** False: touching outside and the back button do not close it. */
+  cancelable?: boolean;
+}
+export interface PromptRequest extends DialogRequest {
+  defaultValue?: string;
+  placeholder?: string;
+  keyboardType?: 'default' | 'numeric' | 'decimal-pad' | 'number-pad';
+}
+
+export interface DialogHost {
+  /** Shows a dialog (stacking over any already shown) and resolves with the index of the button pressed, or -1 when dismissed. */
+  alert(request: DialogRequest): Promise<number>;
+  /** A dialog with one text field; resolves with the button index and the text typed. */
+  prompt(request: PromptRequest): Promise<{ button: number; text: string }>;
+}
+
+export type ToastType = 'success' | 'danger';
+export interface Toaster {
+  show(toast: { type: ToastType; text: string; buttonText?: string }): void;
+}
+
+export interface Log {
+  error(message: string, error?: unknown): void;
+  debug(message: string, error?: unknown): void;
+}
+
+export interface BrowserOpener {
+  open(url: string): Promise<void>;
+}
+
+/** Prints an HTML document through the platform's print service. */
+export interface PrintService {
+  printHtml(html: string): Promise<void>;
+}
+
+/** Renders an HTML document to a PDF file; resolves with where it was written. */
+export interface PdfWriter {
+  writePdf(html: string, fileName: string, directory: string): Promise<{ uri: string }>;
+}
+
+export interface Services {
+  db: ObjectDb;
+  prefs: KeyValueStore;
+  net: NetworkProbe;
+  dialogs: DialogHost;
+  toast: Toaster;
+  log: Log;
+  api: ApiClient;
+  browser: BrowserOpener;
+  printer: PrintService;
+  pdf: PdfWriter;
+}

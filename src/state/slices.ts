@@ -1,0 +1,96 @@
+// The thirteen slices of the state store. Each slice is taken by one action type and is
+// replaced whole by the value the action carries (never merged with the old value).
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export interface ListSlice<T = any> {
+  list: T[] | '' | any;
+  isFetching: number;
+  [extra: string]: any;
+}
+
+export interface CashierSlice {
+  email: string;
+  isFetching?: number;
+  last_name: string;
+  cashier_id: string | number;
+  first_name: string;
+  profile_pic: string;
+  isLoggedIn: boolean | number;
+  opening_amount?: string;
+}
+
+export interface CartTotals {
+  cart_subtotal: string;
+  tax_total: string;
+  total_discount: number | string;
+  cart_total: number | string;
+}
+
+export interface CartSlice {
+  list: any[] | '';
+  total: CartTotals | '';
+  isFetching: number;
+  paymentMode?: string;
+}
+
+/** Slice name, its action type, the field that carries the new value, and the initial value. */
+export const SLICES = {
+  current_cart: { type: 'POS_CURRENT_CART', field: 'current_cart', initial: 0 },
+  currency: { type: 'POS_CURRENCY', field: 'currency', initial: { list: '', isFetching: 0, default: '' } },
+  customers: { type: 'POS_CUSTOMERS', field: 'customers', initial: { list: '', isFetching: 0, default: {} } },
+  categories: { type: 'POS_CATEGORIES', field: 'categories', initial: { list: '', isFetching: 0 } },
+  tax: { type: 'POS_TAX', field: 'tax', initial: { list: '', isFetching: 0 } },
+  countries: { type: 'POS_COUNTRY', field: 'countries', initial: { list: '', isFetching: 0 } },
+  cashier: {
+    type: 'LOGGIN_USER',
+    field: 'user',
+    initial: { email: '', isFetching: 0, last_name: '', cashier_id: '', first_name: '', profile_pic: '', isLoggedIn: false },
+  },
+  products: { type: 'POS_PRODUCTS', field: 'products', initial: { list: '', isFetching: 0 } },
+  orders: { type: 'POS_ORDERS', field: 'orders', initial: { list: '', isFetching: 0 } },
+  printers: { type: 'POS_PRINTERS', field: 'printers', initial: { list: '', isFetching: 0, default: 'WIFI Printer' } },
+  discount: { type: 'POS_DISCOUNT', field: 'discount', initial: { list: '', isFetching: 0 } },
+  coupon: { type: 'POS_COUPON', field: 'coupon', initial: { list: '', isFetching: 0 } },
+  cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
+} as const;
+
+export type SliceName = keyof typeof SLICES;
+
+export interface RootState {
+  current_cart: number;
+  currency: ListSlice;
+  customers: ListSlice;
+  categories: ListSlice;
+  tax: ListSlice;
+  countries: ListSlice;
+  cashier: CashierSlice;
+  products: ListSlice;
+  orders: ListSlice;
+  printers: ListSlice;
+  discount: ListSlice;
+  coupon: ListSlice;
+  cart: CartSlice;
+}
+
+type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;
+
+function replacingReducer<S>(type: string, field: string, initial: S): Reducer<S> {
+  return (state = initial, action) => (action.type === type ? (action[field] as S) : state);
+}
+
+export const reducers = Object.fromEntries(
+  Object.entries(SLICES).map(([name, s]) => [name, replacingReducer(s.type, s.field, s.initial)]),
+) as { [K in SliceName]: Reducer<RootState[K]> };
+
+// Action creators: each builds the one plain action that replaces its slice.
+export const setCurrency = (currency: ListSlice) => ({ type: 'POS_CURRENCY', currency });
+export const setCustomer = (customers: ListSlice) => ({ type: 'POS_CUSTOMERS', customers });
+export const setCategories = (categories: ListSlice) => ({ type: 'POS_CATEGORIES', categories });
+export const setTax = (tax: ListSlice) => ({ type: 'POS_TAX', tax });
+export const setCountries = (countries: ListSlice) => ({ type: 'POS_COUNTRY', countries });
+export const setCashier = (user: CashierSlice) => ({ type: 'LOGGIN_USER', user });
+export const setPosProducts = (products: ListSlice) => ({ type: 'POS_PRODUCTS', products });
+export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
+export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });
+export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon });
+export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });

@@ -1,0 +1,31 @@
+// better-sqlite3 behind the driver port, for Node (tests, benchmarks). Never bundled into the app.
+import Database from 'better-sqlite3';
+import type { Row, SqlDriver, SqlValue } from './driver';
+
+export function openBetterSqlite(path = ':memory:'): SqlDriver {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async run(sql, params: readonly SqlValue[]) {
+      return { changes: prepare(sql).run(...params).changes };
+    },
+    async query(sql, params: readonly SqlValue[]) {
+      return prepare(sql).all(...params) as Row[];
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,11 @@
+// The small port every SQLite driver implements: expo-sqlite in the app, better-sqlite3 in Node.
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface SqlDriver {
+  /** Runs one or more statements without parameters (schema, transaction control). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<{ changes: number }>;
+  query(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,230 @@
+// The object layer over the SQL driver port: typed object types, insert and
+// insert-or-update, deletes, field updates, equality queries with parameters, and write
+// transactions that are all or nothing and never interleave.
+import type { Row, SqlDriver, SqlValue } from './driver';
+import { databaseOption, OBJECT_TYPES, type FieldDef, type ObjectType, type ObjectTypeName } from './schema';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type DbRecord = Record<string, any>;
+export type CreateMode = 'insert' | 'modified';
+
+export class SchemaError extends Error {}
+
+const COLUMN_TYPE: Record<FieldDef['type'], string> = { int: 'INTEGER', double: 'REAL', text: 'TEXT', bool: 'INTEGER' };
+const q = (name: string) => `"${name}"`;
+
+function objectType(name: ObjectTypeName): ObjectType {
+  const type = OBJECT_TYPES[name];
+  if (!type) throw new SchemaError(`unknown object type ${String(name)}`);
+  return type;
+}
+
+function checkField(type: ObjectType, field: string): FieldDef {
+  const def = type.fields[field];
+  if (!def) throw new SchemaError(`${type.name} has no field ${field}`);
+  return def;
+}
+
+/** Converts a value for storage, or throws when it is not of the field's type. */
+function toColumn(type: ObjectType, field: string, def: FieldDef, value: unknown): SqlValue {
+  if (value === null || value === undefined) {
+    if (def.optional) return null;
+    throw new SchemaError(`${type.name}.${field} is required`);
+  }
+  switch (def.type) {
+    case 'int':
+      if (typeof value === 'number' && Number.isInteger(value)) return value;
+      break;
+    case 'double':
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      break;
+    case 'text':
+      if (typeof value === 'string') return value;
+      break;
+    case 'bool':
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      break;
+  }
+  throw new SchemaError(`${type.name}.${field} must be ${def.type}, got ${JSON.stringify(value)}`);
+}
+
+function fromRow(type: ObjectType, row: Row): DbRecord {
+  const record: DbRecord = {};
+  for (const [field, def] of Object.entries(type.fields)) {
+    const value = row[field];
+    record[field] = def.type === 'bool' && value !== null ? value === 1 : value;
+  }
+  return record;
+}
+
+/** Reads available both inside and outside write transactions. */
+export interface Reader {
+  objects<T = DbRecord>(type: ObjectTypeName): Promise<T[]>;
+  filtered<T = DbRecord>(type: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<T[]>;
+}
+
+export interface WriteTx extends Reader {
+  /** Creates a record; fields the type does not have are not stored. */
+  create(type: ObjectTypeName, record: DbRecord, mode?: CreateMode): Promise<void>;
+  /** Deletes the records whose fields equal `where` (every record when `where` is omitted). */
+  delete(type: ObjectTypeName, where?: DbRecord): Promise<void>;
+  /** Assigns `fields` to the records whose fields equal `where`. */
+  update(type: ObjectTypeName, where: DbRecord, fields: DbRecord): Promise<void>;
+}
+
+export class ObjectDb implements Reader {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly driver: SqlDriver) {}
+
+  /** Opens the database on a driver, creating or upgrading its tables. */
+  static async open(driver: SqlDriver): Promise<ObjectDb> {
+    const db = new ObjectDb(driver);
+    await db.migrate();
+    return db;
+  }
+
+  private async migrate(): Promise<void> {
+    const [{ user_version: version }] = (await this.driver.query('PRAGMA user_version', [])) as { user_version: number }[];
+    if (version >= databaseOption.schemaVersion) return;
+    await this.driver.exec('BEGIN');
+    try {
+      for (const type of databaseOption.schema) {
+        const existing = await this.driver.query(`PRAGMA table_info(${q(type.name)})`, []);
+        if (existing.length === 0) {
+          await this.driver.exec(createTableSql(type));
+          continue;
+        }
+        // An older file: fields added since are added as columns; stored data is kept.
+        const have = new Set(existing.map((c) => c.name));
+        for (const [field, def] of Object.entries(type.fields)) {
+          if (!have.has(field)) await this.driver.exec(`ALTER TABLE ${q(type.name)} ADD COLUMN ${q(field)} ${COLUMN_TYPE[def.type]}`);
+        }
+      }
+      await this.driver.exec(`PRAGMA user_version = ${databaseOption.schemaVersion}`);
+      await this.driver.exec('COMMIT');
+    } catch (error) {
+      await this.driver.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  objects<T = DbRecord>(type: ObjectTypeName): Promise<T[]> {
+    return readAll(this.driver, type) as Promise<T[]>;
+  }
+
+  filtered<T = DbRecord>(type: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<T[]> {
+    return readWhere(this.driver, type, field, value) as Promise<T[]>;
+  }
+
+  /**
+   * Runs `work` as one write transaction, after every write queued before it has ended.
+   * A failure rolls back all of its changes and reaches the caller. Never call `write`
+   * from inside `work`: it would wait for itself.
+   */
+  write<R>(work: (tx: WriteTx) => Promise<R> | R): Promise<R> {
+    const run = this.queue.then(async () => {
+      await this.driver.exec('BEGIN');
+      try {
+        const result = await work(new Transaction(this.driver));
+        await this.driver.exec('COMMIT');
+        return result;
+      } catch (error) {
+        await this.driver.exec('ROLLBACK');
+        throw error;
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  close(): Promise<void> {
+    return this.queue.then(() => this.driver.close());
+  }
+}
+
+function createTableSql(type: ObjectType): string {
+  const columns = Object.entries(type.fields).map(([field, def]) => {
+    const pk = field === type.primaryKey ? ' PRIMARY KEY' : '';
+    return `${q(field)} ${COLUMN_TYPE[def.type]}${def.optional ? '' : ' NOT NULL'}${pk}`;
+  });
+  return `CREATE TABLE ${q(type.name)} (${columns.join(', ')}) STRICT`;
+}
+
+async function readAll(driver: SqlDriver, name: ObjectTypeName): Promise<DbRecord[]> {
+  const type = objectType(name);
+  const rows = await driver.query(`SELECT * FROM ${q(type.name)} ORDER BY rowid`, []);
+  return rows.map((row) => fromRow(type, row));
+}
+
+async function readWhere(driver: SqlDriver, name: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<DbRecord[]> {
+  const type = objectType(name);
+  checkField(type, field);
+  const param = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  const rows = await driver.query(`SELECT * FROM ${q(type.name)} WHERE ${q(field)} IS ? ORDER BY rowid`, [param]);
+  return rows.map((row) => fromRow(type, row));
+}
+
+function whereClause(type: ObjectType, where: DbRecord): { sql: string; params: SqlValue[] } {
+  const fields = Object.keys(where);
+  if (fields.length === 0) return { sql: '', params: [] };
+  const params = fields.map((f) => {
+    const v = where[f];
+    checkField(type, f);
+    return typeof v === 'boolean' ? (v ? 1 : 0) : (v as SqlValue);
+  });
+  return { sql: ' WHERE ' + fields.map((f) => `${q(f)} IS ?`).join(' AND '), params };
+}
+
+class Transaction implements WriteTx {
+  constructor(private readonly driver: SqlDriver) {}
+
+  objects<T = DbRecord>(type: ObjectTypeName): Promise<T[]> {
+    return readAll(this.driver, type) as Promise<T[]>;
+  }
+
+  filtered<T = DbRecord>(type: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<T[]> {
+    return readWhere(this.driver, type, field, value) as Promise<T[]>;
+  }
+
+  async create(name: ObjectTypeName, record: DbRecord, mode: CreateMode = 'insert'): Promise<void> {
+    const type = objectType(name);
+    const pk = type.primaryKey;
+    const given = Object.keys(type.fields).filter((f) => record[f] !== undefined);
+    if (mode === 'modified' && pk && record[pk] !== undefined && given.length < Object.keys(type.fields).length) {
+      // A partial record updates the stored one's given fields, or must be complete to be added.
+      const pkValue = toColumn(type, pk, type.fields[pk], record[pk]);
+      const found = await this.driver.query(`SELECT 1 FROM ${q(type.name)} WHERE ${q(pk)} = ?`, [pkValue]);
+      if (found.length > 0) {
+        const fields = Object.fromEntries(given.filter((f) => f !== pk).map((f) => [f, record[f]]));
+        return this.update(name, { [pk]: pkValue }, fields);
+      }
+    }
+    const columns = Object.keys(type.fields);
+    const values = columns.map((f) => toColumn(type, f, type.fields[f], record[f]));
+    let sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (mode === 'modified' && pk) {
+      const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
+      sql += ` ON CONFLICT(${q(pk)}) DO UPDATE SET ${assign.join(', ')}`;
+    }
+    await this.driver.run(sql, values);
+  }
+
+  async delete(name: ObjectTypeName, where: DbRecord = {}): Promise<void> {
+    const type = objectType(name);
+    const clause = whereClause(type, where);
+    await this.driver.run(`DELETE FROM ${q(type.name)}${clause.sql}`, clause.params);
+  }
+
+  async update(name: ObjectTypeName, where: DbRecord, fields: DbRecord): Promise<void> {
+    const type = objectType(name);
+    const names = Object.keys(fields);
+    if (names.length === 0) return;
+    const values = names.map((f) => toColumn(type, f, checkField(type, f), fields[f]));
+    const clause = whereClause(type, where);
+    await this.driver.run(`UPDATE ${q(type.name)} SET ${names.map((f) => `${q(f)} = ?`).join(', ')}${clause.sql}`, [
+      ...values,
+      ...clause.params,
+    ]);
+  }
+}

@@ -1,0 +1,124 @@
+// The object types of the local database, as data. Table definitions and the checks
+// made on every write come from these entries.
+
+export type FieldType = 'int' | 'double' | 'text' | 'bool';
+export interface FieldDef {
+  type: FieldType;
+  optional?: boolean;
+}
+export interface ObjectType {
+  name: string;
+  primaryKey?: string;
+  fields: Record<string, FieldDef>;
+}
+
+const int: FieldDef = { type: 'int' };
+const double: FieldDef = { type: 'double' };
+const text: FieldDef = { type: 'text' };
+const bool: FieldDef = { type: 'bool' };
+const optional = (f: FieldDef): FieldDef => ({ ...f, optional: true });
+
+export const PosTaxSchema: ObjectType = {
+  name: 'POS_TAX',
+  primaryKey: 'id',
+  fields: { id: int, rate: text, label: text, compound: text, shipping: text },
+};
+
+export const PosCartSchema: ObjectType = {
+  name: 'POS_CART',
+  fields: { id: int, cart_id: int, cart: text },
+};
+
+export const PosOrderSchema: ObjectType = {
+  name: 'POS_ORDERS',
+  primaryKey: 'id',
+  fields: {
+    id: int, order_id: int, balance: text, cart_subtotal: text, coupons: text, total_refund: text,
+    order_date: text, email: text, billing: text, discount: optional(text), currency: text,
+    order_total: text, order_html: text, order_notes: text, products: text, payment_mode: text,
+    tax_lines: text, tendered: text, order_type: text, cashPay: text, cardPay: text,
+    cashPay_html: text, cardPay_html: text, offline_id: optional(int),
+  },
+};
+
+export const PosCouponsSchema: ObjectType = {
+  name: 'POS_COUPON',
+  primaryKey: 'id',
+  fields: { id: int, cart_id: int, coupon: text },
+};
+
+export const PosProductSchema: ObjectType = {
+  name: 'POS_PRODUCTS',
+  primaryKey: 'product_id',
+  fields: {
+    categories: text, dimension_unit: text, height: optional(int), image: text, length: optional(int),
+    originalTax: double, price: text, price_html: optional(text), product_id: int, sku: text, slug: text,
+    special: optional(text), stock: text, tax: optional(double), tax_label: text, title: text, type: text,
+    variations: text, weight: optional(int), weight_unit: text, width: optional(int),
+  },
+};
+
+export const PosCashierSchema: ObjectType = {
+  name: 'POS_CASHIER',
+  primaryKey: 'cashier_id',
+  fields: {
+    email: text, cashier_id: int, isLoggedIn: int, last_name: text, first_name: text,
+    profile_pic: text, opening_amount: text,
+  },
+};
+
+export const PosCustomerSchema: ObjectType = {
+  name: 'POS_CUSTOMER',
+  primaryKey: 'id',
+  fields: {
+    id: int, first_name: optional(text), last_name: optional(text), email: text, username: text,
+    billing: text, shipping: text, avatar_url: optional(text), is_true: optional(text),
+  },
+};
+
+export const PosRemoveIdSchema: ObjectType = { name: 'POS_REMOVE_ID', primaryKey: 'id', fields: { id: int } };
+
+export const PosCategoriesSchema: ObjectType = {
+  name: 'POS_CATEGORIES',
+  primaryKey: 'id',
+  fields: { id: int, cat_id: int, name: text, child: optional(text) },
+};
+
+export const PosCurrentCartSchema: ObjectType = {
+  name: 'POS_CURRENT_CART',
+  primaryKey: 'id',
+  fields: { id: int, cart_id: int },
+};
+
+export const ProductCurrencySchema: ObjectType = {
+  name: 'POS_CURRENCY',
+  primaryKey: 'id',
+  fields: { id: int, shortcode: text, symbol: text, code: text, is_default: bool },
+};
+
+export const PosPaymentMethodsSchema: ObjectType = {
+  name: 'POS_PAYMENT_METHODS',
+  fields: { id: int, payment_slug: text, payment_name: text },
+};
+
+export const SCHEMA_VERSION = 2;
+
+/** The database file's options: its path, its object types in order, its schema version. */
+export const databaseOption = {
+  path: 'Dral POS APP',
+  schema: [
+    PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
+    PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
+    PosPaymentMethodsSchema,
+  ],
+  schemaVersion: SCHEMA_VERSION,
+};
+
+export type ObjectTypeName =
+  | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
+  | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
+  | 'POS_PAYMENT_METHODS';
+
+export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
+  databaseOption.schema.map((t) => [t.name, t]),
+) as Record<ObjectTypeName, ObjectType>;

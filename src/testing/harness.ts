@@ -1,0 +1,162 @@
+// Node parts for tests: real SQLite (better-sqlite3), the real API client against the demo
+// server started in this process, and device services that the test controls.
+import { AppConfig, setStoreAddress } from '../config/AppConfig';
+import { createApiClient } from '../api/client';
+import { makeStore } from '../state/store';
+import type { RootState } from '../state/slices';
+import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
+import { ObjectDb } from '../storage/objectDb';
+import { openBetterSqlite } from '../storage/betterSqliteDriver';
+
+export class MemoryPrefs implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  async getItem(key: string) {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.map.delete(key);
+  }
+  async clear() {
+    this.map.clear();
+  }
+  async getAllKeys() {
+    return [...this.map.keys()];
+  }
+}
+
+export type DialogAnswer = string | ((dialog: DialogRequest) => string);
+
+/**
+ * Records every dialog and answers with the button whose text the test queued
+ * (`answer('Retry')`), or the first button when nothing is queued.
+ */
+export class ScriptedDialogs implements DialogHost {
+  readonly shown: DialogRequest[] = [];
+  private readonly answers: DialogAnswer[] = [];
+  private readonly promptTexts: string[] = [];
+
+  answer(...texts: DialogAnswer[]): this {
+    this.answers.push(...texts);
+    return this;
+  }
+  typeIntoPrompt(...texts: string[]): this {
+    this.promptTexts.push(...texts);
+    return this;
+  }
+
+  async alert(request: DialogRequest): Promise<number> {
+    this.shown.push(request);
+    const next = this.answers.shift();
+    const text = typeof next === 'function' ? next(request) : next;
+    const index = text === undefined ? 0 : request.buttons.findIndex((b) => b.text === text);
+    if (index < 0) throw new Error(`dialog "${request.title}" has no button "${text}"`);
+    request.buttons[index].onPress?.();
+    return index;
+  }
+
+  async prompt(request: PromptRequest) {
+    const button = await this.alert(request);
+    return { button, text: this.promptTexts.shift() ?? '' };
+  }
+
+  titles(): string[] {
+    return this.shown.map((d) => `${d.title}: ${d.message ?? ''}`);
+  }
+}
+
+export interface TestServices extends Services {
+  prefs: MemoryPrefs;
+  dialogs: ScriptedDialogs;
+  net: { online: boolean; isConnected(): Promise<boolean> };
+  toasts: { type: ToastType; text: string; buttonText?: string }[];
+  logs: string[];
+}
+
+/** Services built from Node parts; `db` is a fresh in-memory database unless a file is given. */
+export async function makeTestServices(options: { dbFile?: string; timeoutMs?: number } = {}): Promise<TestServices> {
+  const toasts: TestServices['toasts'] = [];
+  const logs: string[] = [];
+  const net = {
+    online: true,
+    async isConnected() {
+      return this.online;
+    },
+  };
+  const dialogs = new ScriptedDialogs();
+  const log = {
+    error: (message: string, error?: unknown) => void logs.push(`${message}${error === undefined ? '' : String(error)}`),
+    debug: (message: string, error?: unknown) => void logs.push(`${message}${error === undefined ? '' : String(error)}`),
+  };
+  const unavailable = async () => {
+    throw new Error('not available in Node tests');
+  };
+  return {
+    db: await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:')),
+    prefs: new MemoryPrefs(),
+    net,
+    dialogs,
+    toast: { show: (t) => void toasts.push(t) },
+    toasts,
+    logs,
+    log,
+    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000 }),
+    browser: { open: unavailable },
+    printer: { printHtml: unavailable },
+    pdf: { writePdf: unavailable },
+  };
+}
+
+/** A state store wired to test services. */
+export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
+  return makeStore(services, preloaded);
+}
+
+export interface TestServer {
+  url: string;
+  /** Reseeds the server's data (optionally with a generated catalogue of N products). */
+  reset(products?: number): Promise<void>;
+  /** Makes the next `count` requests to `route` fail in the given way. */
+  fail(route: string, mode: 'status500' | 'drop' | 'delay' | 'notjson' | 'expired', count?: number, delayMs?: number): Promise<void>;
+  /** The REST routes requested since the last reset or clear. */
+  requests(): Promise<{ route: string; body: unknown }[]>;
+  clearRequests(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the demo server in this process on a free loopback port with test controls, and
+ * points the client's endpoints at it. Call once per test file (beforeAll) and reset between tests.
+ */
+export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
+  const { startDemoServer } = await import('../../server/app');
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
+  setStoreAddress(server.url);
+  AppConfig.TOKEN = '';
+  const control = async (path: string, body: unknown) => {
+    const response = await fetch(server.url + '__test/' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  };
+  return {
+    url: server.url,
+    async reset(products) {
+      await control('reset', products === undefined ? {} : { products });
+    },
+    async fail(route, mode, count = 1, delayMs) {
+      await control('fail', { route, mode, count, delayMs });
+    },
+    async requests() {
+      return (await control('requests', {})).requests;
+    },
+    async clearRequests() {
+      await control('requests', { clear: true });
+    },
+    close: () => server.close(),
+  };
+}
