@@ -35,6 +35,11 @@ export interface PromptRequest extends DialogRequest {
   defaultValue?: string;
   placeholder?: string;
   keyboardType?: 'default' | 'numeric' | 'decimal-pad' | 'number-pad';
+  /**
+   * Checked when a button other than the cancel-styled one is pressed: when it returns
+   * false the dialog stays open with the text as typed.
+   */
+  accept?: (text: string) => boolean;
 }
 
 export interface DialogHost {

@@ -1,0 +1,38 @@
+import { makeTestServices } from '../testing/harness';
+import { makeStore } from './store';
+import { SLICES, setPosProducts, setCashier } from './slices';
+
+describe('state store', () => {
+  test('starts with the initial slices and replaces a slice whole, never merging', async () => {
+    const store = makeStore(await makeTestServices());
+    const initial = store.getState();
+    expect(Object.keys(initial)).toEqual(Object.keys(SLICES));
+    expect(initial.current_cart).toBe(0);
+    expect(initial.printers.default).toBe('WIFI Printer');
+    expect(initial.currency.default).toBe('');
+
+    store.dispatch(setPosProducts({ list: [{ product_id: 1 }], isFetching: 1 }));
+    store.dispatch(setPosProducts({ list: [] } as never));
+    expect(store.getState().products).toEqual({ list: [] });
+    expect('isFetching' in store.getState().products).toBe(false);
+    // Other slices are the very same objects as before.
+    expect(store.getState().cart).toBe(initial.cart);
+
+    store.dispatch({ type: 'SOMETHING_ELSE', products: { list: 'x' } });
+    expect(store.getState().products).toEqual({ list: [] });
+
+    const user = { email: 'a@b.c', cashier_id: 4, isLoggedIn: 1, last_name: 'L', first_name: 'F', profile_pic: '' };
+    store.dispatch(setCashier(user));
+    expect(store.getState().cashier).toBe(user);
+  });
+
+  test('a dispatched thunk gets the services and hands back what it returns', async () => {
+    const services = await makeTestServices();
+    const store = makeStore(services);
+    const result = await store.dispatch(async (_dispatch, getState, extra) => {
+      expect(extra).toBe(services);
+      return getState().current_cart + 1;
+    });
+    expect(result).toBe(1);
+  });
+});
