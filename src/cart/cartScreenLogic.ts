@@ -1,0 +1,127 @@
+// What the cart screen reads from the state store and the rules of its quantity dialogs,
+// as plain functions so they can be checked without drawing anything.
+import type { CartSlice, CartTotals, ListSlice } from '../state/slices';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type CartLineView = {
+  id: number;
+  product_id: number;
+  name: string;
+  quantity: number | string;
+  remove: number | string;
+  uf_total: string;
+  [field: string]: any;
+};
+
+export interface CouponView {
+  code: string;
+  price?: number | string;
+  [field: string]: any;
+}
+
+function decodeList(text: unknown): any[] {
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    const value = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The cart is known once the engine has published a record list (the empty text means not yet). */
+export function isCartPublished(cart: CartSlice): boolean {
+  return cart.list !== '';
+}
+
+/** The decoded lines of the cart's first record, in cart order. */
+export function cartLines(cart: CartSlice): CartLineView[] {
+  if (!Array.isArray(cart.list) || cart.list.length === 0) return [];
+  return decodeList(cart.list[0]?.cart).filter((line) => line && typeof line === 'object');
+}
+
+export function cartTotals(cart: CartSlice): CartTotals | null {
+  return cart.total && typeof cart.total === 'object' ? cart.total : null;
+}
+
+/** The applied coupons: the decoded `coupon` text of the coupon slice's first record. */
+export function appliedCoupons(coupon: ListSlice): CouponView[] {
+  if (!Array.isArray(coupon.list) || coupon.list.length === 0) return [];
+  return decodeList(coupon.list[0]?.coupon).filter((c) => c && typeof c === 'object');
+}
+
+/** The sale's customer: the first entry of the customers slice's `default`, or null. */
+export function chosenCustomer(customers: ListSlice): any | null {
+  const chosen = customers.default;
+  return Array.isArray(chosen) && chosen.length > 0 ? chosen[0] : null;
+}
+
+/** The default currency's symbol, or "$" while no currency is known. */
+export function currencySymbol(currency: ListSlice): string {
+  const d = currency.default;
+  const first = Array.isArray(d) ? d[0] : d;
+  const symbol = first && typeof first === 'object' ? first.symbol : undefined;
+  return typeof symbol === 'string' && symbol !== '' ? symbol : '$';
+}
+
+/** The quantity a row shows: the line's `quantity`, read as an integer when it is text. */
+export function shownQuantity(line: { quantity: number | string }): number {
+  if (typeof line.quantity === 'number') return line.quantity;
+  const value = parseInt(line.quantity, 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export type QuantityDialog = 'picker' | 'entry';
+
+/** Tapping the quantity: above 4 the number entry opens directly, otherwise the quick picker. */
+export function dialogForQuantity(quantity: number): QuantityDialog {
+  return quantity > 4 ? 'entry' : 'picker';
+}
+
+export const QUICK_QUANTITIES = [1, 2, 3, 4, 5] as const;
+
+export type EntryCheck = 'accept' | 'too-long' | 'ignore';
+
+/**
+ * A new text for the number entry field. Four characters or more are refused with the
+ * "less the 1000" alert; characters a number pad cannot type (a desktop keyboard on the web
+ * can) are ignored, so the field only ever holds up to three digits.
+ */
+export function checkEntryText(text: string): EntryCheck {
+  if (text.length >= 4) return 'too-long';
+  return /^\d*$/.test(text) ? 'accept' : 'ignore';
+}
+
+/** A chosen quantity: a number from the quick picker, or the entry field's text. */
+export type ChosenQuantity = number | string;
+
+/**
+ * The catalogue product to hand to `ModifyCart` for a chosen quantity, or null when nothing
+ * should happen: an empty choice (the empty text or the number 0) or no product of the line
+ * in the catalogue. The text "0" is a real choice: the engine lowers the quantity by one.
+ */
+export function productForQuantityChange(
+  line: { product_id: number | string },
+  chosen: ChosenQuantity,
+  products: unknown,
+): any | null {
+  if (chosen === '' || chosen === 0) return null;
+  if (!Array.isArray(products)) return null;
+  const id = Number(line.product_id);
+  return products.find((p) => p && Number(p.product_id) === id) ?? null;
+}
+
+/** The coupon field holds nothing to apply. */
+export function isCouponCodeBlank(code: string): boolean {
+  return code.trim() === '';
+}
+
+/** The body of the "check-coupon" request: the code exactly as typed. */
+export function couponRequest(code: string, cashierId: string | number) {
+  return { coupon_code: code, logged_in_user_id: cashierId };
+}
+
+/** Whether the app has a route of that name (the checkout may not be built into this app yet). */
+export function hasRoute(routeNames: readonly string[] | undefined, name: string): boolean {
+  return Array.isArray(routeNames) && routeNames.includes(name);
+}

@@ -1,0 +1,20 @@
+// The customer lists' search: first name or e-mail, case-insensitive, anywhere in the field.
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** The customers slice's `list` as an array (the empty text before the first publish). */
+export function customerRecords(list: unknown): any[] {
+  return Array.isArray(list) ? list : [];
+}
+
+function contains(field: unknown, needle: string): boolean {
+  return typeof field === 'string' && field.toLowerCase().includes(needle);
+}
+
+/** The records, in order, whose first name or e-mail contains the text; the user name is not searched. */
+export function filterCustomers(list: unknown, text: string): any[] {
+  const records = customerRecords(list);
+  if (text === '') return records;
+  const needle = text.toLowerCase();
+  return records.filter((c) => c && (contains(c.first_name, needle) || contains(c.email, needle)));
+}
