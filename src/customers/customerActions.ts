@@ -1,0 +1,159 @@
+// The customer store: the local POS_CUSTOMER table, its paged download, the customer chosen
+// for the sale (`is_true` "1"), and creations, edits and deletions confirmed by the store.
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import { setCustomer } from '../state/slices';
+import type { AppThunk } from '../state/store';
+import type { DbRecord } from '../storage/objectDb';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export const CUSTOMER_PAGE_SIZE = 500;
+export const CHOSEN = '1';
+
+const withJsonAddresses = (customer: any): DbRecord => {
+  const record: DbRecord = { ...customer };
+  if (customer.billing !== undefined) record.billing = JSON.stringify(customer.billing);
+  if (customer.shipping !== undefined) record.shipping = JSON.stringify(customer.shipping);
+  return record;
+};
+
+/** Reads the table and publishes it with the chosen customer in `default`. */
+export const publishCustomers =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { db, log }) => {
+    let list: DbRecord[];
+    try {
+      list = await db.objects('POS_CUSTOMER');
+    } catch (error) {
+      log.error('AllSchemas.getCustomers=>>>', error);
+      return;
+    }
+    dispatch(setCustomer({ list, isFetching: 1, default: list.filter((c) => c.is_true === CHOSEN) }));
+  };
+
+/**
+ * Stores customers as received, in one transaction. A stored record is updated only in the
+ * fields the element carries, so a stored choice survives a download. False (logged) when
+ * nothing was stored.
+ */
+export const DBUpdateCustomers =
+  (customers: any[]): AppThunk<Promise<boolean>> =>
+  async (_dispatch, _getState, { db, log }) => {
+    try {
+      const records = customers.map(withJsonAddresses);
+      await db.write(async (tx) => {
+        for (const record of records) await tx.create('POS_CUSTOMER', record, 'modified');
+      });
+      return true;
+    } catch (error) {
+      log.error('AllSchemas.insertcustomers=>>>', error);
+      return false;
+    }
+  };
+
+/** Stores one customer as the store sent it; `is_true` is cleared unless the reply carries one. */
+export const insertCustomer =
+  (customer: any): AppThunk<Promise<boolean>> =>
+  async (_dispatch, _getState, { db, log }) => {
+    try {
+      const record = withJsonAddresses(customer);
+      record.is_true = typeof customer.is_true === 'string' && customer.is_true !== '' ? customer.is_true : '';
+      await db.write((tx) => tx.create('POS_CUSTOMER', record, 'modified'));
+      return true;
+    } catch (error) {
+      log.error('AllSchemas.insertCustomer=>>>', error);
+      return false;
+    }
+  };
+
+/** Downloads customers page by page from page 0; a page of more than 500 asks for the next. */
+const downloadCustomers =
+  (request: Record<string, unknown>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { api }) => {
+    for (let page = 0; ; page++) {
+      const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page });
+      if (!reply) return;
+      if (!Array.isArray(reply)) {
+        // A failure result: nothing to store; the (empty) table is published.
+        await dispatch(publishCustomers());
+        return;
+      }
+      if (!(await dispatch(DBUpdateCustomers(reply)))) return;
+      await dispatch(publishCustomers());
+      if (reply.length <= CUSTOMER_PAGE_SIZE) return;
+    }
+  };
+
+/** Publishes the stored customers, or downloads them when none is stored. */
+export const getAllCustomersDral =
+  (request: { logged_in_user_id: number | string }): AppThunk<Promise<true>> =>
+  async (dispatch, _getState, { db, log }) => {
+    let stored: DbRecord[] = [];
+    try {
+      stored = await db.objects('POS_CUSTOMER');
+    } catch (error) {
+      log.error('AllSchemas.getCustomers=>>>', error);
+      return true;
+    }
+    if (stored.length > 0) await dispatch(publishCustomers());
+    else await dispatch(downloadCustomers(request));
+    return true;
+  };
+
+/** Marks `customer` as the one chosen for the sale (local only; works offline). */
+export const updateDefaultCustomer =
+  (customer: { id: number }): AppThunk<Promise<true>> =>
+  async (dispatch, _getState, { db, log }) => {
+    try {
+      // Clears every mark, so exactly one record holds it afterwards even if the store sent several.
+      await db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
+      await db.write(async (tx) => {
+        if ((await tx.filtered('POS_CUSTOMER', 'id', customer.id)).length > 0) {
+          await tx.update('POS_CUSTOMER', { id: customer.id }, { is_true: CHOSEN });
+        }
+      });
+    } catch (error) {
+      log.error('AllSchemas.updateDefaultCustomer=>>>', error);
+    }
+    await dispatch(publishCustomers());
+    return true;
+  };
+
+const confirmsId = (reply: unknown, id: number | string) =>
+  (typeof reply === 'number' || (typeof reply === 'string' && reply.trim() !== '')) && Number(reply) === Number(id);
+
+/** Deletes a customer on the store; the local record goes only once the store confirms. */
+export const DeleteCustomer =
+  (id: number | string | undefined | null): AppThunk<Promise<true>> =>
+  async (dispatch, _getState, { api, db, toast, log }) => {
+    if (id === undefined || id === null || id === '') return true;
+    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: id });
+    if (confirmsId(reply, id)) {
+      toast.show({ type: 'success', text: AppStrings.CUSTOMER_DELETED });
+      try {
+        await db.write((tx) => tx.delete('POS_CUSTOMER', { id: Number(id) }));
+      } catch (error) {
+        log.error('AllSchemas.deleteCustomer=>>>', error);
+      }
+      await dispatch(publishCustomers());
+    } else if (reply && typeof reply === 'object' && typeof reply.message === 'string') {
+      toast.show({ type: 'danger', text: reply.message });
+    }
+    return true;
+  };
+
+/** Sends a new or edited customer; stores the store's version of it once accepted. */
+export const SaveCustomer =
+  (payload: any): AppThunk<Promise<true>> =>
+  async (dispatch, _getState, { api, toast }) => {
+    if (!payload) return true;
+    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', payload);
+    if (reply && reply.success === true) {
+      toast.show({ type: 'success', text: String(reply.msg ?? '') });
+      if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
+    } else {
+      // The client's own failure result carries `message` rather than `msg`.
+      toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
+    }
+    return true;
+  };
