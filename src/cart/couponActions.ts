@@ -1,0 +1,82 @@
+// Coupons: checked by the store, kept in the cart's POS_COUPON record, counted by the totals.
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import type { AppThunk } from '../state/store';
+import { setCoupon } from '../state/slices';
+import { getAllCartProducts } from './cartActions';
+import { couponTaxShare, decodeCoupons, getAllCouponDral, type Coupon, type CouponRecord } from './couponStore';
+
+export { couponAmount, couponTax, couponTaxShare, getAllCouponDral, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
+export { setCoupon };
+
+export interface CheckCouponRequest {
+  coupon_code: string;
+  logged_in_user_id: number | string;
+}
+
+export type ApplyCouponOutcome = 'applied' | 'already-applied' | 'refused' | 'no-answer';
+
+/** Asks the store to check a code and, when it is valid, adds the coupon to the cart. */
+export const ApplyCoupon =
+  (request: CheckCouponRequest, taxRates: readonly { rate: unknown }[] | '' = []): AppThunk<Promise<ApplyCouponOutcome>> =>
+  async (dispatch, getState, services) => {
+    const cartId = getState().current_cart;
+    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CHECK_COUPON_ENDPOINT, 'POST', request);
+    const given = reply?.coupon;
+    if (given && typeof given === 'object' && !Array.isArray(given)) {
+      const coupon: Coupon = { ...given, coup_tax: couponTaxShare(given, Array.isArray(taxRates) ? taxRates : []) };
+      let stored: 'stored' | 'duplicate';
+      try {
+        stored = await services.db.write(async (tx) => {
+          const [record] = await tx.filtered<CouponRecord>('POS_COUPON', 'cart_id', cartId);
+          if (!record) {
+            await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: JSON.stringify([coupon]) }, 'insert');
+            return 'stored';
+          }
+          const coupons = decodeCoupons(record.coupon);
+          if (coupons.some((c) => c.code === coupon.code)) return 'duplicate';
+          await tx.update('POS_COUPON', { id: record.id }, { coupon: JSON.stringify([...coupons, coupon]) });
+          return 'stored';
+        });
+      } catch (error) {
+        services.log.error('AllSchemas.insertCoupon=>>>', error);
+        return 'no-answer';
+      }
+      if (stored === 'duplicate') {
+        services.toast.show({ type: 'danger', text: AppStrings.ALREADY_APPLIED_COUPON, buttonText: 'Okay' });
+        return 'already-applied';
+      }
+      await dispatch(getAllCouponDral());
+      await dispatch(getAllCartProducts(cartId));
+      services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
+      return 'applied';
+    }
+    if (reply && reply.error !== undefined && reply.error !== null && reply.error !== '') {
+      services.toast.show({ type: 'danger', text: String(reply.error) });
+      return 'refused';
+    }
+    return 'no-answer';
+  };
+
+/** Takes the coupon with this code off the cart and recomputes the totals. */
+export const RemoveCoupon =
+  (cartId: number, code: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    let changed = false;
+    try {
+      changed = await services.db.write(async (tx) => {
+        const [record] = await tx.objects<CouponRecord>('POS_COUPON');
+        if (!record) return false;
+        const kept = decodeCoupons(record.coupon).filter((c) => c.code !== code);
+        await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: JSON.stringify(kept) }, 'modified');
+        return true;
+      });
+    } catch (error) {
+      services.log.error('AllSchemas.updateCoupon=>>>', error);
+      return;
+    }
+    if (!changed) return;
+    await dispatch(getAllCouponDral());
+    await dispatch(getAllCartProducts(cartId));
+    services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
+  };
