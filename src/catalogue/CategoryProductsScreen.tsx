@@ -1,7 +1,65 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { CartSummaryBar } from '../widgets/CartSummaryBar';
+import { EmptyState } from '../widgets/EmptyState';
+import { EmptyIconConstant } from '../widgets/images';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
+import type { CategoryRecord } from './categoryActions';
+import { currencySymbolOf, tapProduct } from './productActions';
+import { ProductCard } from './ProductCard';
+import { ScreenHeader } from './ScreenHeader';
 
-// Placeholder until this screen is built.
+const keyOf = (product: CatalogueProduct) => String(product.product_id);
+
+/** Route "Category": the products of one category, listed as they were when the screen opened. */
 export default function CategoryProductsScreen() {
-  return <View />;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
+  const route = useRoute();
+  const category = ((route.params ?? {}) as { category?: CategoryRecord }).category;
+  const currency = useAppSelector((state) => state.currency);
+  const catalogue = useAppSelector((state) => state.products.list);
+  // Computed once: later catalogue publishes do not change an open category.
+  const [products] = useState(() => (category ? productsOfCategory(catalogue, category.cat_id) : []));
+
+  const symbol = currencySymbolOf(currency);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, '')), [dispatch]);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueProduct }) => (
+      <ProductCard product={item} currencySymbol={symbol ?? ''} screen="category" onPress={onPress} />
+    ),
+    [symbol, onPress],
+  );
+
+  if (symbol === undefined) return <LoadingSpinner />;
+
+  return (
+    <View style={styles.screen} testID="category.screen">
+      <ScreenHeader screen="category" title={category?.name ?? ''} onBack={() => navigation.goBack()} />
+      <View style={styles.list}>
+        {products.length === 0 ? (
+          <EmptyState
+            picture={EmptyIconConstant.emptyCategory}
+            title={AppStrings.OOPS}
+            message={AppStrings.CATEGORY_EMPTY_MESSAGE}
+            testID="category.empty"
+          />
+        ) : (
+          <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+        )}
+      </View>
+      <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  list: { flex: 1 },
+});

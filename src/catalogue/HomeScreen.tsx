@@ -1,7 +1,110 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { CartSummaryBar } from '../widgets/CartSummaryBar';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { productList, type CatalogueProduct } from './catalogueFilters';
+import { askOpeningAmount } from './openingAmount';
+import { downloadProgress, downloadProgressText, homeCurrencySymbol, loadHome, tapProduct } from './productActions';
+import { ProductCard } from './ProductCard';
+import { ScreenHeader } from './ScreenHeader';
 
-// Placeholder until this screen is built.
+const keyOf = (product: CatalogueProduct) => String(product.product_id);
+
+/** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
 export default function HomeScreen() {
-  return <View />;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<{ navigate(route: string): void }>();
+  const products = useAppSelector((state) => state.products);
+  const currency = useAppSelector((state) => state.currency);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [askAmount, setAskAmount] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per creation of the screen, also under a development double mount.
+    if (started.current) return;
+    started.current = true;
+    void dispatch(loadHome()).then((result) => {
+      setLoading(false);
+      setAskAmount(result.askOpeningAmount);
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!askAmount) return;
+    void dispatch(askOpeningAmount()).then(() => setAskAmount(false));
+  }, [askAmount, dispatch]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    // Republishes what the device holds (downloads only what is missing).
+    void dispatch(loadHome()).finally(() => setRefreshing(false));
+  }, [dispatch]);
+
+  const symbol = homeCurrencySymbol(currency);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol} screen="home" onPress={onPress} />,
+    [symbol, onPress],
+  );
+
+  if (loading) return <LoadingSpinner />;
+
+  const progress = downloadProgress(products);
+  return (
+    <View style={styles.screen} testID="home.screen">
+      <ScreenHeader
+        screen="home"
+        title={AppStrings.HOME_HEADER_TITLE}
+        right={
+          <Pressable
+            onPress={() => navigation.navigate('Search')}
+            style={styles.searchButton}
+            testID="home.search"
+            accessibilityRole="button"
+            accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+            hitSlop={8}
+          >
+            <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
+          </Pressable>
+        }
+      />
+      {progress ? (
+        <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
+          {downloadProgressText(progress)}
+        </Text>
+      ) : null}
+      <View style={styles.list}>
+        <FlashList
+          data={productList(products.list)}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          testID="home.list"
+        />
+      </View>
+      <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  searchButton: { padding: AppTheme.MARGIN_GENERIC, backgroundColor: 'transparent' },
+  progress: {
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    paddingVertical: AppTheme.MARGIN_LARGE,
+    backgroundColor: AppTheme.BACKGROUND_COLOR_2,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+    fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE,
+  },
+  list: { flex: 1 },
+});

@@ -1,7 +1,92 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { CartSummaryBar } from '../widgets/CartSummaryBar';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { matchProducts, type CatalogueProduct } from './catalogueFilters';
+import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
+import { ProductCard } from './ProductCard';
+import { ScreenHeader } from './ScreenHeader';
 
-// Placeholder until this screen is built.
+const keyOf = (product: CatalogueProduct) => String(product.product_id);
+
+/** Route "Search": the catalogue filtered by title while the cashier types (case-sensitive). */
 export default function SearchScreen() {
-  return <View />;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
+  const catalogue = useAppSelector((state) => state.products.list);
+  const currency = useAppSelector((state) => state.currency);
+  const [searchText, setSearchText] = useState('');
+  // The field follows every key at once; the filtering of a large catalogue may lag behind it.
+  const deferredText = useDeferredValue(searchText);
+  const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
+
+  const symbol = currencySymbolOf(currency);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol ?? ''} screen="search" onPress={onPress} />,
+    [symbol, onPress],
+  );
+
+  if (symbol === undefined) return <LoadingSpinner />;
+
+  return (
+    <View style={styles.screen} testID="search.screen">
+      <ScreenHeader screen="search" onBack={() => navigation.goBack()}>
+        <View style={styles.searchItem}>
+          <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+            returnKeyType="search"
+            onSubmitEditing={() => void dispatch(submitSearch(searchText))}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            testID="search.input"
+            accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+          />
+          <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+        </View>
+        <Pressable style={styles.flatButton} testID="search.button" accessibilityRole="button" accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}>
+          <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
+        </Pressable>
+      </ScreenHeader>
+      <View style={styles.list}>
+        <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+      </View>
+      <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  searchItem: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: AppTheme.MARGIN_GENERIC,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.3)',
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: AppTheme.MARGIN_GENERIC,
+    paddingHorizontal: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  flatButton: { paddingHorizontal: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_GENERIC },
+  flatButtonText: { color: AppTheme.ACCENT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
+  list: { flex: 1 },
+});

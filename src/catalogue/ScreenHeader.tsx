@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { AppTheme } from '../config/theme';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  /** Test id prefix: "<screen>.header", "<screen>.back". */
+  screen: string;
+  onBack?: () => void;
+  right?: React.ReactNode;
+  children?: React.ReactNode;
+}
+
+/** The title bar the catalogue screens draw themselves: optional back arrow, title or content, right-hand controls. */
+export function ScreenHeader({ title, screen, onBack, right, children }: ScreenHeaderProps) {
+  return (
+    <View style={styles.bar} testID={`${screen}.header`}>
+      {onBack ? (
+        <Pressable onPress={onBack} style={styles.button} testID={`${screen}.back`} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <Ionicons name="arrow-back" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
+        </Pressable>
+      ) : null}
+      {children ?? (
+        <Text style={[styles.title, !onBack && styles.titleAlone]} numberOfLines={1} testID={`${screen}.title`} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: AppTheme.MARGIN_GENERIC,
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR,
+  },
+  button: { padding: AppTheme.MARGIN_GENERIC },
+  title: {
+    flex: 1,
+    marginHorizontal: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.HEADING_TEXT_TITLE_COLOR,
+  },
+  titleAlone: { marginLeft: AppTheme.MARGIN_NORMAL },
+});

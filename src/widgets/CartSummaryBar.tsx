@@ -1,0 +1,89 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { getAllCartProducts } from '../cart/cartActions';
+import { EMPTY_SUMMARY, summarizeCart } from '../catalogue/cartSummary';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { _price } from './utils';
+
+export interface CartSummaryBarProps {
+  currencySymbol: string;
+  /** The navigation that opens the main stack's "Cart" route. */
+  navigation: { navigate(route: string): void };
+}
+
+/** Pinned to the foot of the product screens: the cart's line count and subtotal; opens the cart. */
+export function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarProps) {
+  const dispatch = useAppDispatch();
+  const cartId = useAppSelector((state) => state.current_cart);
+  const cart = useAppSelector((state) => state.cart);
+  const { lineCount, subtotal } = summarizeCart(cart) ?? EMPTY_SUMMARY;
+
+  useEffect(() => {
+    void dispatch(getAllCartProducts(cartId));
+  }, [dispatch, cartId]);
+
+  if (lineCount === 0) {
+    return (
+      <Pressable style={styles.bar} testID="summary.bar" accessibilityRole="button" accessibilityLabel={AppStrings.NO_SALE_TEXT}>
+        <Text style={styles.noSale}>{AppStrings.NO_SALE_TEXT}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => navigation.navigate('Cart')}
+      testID="summary.bar"
+      accessibilityRole="button"
+      accessibilityLabel={`${AppStrings.CART_TITLE}: ${lineCount}, ${AppStrings.SUBTOTAL} ${_price(subtotal, currencySymbol)}`}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} testID="summary.count">
+          {lineCount}
+        </Text>
+      </View>
+      <Text style={styles.subtotal} testID="summary.subtotal" numberOfLines={1}>
+        {`${AppStrings.SUBTOTAL} - ${_price(subtotal, currencySymbol)}`}
+      </Text>
+      <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    minHeight: 50,
+    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE,
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    backgroundColor: AppTheme.BACKGROUND_COLOR,
+  },
+  noSale: {
+    color: AppTheme.ACCENT_BUTTON_TEXT_COLOR,
+    fontWeight: 'bold',
+    fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE,
+  },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+  },
+  badgeText: { color: AppTheme.ACCENT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
+  subtotal: {
+    flex: 1,
+    marginHorizontal: AppTheme.MARGIN_NORMAL,
+    color: AppTheme.ACCENT_BUTTON_TEXT_COLOR,
+    fontWeight: 'bold',
+    fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE,
+  },
+});
