@@ -1,0 +1,74 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import * as Linking from 'expo-linking';
+import { AppTheme } from '../config/theme';
+import { makeStore, type AppStore } from '../state/store';
+import { buildAppServices } from '../platform/appServices';
+import { consoleLog } from '../platform/log';
+import { ServicesProvider } from '../platform/ServicesContext';
+import type { Services } from '../platform/services';
+import { DialogHostView } from '../widgets/DialogHostView';
+import { ToastLayer } from '../widgets/toast';
+import { RootNavigator } from './navigation';
+
+// No link opens a screen: received and launch links are read and ignored.
+function useIgnoredLinks() {
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', () => undefined);
+    Linking.getInitialURL().catch((error: unknown) => consoleLog.error('An error occurred', error));
+    return () => subscription.remove();
+  }, []);
+}
+
+/** The window's content: respects the top system inset, ignores the bottom one. */
+function RootScreen() {
+  const insets = useSafeAreaInsets();
+  useIgnoredLinks();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+    </View>
+  );
+}
+
+export default function App() {
+  const [ready, setReady] = useState<{ services: Services; store: AppStore } | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    buildAppServices().then(
+      (services) => {
+        if (!cancelled) setReady({ services, store: makeStore(services) });
+      },
+      // Without its database the app cannot start; it stays on the blank start view.
+      (error: unknown) => consoleLog.error('AllSchemas.openDatabase=>>>', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  if (!ready) return <View style={styles.starting} testID="app.starting" />;
+
+  return (
+    <SafeAreaProvider>
+      <Provider store={ready.store}>
+        <ServicesProvider services={ready.services}>
+          <RootScreen />
+          <DialogHostView />
+          <ToastLayer />
+        </ServicesProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: AppTheme.ACCENT_COLOR },
+  root: { flex: 1, backgroundColor: AppTheme.ACCENT_COLOR },
+});

@@ -1,0 +1,106 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch } from '../state/hooks';
+import { onConnectivityChange } from '../platform/network';
+import { useServices } from '../platform/ServicesContext';
+import { AppImages } from '../widgets/images';
+import { posAlert } from '../widgets/posAlert';
+import { runSplashCheck } from './splashCheck';
+import type { RootStackParamList } from './navigation';
+
+export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
+const useNativeDriver = Platform.OS !== 'web';
+
+export default function SplashScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const { dialogs } = useServices();
+  const state = useRef({ running: false, left: false, alertShown: false });
+
+  const check = useCallback(async () => {
+    const s = state.current;
+    if (s.running || s.left) return;
+    s.running = true;
+    try {
+      const decision = await dispatch(runSplashCheck());
+      if (s.left) return;
+      if (decision === 'HomePage' || decision === 'Login') {
+        s.left = true;
+        navigation.replace(decision);
+      } else if (decision === 'error' && !s.alertShown) {
+        s.alertShown = true;
+        await posAlert(dialogs, 'Error', 'Kindly close the app and restart again!');
+        s.alertShown = false;
+      }
+    } finally {
+      s.running = false;
+    }
+  }, [dispatch, navigation, dialogs]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void check();
+    }, [check]),
+  );
+
+  // Offline at start: look again as soon as the device is back online.
+  useEffect(
+    () =>
+      onConnectivityChange((connected) => {
+        if (connected) void check();
+      }),
+    [check],
+  );
+
+  const flip = useRef(new Animated.Value(0)).current;
+  const fall = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(flip, { toValue: 1, duration: 700, delay: 600, easing: Easing.out(Easing.ease), useNativeDriver }),
+      Animated.timing(fall, { toValue: 1, duration: 700, delay: 500, easing: Easing.out(Easing.quad), useNativeDriver }),
+    ]).start();
+  }, [flip, fall]);
+
+  const bannerStyle = {
+    transform: [{ perspective: 800 }, { rotateX: flip.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '0deg'] }) }],
+    opacity: flip.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0, 1, 1] }),
+  };
+  const logoStyle = {
+    opacity: fall,
+    transform: [{ translateY: fall.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] }) }],
+  };
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.Text style={[styles.banner, bannerStyle]} testID="splash.banner">
+        {SPLASH_BANNER}
+      </Animated.Text>
+      <View style={styles.logoArea}>
+        <Animated.Image
+          source={AppImages.logo}
+          style={[styles.logo, logoStyle]}
+          resizeMode="stretch"
+          testID="splash.logo"
+          accessibilityLabel="logo"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.ACCENT_COLOR },
+  banner: {
+    color: AppTheme.ACCENT_BUTTON_TEXT_COLOR,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 300 },
+});

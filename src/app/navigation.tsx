@@ -1,0 +1,130 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Ionicons } from '@expo/vector-icons';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import SplashScreen from './SplashScreen';
+import LoginScreen from './LoginScreen';
+import HomeScreen from '../catalogue/HomeScreen';
+import CategoriesScreen from '../catalogue/CategoriesScreen';
+import CategoryProductsScreen from '../catalogue/CategoryProductsScreen';
+import SearchScreen from '../catalogue/SearchScreen';
+import CartScreen from '../cart/CartScreen';
+import CustomersScreen from '../customers/CustomersScreen';
+import CustomerListScreen from '../customers/CustomerListScreen';
+import CustomerFormScreen from '../customers/CustomerFormScreen';
+import OrdersScreen from '../orders/OrdersScreen';
+import MoreScreen from '../account/MoreScreen';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type TabParamList = {
+  HomePageNavigation: undefined;
+  OrdersPageNavigation: undefined;
+  CategoryPageNaviagtion: undefined;
+  ViewMorePage: undefined;
+};
+
+export type RootStackParamList = {
+  HomePage: NavigatorScreenParams<TabParamList> | undefined;
+  SplashScreen: undefined;
+  Cart: undefined;
+  Login: undefined;
+  Customer: { customer: Record<string, any> };
+  Customers: undefined;
+  CustomerList: undefined;
+  Search: undefined;
+  Category: { category: Record<string, any> };
+  AddCustomer: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const HomeStack = createNativeStackNavigator<{ HomePage: undefined }>();
+const OrdersStack = createNativeStackNavigator<{ Orders: undefined }>();
+const CategoriesStack = createNativeStackNavigator<{ Categories: undefined }>();
+
+// Each tab's own one-route stack; the screens draw their own title bars.
+function HomeTabStack() {
+  return (
+    <HomeStack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name="HomePage" component={HomeScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function OrdersTabStack() {
+  return (
+    <OrdersStack.Navigator screenOptions={{ headerShown: false }}>
+      <OrdersStack.Screen name="Orders" component={OrdersScreen} />
+    </OrdersStack.Navigator>
+  );
+}
+
+function CategoriesTabStack() {
+  return (
+    <CategoriesStack.Navigator screenOptions={{ headerShown: false }}>
+      <CategoriesStack.Screen name="Categories" component={CategoriesScreen} />
+    </CategoriesStack.Navigator>
+  );
+}
+
+const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
+  HomePageNavigation: 'home',
+  OrdersPageNavigation: 'folder-sharp',
+  CategoryPageNaviagtion: 'book',
+  ViewMorePage: 'ellipsis-horizontal',
+};
+
+/** The bottom tab bar of the home page. */
+export function APPNavigation() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        animation: 'shift',
+        tabBarLabelPosition: 'below-icon',
+        tabBarActiveTintColor: AppTheme.ACCENT_COLOR,
+        tabBarInactiveTintColor: '#a0a0a0',
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: styles.tabBar,
+        tabBarButtonTestID: `tab.${route.name}`,
+        tabBarIcon: () => <Ionicons name={TAB_ICONS[route.name]} size={24} color="#777" />,
+      })}
+    >
+      <Tab.Screen name="HomePageNavigation" component={HomeTabStack} options={{ tabBarLabel: AppStrings.HOME_TITLE }} />
+      <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} options={{ tabBarLabel: AppStrings.ORDERS_TITLE }} />
+      <Tab.Screen
+        name="CategoryPageNaviagtion"
+        component={CategoriesTabStack}
+        options={{ tabBarLabel: AppStrings.CATEGORY_TITLE }}
+      />
+      <Tab.Screen name="ViewMorePage" component={MoreScreen} options={{ tabBarLabel: AppStrings.MORE_TITLE }} />
+    </Tab.Navigator>
+  );
+}
+
+/** The app's main stack; the splash screen comes first. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomePage" component={APPNavigation} />
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Customer" component={CustomerFormScreen} />
+      <Stack.Screen name="Customers" component={CustomersScreen} />
+      <Stack.Screen name="CustomerList" component={CustomerListScreen} />
+      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Category" component={CategoryProductsScreen} />
+      <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabLabel: { fontWeight: 'bold', textTransform: 'uppercase', fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE },
+  tabBar: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,24 @@
+import { AppConfig } from '../config/AppConfig';
+import type { AppThunk } from '../state/store';
+import { DBGetCashier } from '../storage/cashier';
+import { _getconnection } from '../widgets/utils';
+
+/** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
+export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
+
+/** The splash screen's check: connectivity, the stored cashier id, the stored cashier record. */
+export const runSplashCheck =
+  (): AppThunk<Promise<SplashDecision>> =>
+  async (dispatch, _getState, { net, prefs, log }) => {
+    if (!(await _getconnection(net))) return 'stay';
+    let userId: string | null;
+    try {
+      userId = await prefs.getItem(AppConfig.PREF_USER_ID);
+    } catch (error) {
+      log.error('AppAsync.getUserId =>>', error);
+      return 'stay';
+    }
+    if (userId === null || userId === '') return 'Login';
+    const records = await dispatch(DBGetCashier(userId));
+    return records && records.length > 0 ? 'HomePage' : 'error';
+  };

@@ -1,0 +1,34 @@
+// Builds the app's services once at start-up.
+import { AppConfig, defaultStoreAddress, setStoreAddress } from '../config/AppConfig';
+import { createApiClient } from '../api/client';
+import { ObjectDb } from '../storage/objectDb';
+import { dialogHost } from '../widgets/dialogHost';
+import { appToaster } from '../widgets/toast';
+import { createBrowserOpener } from './browser';
+import { consoleLog } from './log';
+import { configureNetworkProbe, createNetworkProbe } from './network';
+import { createPreferenceStore } from './preferences';
+import { unavailablePdfWriter, unavailablePrinter } from './printing';
+import { openExpoSqlite } from './sqlite';
+import type { Services } from './services';
+
+export async function buildAppServices(): Promise<Services> {
+  setStoreAddress(defaultStoreAddress());
+  configureNetworkProbe();
+  const net = createNetworkProbe();
+  const log = consoleLog;
+  const dialogs = dialogHost;
+  const db = await ObjectDb.open(await openExpoSqlite(AppConfig.APP_NAME));
+  return {
+    db,
+    prefs: createPreferenceStore(),
+    net,
+    dialogs,
+    toast: appToaster,
+    log,
+    api: createApiClient({ net, dialogs, log }),
+    browser: createBrowserOpener(),
+    printer: unavailablePrinter,
+    pdf: unavailablePdfWriter,
+  };
+}

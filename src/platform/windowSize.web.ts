@@ -1,0 +1,1 @@
+export { WINDOW_SIZE } from './windowSize.native';

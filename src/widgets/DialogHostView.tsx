@@ -1,0 +1,132 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppTheme } from '../config/theme';
+import { dialogHost, type DialogStore, type OpenDialog } from './dialogHost';
+import type { PromptRequest } from '../platform/services';
+
+function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: DialogStore; topmost: boolean }) {
+  const { request } = dialog;
+  const prompt = request as PromptRequest;
+  // Test ids only on the dialog in front, so they stay unique while dialogs stack.
+  const tid = (id: string) => (topmost ? id : undefined);
+  return (
+    <View
+      style={styles.backdrop}
+      pointerEvents={topmost ? 'auto' : 'none'}
+      importantForAccessibility={topmost ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!topmost}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => store.dismiss(dialog.id)}
+        accessible={false}
+        testID={tid('dialog.backdrop')}
+      />
+      <View style={styles.card} accessibilityRole="alert" testID={tid('dialog')}>
+        <Text style={styles.title} testID={tid('dialog.title')}>
+          {request.title}
+        </Text>
+        {request.message ? (
+          <Text style={styles.message} testID={tid('dialog.message')}>
+            {request.message}
+          </Text>
+        ) : null}
+        {dialog.prompt ? (
+          <TextInput
+            style={styles.input}
+            testID={tid('dialog.input')}
+            accessibilityLabel={prompt.placeholder ?? request.title}
+            value={dialog.text}
+            placeholder={prompt.placeholder}
+            keyboardType={prompt.keyboardType ?? 'default'}
+            autoFocus={topmost}
+            onChangeText={(text) => store.setText(dialog.id, text)}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}:${button.text}`}
+              testID={tid(`dialog.button.${button.text}`)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => store.press(dialog.id, index)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Draws every open dialog of the dialog host, the newest on top. Rendered once at the root. */
+export function DialogHostView({ store = dialogHost }: { store?: DialogStore }) {
+  const dialogs = useSyncExternalStore(store.subscribe, store.getDialogs, store.getDialogs);
+  if (dialogs.length === 0) return null;
+  const top = dialogs[dialogs.length - 1];
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => store.dismiss(top.id)}>
+      {dialogs.map((dialog) => (
+        <DialogCard key={dialog.id} dialog={dialog} store={store} topmost={dialog === top} />
+      ))}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: AppTheme.MARGIN_EXTRA_LARGE,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    borderRadius: 6,
+    paddingTop: AppTheme.MARGIN_EXTRA_LARGE,
+    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE,
+    paddingBottom: AppTheme.MARGIN_GENERIC,
+  },
+  title: {
+    fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.HEADING_TEXT_TITLE_COLOR,
+    marginBottom: AppTheme.MARGIN_NORMAL,
+  },
+  message: {
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+    marginBottom: AppTheme.MARGIN_NORMAL,
+  },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.ACCENT_COLOR,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    paddingVertical: AppTheme.MARGIN_LARGE,
+    marginBottom: AppTheme.MARGIN_NORMAL,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: AppTheme.MARGIN_NORMAL, paddingHorizontal: AppTheme.MARGIN_NORMAL, marginLeft: AppTheme.MARGIN_GENERIC },
+  buttonPressed: { opacity: 0.6 },
+  buttonText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
+  cancelText: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  destructiveText: { color: AppTheme.ERROR_COLOR },
+});

@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { AppTheme } from '../config/theme';
+import type { Toaster, ToastType } from '../platform/services';
+
+const VISIBLE_MS = 4000;
+
+type Params = ToastConfigParams<{ buttonText?: string }>;
+
+function ToastCard({ type, text1, props, hide }: Params & { type: ToastType }) {
+  return (
+    <View style={[styles.card, type === 'danger' ? styles.danger : styles.success]} testID={`toast.${type}`}>
+      <Text style={styles.text} testID="toast.text">
+        {text1}
+      </Text>
+      {props?.buttonText ? (
+        <Pressable onPress={() => hide()} testID="toast.button" accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>{props.buttonText}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  success: (params) => <ToastCard {...(params as Params)} type="success" />,
+  danger: (params) => <ToastCard {...(params as Params)} type="danger" />,
+};
+
+/** The toast layer; rendered once, after everything else, at the root. */
+export function ToastLayer() {
+  return <Toast config={toastConfig} position="bottom" bottomOffset={60} />;
+}
+
+/** Toasts of type success or danger with a text and an optional button caption. */
+export const appToaster: Toaster = {
+  show({ type, text, buttonText }) {
+    Toast.show({ type, text1: text, props: { buttonText }, position: 'bottom', visibilityTime: VISIBLE_MS });
+  },
+};
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '92%',
+    maxWidth: 560,
+    borderRadius: 6,
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE - 4,
+  },
+  success: { backgroundColor: '#2e7d32' },
+  danger: { backgroundColor: AppTheme.ERROR_COLOR },
+  text: { flex: 1, color: '#fff', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
+  button: { marginLeft: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_LARGE, paddingHorizontal: AppTheme.MARGIN_GENERIC },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
+});

@@ -1,0 +1,54 @@
+import type { NetworkProbe } from '../platform/services';
+
+/** Asks the network probe once whether the device is connected; never throws. */
+export async function _getconnection(net: NetworkProbe): Promise<boolean> {
+  try {
+    return (await net.isConnected()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when the value is missing, not a text, or only white space. */
+export function isStringEmpty(value: unknown): boolean {
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+function toAmount(amount: number | string | null | undefined): number {
+  const value = typeof amount === 'number' ? amount : parseFloat(String(amount ?? '').replace(/,/g, ''));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Display text of an amount: symbol first, two decimals, thousands grouped ("$1,234.50", "-$3.00"). */
+export function _price(amount: number | string | null | undefined, currencySymbol: string): string {
+  const value = toAmount(amount);
+  const [whole, cents] = Math.abs(value).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // -0.004 rounds to "0.00": show it without a sign.
+  const sign = value < 0 && Number(whole + cents) !== 0 ? '-' : '';
+  return `${sign}${currencySymbol}${grouped}.${cents}`;
+}
+
+/** The price text of a product that is not "variable". */
+export function normalPrice(price: number | string | null | undefined, currencySymbol: string): string {
+  return _price(price, currencySymbol);
+}
+
+function hasAmount(value: number | string | null | undefined): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(parseFloat(value.replace(/,/g, '')));
+}
+
+/**
+ * The price line of a "variable" product: the sale price followed by the regular price it
+ * replaces ("$8.00 (was $10.00)"); only one price when there is no lower sale price.
+ */
+export function saleVariablePrice(
+  price: number | string | null | undefined,
+  special: number | string | null | undefined,
+  currencySymbol: string,
+): string {
+  if (!hasAmount(special)) return _price(price, currencySymbol);
+  if (!hasAmount(price) || toAmount(special) >= toAmount(price)) return _price(special, currencySymbol);
+  return `${_price(special, currencySymbol)} (was ${_price(price, currencySymbol)})`;
+}
