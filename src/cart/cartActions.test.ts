@@ -1,0 +1,159 @@
+import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
+import type { DbRecord } from '../storage/objectDb';
+import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, ModifyCart, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
+
+const product = (id: number, fields: Partial<DbRecord> = {}): DbRecord => ({
+  product_id: id, title: `Product ${id}`, categories: '[7]', dimension_unit: '', image: '<img src=p.png>', originalTax: 0.45,
+  price: '5.00', sku: `SKU${id}`, slug: `p-${id}`, special: '4.50', stock: '10', tax: 0.45, tax_label: 'VAT', type: 'simple',
+  variations: '"false"', weight_unit: 'kg', ...fields,
+});
+
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+
+async function seed(...products: DbRecord[]) {
+  await services.db.write(async (tx) => {
+    for (const p of products) await tx.create('POS_PRODUCTS', p, 'modified');
+  });
+}
+const lines = (): CartLine[] => {
+  const list = store.getState().cart.list;
+  return Array.isArray(list) && list.length > 0 ? decodeLines(list[0].cart) : [];
+};
+const tap = (id: number, bought: number | string = 0) => store.dispatch(addToCart(0, id, false, [], bought));
+const catalogue = async (id: number) => (await services.db.filtered('POS_PRODUCTS', 'product_id', id))[0] as never;
+
+beforeEach(async () => {
+  services = await makeTestServices();
+  store = makeTestStore(services);
+});
+
+describe('adding products', () => {
+  test('three taps give one line of quantity 3 and totals 13.50 / 1.35 / 14.85, in the 24-field order', async () => {
+    await seed(product(1));
+    await tap(1);
+    await tap(1, '');
+    await tap(1);
+    const [line] = lines();
+    expect(lines()).toHaveLength(1);
+    expect(Object.keys(line)).toEqual([
+      'id', 'image', 'product_id', 'name', 'special', 'quantity', 'options', 'price', 'remove', 'originalTax', 'tax',
+      'tax_label', 'total', 'uf', 'weight', 'length', 'width', 'height', 'boughtWeight', 'uf_total', 'virtual', 'type',
+      'weight_unit', 'dimension_unit',
+    ]);
+    expect(line).toMatchObject({ quantity: 3, uf_total: '13.50', total: '13.50', uf: '4.50', options: 'false', virtual: false, dimension_unit: 0 });
+    expect(line.tax).toBeCloseTo(1.35);
+    expect(store.getState().cart).toMatchObject({
+      isFetching: 1, paymentMode: '', total: { cart_subtotal: '13.50', tax_total: '1.35', total_discount: 0, cart_total: 14.85 },
+    });
+  });
+
+  test('two taps started together give quantity 2', async () => {
+    await seed(product(1));
+    await Promise.all([tap(1), tap(1)]);
+    expect(lines().map((l) => l.quantity)).toEqual([2]);
+  });
+
+  test.each([
+    ['stock 1: the second tap is refused', '1', 2, [1], ['error: no stock available']],
+    ['stock 0: the first unit is still added', '0', 1, [1], []],
+    ['stock 0: a second unit is refused', '0', 2, [1], ['error: no stock available']],
+    ['stock -1: no limit', '-1', 12, [12], []],
+  ])('%s', async (_case, stock, taps, quantities, alerts) => {
+    await seed(product(1, { stock }));
+    for (let i = 0; i < taps; i++) await tap(1);
+    expect(lines().map((l) => l.quantity)).toEqual(quantities);
+    expect(services.dialogs.titles()).toEqual(alerts);
+  });
+
+  test('an unknown product alerts; a product sold by weight adds nothing and says nothing', async () => {
+    await seed(product(2, { weight: 2 }));
+    await tap(99);
+    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+    await tap(2);
+    expect(services.dialogs.shown).toHaveLength(1);
+    expect(store.getState().cart.list).toBe('');
+  });
+
+  test('a zero sale price sells at the regular price', async () => {
+    await seed(product(3, { special: '0', price: '9.00' }));
+    await tap(3);
+    expect(lines()[0]).toMatchObject({ uf: '9.00', uf_total: '9.00' });
+  });
+
+  test('a line built from a variation takes its prices, stock, picture and key, and its tax follows the quantity', async () => {
+    const variation = { var_id: 501, var_price: '16', var_sale: '', stock: 3, tax: 1.6, var_img: 'v.png', weight: '' };
+    await seed(product(5, { type: 'simple', variations: JSON.stringify({ variation: [variation] }) }));
+    await tap(5);
+    await tap(5);
+    await tap(5);
+    await tap(5);
+    const [line] = lines();
+    expect(lines()).toHaveLength(1);
+    expect(line).toMatchObject({ name: 'Product 5 - ', special: '16', price: '16', remove: 501, quantity: 3, image: '<img width=150 height=150 src=v.png>' });
+    expect((line.options as { tax: number }).tax).toBeCloseTo(4.8);
+    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '48.00', tax_total: '4.80' });
+  });
+
+  test('a bought weight scales the selling price and tax and names the line', async () => {
+    await seed(product(6, { title: 'Rice', weight: 2, special: '8.00', tax: 0.8 }));
+    await tap(6, 0.5);
+    const [line] = lines();
+    expect(line).toMatchObject({ name: 'Rice-0.5kg', special: 2, price: '5.00', boughtWeight: 0.5, uf_total: '2.00' });
+    expect(line.tax).toBeCloseTo(0.2);
+  });
+});
+
+describe('changing quantities and removing', () => {
+  beforeEach(async () => {
+    await seed(product(1, { stock: '5' }), product(2));
+    await tap(1);
+    await tap(1);
+    await tap(1);
+    await tap(2);
+  });
+
+  test.each([
+    ['7 above a stock of 5 is refused and the line kept', 7, [3, 1], ['Error: No stock available for Product 1']],
+    ['5 is accepted', 5, [5, 1], []],
+    ['"2" typed in the dialog', '2', [2, 1], []],
+    ['0 lowers by one', 0, [2, 1], []],
+    ['an empty text lowers by one', '', [2, 1], []],
+  ])('quantity %s', async (_case, q, quantities, alerts) => {
+    await store.dispatch(ModifyCart(q, 0, await catalogue(1), ''));
+    expect(lines().map((l) => l.quantity)).toEqual(quantities);
+    expect(services.dialogs.titles()).toEqual(alerts);
+    const line = lines()[0];
+    expect(line.uf_total).toBe((line.quantity * 4.5).toFixed(2));
+    expect(line.tax).toBeCloseTo(line.quantity * 0.45);
+  });
+
+  test('lowering a line of quantity 1 removes it; removal by key and emptying keep the record', async () => {
+    await store.dispatch(ModifyCart(0, 0, await catalogue(2), ''));
+    expect(lines().map((l) => l.product_id)).toEqual([1]);
+    await tap(2);
+    await store.dispatch(RemoveCartProduct(0, 1, 0, 'Product 1'));
+    expect(lines().map((l) => l.product_id)).toEqual([2]);
+    expect(store.getState().cart).not.toHaveProperty('paymentMode');
+    await store.dispatch(RemoveCart(0));
+    expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    expect(store.getState().cart.total).toEqual({ cart_subtotal: '0.00', tax_total: '0.00', total_discount: 0, cart_total: 0 });
+  });
+
+  test('the payment mode is set on the published slice and dropped by the next publish', async () => {
+    const before = store.getState().cart;
+    await store.dispatch(SetPaymentMode('cash'));
+    expect(store.getState().cart).toEqual({ ...before, paymentMode: 'cash' });
+    await store.dispatch(getAllCartProducts(0));
+    expect(store.getState().cart).not.toHaveProperty('paymentMode');
+  });
+});
+
+test('a cart without a record publishes the empty list and the zero totals', async () => {
+  await store.dispatch(getAllCartProducts(0));
+  expect(store.getState().cart).toEqual({
+    list: '', isFetching: 1, total: { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' },
+  });
+  expect(computeCartTotals([{ id: 0, cart_id: 0, cart: '' }], { current_cart: 0, coupon: { list: '' }, tax: { list: '' } }).cart_total).toBe('0.00');
+});

@@ -1,0 +1,73 @@
+import { makeTestServices, makeTestStore } from '../testing/harness';
+import { setCoupon, setTax } from '../state/slices';
+import { computeCartTotals, getAllCartProducts, type CartLine } from './cartActions';
+import { couponAmount, couponTax, couponTaxShare, type Coupon } from './couponActions';
+
+const line = (product_id: number, uf_total: string, tax: number) => ({ product_id, uf_total, tax, options: 'false', virtual: false }) as unknown as CartLine;
+const cartRecords = [{ id: 0, cart_id: 0, cart: JSON.stringify([line(11, '20.00', 2), line(12, '30.00', 3)]) }];
+const couponList = (...coupons: Partial<Coupon>[]) => [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }];
+const rates = [{ rate: '10.0000' }];
+
+describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 10 %', () => {
+  test.each([
+    ['none', [], 0, 0, '5.00', 55],
+    ['percent 10, unrestricted', [{ code: 'a', type: 'percent', price: 10 }], 5, 0.5, '4.50', 49.5],
+    ['percent 10 on product 11', [{ code: 'a', type: 'percent', price: 10, product_ids: [11] }], 2, 0.5, '4.50', 52.5],
+    ['fixed_cart 5 with coup_tax 0.5', [{ code: 'a', type: 'fixed_cart', price: 5, coup_tax: 0.5 }], 5, 0.5, '4.50', 49.5],
+    ['another type, price 5', [{ code: 'a', type: 'fixed_product', price: 5 }], 5, 0, '5.00', 50],
+    ['fixed_cart 60 with coup_tax 6', [{ code: 'a', type: 'fixed_cart', price: 60, coup_tax: 6 }], 60, 6, '0.00', '0.00'],
+  ] as const)('%s', (_case, coupons, amount, tax, taxTotal, cartTotal) => {
+    const list = coupons.length > 0 ? couponList(...(coupons as Partial<Coupon>[])) : '';
+    const lines = JSON.parse(cartRecords[0].cart);
+    expect(couponAmount(list, lines, 0, 50)).toBeCloseTo(amount);
+    expect(couponTax(rates, list, '50.00')).toBeCloseTo(tax);
+    const notes = { invalidDiscount: false, notApplicable: [] };
+    const totals = computeCartTotals(cartRecords, { current_cart: 0, coupon: { list }, tax: { list: rates } }, undefined, notes);
+    expect(totals.tax_total).toBe(taxTotal);
+    if (typeof cartTotal === 'number') expect(totals.cart_total).toBeCloseTo(cartTotal);
+    else expect(totals).toMatchObject({ cart_total: '0.00', total_discount: '0.00' });
+    expect(notes.invalidDiscount).toBe(cartTotal === '0.00');
+  });
+
+  test('fixed coupons restricted to products count once; category coupons take their share of matching lines only', () => {
+    const lines = JSON.parse(cartRecords[0].cart);
+    expect(couponAmount(couponList({ code: 'f', type: 'fixed_cart', price: 4, product_ids: [11, 12] }), lines, 0, 50)).toBe(4);
+    const categories = (id: number) => (id === 12 ? [7, 9] : [3]);
+    expect(couponAmount(couponList({ code: 'c', type: 'percent', price: 10, product_categories: [7, 9] }), lines, 0, 50, categories)).toBeCloseTo(3);
+    const missed: string[] = [];
+    expect(couponAmount(couponList({ code: 'm', type: 'percent', price: 10, product_categories: [8] }), lines, 0, 50, categories, (c) => missed.push(c.code))).toBe(0);
+    expect(missed).toEqual(['m']);
+    expect(couponAmount([{ id: 1, cart_id: 1, coupon: JSON.stringify([{ code: 'a', type: 'percent', price: 10 }]) }], lines, 0, 50)).toBe(0);
+  });
+
+  test('coup_tax follows the last tax rate; percent coupons take tax at every rate', () => {
+    expect(couponTaxShare({ code: 'x', type: 'fixed_cart', price: 5 }, [{ rate: '5' }, { rate: '10' }])).toBeCloseTo(0.5);
+    expect(couponTaxShare({ code: 'x', type: 'percent', price: 5 }, rates)).toBe('');
+    expect(couponTax([{ rate: '5' }, { rate: '10' }], couponList({ code: 'p', type: 'percent', price: 10 }), '50.00')).toBeCloseTo(0.75);
+  });
+});
+
+test('a restricted coupon that matches no line comes off the cart with one alert', async () => {
+  const services = await makeTestServices();
+  const store = makeTestStore(services);
+  const product = {
+    product_id: 11, title: 'P', categories: '[3]', dimension_unit: '', image: '', originalTax: 2, price: '20', sku: 's', slug: 's',
+    special: '20', stock: '5', tax: 2, tax_label: '', type: 'simple', variations: '"false"', weight_unit: '',
+  };
+  const coupons = couponList({ code: 'SHIRTS15', type: 'percent', price: 15, product_categories: [7] }, { code: 'SAVE10', type: 'percent', price: 10 });
+  await services.db.write(async (tx) => {
+    await tx.create('POS_PRODUCTS', product);
+    await tx.create('POS_CART', { ...cartRecords[0], cart: JSON.stringify([line(11, '20.00', 2)]) });
+    await tx.create('POS_COUPON', coupons[0]);
+  });
+  store.dispatch(setCoupon({ list: coupons, isFetching: 1 }));
+  store.dispatch(setTax({ list: rates, isFetching: 1 }));
+  await store.dispatch(getAllCartProducts(0));
+  await store.dispatch(getAllCartProducts(0));
+  expect(services.dialogs.titles()).toEqual(['Error: This coupon is not applicable for product in cart']);
+  const [stored] = await services.db.objects('POS_COUPON');
+  expect(JSON.parse(stored.coupon).map((c: Coupon) => c.code)).toEqual(['SAVE10']);
+  // Only SAVE10 counts now, its tax included: 20 - 2 + 2 - 0.2.
+  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', tax_total: '1.80' });
+  expect(Number(store.getState().cart.total && store.getState().cart.total.cart_total)).toBeCloseTo(19.8);
+});
