@@ -9,7 +9,8 @@ import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { PosIcon } from '../widgets/PosIcon';
 import { ViewStyle } from '../widgets/styles';
-import { debounce, EYE_DEBOUNCE_MS, openLostPassword, signIn, validateLogin } from './loginForm';
+import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
+import { openLostPassword, signIn } from './loginScreenActions';
 
 /** Route "Login": user name or e-mail and password; opens the home tabs once the store accepts the cashier. */
 export default function LoginScreen() {

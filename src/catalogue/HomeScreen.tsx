@@ -10,7 +10,8 @@ import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
-import { downloadProgress, downloadProgressText, homeCurrencySymbol, loadHome, tapProduct } from './productActions';
+import { loadHome } from './homeActions';
+import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from './ScreenHeader';
 

@@ -1,13 +1,11 @@
 // What the product screens do with the state store: the tap on a card, the currency symbol,
-// the home screen's loading and the background download's progress.
+// the search key and the background download's progress.
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { addToCart } from '../cart/cartActions';
-import { runInitialSync } from '../sync/loginActions';
 import type { AppThunk } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { CatalogueProduct } from './catalogueFilters';
-import { needsOpeningAmount } from './openingAmount';
 
 /**
  * A tap on a product card: one unit into the current cart. Variable products are not added
@@ -32,16 +30,6 @@ export function currencySymbolOf(currency: RootState['currency']): string | unde
 export function homeCurrencySymbol(currency: RootState['currency']): string {
   return currencySymbolOf(currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
 }
-
-/**
- * Everything the home screen loads when it is created: whether to ask for the opening amount,
- * then the initial sync chain for the signed-in cashier.
- */
-export const loadHome = (): AppThunk<Promise<{ askOpeningAmount: boolean }>> => async (dispatch, getState) => {
-  const ask = await dispatch(needsOpeningAmount());
-  await dispatch(runInitialSync({ logged_in_user_id: getState().cashier.cashier_id }));
-  return { askOpeningAmount: ask };
-};
 
 export interface DownloadProgress {
   stored: number;
