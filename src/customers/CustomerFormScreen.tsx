@@ -1,7 +1,37 @@
-import React from 'react';
+// Routes "AddCustomer" (new, empty form) and "Customer" (edit the record passed in).
+import React, { useCallback } from 'react';
 import { View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { AppStrings } from '../config/strings';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { ViewStyle } from '../widgets/styles';
+import { getAllStatesDral } from '../sync/catalogueActions';
+import { ScreenHeader } from '../cart/ScreenHeader';
+import { SaveCustomer } from './customerActions';
+import { CustomerForm } from './CustomerForm';
+import type { CustomerPayload } from './customerForm';
 
-// Placeholder until this screen is built.
 export default function CustomerFormScreen() {
-  return <View />;
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const countries = useAppSelector((s) => s.countries.list);
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const mode = route.name === 'AddCustomer' ? 'add' : 'edit';
+  const customer = (route.params as { customer?: unknown } | undefined)?.customer;
+
+  const onSave = useCallback((payload: CustomerPayload) => dispatch(SaveCustomer(payload)), [dispatch]);
+  const loadStates = useCallback((code: string) => dispatch(getAllStatesDral(code)), [dispatch]);
+
+  return (
+    <View style={ViewStyle.mainContainer}>
+      <ScreenHeader
+        title={mode === 'add' ? AppStrings.CREATE_CUSTOMER : AppStrings.EDIT_CUSTOMER}
+        onBack={() => navigation.goBack()}
+        backTestID="customerForm.back"
+      />
+      <CustomerForm mode={mode} customer={customer} countries={countries} cashierId={cashierId} onSave={onSave} loadStates={loadStates} />
+    </View>
+  );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
-import { View } from 'react-native';
+import { CustomerListView } from './CustomerListView';
 
-// Placeholder until this screen is built.
+/** "Customers": opens a customer for editing and deletes customers. */
 export default function CustomerListScreen() {
-  return <View />;
+  return <CustomerListView mode="manage" />;
 }

@@ -1,7 +1,7 @@
 import React from 'react';
-import { View } from 'react-native';
+import { CustomerListView } from './CustomerListView';
 
-// Placeholder until this screen is built.
+/** "Choose Customer": picks the sale's customer and returns to the cart. */
 export default function CustomersScreen() {
-  return <View />;
+  return <CustomerListView mode="choose" />;
 }

@@ -1,0 +1,202 @@
+// The layout and behaviour both customer lists share: loading, the search row and the
+// virtualised list. The choice list picks the sale's customer; the management list opens a
+// customer for editing and deletes customers.
+import React, { useEffect, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useServices } from '../platform/ServicesContext';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ViewStyle } from '../widgets/styles';
+import { ScreenHeader } from '../cart/ScreenHeader';
+import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
+import { customerRecords, filterCustomers } from './customerListLogic';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type CustomerListMode = 'choose' | 'manage';
+
+export function CustomerListView({ mode }: { mode: CustomerListMode }) {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const customers = useAppSelector((s) => s.customers);
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const prefix = mode === 'choose' ? 'customers' : 'customerList';
+
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState<any[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Every publish of the slice shows the whole list again, whatever is typed in the field.
+  const [seen, setSeen] = useState(customers);
+  if (seen !== customers) {
+    setSeen(customers);
+    setShown(customerRecords(customers.list));
+    setLoaded(true);
+  }
+
+  useEffect(() => {
+    let live = true;
+    void dispatch(getAllCustomersDral({ logged_in_user_id: cashierId })).finally(() => {
+      // A load that ends without a publish (a failed read) still ends the spinner.
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+    // Loaded once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(filterCustomers(customers.list, text));
+  };
+
+  const choose = async (customer: any) => {
+    await dispatch(updateDefaultCustomer(customer));
+    // Back to the cart below on the stack, closing this list (a second cart is never stacked).
+    navigation.popTo('Cart');
+  };
+
+  const remove = async (customer: any) => {
+    const button = await services.dialogs.alert({
+      title: AppStrings.WARNING,
+      message: AppStrings.DELETE_CUSTOMER,
+      buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.YES }],
+    });
+    if (button !== 1) return;
+    setBusy(true);
+    try {
+      await dispatch(DeleteCustomer(customer.id));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const renderItem = ({ item }: { item: any }) => (
+    <Pressable
+      style={styles.row}
+      onPress={() => (mode === 'choose' ? void choose(item) : navigation.navigate('Customer', { customer: item }))}
+      testID={`${prefix}.row.${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={String(item.username ?? item.email ?? '')}
+    >
+      <Avatar uri={item.avatar_url} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {String(item.username ?? '')}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {String(item.email ?? '')}
+        </Text>
+      </View>
+      {mode === 'choose' ? (
+        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+      ) : (
+        <Pressable
+          onPress={() => void remove(item)}
+          hitSlop={8}
+          style={styles.delete}
+          testID={`${prefix}.delete.${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${String(item.username ?? '')}`}
+        >
+          <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
+        </Pressable>
+      )}
+    </Pressable>
+  );
+
+  return (
+    <View style={ViewStyle.mainContainer} testID={prefix}>
+      <ScreenHeader
+        title={mode === 'choose' ? AppStrings.CHOOSE_CUSTOMER : AppStrings.CUSTOMERS}
+        onBack={() => navigation.goBack()}
+        backTestID={`${prefix}.back`}
+        right={{ icon: 'person-add-outline', onPress: () => navigation.navigate('AddCustomer'), testID: `${prefix}.add`, label: AppStrings.CREATE_CUSTOMER }}
+      />
+      {!loaded || busy ? (
+        <LoadingSpinner style={styles.spinner} />
+      ) : (
+        <>
+          <View style={styles.searchRow}>
+            <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={onSearch}
+              placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+              placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+              returnKeyType="search"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID={`${prefix}.search`}
+              accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+            />
+            <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+          </View>
+          <View style={styles.list}>
+            <FlashList data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function Avatar({ uri }: { uri: unknown }) {
+  const [failed, setFailed] = useState(false);
+  if (typeof uri !== 'string' || uri === '' || failed) {
+    return (
+      <View style={[styles.avatar, styles.avatarBlank]}>
+        <Ionicons name="person" size={AppTheme.DEFAULT_ICON_SIZE_LARGE} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.avatar} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />;
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    margin: AppTheme.MARGIN_NORMAL,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.LINE_COLOR,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    marginHorizontal: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    paddingVertical: AppTheme.MARGIN_GENERIC,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarBlank: { backgroundColor: AppTheme.BACKGROUND_COLOR_2, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: AppTheme.MARGIN_NORMAL },
+  name: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  email: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  delete: { padding: AppTheme.MARGIN_GENERIC },
+});
