@@ -17,7 +17,7 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     ['another type, price 5', [{ code: 'a', type: 'fixed_product', price: 5 }], 5, 0, '5.00', 50],
     ['fixed_cart 60 with coup_tax 6', [{ code: 'a', type: 'fixed_cart', price: 60, coup_tax: 6 }], 60, 6, '0.00', '0.00'],
   ] as const)('%s', (_case, coupons, amount, tax, taxTotal, cartTotal) => {
-    const list = coupons.length > 0 ? couponList(...(coupons as Partial<Coupon>[])) : '';
+    const list = coupons.length > 0 ? couponList(...(coupons as unknown as Partial<Coupon>[])) : '';
     const lines = JSON.parse(cartRecords[0].cart);
     expect(couponAmount(list, lines, 0, 50)).toBeCloseTo(amount);
     expect(couponTax(rates, list, '50.00')).toBeCloseTo(tax);
@@ -69,5 +69,5 @@ test('a restricted coupon that matches no line comes off the cart with one alert
   expect(JSON.parse(stored.coupon).map((c: Coupon) => c.code)).toEqual(['SAVE10']);
   // Only SAVE10 counts now, its tax included: 20 - 2 + 2 - 0.2.
   expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', tax_total: '1.80' });
-  expect(Number(store.getState().cart.total && store.getState().cart.total.cart_total)).toBeCloseTo(19.8);
+  expect(store.getState().cart.total).toMatchObject({ cart_total: expect.closeTo(19.8) });
 });

@@ -1,0 +1,126 @@
+// The cash drawer: today's sales worked out from the stored orders, and the day's closing.
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import type { AppThunk } from '../state/store';
+import { getCounterData } from '../storage/cashier';
+
+export interface DrawerOrder {
+  order_date: string;
+  order_total: string;
+  cashPay: string;
+  cardPay: string;
+}
+
+export interface DayFigures {
+  cashSale: number;
+  otherSale: number;
+}
+
+/** The day's drawer record, its keys in the order they are sent. */
+export interface DrawerClosing {
+  date: string;
+  card_sale: number;
+  cash_sale: number;
+  today_sale: number;
+  drawer_note: string;
+  opening_balance: number;
+  total_sale: number;
+}
+
+export interface CloseDrawerRequest {
+  drawer: string;
+  logged_in_user_id: number | string;
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** An order date as the store writes it ("2024-05-01T10:20:30", local time), or undefined. */
+export function readOrderDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const local = LOCAL_DATE_TIME.exec(text.trim());
+  const date = local
+    ? new Date(+local[1], +local[2] - 1, +local[3], +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0))
+    : new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Today's cash sales and other sales from the orders list. */
+export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now: Date = new Date()): DayFigures {
+  let cashSale = 0;
+  let otherSale = 0;
+  for (const order of Array.isArray(orders) ? orders : []) {
+    const date = readOrderDate(order?.order_date);
+    if (!date || !sameLocalDay(date, now)) continue;
+    const total = parseFloat(order.order_total);
+    const card = parseFloat(order.cardPay);
+    const cash = parseFloat(order.cashPay);
+    if (total >= card) {
+      otherSale += card;
+      const rest = total - card;
+      if (rest <= cash) cashSale += rest;
+    } else {
+      otherSale += total;
+    }
+  }
+  return { cashSale: Number.isNaN(cashSale) ? 0 : cashSale, otherSale: Number.isNaN(otherSale) ? 0 : otherSale };
+}
+
+/** The opening amount read as a number from the start of its text (0 when it has none). */
+export function openingAmountValue(opening: string | number): number {
+  const value = parseFloat(String(opening));
+  return Number.isNaN(value) ? 0 : value;
+}
+
+export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): number =>
+  figures.otherSale + figures.cashSale + openingAmountValue(opening);
+
+/** Today's local date in the device locale's short numeric form (5/1/2024 in English). */
+export const drawerDate = (now: Date = new Date()): string => now.toLocaleString().split(', ')[0];
+
+export function buildDrawerClosing(figures: DayFigures, opening: string | number, note: string, now: Date = new Date()): DrawerClosing {
+  return {
+    date: drawerDate(now),
+    card_sale: figures.otherSale,
+    cash_sale: figures.cashSale,
+    today_sale: figures.cashSale + figures.otherSale,
+    drawer_note: note,
+    opening_balance: openingAmountValue(opening),
+    total_sale: expectedDrawerAmount(figures, opening),
+  };
+}
+
+/** The closing as form text: each key and value percent-encoded, "key=value" joined by "&". */
+export function drawerClosingFormText(closing: DrawerClosing): string {
+  return Object.entries(closing)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The stored opening amount text, or 0 when none is stored. */
+export const getOpeningAmount = (): AppThunk<Promise<string | 0>> => async (dispatch) => {
+  const stored = await dispatch(getCounterData());
+  return stored ? stored : 0;
+};
+
+/** Sends the day's closing and yields the store's reply. */
+export const CloseCounter =
+  (request: CloseDrawerRequest): AppThunk<Promise<unknown>> =>
+  async (_dispatch, _getState, services) =>
+    services.api.fetchDataFromAPI(POS_ENDPOINTS.CLOSE_DRAWER_ENDPOINT, 'POST', request);
+
+/**
+ * Builds the closing from the day's figures and sends it; shows the closed toast unless the
+ * store says `success` false. Yields whether the closing was accepted.
+ */
+export const closeDrawer =
+  (figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date()): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
+    const reply = (await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }))) as { success?: unknown } | undefined;
+    if (reply?.success === false) return false;
+    services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
+    return true;
+  };
