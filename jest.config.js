@@ -24,7 +24,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
-      transformIgnorePatterns: [`node_modules/(?!((${esModules})/))`],
+      transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
     },
   ],
 };
