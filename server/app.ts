@@ -1,0 +1,236 @@
+// The demo store back end: the store's REST interface under /wp-json/pos/v1/, its pictures,
+// optionally the client's web build on the same origin, and the test controls.
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Sessions } from './auth';
+import { getMeta, openDb, type Db } from './db';
+import { RequestError, asBody, intField, textField } from './input';
+import { seedOrders } from './orders';
+import { pictureFor } from './png';
+import { catalogueRoutes } from './routes/catalogue';
+import { peopleRoutes } from './routes/people';
+import { salesRoutes } from './routes/sales';
+import type { RouteTable } from './routes/types';
+import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file; ':memory:' for tests. */
+  dataFile?: string;
+  /** Size of the generated catalogue. */
+  products?: number;
+  testControls?: boolean;
+  /** Reseed even when the data file holds data. */
+  reset?: boolean;
+  /** Folder of the client's web build, served on the same origin. */
+  webRoot?: string;
+  apiUser?: string;
+  apiPassword?: string;
+  demoPassword?: string;
+  bodyLimit?: number;
+}
+
+export interface DemoServer {
+  /** Store base address, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/wp-json/pos/v1/';
+export const DEFAULT_DATA_FILE = path.resolve(__dirname, '..', 'data', 'store.sqlite');
+
+const ROUTES: RouteTable = { ...catalogueRoutes, ...peopleRoutes, ...salesRoutes };
+export const ROUTE_NAMES = Object.keys(ROUTES);
+
+type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired';
+const FAULT_MODES: FaultMode[] = ['status500', 'drop', 'delay', 'notjson', 'expired'];
+interface Fault {
+  mode: FaultMode;
+  count: number;
+  delayMs: number;
+}
+
+const MAX_LOGGED_REQUESTS = 5000;
+
+function seed(db: Db, products: number, demoPassword: string): void {
+  seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r));
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const apiUser = options.apiUser ?? process.env.POS_API_USER ?? 'pos-demo';
+  const apiPassword = options.apiPassword ?? process.env.POS_API_PASSWORD ?? 'pos-demo-secret';
+  const demoPassword = options.demoPassword ?? process.env.POS_DEMO_PASSWORD ?? 'demo';
+  const defaultProducts = options.products ?? DEFAULT_PRODUCT_COUNT;
+
+  const db = openDb(options.dataFile ?? DEFAULT_DATA_FILE);
+  const seededWith = getMeta(db, 'products');
+  if (options.reset || seededWith === undefined || (options.products !== undefined && Number(seededWith) !== options.products)) {
+    seed(db, defaultProducts, demoPassword);
+  }
+
+  const sessions = new Sessions(apiUser, apiPassword);
+  const faults = new Map<string, Fault>();
+  const requestLog: { route: string; body: unknown }[] = [];
+
+  const app = Fastify({ bodyLimit: options.bodyLimit ?? 1024 * 1024, logger: false });
+
+  // JSON bodies; an empty body counts as {} (the client may post without one).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new RequestError('The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const status = error instanceof RequestError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) {
+      console.error('demo server error:', error);
+      return reply.code(500).type('application/json').send({ success: false, message: 'The store could not handle the request.', data: { status: 500 } });
+    }
+    let message = error.message;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The request body is too large.';
+    else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'Send the request body as application/json.';
+    return reply.code(status).type('application/json').send({ success: false, message });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    // Pictures and the API are public: they may be used from any origin (dev servers, devices).
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (request.url.startsWith(API_PREFIX)) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey');
+      reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    }
+    return payload;
+  });
+
+  const json = (reply: FastifyReply, status: number, value: unknown) =>
+    reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+
+  const baseOf = (request: FastifyRequest): string => {
+    const hostHeader = request.headers.host ?? '';
+    const safe = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(hostHeader) ? hostHeader : `${host}:${port}`;
+    return `http://${safe}`;
+  };
+
+  app.options(`${API_PREFIX}*`, (_request, reply) => reply.code(204).send());
+
+  app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, async (request, reply) => {
+    const route = request.params.route;
+    const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
+    if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
+    if (!sessions.accepts(request.headers.authkey)) {
+      return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: sessions.issue() });
+    }
+    if (options.testControls) {
+      requestLog.push({ route, body: request.body ?? {} });
+      if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
+      const fault = faults.get(route);
+      if (fault && fault.count > 0) {
+        fault.count -= 1;
+        if (fault.count === 0) faults.delete(route);
+        switch (fault.mode) {
+          case 'status500':
+            return json(reply, 500, { success: false, message: 'The store had a problem (simulated).', data: { status: 500 } });
+          case 'drop':
+            reply.hijack();
+            request.raw.socket.destroy();
+            return;
+          case 'notjson':
+            return reply.code(502).type('text/html').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
+          case 'expired':
+            return json(reply, 401, { success: false, status: 401, message: 'Session expired.', session_id: sessions.issue() });
+          case 'delay':
+            await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+            break;
+        }
+      }
+    }
+    const body = asBody(request.body);
+    const result = await handler({ db, body, base: baseOf(request) });
+    return json(reply, 200, result);
+  });
+
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: `${API_PREFIX}*`,
+    handler: (_request, reply) => json(reply, 405, { success: false, message: 'The store answers POST requests only.' }),
+  });
+
+  app.get<{ Params: { name: string } }>('/images/:name', (request, reply) => {
+    const m = /^([a-z]+-\d{1,2})\.png$/.exec(request.params.name);
+    const png = m ? pictureFor(m[1]) : undefined;
+    if (!png) return json(reply, 404, { success: false, message: 'No such picture.' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  if (options.testControls) {
+    app.post('/__test/reset', (request, reply) => {
+      const body = asBody(request.body);
+      const products = intField(body, 'products', true);
+      if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
+      seed(db, products ?? defaultProducts, demoPassword);
+      faults.clear();
+      requestLog.length = 0;
+      return json(reply, 200, { success: true });
+    });
+    app.post('/__test/fail', (request, reply) => {
+      const body = asBody(request.body);
+      const route = textField(body, 'route', { max: 100 });
+      const mode = textField(body, 'mode', { max: 20 }) as FaultMode;
+      if (!FAULT_MODES.includes(mode)) throw new RequestError(`"mode" must be one of ${FAULT_MODES.join(', ')}.`);
+      const count = intField(body, 'count', true) ?? 1;
+      const delayMs = intField(body, 'delayMs', true) ?? 1000;
+      if (count < 0 || delayMs < 0 || delayMs > 600_000) throw new RequestError('"count" and "delayMs" must be positive.');
+      if (count === 0) faults.delete(route);
+      else faults.set(route, { mode, count, delayMs });
+      return json(reply, 200, { success: true });
+    });
+    app.post('/__test/requests', (request, reply) => {
+      const body = asBody(request.body);
+      const requests = requestLog.slice();
+      if (body.clear === true) requestLog.length = 0;
+      return json(reply, 200, { requests });
+    });
+  }
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  if (webRoot) {
+    if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (webRoot && request.method === 'GET' && !url.startsWith('/wp-json/') && !url.startsWith('/__test/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    if (url.startsWith(API_PREFIX)) return json(reply, 404, { success: false, message: 'No such route in this store.' });
+    return json(reply, 404, { success: false, message: `Nothing at ${request.method} ${url.split('?')[0]}.` });
+  });
+
+  let port = options.port ?? 8080;
+  await app.listen({ port, host });
+  const address = app.server.address();
+  if (address && typeof address === 'object') port = address.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}/`,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

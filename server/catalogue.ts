@@ -1,0 +1,124 @@
+// Products as the client reads them, built from the store's rows.
+import type { Db } from './db';
+import { fix2, priceHtml, type CurrencyFormat } from './money';
+
+export interface ProductRow {
+  id: number; title: string; slug: string; sku: string; type: string; price: string; sale: string | null;
+  stock: number; tax_id: number; weight: number | null; length: number | null; width: number | null;
+  height: number | null; weight_unit: string; dimension_unit: string; picture: number; categories: string;
+}
+
+export interface VariationRow {
+  id: number; product_id: number; attributes: string; price: string; sale: string | null; stock: number;
+  weight: number | null; picture: number;
+}
+
+export interface TaxRow { id: number; label: string; rate: string; compound: string; shipping: string }
+
+export function taxRates(db: Db): TaxRow[] {
+  return db.prepare('SELECT * FROM taxes ORDER BY id').all() as TaxRow[];
+}
+
+export function defaultCurrency(db: Db): { code: string; symbol: string } {
+  const row = db.prepare('SELECT code, symbol FROM currencies WHERE is_default = 1 ORDER BY position LIMIT 1').get() as
+    | { code: string; symbol: string }
+    | undefined;
+  return row ?? { code: 'USD', symbol: '&#36;' };
+}
+
+/** Selling price: the sale price when there is one, else the regular price. */
+export const sellingPrice = (row: { price: string; sale: string | null }): number => Number(row.sale ?? row.price);
+
+export const unitTax = (price: number, rate: number): number => fix2((price * rate) / 100);
+
+export const pictureUrl = (base: string, n: number) => `${base}/images/product-${n}.png`;
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function priceLine(price: number, sale: number | null, currency: CurrencyFormat): string {
+  return sale === null ? priceHtml(price, currency) : `<del>${priceHtml(price, currency)}</del> <ins>${priceHtml(sale, currency)}</ins>`;
+}
+
+export function productObject(
+  p: ProductRow,
+  variations: VariationRow[],
+  taxes: Map<number, TaxRow>,
+  currency: CurrencyFormat,
+  base: string,
+): Record<string, unknown> {
+  const tax = taxes.get(p.tax_id);
+  const rate = tax ? Number(tax.rate) : 0;
+  let price = Number(p.price);
+  let special = sellingPrice(p);
+  let stock = p.stock;
+  let priceText = priceLine(price, p.sale === null ? null : special, currency);
+  let variationsValue: unknown = 'false';
+  if (variations.length > 0) {
+    const sells = variations.map(sellingPrice);
+    price = Math.min(...variations.map((v) => Number(v.price)));
+    special = Math.min(...sells);
+    stock = variations.some((v) => v.stock === -1) ? -1 : variations.reduce((s, v) => s + Math.max(0, v.stock), 0);
+    const top = Math.max(...sells);
+    priceText = special === top ? priceHtml(special, currency) : `${priceHtml(special, currency)} &ndash; ${priceHtml(top, currency)}`;
+    variationsValue = {
+      variation: variations.map((v) => ({
+        var_id: v.id,
+        var_price: v.price,
+        var_sale: v.sale ?? '',
+        stock: v.stock,
+        tax: unitTax(sellingPrice(v), rate),
+        var_img: pictureUrl(base, v.picture),
+        weight: v.weight,
+        attributes: JSON.parse(v.attributes),
+      })),
+    };
+  }
+  const tax1 = unitTax(special, rate);
+  return {
+    product_id: p.id,
+    title: p.title,
+    slug: p.slug,
+    sku: p.sku,
+    type: p.type,
+    price: price.toFixed(2),
+    special: special.toFixed(2),
+    price_html: priceText,
+    stock: String(stock),
+    tax: tax1,
+    originalTax: tax1,
+    tax_label: tax?.label ?? '',
+    categories: JSON.parse(p.categories),
+    variations: variationsValue,
+    image: `<img width="150" height="150" src="${pictureUrl(base, p.picture)}" alt="${escapeHtml(p.title)}">`,
+    weight: p.weight,
+    length: p.length,
+    width: p.width,
+    height: p.height,
+    weight_unit: p.weight_unit,
+    dimension_unit: p.dimension_unit,
+  };
+}
+
+/** The products with the given ids, in the order asked, unknown ids left out. */
+export function productObjects(db: Db, ids: number[], currency: CurrencyFormat, base: string): Record<string, unknown>[] {
+  const list = JSON.stringify(ids);
+  const rows = db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))').all(list) as ProductRow[];
+  const variations = db
+    .prepare('SELECT * FROM variations WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(list) as VariationRow[];
+  const byProduct = new Map<number, VariationRow[]>();
+  for (const v of variations) {
+    const l = byProduct.get(v.product_id);
+    if (l) l.push(v);
+    else byProduct.set(v.product_id, [v]);
+  }
+  const taxes = new Map(taxRates(db).map((t) => [t.id, t]));
+  const byId = new Map(rows.map((p) => [p.id, p]));
+  const out: Record<string, unknown>[] = [];
+  for (const id of ids) {
+    const p = byId.get(id);
+    if (p) out.push(productObject(p, byProduct.get(id) ?? [], taxes, currency, base));
+  }
+  return out;
+}
