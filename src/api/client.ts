@@ -99,7 +99,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         return { success: false, message: AppStrings.SERVER_MAINTENANCE };
       }
       if (!reply.success && reply.status === 401) {
-        AppConfig.TOKEN = reply.session_id;
+        AppConfig.TOKEN = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return { success: false, message: SESSION_REFUSED_MESSAGE };
         continue;
       }

@@ -7,6 +7,7 @@ import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
 import { ObjectDb } from '../storage/objectDb';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
+import { startDemoServer } from '../../server/app';
 
 export class MemoryPrefs implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -131,7 +132,6 @@ export interface TestServer {
  * points the client's endpoints at it. Call once per test file (beforeAll) and reset between tests.
  */
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
-  const { startDemoServer } = await import('../../server/app');
   const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
   setStoreAddress(server.url);
   AppConfig.TOKEN = '';

@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import { AppConfig, POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const sync = { logged_in_user_id: 1 };
+
+let server: TestServer;
+let services: TestServices;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  AppConfig.TOKEN = '';
+  services = await makeTestServices({ timeoutMs: 1_000 });
+});
+
+test('the signature is two rounds of MD5 and ends with a colon for the empty token', () => {
+  expect(authKeyFor('u', 'p', '')).toBe(md5(md5('u:p') + ':'));
+  expect(authKeyFor('ü', 'p', 'tok')).toBe(md5(md5('ü:p') + ':tok'));
+});
+
+test('the first request is refused with a fresh session, then sent again with it', async () => {
+  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+  expect(Array.isArray(ids)).toBe(true);
+  expect(ids.length).toBeGreaterThan(100);
+  expect(AppConfig.TOKEN).not.toBe('');
+  expect(services.dialogs.shown).toEqual([]);
+
+  // The token now in use is accepted straight away; an expired one is renewed again.
+  const before = AppConfig.TOKEN;
+  await server.fail('get-products-id', 'expired');
+  expect(Array.isArray(await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync))).toBe(true);
+  expect(AppConfig.TOKEN).not.toBe(before);
+});
+
+test('a store that refuses every session ends in a failure result instead of renewing forever', async () => {
+  await server.fail('get-products-id', 'expired', 50);
+  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+  expect(result).toEqual({ success: false, message: SESSION_REFUSED_MESSAGE });
+  expect(services.dialogs.shown).toEqual([]);
+});
+
+test('a server-side failure (data.status 500) is a failure result with its message and no dialog', async () => {
+  await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+  await server.fail('get-products-id', 'status500');
+  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+  expect(result.success).toBe(false);
+  expect(typeof result.message).toBe('string');
+  expect(services.dialogs.shown).toEqual([]);
+});
+
+test.each(['drop', 'notjson', 'delay'] as const)(
+  'a %s reply shows the server dialog: Retry sends again, Cancel gives up',
+  async (mode) => {
+    await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+    await server.fail('get-products-id', mode, 1, 3_000);
+    services.dialogs.answer('Retry');
+    const retried = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+    expect(Array.isArray(retried)).toBe(true);
+    expect(services.dialogs.shown).toHaveLength(1);
+    const [dialog] = services.dialogs.shown;
+    expect(dialog).toMatchObject({ title: 'Oops!', message: 'Server under maintenance.', cancelable: false });
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+    expect(services.logs.some((l) => l.startsWith('API_ERROR-> '))).toBe(true);
+
+    await server.fail('get-products-id', mode, 1, 3_000);
+    services.dialogs.answer('Cancel');
+    const cancelled = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+    expect(cancelled).toEqual({ success: false, message: 'Server under maintenance.' });
+  },
+);
+
+test('offline, nothing is sent: Retry while still offline asks again, Cancel gives "Network Error."', async () => {
+  await server.clearRequests();
+  services.net.online = false;
+  services.dialogs.answer('Retry', 'Cancel');
+  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', { key: 'demo', pass: 'demo' });
+  expect(result).toEqual({ success: false, message: 'Network Error.' });
+  expect(services.dialogs.titles()).toEqual(['Oops!: Network Error.', 'Oops!: Network Error.']);
+  expect(await server.requests()).toEqual([]);
+
+  // Back online, Retry goes through.
+  services.dialogs.answer((dialog) => {
+    services.net.online = true;
+    return dialog.buttons[1].text;
+  });
+  services.net.online = false;
+  const login = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', { key: 'demo', pass: 'demo' });
+  expect(login.success).toBe(true);
+});
+
+test('spaces in the address are sent as %20, with exactly the three headers', async () => {
+  const sent: { url: string; headers: Record<string, string> }[] = [];
+  const api = createApiClient({
+    net: services.net,
+    dialogs: services.dialogs,
+    log: services.log,
+    fetch: (url, init) => {
+      sent.push({ url: String(url), headers: init?.headers as Record<string, string> });
+      return fetch(url, init);
+    },
+  });
+  const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT + ' now', 'POST', {});
+  expect(sent[0].url.endsWith('/wp-json/pos/v1/login%20now')).toBe(true);
+  expect(Object.keys(sent[0].headers).sort()).toEqual(['Accept', 'Content-Type', 'authKey']);
+  // An unknown route still answers JSON, which reaches the caller unchanged.
+  expect(reply.success).toBe(false);
+});
