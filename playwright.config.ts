@@ -28,7 +28,7 @@ export default defineConfig({
   ],
   webServer: {
     // The web build in dist/ (npm test builds it first) served by the demo store with test controls.
-    command: `npx tsx server/main.ts --port ${port} --test-controls --reset --data-file data/e2e.sqlite --web-root dist`,
+    command: `npx tsx server/main.ts --port ${port} --test-controls --reset --data data/e2e.sqlite --web-root dist`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
