@@ -245,11 +245,11 @@ function buildFont(family) {
   ]);
   const hhea = Buffer.concat([
     u32(0x00010000), i16(ASCENT), i16(DESCENT), i16(0), u16(EM), i16(0), i16(0), i16(xMax),
-    i16(1), i16(0), i16(0), i16(0), i16(0), i16(0), i16(0), i16(0), i16(0), u16(numGlyphs),
+    i16(1), i16(0), i16(0), i16(0), i16(0), i16(0), i16(0), i16(0), u16(numGlyphs),
   ]);
   const maxp = Buffer.concat([
     u32(0x00010000), u16(numGlyphs), u16(maxPoints), u16(maxContours), u16(0), u16(0),
-    u16(2), u16(0), u16(0), u16(0), u16(0), u16(0), u16(0), u16(0),
+    u16(2), u16(0), u16(0), u16(0), u16(0), u16(0), u16(0), u16(0), u16(0),
   ]);
   const hmtx = Buffer.concat([[EM, 0], ...built.map((g) => [EM, g.bbox[0]])].map(([w, l]) => Buffer.concat([u16(w), i16(l)])));
 
@@ -287,6 +287,10 @@ function buildFont(family) {
   const post = Buffer.concat([u32(0x00030000), u32(0), i16(-75), i16(50), u32(0), u32(0), u32(0), u32(0), u32(0)]);
 
   const tables = { 'OS/2': os2, cmap, glyf, head, hhea, hmtx, loca, maxp, name, post };
+  // Fixed table sizes of the formats written here.
+  for (const [tag, size] of [['head', 54], ['hhea', 36], ['maxp', 32], ['OS/2', 96], ['post', 32]]) {
+    if (tables[tag].length !== size) throw new Error(`${tag} is ${tables[tag].length} bytes, expected ${size}`);
+  }
   const tags = Object.keys(tables).sort();
   const entrySel = 2 ** Math.floor(Math.log2(tags.length));
   const header = Buffer.concat([u32(0x00010000), u16(tags.length), u16(entrySel * 16), u16(Math.log2(entrySel)), u16(tags.length * 16 - entrySel * 16)]);

@@ -13,12 +13,14 @@ import type { RootStackParamList } from './navigation';
 
 export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
 const useNativeDriver = Platform.OS !== 'web';
+// On a fast start the splash stays up until its banner and logo have come in (they end at 1300 ms).
+const MIN_SHOWN_MS = Platform.OS === 'ios' ? 2000 : 1500;
 
 export default function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const { dialogs } = useServices();
-  const state = useRef({ running: false, left: false, alertShown: false });
+  const state = useRef({ running: false, left: false, alertShown: false, shownAt: Date.now() });
 
   const check = useCallback(async () => {
     const s = state.current;
@@ -29,6 +31,8 @@ export default function SplashScreen() {
       if (s.left) return;
       if (decision === 'HomePage' || decision === 'Login') {
         s.left = true;
+        const wait = s.shownAt + MIN_SHOWN_MS - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         navigation.replace(decision);
       } else if (decision === 'error' && !s.alertShown) {
         s.alertShown = true;
