@@ -1,0 +1,156 @@
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { setCurrency } from '../state/slices';
+import { downloadProductPages } from '../sync/catalogueActions';
+import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { addToCart } from '../cart/cartActions';
+import { ApplyCoupon } from '../cart/couponActions';
+import { buildOrderPayload, createDralOrder, getAllOrdersDral, type PaymentEntry } from './orderActions';
+
+const request = { logged_in_user_id: 1 };
+let server: TestServer;
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  services = await makeTestServices();
+  store = makeTestStore(services);
+});
+
+async function loadCatalogue() {
+  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
+  await store.dispatch(downloadProductPages(ids, request));
+  const products = await services.db.objects('POS_PRODUCTS');
+  const byTitle = (title: string) => products.find((p) => p.title === title)!;
+  return { shirt: byTitle('Blue Shirt'), tee: byTitle('Classic T-Shirt') };
+}
+const stockOf = async (id: number) => (await services.db.filtered('POS_PRODUCTS', 'product_id', id))[0];
+const routes = async () => (await server.requests()).map((r) => r.route);
+
+describe('order download', () => {
+  test('pages until the empty page, and the caller goes on after page 0 is stored', async () => {
+    let whole!: Promise<void>;
+    await store.dispatch(getAllOrdersDral(request, (done) => (whole = done)));
+    expect(store.getState().orders.list.length).toBeGreaterThanOrEqual(20);
+    await whole;
+    const pages = (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
+    expect(pages).toEqual([0, 1, 2, 3]);
+    const stored = await services.db.objects('POS_ORDERS');
+    expect(store.getState().orders).toEqual({ list: stored, isFetching: 1 });
+    expect(stored.length).toBeGreaterThan(40);
+    expect(typeof stored[0].products).toBe('string');
+    expect(JSON.parse(stored[0].products)[0]).toHaveProperty('product_id');
+    expect(typeof stored[0].total_refund).toBe('string');
+
+    // With orders stored nothing is asked.
+    await server.clearRequests();
+    await store.dispatch(getAllOrdersDral(request));
+    expect(await routes()).toEqual([]);
+  });
+
+  test('a cancelled download publishes the empty list and finishes', async () => {
+    await server.fail('get-orders', 'notjson');
+    await store.dispatch(getAllOrdersDral(request));
+    expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
+    expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
+  });
+});
+
+describe('placing an order', () => {
+  const payment: PaymentEntry = { tendered: '500', payment_mode: 'cash', note: 'Gift wrap', cashEntry: '500', cardEntry: '0' };
+
+  async function fillSale() {
+    const { shirt, tee } = await loadCatalogue();
+    for (let i = 0; i < 3; i++) await store.dispatch(addToCart(0, shirt.product_id, false, [], 0));
+    await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
+    await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
+    await store.dispatch(ApplyCoupon({ coupon_code: 'SAVE10', logged_in_user_id: 1 }, []));
+    await store.dispatch(getAllCustomersDral(request));
+    const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
+    await store.dispatch(updateDefaultCustomer(joanne));
+    store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
+    return { shirt, tee, joanne };
+  }
+
+  test('end to end: payload in order, order stored, stock lowered, cart and coupons emptied', async () => {
+    const { shirt, tee, joanne } = await fillSale();
+    const variation = JSON.parse(tee.variations).variation[0];
+    const cartText = store.getState().cart.list[0].cart;
+    const couponText = store.getState().coupon.list[0].coupon;
+    await server.clearRequests();
+
+    const result = await store.dispatch(createDralOrder(payment, 1));
+
+    expect(result).toMatchObject({ ok: true });
+    const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
+    const body = sent.body as { data: string; logged_in_user_id: number };
+    expect(Object.keys(body)).toEqual(['data', 'logged_in_user_id']);
+    const payload = JSON.parse(body.data);
+    expect(Object.keys(payload)).toEqual([
+      'user_id', 'order_note', 'currency_code', 'discount', 'coupon', 'customer_id', 'cart', 'tendered', 'payment_mode',
+      'payment_title', 'cashPay', 'cardPay',
+    ]);
+    expect(payload).toMatchObject({
+      user_id: 1, order_note: 'Gift wrap', currency_code: { symbol: '$', code: 'USD' }, discount: {}, coupon: couponText,
+      customer_id: joanne.id, cart: cartText, payment_title: 'cash', cashPay: '500', cardPay: '0',
+    });
+
+    const orders = await services.db.objects('POS_ORDERS');
+    expect(orders).toHaveLength(1);
+    expect(result.ok && result.order_id).toBe(orders[0].order_id);
+    expect(store.getState().orders.list).toEqual(orders);
+    expect(JSON.parse(orders[0].coupons)).toHaveProperty('SAVE10');
+    expect((await stockOf(shirt.product_id)).stock).toBe('7');
+    const lowered = JSON.parse((await stockOf(tee.product_id)).variations).variation[0];
+    expect(Number(lowered.stock)).toBe(Number(variation.stock) - 2);
+    expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    expect(await services.db.objects('POS_COUPON')).toEqual([]);
+    expect(store.getState().coupon.list).toBe('');
+    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '0.00' });
+  });
+
+  test.each([
+    ['the store answers with a server failure', async () => server.fail('create-order', 'status500')],
+    ['the store refuses the order', async () => undefined, { ...payment, tendered: '1', cashEntry: '1' }],
+  ])('when %s nothing is stored or changed and the cashier is told', async (_case, arrange, entry = payment) => {
+    const { shirt } = await fillSale();
+    const before = { cart: await services.db.objects('POS_CART'), coupons: await services.db.objects('POS_COUPON') };
+    await arrange();
+    const result = await store.dispatch(createDralOrder(entry, 1));
+    expect(result).toEqual({ ok: false, reason: 'not-placed' });
+    expect(await services.db.objects('POS_ORDERS')).toEqual([]);
+    expect(await services.db.objects('POS_CART')).toEqual(before.cart);
+    expect(await services.db.objects('POS_COUPON')).toEqual(before.coupons);
+    expect((await stockOf(shirt.product_id)).stock).toBe('10');
+    expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('The order was not placed.') });
+  });
+
+  test('offline: the alert, no request, nothing changed; other modes are sent as card', async () => {
+    await fillSale();
+    await server.clearRequests();
+    services.net.online = false;
+    expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
+    expect(services.dialogs.titles()).toEqual(['Error: App does not support Offline payment! GO back and try again']);
+    expect(await routes()).toEqual([]);
+    expect(await services.db.objects('POS_ORDERS')).toEqual([]);
+
+    services.net.online = true;
+    const result = await store.dispatch(createDralOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
+    expect(result.ok).toBe(true);
+    const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
+    expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({ payment_mode: 'bank-transfer', payment_title: 'card' });
+  });
+});
+
+test('without a chosen customer or a default currency those keys are left out', async () => {
+  const state = store.getState();
+  const payload = buildOrderPayload(state, { tendered: 1, payment_mode: 'card', note: '', cashEntry: 0, cardEntry: 1 }, 1);
+  expect(payload).not.toHaveProperty('customer_id');
+  expect(payload).not.toHaveProperty('currency_code');
+  expect(payload).toMatchObject({ cart: [], coupon: {}, discount: {} });
+});
