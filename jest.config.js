@@ -5,6 +5,8 @@ const esModules = [
   'react-navigation', '@react-navigation/.*', '@sentry/react-native', 'native-base', 'react-native-svg',
   '@noble', 'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'domelementtype', 'entities',
   'react-native-render-html', '@shopify/flash-list', 'react-native-toast-message',
+  // The store packages ship ES modules to the react-native export condition.
+  'react-redux', '@reduxjs/toolkit', 'immer', 'reselect', 'redux', 'redux-thunk',
 ].join('|');
 
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];

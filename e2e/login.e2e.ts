@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { answerOpeningAmount, resetStore, signIn, watchPageErrors } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetStore(page);
+});
+
+test('empty fields show both errors and send nothing; demo / demo signs in', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await page.getByTestId('login.user').fill('   ');
+  await page.getByTestId('login.password').fill('');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.userError')).toHaveText('Please enter valid email/user name');
+  await expect(page.getByTestId('login.passwordError')).toHaveText('Password should not be empty');
+  await expect(page.getByTestId('loading.overlay')).toHaveCount(0);
+
+  await page.getByTestId('login.user').fill('demo');
+  await page.getByTestId('login.password').fill('demo');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('dialog.title')).toHaveText('Cash Drawer', { timeout: 30_000 });
+  await expect(page.getByTestId('home.title')).toHaveText('Point Of Sale');
+  expect(errors).toEqual([]);
+});
+
+test('the opening-amount prompt refuses -5 and accepts 150; after a reload the cashier is still signed in and not asked again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login.submit').click();
+  await answerOpeningAmount(page, '-5');
+  // Refused: the prompt is still up, holding the text, with no message.
+  await expect(page.getByTestId('dialog.title')).toHaveText('Cash Drawer');
+  await expect(page.getByTestId('dialog.input')).toHaveValue('-5');
+  await page.getByTestId('dialog.input').fill('150');
+  await page.getByTestId('dialog.button.OK').click();
+  await expect(page.getByTestId('dialog.title')).toHaveCount(0);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('login.submit')).toHaveCount(0);
+  await expect(page.getByTestId('dialog.title')).toHaveCount(0);
+});
+
+test('the eye button shows the password in clear and hides it again', async ({ page }) => {
+  await page.goto('/');
+  const password = page.getByTestId('login.password');
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByTestId('login.eye').click();
+  await expect(password).not.toHaveAttribute('type', 'password');
+  await page.getByTestId('login.eye').click();
+  await expect(password).toHaveAttribute('type', 'password');
+});
+
+test('the signed-in cashier survives a reload', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home.title')).toHaveText('Point Of Sale', { timeout: 30_000 });
+});

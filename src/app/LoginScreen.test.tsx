@@ -1,0 +1,74 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { makeStore } from '../state/store';
+import type { Services } from '../platform/services';
+import LoginScreen from './LoginScreen';
+
+// The icon font draws glyphs from a font file; the test reads the glyph name instead.
+jest.mock('../widgets/PosIcon', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { PosIcon: ({ name }: { name: string }) => <Text>{name}</Text> };
+});
+
+const Stack = createNativeStackNavigator();
+
+function setup() {
+  const requests: unknown[] = [];
+  const services = {
+    api: { fetchDataFromAPI: async (_url: string, _method: string, body: unknown) => (requests.push(body), { success: false, message: 'no' }) },
+    toast: { show: () => undefined },
+    log: { error: () => undefined, debug: () => undefined },
+  } as unknown as Services;
+  render(
+    <Provider store={makeStore(services)}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { requests };
+}
+
+test('blank fields show both errors at once and send nothing', async () => {
+  const { requests } = setup();
+  fireEvent.changeText(await screen.findByTestId('login.user'), '   ');
+  fireEvent.changeText(screen.getByTestId('login.password'), '  ');
+  await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
+  expect(screen.getByTestId('login.userError')).toHaveTextContent('Please enter valid email/user name');
+  expect(screen.getByTestId('login.passwordError')).toHaveTextContent('Password should not be empty');
+  expect(requests).toEqual([]);
+});
+
+test('the password is sent as typed and the fields keep their texts after a refusal', async () => {
+  const { requests } = setup();
+  fireEvent.changeText(await screen.findByTestId('login.password'), ' secret');
+  await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
+  expect(requests).toEqual([{ key: 'demo', pass: ' secret' }]);
+  expect(screen.getByTestId('login.password').props.value).toBe(' secret');
+  expect(screen.getByTestId('login.userError')).toHaveTextContent('');
+});
+
+test('two eye presses 100 ms apart toggle the visibility once, 300 ms after the second', async () => {
+  setup();
+  const password = await screen.findByTestId('login.password');
+  jest.useFakeTimers();
+  try {
+    expect(password.props.secureTextEntry).toBe(true);
+    expect(screen.getByText('eye-visible')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login.eye'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByTestId('login.eye'));
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
+    expect(screen.getByText('eye-hide')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
