@@ -1,0 +1,44 @@
+// A signing client for the server's own tests: renews the session like the app does.
+import { authKeyFor } from './auth';
+
+export interface StoreClient {
+  /** Signed POST to a REST route; follows one renewal. */
+  post(route: string, body?: unknown): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Unsigned request with a raw body, answering status, headers and parsed JSON (or text). */
+  raw(path: string, init?: RequestInit): Promise<{ status: number; headers: Headers; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  token: string;
+}
+
+export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo-secret'): StoreClient {
+  const client: StoreClient = {
+    token: '',
+    async post(route, body = {}) {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const response = await fetch(`${url}wp-json/pos/v1/${route}`, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', authKey: authKeyFor(user, password, client.token) },
+          body: JSON.stringify(body),
+        });
+        const reply = await response.json();
+        if (reply && reply.success === false && reply.status === 401) {
+          client.token = reply.session_id;
+          continue;
+        }
+        return reply;
+      }
+      throw new Error(`${route}: session refused twice`);
+    },
+    async raw(path, init) {
+      const response = await fetch(url + path.replace(/^\//, ''), init);
+      const text = await response.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // not JSON: keep the text
+      }
+      return { status: response.status, headers: response.headers, body };
+    },
+  };
+  return client;
+}
