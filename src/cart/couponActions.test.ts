@@ -1,0 +1,62 @@
+import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { addToCart } from './cartActions';
+import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
+
+let server: TestServer;
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  services = await makeTestServices();
+  store = makeTestStore(services);
+  await services.db.write((tx) =>
+    tx.create('POS_PRODUCTS', {
+      product_id: 1, title: 'Blue Shirt', categories: '[12]', dimension_unit: '', image: '', originalTax: 2, price: '20.00', sku: 's',
+      slug: 's', special: '20.00', stock: '10', tax: 2, tax_label: 'VAT', type: 'simple', variations: '"false"', weight_unit: '',
+    }),
+  );
+  await store.dispatch(addToCart(0, 1));
+});
+
+const apply = (code: string, rates: { rate: string }[] = []) => store.dispatch(ApplyCoupon({ coupon_code: code, logged_in_user_id: 1 }, rates));
+const applied = (): Coupon[] => {
+  const list = store.getState().coupon.list;
+  return Array.isArray(list) && list.length > 0 ? JSON.parse(list[0].coupon) : [];
+};
+
+test('a valid code is stored and counted once; the same code again is refused; removal restores the totals', async () => {
+  expect(await apply('SAVE10')).toBe('applied');
+  expect(await apply('SAVE10')).toBe('already-applied');
+  expect(applied().map((c) => c.code)).toEqual(['SAVE10']);
+  expect(applied()[0].coup_tax).toBe('');
+  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', cart_total: 20 });
+  expect(services.toasts).toEqual([
+    { type: 'success', text: 'Coupon applied successfuly' },
+    { type: 'danger', text: 'This coupon is already applied', buttonText: 'Okay' },
+  ]);
+
+  expect(await apply('FIVEOFF', [{ rate: '5.0000' }, { rate: '10.0000' }])).toBe('applied');
+  expect(applied().map((c) => [c.code, c.coup_tax])).toEqual([['SAVE10', ''], ['FIVEOFF', 0.5]]);
+
+  await store.dispatch(RemoveCoupon(0, 'SAVE10'));
+  await store.dispatch(RemoveCoupon(0, 'FIVEOFF'));
+  expect(applied()).toEqual([]);
+  expect(await services.db.objects('POS_COUPON')).toEqual([{ id: 0, cart_id: 0, coupon: '[]' }]);
+  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', tax_total: '2.00', cart_total: 22 });
+  expect(services.toasts.at(-1)).toEqual({ type: 'success', text: 'Coupon applied successfuly' });
+});
+
+test.each([
+  ['a refused code shows the store message', () => apply('EXPIRED'), 'refused'],
+  ['a cancelled network prompt changes nothing', () => ((services.net.online = false), apply('SAVE10')), 'no-answer'],
+])('%s', async (_case, run, outcome) => {
+  expect(await run()).toBe(outcome);
+  expect(await services.db.objects('POS_COUPON')).toEqual([]);
+  if (outcome === 'refused') expect(services.toasts).toEqual([{ type: 'danger', text: expect.stringContaining('EXPIRED') }]);
+  else expect(services.toasts).toEqual([]);
+});
