@@ -1,0 +1,133 @@
+// The product download against the demo server seeded with 50,000 products: the client's
+// real path (API client, GetPosProducts, page download, DBUpdateProducts on better-sqlite3,
+// publish) against a baseline that only fetches the same pages and inserts the same rows
+// with one prepared statement in one transaction per page. Rounds alternate, and the
+// medians are compared, because the machines are shared and noisy.
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { AppConfig, POS_ENDPOINTS, setStoreAddress } from '../src/config/AppConfig';
+import { authKeyFor } from '../src/api/client';
+import { makeTestServices, makeTestStore } from '../src/testing/harness';
+import { GetPosProducts, PRODUCT_PAGE_SIZE } from '../src/sync/catalogueActions';
+import { PosProductSchema } from '../src/storage/schema';
+import { startDemoServer } from '../server/app';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const GOAL = 1.5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function clientRun(): Promise<number> {
+  const services = await makeTestServices();
+  const store = makeTestStore(services);
+  const started = performance.now();
+  const done = new Promise<void>((resolve) => {
+    const unsubscribe = store.subscribe(() => {
+      const { products } = store.getState();
+      if (Array.isArray(products.list) && products.list.length === PRODUCTS && products.progress === undefined) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  await store.dispatch(GetPosProducts({ logged_in_user_id: 1 }));
+  await done;
+  const elapsed = performance.now() - started;
+  const stored = (await services.db.objects('POS_PRODUCTS')).length;
+  if (stored !== PRODUCTS) throw new Error(`client stored ${stored} of ${PRODUCTS} products`);
+  await services.db.close();
+  return elapsed;
+}
+
+const FIELDS = Object.keys(PosProductSchema.fields);
+const COLUMN = { int: 'INTEGER', double: 'REAL', text: 'TEXT', bool: 'INTEGER' } as const;
+
+async function baselineRun(): Promise<number> {
+  const db = new Database(':memory:');
+  db.exec(
+    `CREATE TABLE POS_PRODUCTS (${FIELDS.map((f) => {
+      const def = PosProductSchema.fields[f];
+      return `"${f}" ${COLUMN[def.type]}${def.optional ? '' : ' NOT NULL'}${f === 'product_id' ? ' PRIMARY KEY' : ''}`;
+    }).join(', ')}) STRICT`,
+  );
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO POS_PRODUCTS (${FIELDS.map((f) => `"${f}"`).join(', ')}) VALUES (${FIELDS.map(() => '?').join(', ')})`,
+  );
+  const insertPage = db.transaction((products: any[]) => {
+    for (const p of products) {
+      insert.run(
+        FIELDS.map((f) =>
+          f === 'variations' || f === 'categories' ? JSON.stringify(p[f]) : f === 'special' ? (p.special == null ? null : String(p.special)) : (p[f] ?? null),
+        ),
+      );
+    }
+  });
+  const post = async (url: string, body: unknown) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, AppConfig.TOKEN),
+      },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  };
+
+  const started = performance.now();
+  const request = { logged_in_user_id: 1 };
+  const ids: unknown[] = await post(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, request);
+  for (let start = 0; start < ids.length; start += PRODUCT_PAGE_SIZE) {
+    const page = await post(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, { ...request, raw_data: JSON.stringify(ids.slice(start, start + PRODUCT_PAGE_SIZE)) });
+    insertPage(page);
+  }
+  const elapsed = performance.now() - started;
+  const stored = (db.prepare('SELECT COUNT(*) AS n FROM POS_PRODUCTS').get() as { n: number }).n;
+  db.close();
+  if (stored !== PRODUCTS) throw new Error(`baseline stored ${stored} of ${PRODUCTS} products`);
+  return elapsed;
+}
+
+async function syncBench(): Promise<void> {
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', products: PRODUCTS });
+  try {
+    setStoreAddress(server.url);
+    AppConfig.TOKEN = '';
+    // One untimed client run: renews the session and warms both sides up.
+    await clientRun();
+    const client: number[] = [];
+    const baseline: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      baseline.push(await baselineRun());
+      client.push(await clientRun());
+    }
+    const ratio = median(client) / median(baseline);
+    console.log(`product download, ${PRODUCTS} products in pages of ${PRODUCT_PAGE_SIZE}, ${ROUNDS} rounds`);
+    console.log(`  client path (GetPosProducts to whole catalogue stored and published): median ${ms(median(client))}  [${client.map(ms).join(', ')}]`);
+    console.log(`  baseline (plain fetch + one prepared insert, one transaction per page): median ${ms(median(baseline))}  [${baseline.map(ms).join(', ')}]`);
+    console.log(`  ratio client/baseline: ${ratio.toFixed(2)} (goal <= ${GOAL})`);
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  await syncBench();
+  // The cart totals timing lives beside this one and runs in the same `npm run bench`.
+  if (existsSync(join(__dirname, 'cart.bench.ts'))) {
+    const cart: any = await import(join(__dirname, 'cart.bench.ts'));
+    const run = cart.runCartBench ?? cart.run ?? cart.default;
+    if (typeof run === 'function') await run();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

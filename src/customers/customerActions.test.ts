@@ -1,0 +1,147 @@
+import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import {
+  DBUpdateCustomers,
+  DeleteCustomer,
+  SaveCustomer,
+  getAllCustomersDral,
+  updateDefaultCustomer,
+} from './customerActions';
+
+type Store = ReturnType<typeof makeTestStore>;
+const request = { logged_in_user_id: 1 };
+
+const payload = (fields: Record<string, string>, id: number | '' = '') => ({
+  pos: [
+    ...[
+      'pos_customer_name', 'pos_customer_phone', 'pos_customer_email', 'pos_customer_fname', 'pos_customer_lname',
+      'pos_customer_bemail', 'pos_customer_address1', 'pos_customer_address2', 'pos_customer_country',
+      'pos_customer_state', 'pos_customer_city', 'pos_customer_pincode',
+    ].map((name) => ({ name, value: fields[name] ?? '' })),
+    { name: 'pos_customer_id', value: String(id) },
+  ],
+  logged_in_user_id: 1,
+});
+const newCustomer = (n: number) =>
+  payload({ pos_customer_name: `Shopper ${n}`, pos_customer_phone: '555', pos_customer_email: `shopper${n}@example.org`, pos_customer_fname: 'Shopper' });
+
+let server: TestServer;
+let services: TestServices;
+let store: Store;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  services = await makeTestServices();
+  store = makeTestStore(services);
+});
+
+const routes = async () => (await server.requests()).map((r) => r.route);
+const customers = () => store.getState().customers;
+
+describe('download', () => {
+  test('an empty table is downloaded and published; a stored one is published without a request', async () => {
+    await store.dispatch(getAllCustomersDral(request));
+    const stored = await services.db.objects('POS_CUSTOMER');
+    expect(stored.length).toBeGreaterThan(0);
+    expect(customers()).toEqual({ list: stored, isFetching: 1, default: [] });
+    expect(JSON.parse(stored[0].billing)).toEqual(expect.objectContaining({ first_name: expect.any(String) }));
+    const requests = await server.requests();
+    expect(requests).toEqual([{ route: 'get-customers', body: { logged_in_user_id: 1, page: 0 } }]);
+
+    await server.clearRequests();
+    await store.dispatch(getAllCustomersDral(request));
+    expect(await routes()).toEqual([]);
+  });
+
+  test('a page of more than 500 customers asks for the next page with the same cashier id', async () => {
+    const seeded = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page: 0 })).length;
+    for (let n = seeded; n <= 500; n++) {
+      expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', newCustomer(n))).toMatchObject({ success: true });
+    }
+    await server.clearRequests();
+    await store.dispatch(getAllCustomersDral(request));
+    const requests = await server.requests();
+    expect(requests.map((r) => r.body)).toEqual([
+      { logged_in_user_id: 1, page: 0 },
+      { logged_in_user_id: 1, page: 1 },
+    ].slice(0, requests.length));
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    expect(await services.db.objects('POS_CUSTOMER')).toHaveLength(501);
+  });
+
+  test('a cancelled download publishes the empty table; a page that cannot be written leaves the table as it was', async () => {
+    await server.fail('get-customers', 'drop');
+    services.dialogs.answer('Cancel');
+    await store.dispatch(getAllCustomersDral(request));
+    expect(customers()).toEqual({ list: [], isFetching: 1, default: [] });
+
+    const good = { id: 1, first_name: 'A', last_name: 'B', email: 'a@b.c', username: 'A B', avatar_url: '', billing: {}, shipping: {}, is_true: '1' };
+    expect(await store.dispatch(DBUpdateCustomers([good]))).toBe(true);
+    const before = await services.db.objects('POS_CUSTOMER');
+    expect(await store.dispatch(DBUpdateCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }]))).toBe(false);
+    expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
+    expect(services.logs.filter((l) => l.startsWith('AllSchemas.insertcustomers=>>>'))).toHaveLength(1);
+
+    // A download element without is_true keeps the stored choice.
+    const { is_true: _drop, ...withoutFlag } = good;
+    await store.dispatch(DBUpdateCustomers([{ ...withoutFlag, username: 'again' }]));
+    expect(await services.db.objects('POS_CUSTOMER')).toEqual([{ ...before[0], username: 'again' }]);
+  });
+});
+
+describe('the chosen customer and confirmed changes', () => {
+  beforeEach(async () => {
+    await store.dispatch(getAllCustomersDral(request));
+  });
+  const list = () => customers().list as { id: number; is_true: string | null; username: string; first_name: string }[];
+
+  test('choosing marks exactly one customer, again and again', async () => {
+    const [a, b] = list();
+    await store.dispatch(updateDefaultCustomer(a));
+    await store.dispatch(updateDefaultCustomer(a));
+    expect(customers().default.map((c: { id: number }) => c.id)).toEqual([a.id]);
+    await store.dispatch(updateDefaultCustomer(b));
+    expect(customers().default.map((c: { id: number }) => c.id)).toEqual([b.id]);
+    expect(list().filter((c) => c.is_true === '1')).toHaveLength(1);
+  });
+
+  test('a confirmed deletion of the chosen customer empties default; a refused one keeps the record', async () => {
+    const joanne = list().find((c) => c.first_name === 'Joanne')!;
+    await store.dispatch(updateDefaultCustomer(joanne));
+    await store.dispatch(DeleteCustomer(joanne.id));
+    expect(services.toasts).toEqual([{ type: 'success', text: 'Customer deleted successfully' }]);
+    expect(list().some((c) => c.id === joanne.id)).toBe(false);
+    expect(customers().default).toEqual([]);
+
+    const count = list().length;
+    await store.dispatch(DeleteCustomer(999999));
+    expect(services.toasts[1]).toMatchObject({ type: 'danger' });
+    expect(list()).toHaveLength(count);
+
+    await server.clearRequests();
+    await store.dispatch(DeleteCustomer(undefined));
+    expect(await routes()).toEqual([]);
+  });
+
+  test('a save stores the store version; editing the chosen customer clears the choice; a failure stores nothing', async () => {
+    await store.dispatch(SaveCustomer(newCustomer(1)));
+    expect(services.toasts[0].type).toBe('success');
+    const added = list().find((c) => c.username === 'Shopper 1')!;
+    expect(added).toMatchObject({ is_true: '' });
+
+    await store.dispatch(updateDefaultCustomer(added));
+    await store.dispatch(SaveCustomer(payload({ pos_customer_name: 'Shopper One', pos_customer_phone: '555', pos_customer_email: 'shopper1@example.org' }, added.id)));
+    expect(list().find((c) => c.id === added.id)).toMatchObject({ username: 'Shopper One', is_true: '' });
+    expect(customers().default).toEqual([]);
+
+    const before = await services.db.objects('POS_CUSTOMER');
+    await server.fail('create-customer', 'drop');
+    services.dialogs.answer('Cancel');
+    await store.dispatch(SaveCustomer(newCustomer(2)));
+    expect(services.toasts[services.toasts.length - 1]).toEqual({ type: 'danger', text: 'Server under maintenance.' });
+    expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
+  });
+});
