@@ -72,7 +72,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       });
       const text = await response.text();
       const reply = JSON.parse(text);
-      if (reply === null || typeof reply !== 'object') throw new TransportError(`reply is not an object: ${text.slice(0, 80)}`);
+      // A bare value (delete-customer answers with the id) is a reply; only null cannot be examined.
+      if (reply === null) throw new TransportError(`reply is null: ${text.slice(0, 80)}`);
       return reply;
     } finally {
       clearTimeout(timer);
