@@ -1,0 +1,56 @@
+import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { setCounterData } from '../storage/cashier';
+import { buildDrawerClosing, closeDrawer, dayFigures, drawerClosingFormText, expectedDrawerAmount, getOpeningAmount, readOrderDate } from './drawerActions';
+
+const now = new Date(2026, 4, 14, 15, 30);
+const order = (order_total: string, cashPay: string, cardPay: string, order_date = '2026-05-14T10:05:00') => ({ order_date, order_total, cashPay, cardPay });
+
+describe("the day's figures", () => {
+  test.each([
+    ['a cash order of 42 paid with 50', [order('42.00', '50.00', '0.00')], 42, 0],
+    ['a card order of 42 paid with 50', [order('42.00', '0.00', '50.00')], 0, 42],
+    ['100 paid 30 by card and 70 cash', [order('100', '70', '30')], 70, 30],
+    ['100 paid 30 by card and 50 cash', [order('100', '50', '30')], 0, 30],
+    ['an order of yesterday', [order('42.00', '50.00', '0.00', '2026-05-13T23:59:59')], 0, 0],
+    ['an unreadable date or amount', [order('42.00', '50.00', '0.00', 'soon'), order('x', '1', '1')], 0, 0],
+  ])('%s', (_case, orders, cash, other) => {
+    expect(dayFigures(orders, now)).toEqual({ cashSale: cash, otherSale: other });
+  });
+
+  test('opening 150, cash 42, other 30: the closing sent as form text', () => {
+    const figures = { cashSale: 42, otherSale: 30 };
+    expect(expectedDrawerAmount(figures, '150')).toBe(222);
+    expect(expectedDrawerAmount(figures, 0)).toBe(72);
+    const text = drawerClosingFormText(buildDrawerClosing(figures, '150', 'cash short', now));
+    expect(text).toBe(
+      `date=${encodeURIComponent(now.toLocaleString().split(', ')[0])}&card_sale=30&cash_sale=42&today_sale=72&drawer_note=cash%20short&opening_balance=150&total_sale=222`,
+    );
+    expect(readOrderDate('2026-05-14 08:00:00')?.getHours()).toBe(8);
+  });
+});
+
+describe('closing the drawer', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('the opening amount reads 0 until stored; the store takes the closing and the toast shows', async () => {
+    await server.reset();
+    const services = await makeTestServices();
+    const store = makeTestStore(services);
+    expect(await store.dispatch(getOpeningAmount())).toBe(0);
+    await store.dispatch(setCounterData('150'));
+    expect(await store.dispatch(getOpeningAmount())).toBe('150');
+
+    expect(await store.dispatch(closeDrawer({ cashSale: 42, otherSale: 30 }, '150', 'cash short', 1))).toBe(true);
+    expect(services.toasts).toEqual([{ type: 'success', text: 'Drawer has been closed for the day' }]);
+    const [sent] = await server.requests();
+    expect(sent).toMatchObject({ route: 'create-drawer-perday', body: { drawer: expect.stringContaining('total_sale=222'), logged_in_user_id: 1 } });
+
+    await server.fail('create-drawer-perday', 'drop');
+    expect(await store.dispatch(closeDrawer({ cashSale: 0, otherSale: 0 }, 0, '', 1))).toBe(false);
+    expect(services.toasts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,40 @@
+import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { GetPaymentMethods } from './paymentActions';
+import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+test('payment methods are fetched once, stored with integer ids, then read locally', async () => {
+  await server.reset();
+  const services = await makeTestServices();
+  const store = makeTestStore(services);
+  const fetched = await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }));
+  expect(fetched.map((m) => m.payment_slug)).toEqual(expect.arrayContaining(['cash', 'card']));
+  const stored = await services.db.objects('POS_PAYMENT_METHODS');
+  expect(stored).toHaveLength(fetched.length);
+  expect(stored.every((m) => Number.isInteger(m.id))).toBe(true);
+
+  await server.clearRequests();
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual(stored);
+  expect(await server.requests()).toEqual([]);
+});
+
+test('a reply that is not a list yields no methods and stores nothing', async () => {
+  const services = await makeTestServices();
+  const store = makeTestStore(services);
+  await server.fail('payment-modes', 'notjson');
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([]);
+  expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([]);
+});
+
+test('opening the printer list sets the default back to "WIFI Printer"', async () => {
+  const store = makeTestStore(await makeTestServices());
+  await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
+  expect(store.getState().printers.default).toBe('View PDF');
+  await store.dispatch(getAllPrintersDral());
+  expect(store.getState().printers).toEqual({ list: [{ 'WIFI Printer': 'WIFI Printer' }], isFetching: 1, default: 'WIFI Printer' });
+});
