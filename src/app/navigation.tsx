@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -80,6 +81,9 @@ const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
 
 /** The bottom tab bar of the home page. */
 export function APPNavigation() {
+  // The bar grows with the label size (16 points on mid-sized windows) so labels are not clipped.
+  const { bottom } = useSafeAreaInsets();
+  const barHeight = TAB_BAR_CONTENT_HEIGHT + bottom;
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
@@ -89,7 +93,7 @@ export function APPNavigation() {
         tabBarActiveTintColor: AppTheme.ACCENT_COLOR,
         tabBarInactiveTintColor: '#a0a0a0',
         tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: styles.tabBar,
+        tabBarStyle: [styles.tabBar, { height: barHeight }],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarIcon: () => <Ionicons name={TAB_ICONS[route.name]} size={24} color="#777" />,
       })}
@@ -123,6 +127,9 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+// Icon with its margins, one label line, the item's own padding.
+const TAB_BAR_CONTENT_HEIGHT = 28 + Math.ceil(AppTheme.DEFAULT_SMALL_TEXT_SIZE * 1.4) + 14;
 
 const styles = StyleSheet.create({
   tabLabel: { fontWeight: 'bold', textTransform: 'uppercase', fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE },
