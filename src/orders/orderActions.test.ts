@@ -114,8 +114,8 @@ describe('placing an order', () => {
     expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '0.00' });
   });
 
-  test.each([
-    ['the store answers with a server failure', async () => server.fail('create-order', 'status500')],
+  test.each<[string, () => Promise<void>, PaymentEntry?]>([
+    ['the store answers with a server failure', () => server.fail('create-order', 'status500')],
     ['the store refuses the order', async () => undefined, { ...payment, tendered: '1', cashEntry: '1' }],
   ])('when %s nothing is stored or changed and the cashier is told', async (_case, arrange, entry = payment) => {
     const { shirt } = await fillSale();
