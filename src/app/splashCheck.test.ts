@@ -1,0 +1,46 @@
+import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
+import { DBUpdateCashier } from '../storage/cashier';
+import { runSplashCheck } from './splashCheck';
+
+const cashier = {
+  email: 'demo@example.com',
+  cashier_id: 1,
+  isLoggedIn: 1,
+  last_name: 'Cashier',
+  first_name: 'Demo',
+  profile_pic: '',
+  opening_amount: '',
+};
+
+describe('splash check', () => {
+  let services: TestServices;
+  let store: ReturnType<typeof makeTestStore>;
+  beforeEach(async () => {
+    services = await makeTestServices();
+    store = makeTestStore(services);
+  });
+
+  test('offline: stays, without reading anything', async () => {
+    services.net.online = false;
+    await services.prefs.setItem('USER_ID', '1');
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('stay');
+    expect(store.getState().cashier.cashier_id).toBe('');
+  });
+
+  test.each([[null], ['']])('stored id %p: the login screen', async (id) => {
+    if (id !== null) await services.prefs.setItem('USER_ID', id);
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('Login');
+  });
+
+  test('stored id and cashier record: the home tabs, with the cashier restored under the stored id', async () => {
+    await store.dispatch(DBUpdateCashier(cashier));
+    await services.prefs.setItem('USER_ID', '1');
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('HomePage');
+    expect(store.getState().cashier).toMatchObject({ cashier_id: '1', email: 'demo@example.com' });
+  });
+
+  test('stored id without a cashier record: the restore fails', async () => {
+    await services.prefs.setItem('USER_ID', '7');
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('error');
+  });
+});
