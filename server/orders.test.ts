@@ -1,17 +1,10 @@
 // Placing orders: totals, stock, coupons and payment, checked against the store's own data.
-import { startDemoServer, type DemoServer } from './app';
-import { storeClient, type StoreClient } from './testClient';
+import { withDemoStore, type StoreClient } from './testClient';
 
-let server: DemoServer;
+const demo = withDemoStore();
 let store: StoreClient;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  store = storeClient(server.url);
+beforeEach(() => {
+  store = demo.store();
 });
 
 type Line = { product_id: number; quantity: number; options?: unknown };

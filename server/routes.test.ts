@@ -1,18 +1,11 @@
 // The store's routes over real HTTP: signatures, reply shapes, paging, bad input.
 import { authKeyFor, Sessions } from './auth';
-import { startDemoServer, type DemoServer } from './app';
-import { storeClient, type StoreClient } from './testClient';
+import { withDemoStore, type StoreClient } from './testClient';
 
-let server: DemoServer;
+const demo = withDemoStore();
 let store: StoreClient;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  store = storeClient(server.url);
+beforeEach(() => {
+  store = demo.store();
 });
 
 const signed = (token: string) => ({

@@ -1,5 +1,6 @@
 // A signing client for the server's own tests: renews the session like the app does.
 import { authKeyFor } from './auth';
+import { startDemoServer, type DemoServer } from './app';
 
 export interface StoreClient {
   /** Signed POST to a REST route; follows one renewal. */
@@ -41,4 +42,19 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
     },
   };
   return client;
+}
+
+/** Starts one in-memory store with test controls for a test file and reseeds it before each test. */
+export function withDemoStore(): { server(): DemoServer; store(): StoreClient } {
+  let server: DemoServer;
+  let store: StoreClient;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    store = storeClient(server.url);
+  });
+  return { server: () => server, store: () => store };
 }
