@@ -133,7 +133,10 @@ export function computeCartTotals(
   const cart_subtotal = toFixed2(subtotal);
   const couponList = state.coupon.list;
   const amount = firstCouponRecord(couponList)
-    ? couponAmount(couponList, lines, state.current_cart, subtotal, categoriesOf, (c) => notes?.notApplicable.push(c.code))
+    ? couponAmount(couponList, lines, state.current_cart, subtotal, categoriesOf, (c) => {
+        // An empty cart keeps its coupons: they count again once lines are added.
+        if (lines.length > 0) notes?.notApplicable.push(c.code);
+      })
     : 0;
   const net = amount > 0 ? (subtotal > 0 ? Number(toFixed2(subtotal - amount)) : 0) : subtotal;
   const rates = Array.isArray(state.tax.list) ? state.tax.list : [];

@@ -1,5 +1,5 @@
 import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
-import { addToCart } from './cartActions';
+import { addToCart, RemoveCart } from './cartActions';
 import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
 
 let server: TestServer;
@@ -59,4 +59,25 @@ test.each([
   expect(await services.db.objects('POS_COUPON')).toEqual([]);
   if (outcome === 'refused') expect(services.toasts).toEqual([{ type: 'danger', text: expect.stringContaining('EXPIRED') }]);
   else expect(services.toasts).toEqual([]);
+});
+
+test('a category coupon takes its share of matching lines, stays when the cart is emptied, and comes off a cart it cannot apply to', async () => {
+  expect(await apply('SHIRTS15')).toBe('applied');
+  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', cart_total: 19 });
+  await store.dispatch(RemoveCart(0));
+  expect(applied().map((c) => c.code)).toEqual(['SHIRTS15']);
+
+  await services.db.write((tx) =>
+    tx.create('POS_PRODUCTS', {
+      product_id: 2, title: 'Mug', categories: '[23]', dimension_unit: '', image: '', originalTax: 1, price: '9.00', sku: 'm',
+      slug: 'm', special: '9.00', stock: '10', tax: 1, tax_label: 'VAT', type: 'simple', variations: '"false"', weight_unit: '',
+    }),
+  );
+  await store.dispatch(addToCart(0, 2));
+  expect(services.dialogs.titles()).toEqual(['Error: This coupon is not applicable for product in cart']);
+  expect(applied()).toEqual([]);
+  expect(await apply('SHIRTS15')).toBe('not-applicable');
+  expect(services.dialogs.shown).toHaveLength(2);
+  expect(services.toasts.filter((t) => t.type === 'success')).toHaveLength(1);
+  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '9.00', tax_total: '1.00', cart_total: 10 });
 });

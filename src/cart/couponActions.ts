@@ -14,7 +14,7 @@ export interface CheckCouponRequest {
   logged_in_user_id: number | string;
 }
 
-export type ApplyCouponOutcome = 'applied' | 'already-applied' | 'refused' | 'no-answer';
+export type ApplyCouponOutcome = 'applied' | 'not-applicable' | 'already-applied' | 'refused' | 'no-answer';
 
 /** Asks the store to check a code and, when it is valid, adds the coupon to the cart. */
 export const ApplyCoupon =
@@ -48,6 +48,11 @@ export const ApplyCoupon =
       }
       await dispatch(getAllCouponDral());
       await dispatch(getAllCartProducts(cartId));
+      // A coupon that matches nothing in the cart has just been taken off again, with its alert.
+      const kept = getState().coupon.list;
+      if (!Array.isArray(kept) || !kept.some((r: CouponRecord) => decodeCoupons(r.coupon).some((c) => c.code === coupon.code))) {
+        return 'not-applicable';
+      }
       services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
       return 'applied';
     }
