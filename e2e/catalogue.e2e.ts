@@ -1,67 +1,80 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStore, signIn, watchPageErrors } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await resetStore(page);
-  await signIn(page);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-});
-
 const card = (page: Page, screen: string, title: string) =>
   page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });
 
-test('two taps on Blue Shirt give one cart line and the subtotal of two units', async ({ page }) => {
-  const errors = watchPageErrors(page);
-  await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
-  const shirt = card(page, 'home', 'Blue Shirt');
-  await expect(shirt).toContainText('$20.00');
-  await shirt.click();
-  await expect(page.getByTestId('summary.count')).toHaveText('1');
-  await shirt.click();
-  await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00');
-  await expect(page.getByTestId('summary.count')).toHaveText('1');
+test.describe('signed in with the demo catalogue', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetStore(page);
+    await signIn(page);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+  });
 
-  // The cart survives a reload, and the bar opens it.
-  await page.reload();
-  await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00', { timeout: 30_000 });
-  await page.getByTestId('summary.bar').click();
-  await expect(page.getByTestId('home.screen')).toBeHidden();
-  expect(errors).toEqual([]);
+  test('two taps on Blue Shirt give one cart line and the subtotal of two units', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
+    const shirt = card(page, 'home', 'Blue Shirt');
+    await expect(shirt).toContainText('$20.00');
+    await shirt.click();
+    await expect(page.getByTestId('summary.count')).toHaveText('1');
+    await shirt.click();
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00');
+    await expect(page.getByTestId('summary.count')).toHaveText('1');
+
+    // The cart survives a reload, and the bar opens it.
+    await page.reload();
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00', { timeout: 30_000 });
+    await page.getByTestId('summary.bar').click();
+    await expect(page.getByTestId('home.screen')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('search matches titles as typed: "Shirt" finds Blue Shirt, "shirt" does not', async ({ page }) => {
+    await page.getByTestId('home.search').click();
+    const input = page.getByTestId('search.input');
+    await expect(input).toBeVisible();
+    await input.fill('Shirt');
+    await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
+    await input.fill('shirt');
+    await expect(card(page, 'search', 'Blue Shirt')).toHaveCount(0);
+    await input.fill('');
+    await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
+
+    await input.fill('Blue Shirt');
+    await card(page, 'search', 'Blue Shirt').click();
+    await expect(page.getByTestId('search.screen').getByTestId('summary.count')).toHaveText('1');
+
+    await input.fill('   ');
+    await input.press('Enter');
+    await expect(page.getByText('You have search empty text')).toBeVisible();
+
+    await page.getByTestId('search.back').click();
+    await expect(page.getByTestId('home.screen').getByTestId('summary.count')).toHaveText('1');
+  });
+
+  test('a category lists its products and puts a tapped one into the cart', async ({ page }) => {
+    await page.getByTestId('tab.CategoryPageNaviagtion').click();
+    await page.getByRole('button', { name: 'Shirts', exact: true }).click();
+    await expect(page.getByTestId('category.title')).toHaveText('Shirts');
+    await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
+    await expect(card(page, 'category', 'Red Shirt')).toBeVisible();
+    await expect(card(page, 'category', 'Gift Card')).toHaveCount(0);
+    await card(page, 'category', 'Blue Shirt').click();
+    await expect(page.getByTestId('category.screen').getByTestId('summary.count')).toHaveText('1');
+
+    await page.getByTestId('category.back').click();
+    await expect(page.getByTestId('categories.title')).toHaveText('Categories');
+  });
 });
 
-test('search matches titles as typed: "Shirt" finds Blue Shirt, "shirt" does not', async ({ page }) => {
-  await page.getByTestId('home.search').click();
-  const input = page.getByTestId('search.input');
-  await expect(input).toBeVisible();
-  await input.fill('Shirt');
-  await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
-  await input.fill('shirt');
-  await expect(card(page, 'search', 'Blue Shirt')).toHaveCount(0);
-  await input.fill('');
-  await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
-
-  await input.fill('Blue Shirt');
-  await card(page, 'search', 'Blue Shirt').click();
-  await expect(page.getByTestId('search.screen').getByTestId('summary.count')).toHaveText('1');
-
-  await input.fill('   ');
-  await input.press('Enter');
-  await expect(page.getByText('You have search empty text')).toBeVisible();
-
-  await page.getByTestId('search.back').click();
-  await expect(page.getByTestId('home.screen').getByTestId('summary.count')).toHaveText('1');
-});
-
-test('a category lists its products and puts a tapped one into the cart', async ({ page }) => {
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
-  await page.getByRole('button', { name: 'Shirts', exact: true }).click();
-  await expect(page.getByTestId('category.title')).toHaveText('Shirts');
-  await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
-  await expect(card(page, 'category', 'Red Shirt')).toBeVisible();
-  await expect(card(page, 'category', 'Gift Card')).toHaveCount(0);
-  await card(page, 'category', 'Blue Shirt').click();
-  await expect(page.getByTestId('category.screen').getByTestId('summary.count')).toHaveText('1');
-
-  await page.getByTestId('category.back').click();
-  await expect(page.getByTestId('categories.title')).toHaveText('Categories');
+test('while the product pages download the home screen shows how far it has come, and nothing once done', async ({ page }) => {
+  test.setTimeout(120_000);
+  const reset = await page.request.post('/__test/reset', { data: { products: 20000 } });
+  expect(reset.ok()).toBeTruthy();
+  // Each test starts in a fresh browser context: an empty device that downloads the catalogue.
+  await signIn(page);
+  await expect(page.getByTestId('home.progress')).toHaveText(/^Downloading products: \d+ of \d{5}$/);
+  await expect(page.getByTestId('home.progress')).toHaveCount(0, { timeout: 90_000 });
+  await expect(card(page, 'home', 'Blue Shirt')).toBeVisible();
 });
