@@ -16,18 +16,22 @@ export function configureNetworkProbe(): void {
   });
 }
 
-function browserOffline(): boolean {
-  return Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false;
+const isWeb = Platform.OS === 'web';
+
+// In a browser NetInfo's connected flag is navigator.onLine, but its cached state can lag
+// behind it (it follows navigator.connection where that exists): ask the browser directly.
+function browserOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 function connected(state: NetInfoState): boolean {
-  if (browserOffline()) return false;
-  return state.isConnected === true;
+  return isWeb ? browserOnline() : state.isConnected === true;
 }
 
 export function createNetworkProbe(): NetworkProbe {
   return {
     async isConnected() {
+      if (isWeb) return browserOnline();
       return connected(await NetInfo.fetch());
     },
   };
@@ -35,5 +39,17 @@ export function createNetworkProbe(): NetworkProbe {
 
 /** Calls `listener` with the connected flag whenever the network state changes. */
 export function onConnectivityChange(listener: (connected: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(connected(state)));
+  const unsubscribe = NetInfo.addEventListener((state) => listener(connected(state)));
+  // Where the browser has navigator.connection, NetInfo follows only its changes; the
+  // online/offline events are what tell a page that it got its network back.
+  if (!isWeb || typeof window === 'undefined') return unsubscribe;
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    unsubscribe();
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
 }
