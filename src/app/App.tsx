@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +40,7 @@ export default function App() {
   const [ready, setReady] = useState<{ services: Services; store: AppStore } | null>(null);
 
   useEffect(() => {
+    Keyboard.dismiss();
     let cancelled = false;
     buildAppServices().then(
       (services) => {
