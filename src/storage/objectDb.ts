@@ -176,6 +176,24 @@ function whereClause(type: ObjectType, where: DbRecord): { sql: string; params: 
   return { sql: ' WHERE ' + fields.map((f) => `${q(f)} IS ?`).join(' AND '), params };
 }
 
+// Built once per type and mode: bulk writes (a catalogue page) would otherwise rebuild it per record.
+const insertSqlCache = new Map<string, string>();
+function insertSql(type: ObjectType, mode: CreateMode): string {
+  const key = `${type.name}|${mode}`;
+  let sql = insertSqlCache.get(key);
+  if (sql === undefined) {
+    const columns = Object.keys(type.fields);
+    const pk = type.primaryKey;
+    sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (mode === 'modified' && pk) {
+      const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
+      sql += ` ON CONFLICT(${q(pk)}) DO UPDATE SET ${assign.join(', ')}`;
+    }
+    insertSqlCache.set(key, sql);
+  }
+  return sql;
+}
+
 class Transaction implements WriteTx {
   constructor(private readonly driver: SqlDriver) {}
 
@@ -202,12 +220,7 @@ class Transaction implements WriteTx {
     }
     const columns = Object.keys(type.fields);
     const values = columns.map((f) => toColumn(type, f, type.fields[f], record[f]));
-    let sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    if (mode === 'modified' && pk) {
-      const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
-      sql += ` ON CONFLICT(${q(pk)}) DO UPDATE SET ${assign.join(', ')}`;
-    }
-    await this.driver.run(sql, values);
+    await this.driver.run(insertSql(type, mode), values);
   }
 
   async delete(name: ObjectTypeName, where: DbRecord = {}): Promise<void> {
