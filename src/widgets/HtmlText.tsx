@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+import { useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import RenderHTML, { type CSSPropertyNameList, type MixedStyleDeclaration } from 'react-native-render-html';
 import { STORE_URL } from '../config/AppConfig';
 
@@ -34,15 +34,16 @@ export function HtmlText({ html, ignoredStyles, maxImageWidth, contentWidth, bas
     [maxImageWidth],
   );
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
-      ignoredStyles={ignoredStyles as CSSPropertyNameList | undefined}
-      ignoredDomTags={IGNORED_TAGS}
-      renderersProps={RENDERERS_PROPS}
-      baseStyle={baseStyle as MixedStyleDeclaration | undefined}
-      defaultTextProps={testID ? { testID } : undefined}
-    />
+    <View testID={testID}>
+      <RenderHTML
+        source={source}
+        contentWidth={width}
+        computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
+        ignoredStyles={ignoredStyles as CSSPropertyNameList | undefined}
+        ignoredDomTags={IGNORED_TAGS}
+        renderersProps={RENDERERS_PROPS}
+        baseStyle={baseStyle as MixedStyleDeclaration | undefined}
+      />
+    </View>
   );
 }
