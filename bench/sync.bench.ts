@@ -12,6 +12,7 @@ import { authKeyFor } from '../src/api/client';
 import { makeTestServices, makeTestStore } from '../src/testing/harness';
 import { GetPosProducts, PRODUCT_PAGE_SIZE } from '../src/sync/catalogueActions';
 import { PosProductSchema } from '../src/storage/schema';
+import { productDownloadEnded, waitForState } from '../src/sync/waitForState';
 import { startDemoServer } from '../server/app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -26,15 +27,7 @@ async function clientRun(): Promise<number> {
   const services = await makeTestServices();
   const store = makeTestStore(services);
   const started = performance.now();
-  const done = new Promise<void>((resolve) => {
-    const unsubscribe = store.subscribe(() => {
-      const { products } = store.getState();
-      if (Array.isArray(products.list) && products.list.length === PRODUCTS && products.progress === undefined) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  const done = waitForState(store, productDownloadEnded(PRODUCTS));
   await store.dispatch(GetPosProducts({ logged_in_user_id: 1 }));
   await done;
   const elapsed = performance.now() - started;

@@ -63,12 +63,11 @@ describe('download', () => {
     }
     await server.clearRequests();
     await store.dispatch(getAllCustomersDral(request));
-    const requests = await server.requests();
-    expect(requests.map((r) => r.body)).toEqual([
+    // 501 customers come in one page; the empty page after it ends the download.
+    expect((await server.requests()).map((r) => r.body)).toEqual([
       { logged_in_user_id: 1, page: 0 },
       { logged_in_user_id: 1, page: 1 },
-    ].slice(0, requests.length));
-    expect(requests.length).toBeGreaterThanOrEqual(2);
+    ]);
     expect(await services.db.objects('POS_CUSTOMER')).toHaveLength(501);
   });
 

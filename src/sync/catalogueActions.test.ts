@@ -1,5 +1,5 @@
 import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
-import type { RootState } from '../state/slices';
+import { productDownloadEnded, waitForState } from './waitForState';
 import {
   DBUpdateProducts,
   GetPosProducts,
@@ -14,22 +14,6 @@ import {
 } from './catalogueActions';
 
 type Store = ReturnType<typeof makeTestStore>;
-
-/** Resolves once the state satisfies `done` (checked now and after every dispatch). */
-function waitForState(store: Store, done: (state: RootState) => boolean): Promise<RootState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (done(store.getState())) {
-        unsubscribe();
-        resolve(store.getState());
-      }
-    };
-    const unsubscribe = store.subscribe(check);
-    check();
-  });
-}
-const downloadEnded = (count: number) => (s: RootState) =>
-  Array.isArray(s.products.list) && s.products.list.length === count && s.products.progress === undefined;
 
 const request = { logged_in_user_id: 1 };
 const product = (id: number, over: object = {}) => ({
@@ -63,7 +47,7 @@ describe('products', () => {
     });
     const ids = await store.dispatch(GetPosProducts(request));
     expect(ids).toHaveLength(1200);
-    const state = await waitForState(store, downloadEnded(1200));
+    const state = await waitForState(store, productDownloadEnded(1200));
 
     const log = await server.requests();
     expect(log.map((r) => r.route)).toEqual(['get-products-id', 'get-products', 'get-products', 'get-products']);

@@ -1,22 +1,11 @@
 import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
 import type { RootState } from '../state/slices';
+import { waitForState } from './waitForState';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { LoginCashier, MasterReset, ResetAppStorage } from './loginActions';
 
 type Store = ReturnType<typeof makeTestStore>;
 
-function waitForState(store: Store, done: (state: RootState) => boolean): Promise<RootState> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (done(store.getState())) {
-        unsubscribe();
-        resolve(store.getState());
-      }
-    };
-    const unsubscribe = store.subscribe(check);
-    check();
-  });
-}
 /** The background work of the chain (product pages, taxes, later order pages) has ended. */
 const backgroundDone = (s: RootState) =>
   Array.isArray(s.products.list) && s.products.list.length > 0 && s.products.progress === undefined &&
