@@ -164,6 +164,14 @@ describe('reference data downloads', () => {
     expect(state.categories.list.map((c: { id: number; child: string }) => [c.id, c.child])).toEqual(stored.map((c) => [c.id, c.child]));
   });
 
+  test('a cancelled category download ends with an empty list rather than the failure result', async () => {
+    await server.fail('get-all-categories', 'drop');
+    services.dialogs.answer('Cancel');
+    await store.dispatch(getAllCategories(request));
+    expect((await waitForState(store, (s) => s.categories.isFetching === 1)).categories.list).toEqual([]);
+    expect(await services.db.objects('POS_CATEGORIES')).toEqual([]);
+  });
+
   test('countries are downloaded on every call; states are answered for one country', async () => {
     await store.dispatch(getAllCountriesDral());
     await store.dispatch(getAllCountriesDral());
