@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answerOpeningAmount, resetStore, signIn, watchPageErrors } from './support';
+import { answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetStore(page);
@@ -56,4 +56,15 @@ test('the signed-in cashier survives a reload', async ({ page }) => {
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home.title')).toHaveText('Point Of Sale', { timeout: 30_000 });
+});
+
+test('a failed sign-in request shows its prompt over the overlay; Cancel returns to the form with the reply in a toast', async ({ page }) => {
+  await page.goto('/');
+  await failNext(page, 'login', 'notjson');
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('dialog.message')).toHaveText('Server under maintenance.');
+  await page.getByTestId('dialog.button.Cancel').click();
+  await expect(page.getByText('Server under maintenance.')).toBeVisible();
+  await expect(page.getByTestId('loading.overlay')).toHaveCount(0);
+  await expect(page.getByTestId('login.user')).toHaveValue('demo');
 });
