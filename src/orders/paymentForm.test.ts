@@ -1,0 +1,85 @@
+import { buildPaymentEntry, chosenPaymentSlug, isValidCashAmount, roundedAmount } from './paymentForm';
+import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
+
+describe('amount check', () => {
+  test.each([
+    ['100', '20.00', true],
+    ['12', '12.00', true],
+    ['12', 12, true],
+    ['9', '10.00', false],
+    ['1,000', '999.99', true],
+    ['1,000.50', 1000.5, true],
+    ['12,5', '1.00', false],
+    ['10.1234', '1.00', false],
+    ['10.123', '10.12', true],
+    ['', '0.00', false],
+    [' 5', '1.00', false],
+    ['-5', '1.00', false],
+    ['5.', '1.00', false],
+    ['1,00', '1.00', false],
+    ['0', '0.00', true],
+  ])('%j against a total of %j is %s', (text, total, valid) => {
+    expect(isValidCashAmount(text, total)).toBe(valid);
+  });
+
+  test('amounts are compared after rounding to two decimals', () => {
+    // 21.995 rounds up to 22.00, so it covers a total of 22.00.
+    expect(isValidCashAmount('21.995', '22.00')).toBe(true);
+    expect(isValidCashAmount('21.994', '22.00')).toBe(false);
+    expect(roundedAmount('1,234,567.891')).toBe(1234567.89);
+    expect(roundedAmount('abc')).toBe(0);
+  });
+});
+
+describe('payment entry', () => {
+  const discount = { list: '', isFetching: 0 };
+
+  test('cash: the amount is the tendered and cash entry, keys in the order the order placement reads', () => {
+    const entry = buildPaymentEntry({ amountText: '100', note: 'gift wrap', cartTotal: 22, paymentMode: 'cash', discount });
+    expect(entry).toEqual({
+      discount,
+      currentEntry: '100.00',
+      tendered: '100.00',
+      cart_total: '22.00',
+      cardEntry: '0.00',
+      cashEntry: '100.00',
+      payment_mode: 'cash',
+      note: 'gift wrap',
+    });
+    expect(Object.keys(entry!)).toEqual(['discount', 'currentEntry', 'tendered', 'cart_total', 'cardEntry', 'cashEntry', 'payment_mode', 'note']);
+  });
+
+  test.each(['card', 'bank-transfer'])('%s: the amount goes to the card entry', (mode) => {
+    const entry = buildPaymentEntry({ amountText: '1,000', note: '', cartTotal: '12.00', paymentMode: mode, discount });
+    expect(entry).toMatchObject({ tendered: '1000.00', cardEntry: '1000.00', cashEntry: '0.00', payment_mode: mode });
+  });
+
+  test.each([
+    ['an empty cart, even with the amount 0', '0', '0.00'],
+    ['an empty cart with a positive amount', '5', '0.00'],
+    ['an amount short of the total', '9', '10.00'],
+    ['a negative total', '5', '-1.00'],
+  ])('nothing is placed for %s', (_case, amountText, cartTotal) => {
+    expect(buildPaymentEntry({ amountText, note: '', cartTotal, paymentMode: 'cash', discount })).toBeNull();
+  });
+});
+
+describe('checkout and thank-you reading', () => {
+  test('only a method with a slug can be chosen', () => {
+    expect(chosenPaymentSlug({ payment_slug: 'cash' })).toBe('cash');
+    expect(chosenPaymentSlug({ payment_slug: '' })).toBeNull();
+    expect(chosenPaymentSlug(undefined)).toBeNull();
+  });
+
+  const card = { order_id: 1049, cashPay: '0.00', cashPay_html: 'cash', cardPay: '30.00', cardPay_html: 'card' };
+  const cash = { order_id: 1050, cashPay: '100.00', cashPay_html: 'cash', cardPay: '0.00', cardPay_html: 'card' };
+
+  test('the placed order is found by its number; the collected amount is the card part when no cash was paid', () => {
+    expect(placedOrder([card, cash], '1050')).toBe(cash);
+    expect(placedOrder([card], 1050)).toBeNull();
+    expect(placedOrder('', 1050)).toBeNull();
+    expect(collectedHtml(card)).toBe('card');
+    expect(collectedHtml(cash)).toBe('cash');
+    expect(thankYouTitle(1050)).toBe('ORDER  #1050');
+  });
+});
