@@ -14,11 +14,16 @@ import CategoriesScreen from '../catalogue/CategoriesScreen';
 import CategoryProductsScreen from '../catalogue/CategoryProductsScreen';
 import SearchScreen from '../catalogue/SearchScreen';
 import CartScreen from '../cart/CartScreen';
+import CheckoutScreen from '../orders/CheckoutScreen';
+import PaymentScreen from '../orders/PaymentScreen';
+import ThankYouScreen from '../orders/ThankYouScreen';
 import CustomersScreen from '../customers/CustomersScreen';
 import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
 import MoreScreen from '../account/MoreScreen';
+import CounterScreen from '../drawer/CounterScreen';
+import AccountScreen from '../account/AccountScreen';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type TabParamList = {
@@ -32,12 +37,17 @@ export type RootStackParamList = {
   HomePage: NavigatorScreenParams<TabParamList> | undefined;
   SplashScreen: undefined;
   Cart: undefined;
+  Checkout: undefined;
+  Payment: undefined;
+  ThankYou: { orderId: number };
   Login: undefined;
   Customer: { customer: Record<string, any> };
   Customers: undefined;
   CustomerList: undefined;
   Search: undefined;
   Category: { category: Record<string, any> };
+  Counter: undefined;
+  Account: undefined;
   AddCustomer: undefined;
 };
 
@@ -117,12 +127,18 @@ export function RootNavigator() {
       <Stack.Screen name="HomePage" component={APPNavigation} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Payment" component={PaymentScreen} />
+      {/* The sale is booked: no swipe back to its payment. */}
+      <Stack.Screen name="ThankYou" component={ThankYouScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Customer" component={CustomerFormScreen} />
       <Stack.Screen name="Customers" component={CustomersScreen} />
       <Stack.Screen name="CustomerList" component={CustomerListScreen} />
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Category" component={CategoryProductsScreen} />
+      <Stack.Screen name="Counter" component={CounterScreen} />
+      <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
     </Stack.Navigator>
   );

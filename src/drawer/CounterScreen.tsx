@@ -1,0 +1,157 @@
+// The day-end count: the opening amount, today's sales worked out from the orders on the
+// device, the amount the drawer should hold, a remark, and the closing sent to the store.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { homeCurrencySymbol } from '../catalogue/productActions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ViewStyle } from '../widgets/styles';
+import { _price } from '../widgets/utils';
+import { closeDrawer, dayFigures, expectedDrawerAmount, getOpeningAmount, type DrawerOrder } from './drawerActions';
+
+export default function CounterScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const ordersList = useAppSelector((s) => s.orders.list);
+  const currency = useAppSelector((s) => s.currency);
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+
+  const [busy, setBusy] = useState(true);
+  const [opening, setOpening] = useState<string | number>(0);
+  const [orders, setOrders] = useState<DrawerOrder[]>([]);
+  const [remark, setRemark] = useState('');
+
+  // The orders as they were when the screen was shown; later publishes do not move the figures.
+  const latestOrders = useRef(ordersList);
+  latestOrders.current = ordersList;
+  useEffect(() => {
+    let shown = true;
+    void dispatch(getOpeningAmount()).then((amount) => {
+      if (!shown) return;
+      setOpening(amount);
+      setOrders(Array.isArray(latestOrders.current) ? latestOrders.current : []);
+      setBusy(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  const symbol = homeCurrencySymbol(currency);
+  const figures = dayFigures(orders);
+  const rows: [string, string, number | string][] = [
+    ['opening', AppStrings.OPENING_AMOUNT_TEXT, opening],
+    ['cash', AppStrings.TODAY_CASH_SALE_TEXT, figures.cashSale],
+    ['other', AppStrings.TODAY_OTHER_SALE_TEXT, figures.otherSale],
+    ['expected', AppStrings.EXPECTED_DRAWER_TEXT, expectedDrawerAmount(figures, opening)],
+  ];
+
+  const close = async () => {
+    setBusy(true);
+    try {
+      await dispatch(closeDrawer(figures, opening, remark, cashierId));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="counter.screen">
+      <ScreenHeader screen="counter" title={AppStrings.COUNTER_DETAIL} onBack={() => navigation.goBack()} />
+      {busy ? (
+        <View style={styles.fill}>
+          <LoadingSpinner style={styles.fill} />
+        </View>
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.block}>
+            {rows.map(([key, caption, amount]) => (
+              <View key={key} style={styles.figureRow}>
+                <Text style={styles.caption}>{caption}</Text>
+                <Text style={styles.amount} testID={`counter.${key}`}>
+                  {_price(amount, symbol)}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.block}>
+            <Text style={styles.heading}>{AppStrings.DRAWER_REMARK_TEXT}</Text>
+            <TextInput
+              style={styles.remark}
+              value={remark}
+              onChangeText={setRemark}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              testID="counter.remark"
+              nativeID="drawer_note"
+              accessibilityLabel={AppStrings.DRAWER_REMARK_TEXT}
+            />
+          </View>
+        </ScrollView>
+      )}
+      <Pressable
+        style={[ViewStyle.proceedButton, styles.closeButton, busy && styles.closeDisabled]}
+        onPress={close}
+        disabled={busy}
+        testID="counter.close"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        accessibilityLabel={AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
+      >
+        <Text style={[ViewStyle.proceedButtonText, styles.closeText]} numberOfLines={1}>
+          {AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
+        </Text>
+        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  fill: { flex: 1 },
+  content: { padding: AppTheme.MARGIN_NORMAL },
+  block: {
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    padding: AppTheme.MARGIN_NORMAL,
+    marginBottom: AppTheme.MARGIN_NORMAL,
+  },
+  figureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: AppTheme.MARGIN_GENERIC,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR_2,
+  },
+  caption: { flex: 1, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
+  amount: {
+    marginLeft: AppTheme.MARGIN_NORMAL,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  heading: {
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+    marginBottom: AppTheme.MARGIN_GENERIC,
+  },
+  remark: {
+    minHeight: 100,
+    borderWidth: 1,
+    borderColor: AppTheme.LINE_COLOR,
+    padding: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  closeButton: { flexDirection: 'row', paddingHorizontal: AppTheme.MARGIN_NORMAL },
+  closeDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
+  closeText: { marginRight: AppTheme.MARGIN_GENERIC, flexShrink: 1 },
+});
