@@ -1,0 +1,136 @@
+// The payment screen: the amount handed over and a note; DONE places the order and, once
+// the store has booked it, opens the thank-you screen.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
+import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ViewStyle } from '../widgets/styles';
+import { _price } from '../widgets/utils';
+import { createDralOrder } from './orderActions';
+import { buildPaymentEntry, isValidCashAmount, roundedAmount } from './paymentForm';
+import { paymentLayout, TotalToPay } from './TotalToPay';
+
+export default function PaymentScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const cart = useAppSelector((s) => s.cart);
+  const discount = useAppSelector((s) => s.discount);
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const symbol = currencySymbol(useAppSelector((s) => s.currency));
+
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  // After the first DONE the amount is checked again on every change.
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second tap before the busy flag is drawn must not place the order twice.
+  const placing = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const cartTotal = cartTotals(cart)?.cart_total ?? 0;
+  const amountFails = checked && !isValidCashAmount(amountText, cartTotal);
+
+  const done = async () => {
+    if (placing.current) return;
+    setChecked(true);
+    if (!isValidCashAmount(amountText, cartTotal)) return;
+    const entry = buildPaymentEntry({ amountText, note, cartTotal, paymentMode: cart.paymentMode, discount });
+    if (!entry) return;
+    placing.current = true;
+    setBusy(true);
+    try {
+      const result = await dispatch(createDralOrder(entry, cashierId));
+      if (result.ok && shown.current) navigation.navigate('ThankYou', { orderId: result.order_id });
+    } finally {
+      placing.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={ViewStyle.mainContainer} testID="payment.screen">
+      <ScreenHeader screen="payment" title={AppStrings.COLLECT_CASH_TEXT} onBack={() => navigation.goBack()} />
+      {busy ? (
+        <LoadingSpinner style={paymentLayout.spinner} />
+      ) : (
+        <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content} keyboardShouldPersistTaps="handled">
+          <TotalToPay amount={_price(roundedAmount(cartTotal), symbol)} testID="payment.total" />
+          <View style={styles.form}>
+            <Text style={styles.label}>{AppStrings.CASH_COLLECTED_TEXT}</Text>
+            <TextInput
+              style={styles.input}
+              value={amountText}
+              onChangeText={setAmountText}
+              keyboardType="decimal-pad"
+              returnKeyType="done"
+              onSubmitEditing={done}
+              testID="payment.amount"
+              accessibilityLabel={AppStrings.CASH_COLLECTED_TEXT}
+            />
+            {amountFails ? (
+              <Text style={ViewStyle.inputError} testID="payment.amount.error">
+                {AppStrings.CASH_ERROR}
+              </Text>
+            ) : null}
+            <Text style={[styles.label, styles.noteLabel]}>{AppStrings.CUSTOMER_NOTE_TEXT}</Text>
+            <TextInput
+              style={[styles.input, styles.note]}
+              value={note}
+              onChangeText={setNote}
+              multiline
+              textAlignVertical="top"
+              testID="payment.note"
+              accessibilityLabel={AppStrings.CUSTOMER_NOTE_TEXT}
+            />
+          </View>
+        </ScrollView>
+      )}
+      <Pressable
+        style={[ViewStyle.proceedButton, styles.done, busy && styles.doneDisabled]}
+        onPress={done}
+        disabled={busy}
+        testID="payment.confirm"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        accessibilityLabel={AppStrings.DONE_TEXT}
+      >
+        <Ionicons name="checkmark" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+        <Text style={[ViewStyle.proceedButtonText, styles.doneText]}>{AppStrings.DONE_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// White form fields with their labels above them; the DONE button spans the screen.
+const styles = StyleSheet.create({
+  form: { backgroundColor: AppTheme.PRIMARY_COLOR, marginTop: AppTheme.MARGIN_NORMAL, padding: AppTheme.MARGIN_EXTRA_LARGE - 4 },
+  label: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  noteLabel: { marginTop: AppTheme.MARGIN_EXTRA_LARGE },
+  input: {
+    marginTop: AppTheme.MARGIN_GENERIC,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: AppTheme.LINE_COLOR,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    paddingVertical: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  note: { minHeight: 96 },
+  done: { flexDirection: 'row' },
+  doneDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
+  doneText: { marginLeft: AppTheme.MARGIN_GENERIC },
+});

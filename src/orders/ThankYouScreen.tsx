@@ -1,0 +1,113 @@
+// The thank-you screen: the placed order's number and the amounts the store computed for it,
+// the change due included; the only way on is back to the home tab.
+import React, { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppSelector } from '../state/hooks';
+import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { HtmlText } from '../widgets/HtmlText';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ViewStyle } from '../widgets/styles';
+import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
+import { paymentLayout } from './TotalToPay';
+
+type ThankYouRoute = RouteProp<{ ThankYou: { orderId: number } }, 'ThankYou'>;
+
+export default function ThankYouScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { orderId } = useRoute<ThankYouRoute>().params ?? { orderId: 0 };
+  const orders = useAppSelector((s) => s.orders.list);
+  const order = placedOrder(orders, orderId);
+
+  // The sale is over: closing the stack down to the tabs keeps Back from reopening the paid cart.
+  const goHome = () => navigation.popTo('HomePage', { screen: 'HomePageNavigation' });
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      goHome();
+      return true;
+    });
+    return () => sub.remove();
+  });
+
+  return (
+    <View style={ViewStyle.mainContainer} testID="thankyou.screen">
+      <ScreenHeader screen="thankyou" title={thankYouTitle(orderId)} />
+      {order ? (
+        <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content}>
+          <View style={styles.message}>
+            <Ionicons name="checkmark-circle" size={96} color={AppTheme.ACCENT_COLOR} />
+            <Text style={styles.thanks} testID="thankyou.message">
+              {AppStrings.ORDER_PLACE_MSG}
+            </Text>
+            <Text style={styles.subtitle}>{AppStrings.OORDER_PLACE_SUBTITLE}</Text>
+          </View>
+          <View style={styles.amounts}>
+            <AmountRow caption={AppStrings.CASH_COLLECTED_TEXT} html={collectedHtml(order)} testID="thankyou.collected" />
+            <AmountRow caption={AppStrings.ORDER_TOTAL_TEXT} html={String(order.order_html ?? '')} testID="thankyou.total" />
+            <AmountRow caption={AppStrings.CHANGE_DUE_TEXT} html={String(order.balance ?? '')} testID="thankyou.balance" />
+          </View>
+        </ScrollView>
+      ) : (
+        <LoadingSpinner style={paymentLayout.spinner} />
+      )}
+      <Pressable
+        style={[ViewStyle.proceedButton, styles.home]}
+        onPress={goHome}
+        testID="thankyou.home"
+        accessibilityRole="button"
+        accessibilityLabel={AppStrings.BACK_TO_HOME_TITLE}
+      >
+        <Ionicons name="home" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+        <Text style={[ViewStyle.proceedButtonText, styles.homeText]}>{AppStrings.BACK_TO_HOME_TITLE}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function AmountRow({ caption, html, testID }: { caption: string; html: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowCaption}>{caption}</Text>
+      <View style={styles.rowAmount}>
+        <HtmlText html={html} testID={testID} contentWidth={200} baseStyle={styles.rowAmountText} />
+      </View>
+    </View>
+  );
+}
+
+// A centred confirmation over a white block of amount rows.
+const styles = StyleSheet.create({
+  message: { alignItems: 'center', paddingVertical: AppTheme.MARGIN_EXTRA_LARGE, paddingHorizontal: AppTheme.MARGIN_NORMAL },
+  thanks: {
+    marginTop: AppTheme.MARGIN_NORMAL,
+    fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_SECOND_TEXT_COLOR,
+    textAlign: 'center',
+  },
+  amounts: { backgroundColor: AppTheme.PRIMARY_COLOR, marginHorizontal: AppTheme.MARGIN_NORMAL, paddingHorizontal: AppTheme.MARGIN_NORMAL },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR_2,
+  },
+  rowCaption: { flexShrink: 1, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
+  rowAmount: { marginLeft: AppTheme.MARGIN_NORMAL, alignItems: 'flex-end' },
+  rowAmountText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  home: { flexDirection: 'row' },
+  homeText: { marginLeft: AppTheme.MARGIN_GENERIC },
+});
