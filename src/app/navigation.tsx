@@ -17,9 +17,6 @@ import CartScreen from '../cart/CartScreen';
 import CheckoutScreen from '../orders/CheckoutScreen';
 import PaymentScreen from '../orders/PaymentScreen';
 import ThankYouScreen from '../orders/ThankYouScreen';
-import CheckoutScreen from '../orders/CheckoutScreen';
-import PaymentScreen from '../orders/PaymentScreen';
-import ThankYouScreen from '../orders/ThankYouScreen';
 import CustomersScreen from '../customers/CustomersScreen';
 import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
@@ -40,9 +37,6 @@ export type RootStackParamList = {
   HomePage: NavigatorScreenParams<TabParamList> | undefined;
   SplashScreen: undefined;
   Cart: undefined;
-  Checkout: undefined;
-  Payment: undefined;
-  ThankYou: { orderId: number };
   Checkout: undefined;
   Payment: undefined;
   ThankYou: { orderId: number };
@@ -133,10 +127,6 @@ export function RootNavigator() {
       <Stack.Screen name="HomePage" component={APPNavigation} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="Cart" component={CartScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
-      <Stack.Screen name="Payment" component={PaymentScreen} />
-      {/* The sale is booked: no swipe back to its payment. */}
-      <Stack.Screen name="ThankYou" component={ThankYouScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
       <Stack.Screen name="Payment" component={PaymentScreen} />
       {/* The sale is booked: no swipe back to its payment. */}
