@@ -262,10 +262,10 @@ export default function CartScreen() {
         accessibilityState={{ disabled: !canProceed }}
         accessibilityLabel={AppStrings.CONFIRM_AND_ACCEPT_PAYMENT_TEXT}
       >
-        <Text style={[ViewStyle.proceedButtonText, styles.proceedText]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[ViewStyle.proceedButtonText, styles.proceedText, !canProceed && styles.proceedTextDisabled]} numberOfLines={1} adjustsFontSizeToFit>
           {AppStrings.CONFIRM_AND_ACCEPT_PAYMENT_TEXT}
         </Text>
-        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={canProceed ? AppTheme.PRIMARY_COLOR : AppTheme.DEFAULT_SECOND_ICON_COLOR} />
       </Pressable>
     </View>
   );
@@ -352,5 +352,6 @@ const styles = StyleSheet.create({
   couponTrash: { marginLeft: AppTheme.MARGIN_LARGE },
   proceed: { flexDirection: 'row', paddingHorizontal: AppTheme.MARGIN_NORMAL },
   proceedDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
+  proceedTextDisabled: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
   proceedText: { fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, marginRight: AppTheme.MARGIN_GENERIC, flexShrink: 1 },
 });
