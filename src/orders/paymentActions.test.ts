@@ -36,5 +36,9 @@ test('opening the printer list sets the default back to "WIFI Printer"', async (
   await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
   expect(store.getState().printers.default).toBe('View PDF');
   await store.dispatch(getAllPrintersDral());
-  expect(store.getState().printers).toEqual({ list: [{ 'WIFI Printer': 'WIFI Printer' }], isFetching: 1, default: 'WIFI Printer' });
+  expect(store.getState().printers).toEqual({
+    list: [{ 'WIFI Printer': 'WIFI Printer' }, { 'View PDF': 'View PDF' }],
+    isFetching: 1,
+    default: 'WIFI Printer',
+  });
 });

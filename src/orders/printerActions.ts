@@ -5,8 +5,14 @@ import { setPrinter } from '../state/slices';
 
 export { setPrinter };
 
-/** Each entry maps a printer type's value to the label shown. */
-export const PRINTER_TYPES: Record<string, string>[] = [{ [AppConfig.TYPE_WIFI_PRINTER]: AppConfig.TYPE_WIFI_PRINTER }];
+/**
+ * Each entry maps a printer type's value to the label shown: the print service, or a PDF
+ * file of the invoice.
+ */
+export const PRINTER_TYPES: Record<string, string>[] = [
+  { [AppConfig.TYPE_WIFI_PRINTER]: AppConfig.TYPE_WIFI_PRINTER },
+  { [AppConfig.TYPE_VIEW_PDF]: AppConfig.TYPE_VIEW_PDF },
+];
 
 /** Publishes the printer types with the default set back to "WIFI Printer". */
 export const getAllPrintersDral = (): AppThunk<Promise<void>> => async (dispatch) => {

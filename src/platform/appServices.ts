@@ -8,7 +8,7 @@ import { createBrowserOpener } from './browser';
 import { consoleLog } from './log';
 import { configureNetworkProbe, createNetworkProbe } from './network';
 import { createPreferenceStore } from './preferences';
-import { unavailablePdfWriter, unavailablePrinter } from './printing';
+import { createPdfWriter, createPrintService } from './printing';
 import { openExpoSqlite } from './sqlite';
 import type { Services } from './services';
 
@@ -28,7 +28,7 @@ export async function buildAppServices(): Promise<Services> {
     log,
     api: createApiClient({ net, dialogs, log }),
     browser: createBrowserOpener(),
-    printer: unavailablePrinter,
-    pdf: unavailablePdfWriter,
+    printer: createPrintService(),
+    pdf: createPdfWriter(),
   };
 }

@@ -1,12 +1,18 @@
-// Invoice printing and PDF files come later; until then both say so plainly.
+// Invoice printing and PDF files. The app uses printing.native.ts or printing.web.ts; this
+// file stands for platforms without either (Node), where both say so plainly.
 import type { PdfWriter, PrintService } from './services';
 
-export const PRINTING_UNAVAILABLE = 'Printing is not available yet';
+export const PRINTING_UNAVAILABLE = 'Printing is not available on this platform';
 
-export const unavailablePrinter: PrintService = {
-  printHtml: () => Promise.reject(new Error(PRINTING_UNAVAILABLE)),
-};
+export function createPrintService(): PrintService {
+  return { printHtml: () => Promise.reject(new Error(PRINTING_UNAVAILABLE)) };
+}
 
-export const unavailablePdfWriter: PdfWriter = {
-  writePdf: () => Promise.reject(new Error(PRINTING_UNAVAILABLE)),
-};
+export function createPdfWriter(): PdfWriter {
+  return { writePdf: () => Promise.reject(new Error(PRINTING_UNAVAILABLE)) };
+}
+
+/** Leave to write invoice files; nothing to ask for here. */
+export async function requestStoragePermission(): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,3 @@
+// The browser builds of the PDF libraries ship no types of their own.
+declare module 'pdfmake/build/pdfmake';
+declare module 'pdfmake/build/vfs_fonts';

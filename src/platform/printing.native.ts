@@ -1,0 +1,34 @@
+// Invoices on a device: the system print dialog, and PDF files rendered by the platform and
+// moved into the app's documents folder.
+import * as Print from 'expo-print';
+import { Directory, File, Paths } from 'expo-file-system';
+import { PermissionsAndroid, Platform } from 'react-native';
+import type { PdfWriter, PrintService } from './services';
+
+export function createPrintService(): PrintService {
+  return { printHtml: (html) => Print.printAsync({ html }) };
+}
+
+export function createPdfWriter(): PdfWriter {
+  return {
+    async writePdf(html, fileName, directory) {
+      const { uri } = await Print.printToFileAsync({ html });
+      const folder = new Directory(Paths.document, directory);
+      folder.create({ intermediates: true, idempotent: true });
+      const target = new File(folder, `${fileName}.pdf`);
+      // A second invoice of the same order replaces the first.
+      await new File(uri).move(target, { overwrite: true });
+      return { uri: target.uri };
+    },
+  };
+}
+
+/**
+ * Only Android before 10 asks for leave to write files; the app's own documents folder needs
+ * none elsewhere (and newer Android versions refuse the old permission outright).
+ */
+export async function requestStoragePermission(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) >= 29) return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
