@@ -5,6 +5,8 @@ import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const sync = { logged_in_user_id: 1 };
+/** Longer than the client's time limit in these tests (1 s). */
+const DELAY_MS = 1_500;
 
 let server: TestServer;
 let services: TestServices;
@@ -58,7 +60,7 @@ test.each(['drop', 'notjson', 'delay'] as const)(
   'a %s reply shows the server dialog: Retry sends again, Cancel gives up',
   async (mode) => {
     await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-    await server.fail('get-products-id', mode, 1, 3_000);
+    await server.fail('get-products-id', mode, 1, DELAY_MS);
     services.dialogs.answer('Retry');
     const retried = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
     expect(Array.isArray(retried)).toBe(true);
@@ -68,10 +70,12 @@ test.each(['drop', 'notjson', 'delay'] as const)(
     expect(dialog.buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
     expect(services.logs.some((l) => l.startsWith('API_ERROR-> '))).toBe(true);
 
-    await server.fail('get-products-id', mode, 1, 3_000);
+    await server.fail('get-products-id', mode, 1, DELAY_MS);
     services.dialogs.answer('Cancel');
     const cancelled = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
     expect(cancelled).toEqual({ success: false, message: 'Server under maintenance.' });
+    // Let the server finish the reply it held back, so nothing outlives the test.
+    if (mode === 'delay') await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
   },
 );
 

@@ -64,6 +64,15 @@ describe('products', () => {
     expect(state.products.isFetching).toBe(1);
   });
 
+  test('a second run while the first download is still under way does not download again', async () => {
+    await server.reset(1200);
+    const [first, second] = await Promise.all([store.dispatch(GetPosProducts(request)), store.dispatch(GetPosProducts(request))]);
+    expect(second).toBe(first);
+    await waitForState(store, productDownloadEnded(1200));
+    expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(1);
+    expect((await routes()).filter((r) => r === 'get-products')).toHaveLength(3);
+  });
+
   test('an empty or failed id list starts no page request', async () => {
     await store.dispatch(downloadProductPages([], request));
     await server.fail('get-products-id', 'drop');

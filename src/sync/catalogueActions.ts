@@ -97,6 +97,9 @@ export const downloadProductPages =
     if (stored.size > 0) dispatch(setPosProducts({ list: [...stored.values()], isFetching: 1 }));
   };
 
+/** The id list of the product download under way for a set of services, if any. */
+const runningDownloads = new WeakMap<object, Promise<any>>();
+
 /**
  * Publishes the stored catalogue, or, when none is stored, asks for the id list and
  * completes with that reply while the pages download in the background.
@@ -116,10 +119,20 @@ export const GetPosProducts =
       dispatch(setPosProducts(value));
       return value;
     }
-    const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest);
-    if (ids) {
-      dispatch(downloadProductPages(ids, syncRequest)).catch((error) => services.log.error('AllSchemas.insertProducts=>>>', error));
+    // The home screen runs the chain again right after a sign-in: while the first pages are
+    // still on their way the table is empty, but a second download would only repeat the first.
+    const running = runningDownloads.get(services);
+    if (running) return running;
+    const idList = services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest);
+    runningDownloads.set(services, idList);
+    const ids = await idList;
+    if (!ids) {
+      runningDownloads.delete(services);
+      return ids;
     }
+    dispatch(downloadProductPages(ids, syncRequest))
+      .catch((error) => services.log.error('AllSchemas.insertProducts=>>>', error))
+      .finally(() => runningDownloads.delete(services));
     return ids;
   };
 
