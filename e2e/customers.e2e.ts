@@ -70,10 +70,7 @@ test('a customer is deleted from the management list only after YES', async ({ p
   await signIn(page);
   await page.getByTestId('tab.ViewMorePage').click();
   // The management list is opened from the More menu.
-  const entry = page.getByRole('button', { name: 'Customers', exact: true });
-  await entry.first().waitFor({ timeout: 5_000 }).catch(() => undefined);
-  test.skip((await entry.count()) === 0, 'the More menu has no entry to the customer list yet');
-  await entry.first().click();
+  await page.getByRole('button', { name: 'Customers', exact: true }).click();
 
   const row = page.getByTestId('customerList.row.2');
   await expect(row).toBeVisible();
