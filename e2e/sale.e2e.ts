@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storeClient } from '../server/testClient';
+import { failNext, resetStore, signIn, watchPageErrors } from './support';
+
+// Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
+const SHIRT_ID = 1;
+
+async function storeStock(page: Page): Promise<number> {
+  const store = storeClient(new URL('/', page.url()).href);
+  const [shirt] = await store.post('get-products', { raw_data: JSON.stringify([SHIRT_ID]), logged_in_user_id: 1 });
+  return Number(shirt.stock);
+}
+
+async function createOrderRequests(page: Page): Promise<Record<string, unknown>[]> {
+  const response = await page.request.post('/__test/requests', { data: {} });
+  const { requests } = (await response.json()) as { requests: { route: string; body: Record<string, unknown> }[] };
+  return requests.filter((r) => r.route === 'create-order').map((r) => r.body);
+}
+
+/** Signs in, puts one Blue Shirt in the cart for Joanne and opens the payment screen for cash. */
+async function payForOneShirt(page: Page) {
+  await resetStore(page);
+  await signIn(page);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.locator('[data-testid^="home.product."]').filter({ has: page.getByText('Blue Shirt', { exact: true }) }).click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$20.00');
+  await page.getByTestId('summary.bar').click();
+  await expect(page.getByTestId(`cart.line.${SHIRT_ID}`)).toBeVisible();
+  await page.getByTestId('cart.customer').click();
+  await page.getByTestId('customers.row.1').click();
+  await expect(page.getByTestId('cart.customer.name')).toHaveText('Joanne Porter');
+  await page.getByTestId('cart.proceed').click();
+
+  await expect(page.getByTestId('checkout.title')).toHaveText('Accept Payment');
+  await expect(page.getByTestId('checkout.total')).toHaveText('$22.00');
+  for (const slug of ['cash', 'card', 'bank-transfer']) await expect(page.getByTestId(`checkout.method.${slug}`)).toBeVisible();
+  await page.getByTestId('checkout.method.cash').click();
+
+  await expect(page.getByTestId('payment.title')).toHaveText('Collect cash');
+  await expect(page.getByTestId('payment.total')).toHaveText('$22.00');
+  await expect(page.getByTestId('payment.confirm')).toBeInViewport();
+}
+
+test('a cash sale: a short amount is refused, 100 pays, the change shows and the cart is empty', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await payForOneShirt(page);
+  expect(await storeStock(page)).toBe(10);
+
+  const amount = page.getByTestId('payment.amount');
+  const amountError = page.getByTestId('payment.amount.error');
+  await amount.fill('10');
+  await page.getByTestId('payment.confirm').click();
+  await expect(amountError).toHaveText('Input valid cash amount');
+  // Checked again on every change once DONE was pressed.
+  await amount.fill('12,5');
+  await expect(amountError).toBeVisible();
+  await amount.fill('100');
+  await expect(amountError).toHaveCount(0);
+  expect(await createOrderRequests(page)).toEqual([]);
+
+  await page.getByTestId('payment.note').fill('Gift wrap');
+  await page.getByTestId('payment.confirm').click();
+  await expect(page.getByTestId('thankyou.message')).toHaveText('THANKS FOR PURCHASE');
+  await expect(page.getByTestId('thankyou.title')).toHaveText(/^ORDER {2}#\d+$/);
+  await expect(page.getByTestId('thankyou.collected')).toHaveText('$100.00');
+  await expect(page.getByTestId('thankyou.total')).toHaveText('$22.00');
+  await expect(page.getByTestId('thankyou.balance')).toHaveText('$78.00');
+  await expect(page.getByTestId('thankyou.home')).toBeInViewport();
+
+  const [sent] = await createOrderRequests(page);
+  const order = JSON.parse(String(sent.data));
+  expect(order).toMatchObject({ order_note: 'Gift wrap', customer_id: 1, tendered: '100.00', payment_mode: 'cash', payment_title: 'cash', cashPay: '100.00', cardPay: '0.00' });
+  expect(await storeStock(page)).toBe(9);
+
+  await page.getByTestId('thankyou.home').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
+  expect(errors).toEqual([]);
+});
+
+test('an order the store fails to take leaves the cart as it was, and DONE can try again', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await payForOneShirt(page);
+  await failNext(page, 'create-order', 'status500');
+  await page.getByTestId('payment.amount').fill('50');
+  await page.getByTestId('payment.confirm').click();
+  await expect(page.getByTestId('toast.text')).toHaveText('The order was not placed. Please try again. The store had a problem (simulated).');
+  // Idle again, with the form as it was.
+  await expect(page.getByTestId('payment.confirm')).toBeEnabled();
+  await expect(page.getByTestId('payment.amount')).toHaveValue('50');
+  expect(await storeStock(page)).toBe(10);
+
+  await page.getByTestId('payment.back').click();
+  await page.getByTestId('checkout.back').click();
+  await expect(page.getByTestId(`cart.qtyValue.${SHIRT_ID}`)).toHaveText('1');
+  await expect(page.getByTestId('cart.total')).toHaveText('$22.00');
+
+  // The same cart goes through on the next attempt, with the card this time.
+  await page.getByTestId('cart.proceed').click();
+  await page.getByTestId('checkout.method.card').click();
+  await page.getByTestId('payment.amount').fill('22');
+  await page.getByTestId('payment.confirm').click();
+  await expect(page.getByTestId('thankyou.collected')).toHaveText('$22.00');
+  await expect(page.getByTestId('thankyou.balance')).toHaveText('$0.00');
+  expect(await storeStock(page)).toBe(9);
+  expect(errors).toEqual([]);
+});
