@@ -21,6 +21,8 @@ import CustomersScreen from '../customers/CustomersScreen';
 import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
+import OrderDetailsScreen from '../orders/OrderDetailsScreen';
+import PrinterScreen from '../orders/PrinterScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
 import AccountScreen from '../account/AccountScreen';
@@ -49,6 +51,8 @@ export type RootStackParamList = {
   Counter: undefined;
   Account: undefined;
   AddCustomer: undefined;
+  OrderDetails: { order_id: number | string };
+  Printer: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -140,6 +144,8 @@ export function RootNavigator() {
       <Stack.Screen name="Counter" component={CounterScreen} />
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
+      <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Stack.Screen name="Printer" component={PrinterScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,169 @@
-import React from 'react';
-import { View } from 'react-native';
+// The orders tab: the stored orders, newest record first, searchable by number or e-mail.
+// It changes no order; the details screen produces the invoice.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { HtmlText } from '../widgets/HtmlText';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { getAllOrdersDral, type OrderRecord } from './orderActions';
+import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 
-// Placeholder until this screen is built.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+// Status icon, arrow and the row's margins: what is left is the amount's width.
+const ROW_CHROME = 40 + 24 + 4 * AppTheme.MARGIN_NORMAL;
+
 export default function OrdersScreen() {
-  return <View />;
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const orders = useAppSelector((s) => s.orders);
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const { width } = useWindowDimensions();
+
+  const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(orders.list));
+  const [busy, setBusy] = useState(true);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every publish shows the whole list again, whatever is typed in the field.
+  const [seen, setSeen] = useState(orders);
+  if (seen !== orders) {
+    setSeen(orders);
+    setShown(sortedOrders(orders.list));
+    setBusy(false);
+    setRefreshing(false);
+  }
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A load that ends without a publish (a failed read) still ends the spinner.
+    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setBusy(false));
+  }, [dispatch, cashierId]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setRefreshing(false));
+  }, [dispatch, cashierId]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(searchOrders(orders.list, text));
+  };
+
+  const amountWidth = Math.max(80, width - ROW_CHROME);
+  const renderItem = useCallback(
+    ({ item }: { item: any }) => (
+      <Pressable
+        style={styles.row}
+        onPress={() => navigation.navigate('OrderDetails', { order_id: item.order_id })}
+        testID={`orders.row.${item.order_id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Order #${item.order_id}`}
+      >
+        <Ionicons
+          name={isOfflinePlacement(item) ? 'cloud-upload' : 'checkmark-done-circle'}
+          size={40}
+          color={AppTheme.ACCENT_COLOR}
+          testID={`orders.row.${item.order_id}.${isOfflinePlacement(item) ? 'offline' : 'online'}`}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>{`Order #${item.order_id}`}</Text>
+          <View style={styles.totalLine}>
+            <Text style={styles.caption}>{`${AppStrings.ORDER_TOTAL_TEXT} - `}</Text>
+            <HtmlText html={item.order_html} contentWidth={amountWidth} baseStyle={styles.caption} />
+          </View>
+          <Text style={styles.note} numberOfLines={1}>
+            {String(item.order_date ?? '')}
+          </Text>
+        </View>
+        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+      </Pressable>
+    ),
+    [navigation, amountWidth],
+  );
+
+  return (
+    <View style={styles.screen} testID="orders.screen">
+      <ScreenHeader screen="orders" title={AppStrings.ORDERS_TITLE} />
+      <View style={styles.searchRow}>
+        <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={onSearch}
+          placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+          placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+          returnKeyType="search"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="orders.search"
+          accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+        />
+        <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+      </View>
+      {busy ? (
+        <LoadingSpinner style={styles.spinner} />
+      ) : (
+        <View style={styles.list}>
+          <FlashList
+            data={shown}
+            renderItem={renderItem}
+            keyExtractor={(o: any, i) => String(o?.id ?? i)}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            keyboardShouldPersistTaps="handled"
+            testID="orders.list"
+          />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    margin: AppTheme.MARGIN_NORMAL,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.LINE_COLOR,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    marginHorizontal: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR,
+  },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: AppTheme.MARGIN_NORMAL },
+  title: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  totalLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: AppTheme.MARGIN_TINNY },
+  caption: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_TEXT_COLOR },
+  note: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+});

@@ -7,8 +7,6 @@ import { AppStrings } from '../config/strings';
 import { isCashPayment, jsonList, jsonObject, type OrderTaxLine } from './orderViews';
 import type { OrderLine, OrderRecord } from './orderActions';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 /** An order record with the name of the cashier who prints it. */
 export type InvoiceInput = OrderRecord & { cashierName: string };
 

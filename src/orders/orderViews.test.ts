@@ -1,4 +1,5 @@
-import { billingAddressText, isOfflinePlacement, jsonList, orderDetailsView, searchOrders, sortedOrders } from './orderViews';
+import { billingAddressText, isOfflinePlacement, jsonList, orderDetailsView, printerOptions, searchOrders, sortedOrders } from './orderViews';
+import { PRINTER_TYPES } from './printerActions';
 
 const orders = [
   { id: 3, order_id: 10, email: 'a@example.com' },
@@ -7,7 +8,7 @@ const orders = [
   { id: 1, order_id: 7, email: 'Shop10@Example.com' },
   { id: 4, order_id: 22, email: 'mary@example.com' },
 ];
-const ids = (list: { order_id: number }[]) => list.map((o) => o.order_id);
+const ids = (list: { order_id?: unknown }[]) => list.map((o) => o.order_id);
 
 test('the list is sorted by id, highest first, without touching the slice list', () => {
   const copy = [...orders];
@@ -81,4 +82,12 @@ test.each([
 
 test('an order of type "offline" is marked on the details screen', () => {
   expect(orderDetailsView([stored({ order_type: 'offline' })], 1001)!.offline).toBe(true);
+});
+
+test('the printer types as picker items; an unpublished list gives none', () => {
+  expect(printerOptions(PRINTER_TYPES)).toEqual([
+    { value: 'WIFI Printer', label: 'WIFI Printer' },
+    { value: 'View PDF', label: 'View PDF' },
+  ]);
+  expect(printerOptions('')).toEqual([]);
 });

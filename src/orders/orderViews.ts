@@ -121,3 +121,16 @@ export function orderDetailsView(list: unknown, orderId: unknown): OrderDetailsV
     offline: order.order_type === 'offline',
   };
 }
+
+export interface PrinterOption {
+  value: string;
+  label: string;
+}
+
+/** The printers slice's one-entry maps as picker items: value = the key, label = the map's value. */
+export function printerOptions(list: unknown): PrinterOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) =>
+    entry && typeof entry === 'object' ? Object.entries(entry as Record<string, unknown>).map(([value, label]) => ({ value, label: String(label) })) : [],
+  );
+}

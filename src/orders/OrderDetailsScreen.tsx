@@ -1,0 +1,177 @@
+// One order: its lines, price detail, notes and payment information, and the way to its
+// invoice. Everything shown comes from the orders slice.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { requestStoragePermission } from '../platform/printing';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { HtmlText } from '../widgets/HtmlText';
+import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { GenerateInvoice } from './invoiceActions';
+import { orderDetailsView } from './orderViews';
+
+/** Content no wider than this, centred on tablets. */
+const MAX_CONTENT_WIDTH = 720;
+
+export default function OrderDetailsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<{ OrderDetails: { order_id: number | string } }, 'OrderDetails'>>();
+  const dispatch = useAppDispatch();
+  const orders = useAppSelector((s) => s.orders.list);
+  const { width } = useWindowDimensions();
+  const orderId = route.params?.order_id;
+
+  const view = useMemo(() => orderDetailsView(orders, orderId), [orders, orderId]);
+  const [busy, setBusy] = useState(true);
+  const [printing, setPrinting] = useState(false);
+  useEffect(() => setBusy(false), []);
+
+  const amountWidth = Math.min(width, MAX_CONTENT_WIDTH) / 2;
+
+  const generateInvoice = async () => {
+    if (!view || printing) return;
+    setPrinting(true);
+    try {
+      await dispatch(GenerateInvoice(view.order, requestStoragePermission));
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="order.screen">
+      <ScreenHeader screen="order" title={`${AppStrings.ORDER_TITLE}  #${String(orderId ?? '')}`} onBack={() => navigation.goBack()} />
+      {busy ? (
+        <LoadingSpinner style={styles.fill} />
+      ) : view ? (
+        <>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+            <View style={[styles.block, styles.dateStrip]}>
+              <View style={styles.grow}>
+                <Text style={styles.note}>{AppStrings.ORDER_CREATED_ON}</Text>
+                <Text style={styles.text} testID="order.date">
+                  {String(view.order.order_date ?? '')}
+                </Text>
+              </View>
+              <Ionicons
+                name={view.offline ? 'sync-circle' : 'checkmark-done-circle'}
+                size={40}
+                color={AppTheme.ACCENT_COLOR}
+                testID={view.offline ? 'order.status.offline' : 'order.status.online'}
+              />
+            </View>
+
+            <Text style={styles.heading} testID="order.items.heading">
+              {view.itemsHeading}
+            </Text>
+            <View style={styles.block}>
+              {view.lines.map((line, i) => (
+                <View key={i} style={styles.line} testID={`order.line.${i}`}>
+                  <View style={styles.grow}>
+                    <Text style={styles.bold}>{String(line?.product_name ?? '')}</Text>
+                    <Text style={styles.note}>{`${AppStrings.QTY} : ${String(line?.qty ?? '')}`}</Text>
+                  </View>
+                  <HtmlText html={line?.product_total_price} contentWidth={amountWidth} baseStyle={styles.text} />
+                </View>
+              ))}
+            </View>
+
+            <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
+            <View style={styles.block}>
+              {view.priceRows.map((row) => (
+                <View key={row.key} style={styles.priceRow} testID={`order.price.${row.key}`}>
+                  <Text style={[styles.text, styles.grow]}>{row.caption}</Text>
+                  <HtmlText html={row.html} contentWidth={amountWidth} baseStyle={styles.text} />
+                </View>
+              ))}
+            </View>
+
+            <Text style={styles.heading}>{AppStrings.CUSTOMER_NOTE_TITLE}</Text>
+            <View style={styles.block}>
+              {view.notes.map((note, i) => (
+                <Text key={i} style={styles.text}>
+                  {note}
+                </Text>
+              ))}
+            </View>
+
+            <Text style={styles.heading}>{AppStrings.SHIPPING_AND_PAYMENT_INFORMATION}</Text>
+            <View style={styles.block}>
+              <Info caption={AppStrings.EMAIL} value={view.email} testID="order.email" />
+              <Info caption={AppStrings.TELEPHONE_} value={view.telephone} testID="order.telephone" />
+              <Info caption={AppStrings.BILLING_ADDRESS} value={view.billingAddress} testID="order.billing" />
+              <Info caption={AppStrings.PAYMENT_METHOD_TITLE} value={view.paymentMethod} testID="order.payment" />
+            </View>
+          </ScrollView>
+          <Pressable
+            style={({ pressed }) => [styles.footer, (pressed || printing) && styles.footerPressed]}
+            onPress={() => void generateInvoice()}
+            disabled={printing}
+            testID="order.invoice"
+            accessibilityRole="button"
+            accessibilityLabel={AppStrings.GENERATE_INVOICE}
+            accessibilityState={{ busy: printing, disabled: printing }}
+          >
+            <Text style={styles.footerText}>{AppStrings.GENERATE_INVOICE}</Text>
+            <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Info({ caption, value, testID }: { caption: string; value: string; testID: string }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.bold}>{caption}</Text>
+      <Text style={styles.text} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
+  fill: { flex: 1 },
+  content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingBottom: AppTheme.MARGIN_EXTRA_LARGE },
+  grow: { flex: 1, minWidth: 0, marginRight: AppTheme.MARGIN_NORMAL },
+  block: { backgroundColor: AppTheme.PRIMARY_COLOR, paddingHorizontal: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_GENERIC },
+  dateStrip: { flexDirection: 'row', alignItems: 'center', marginTop: AppTheme.MARGIN_NORMAL },
+  heading: {
+    marginTop: AppTheme.MARGIN_EXTRA_LARGE,
+    marginBottom: AppTheme.MARGIN_GENERIC,
+    marginHorizontal: AppTheme.MARGIN_NORMAL,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.HEADING_TEXT_TITLE_COLOR,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: AppTheme.MARGIN_GENERIC,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.LINE_COLOR_2,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.MARGIN_TINNY },
+  info: { paddingVertical: AppTheme.MARGIN_LARGE },
+  text: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
+  bold: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  note: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppTheme.MARGIN_GENERIC,
+    backgroundColor: AppTheme.BACKGROUND_COLOR,
+    paddingVertical: AppTheme.MARGIN_NORMAL + AppTheme.MARGIN_LARGE,
+  },
+  footerPressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_DARK },
+  footerText: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR },
+});
