@@ -15,14 +15,14 @@ const stored = {
 
 function setup(mode: 'add' | 'edit', states: Record<string, unknown> = {}) {
   const sent: CustomerPayload[] = [];
-  let finish: () => void = () => {};
+  let finish: (saved: boolean) => void = () => {};
   const onSave = jest.fn((payload: CustomerPayload) => {
     sent.push(payload);
-    return new Promise<void>((resolve) => (finish = resolve));
+    return new Promise<boolean>((resolve) => (finish = resolve));
   });
   const loadStates = jest.fn(async (code: string) => states[code] ?? false);
   render(<CustomerForm mode={mode} customer={mode === 'edit' ? stored : undefined} countries={countries} cashierId={1} onSave={onSave} loadStates={loadStates} />);
-  return { sent, onSave, loadStates, finish: () => finish() };
+  return { sent, onSave, loadStates, finish: (saved = true) => finish(saved) };
 }
 
 const field = (name: string) => screen.getByTestId(`customerForm.${name}`);
@@ -61,6 +61,19 @@ describe('add form', () => {
     expect(field('pos_customer_name').props.value).toBe('');
     expect(field('pos_customer_fname').props.value).toBe('');
     expect(errorTexts()).toEqual([]);
+  });
+
+  test('a save the store refuses keeps what was typed', async () => {
+    const { sent, finish } = setup('add');
+    for (const [name, value] of [['pos_customer_name', 'Ann'], ['pos_customer_phone', '1'], ['pos_customer_email', 'a@b'], ['pos_customer_fname', 'Ann']]) {
+      fireEvent.changeText(field(name), value);
+    }
+    fireEvent.press(field('save'));
+    await act(async () => finish(false));
+    expect(field('pos_customer_name').props.value).toBe('Ann');
+    expect(field('save').props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(field('save'));
+    expect(sent).toHaveLength(2);
   });
 });
 

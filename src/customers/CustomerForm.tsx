@@ -31,7 +31,8 @@ export interface CustomerFormProps {
   countries: unknown;
   cashierId: string | number;
   /** Sends the payload; the add form waits for it, the edit form does not. */
-  onSave: (payload: CustomerPayload) => Promise<unknown>;
+  /** Resolves true once the store has saved the customer. */
+  onSave: (payload: CustomerPayload) => Promise<boolean>;
   /** The states of a country, or false when there are none. */
   loadStates: (countryCode: string) => Promise<unknown>;
 }
@@ -64,11 +65,15 @@ export function CustomerForm({ mode, customer, countries, cashierId, onSave, loa
     setSaveTried(true);
     if (missingRequired(values, 'add').length > 0) return;
     setBusy(true);
+    let saved = false;
     try {
-      await onSave(customerPayload(values, '', cashierId));
+      saved = await onSave(customerPayload(values, '', cashierId));
     } finally {
-      // Accepted or refused, the add form starts over (the store's toast tells which).
       setBusy(false);
+    }
+    // A saved customer clears the form for the next one; after a refusal (the toast says
+    // why) the cashier keeps what was typed and can try again.
+    if (saved) {
       setValues(emptyCustomerForm());
       setSaveTried(false);
     }

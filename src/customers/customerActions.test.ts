@@ -126,7 +126,7 @@ describe('the chosen customer and confirmed changes', () => {
   });
 
   test('a save stores the store version; editing the chosen customer clears the choice; a failure stores nothing', async () => {
-    await store.dispatch(SaveCustomer(newCustomer(1)));
+    expect(await store.dispatch(SaveCustomer(newCustomer(1)))).toBe(true);
     expect(services.toasts[0].type).toBe('success');
     const added = list().find((c) => c.username === 'Shopper 1')!;
     expect(added).toMatchObject({ is_true: '' });
@@ -139,7 +139,7 @@ describe('the chosen customer and confirmed changes', () => {
     const before = await services.db.objects('POS_CUSTOMER');
     await server.fail('create-customer', 'drop');
     services.dialogs.answer('Cancel');
-    await store.dispatch(SaveCustomer(newCustomer(2)));
+    expect(await store.dispatch(SaveCustomer(newCustomer(2)))).toBe(false);
     expect(services.toasts[services.toasts.length - 1]).toEqual({ type: 'danger', text: 'Server under maintenance.' });
     expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
   });

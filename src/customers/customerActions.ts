@@ -144,16 +144,16 @@ export const DeleteCustomer =
 
 /** Sends a new or edited customer; stores the store's version of it once accepted. */
 export const SaveCustomer =
-  (payload: any): AppThunk<Promise<true>> =>
+  (payload: any): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { api, toast }) => {
-    if (!payload) return true;
+    if (!payload) return false;
     const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', payload);
     if (reply && reply.success === true) {
       toast.show({ type: 'success', text: String(reply.msg ?? '') });
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
-    } else {
-      // The client's own failure result carries `message` rather than `msg`.
-      toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
+      return true;
     }
-    return true;
+    // The client's own failure result carries `message` rather than `msg`.
+    toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
+    return false;
   };
