@@ -42,6 +42,9 @@ async function main() {
   const started = Date.now();
   const server = await startDemoServer(options);
   console.log(`demo store at ${server.url} (ready in ${Date.now() - started} ms)${options.testControls ? ', test controls on' : ''}`);
+  if (options.webRoot) {
+    console.log(`Open ${server.url} in a browser and sign in as demo with the password ${process.env.POS_DEMO_PASSWORD ? 'set in POS_DEMO_PASSWORD' : 'demo'}.`);
+  }
   const stop = () => {
     server.close().then(() => process.exit(0), () => process.exit(1));
   };
