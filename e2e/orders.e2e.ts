@@ -1,0 +1,57 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { resetStore, signIn, watchPageErrors } from './support';
+
+// The demo seed holds 48 past orders of the demo cashier, numbered 1001 to 1048.
+const rows = (page: Page) => page.locator('[data-testid^="orders.row."][role="button"]');
+
+async function choosePrinter(page: Page, type: string) {
+  await page.getByTestId('tab.ViewMorePage').click();
+  await page.getByTestId('more.printer').click();
+  await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
+  await page.getByTestId('printer.select').click();
+  await page.getByTestId(`printer.${type}`).click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
+  await expect(page.getByTestId('printer.select')).toContainText(type);
+  await page.getByTestId('printer.back').click();
+}
+
+test('past orders are listed, searched, opened and their invoice saved as a PDF', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await resetStore(page);
+  await signIn(page);
+
+  await page.getByTestId('tab.OrdersPageNavigation').click();
+  await expect(page.getByTestId('orders.title')).toHaveText('Orders');
+  // Newest record first.
+  await expect(rows(page).first()).toHaveAttribute('data-testid', 'orders.row.1048');
+  await expect(page.getByTestId('orders.row.1048')).toContainText('Order #1048');
+  await expect(page.getByTestId('orders.row.1048')).toContainText('Order Total - $');
+
+  await page.getByTestId('orders.search').fill('1010');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.getByTestId('orders.row.1010')).toBeVisible();
+
+  await page.getByTestId('orders.row.1010').click();
+  await expect(page.getByTestId('order.title')).toHaveText('ORDER  #1010');
+  await expect(page.getByTestId('order.items.heading')).toHaveText(/^\d+ ITEM\(S\) ORDERED$/);
+  await expect(page.getByTestId('order.price.subtotal')).toContainText('Subtotal$');
+  await expect(page.getByTestId('order.price.balance')).toContainText('Balance$');
+  await expect(page.getByTestId('order.invoice')).toBeInViewport();
+
+  // Invoices become PDF files once a PDF printer type is chosen.
+  await page.getByTestId('order.back').click();
+  await choosePrinter(page, 'View PDF');
+  await page.getByTestId('tab.OrdersPageNavigation').click();
+  await page.getByTestId('orders.row.1010').click();
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('order.invoice').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('OSTRANE_POS-1010.pdf');
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  // The details screen stays as it was.
+  await expect(page.getByTestId('order.title')).toHaveText('ORDER  #1010');
+  expect(errors).toEqual([]);
+});
