@@ -39,6 +39,19 @@ test('past orders are listed, searched, opened and their invoice saved as a PDF'
   await expect(page.getByTestId('order.price.balance')).toContainText('Balance$');
   await expect(page.getByTestId('order.invoice')).toBeInViewport();
 
+  // With the initial printer type the invoice is printed from a frame in which no script runs.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { printFrames: string[] }).printFrames = []);
+    new MutationObserver((changes) =>
+      changes.forEach((c) => c.addedNodes.forEach((n) => n instanceof HTMLIFrameElement && seen.push(`${n.getAttribute('sandbox')}|${n.srcdoc.includes('OrderId : 1010')}`))),
+    ).observe(document.body, { childList: true });
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByTestId('order.invoice').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printFrames: string[] }).printFrames)).toEqual(['allow-same-origin allow-modals|true']);
+  expect(downloads).toBe(0);
+
   // Invoices become PDF files once a PDF printer type is chosen.
   await page.getByTestId('order.back').click();
   await choosePrinter(page, 'View PDF');

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { requestStoragePermission } from '../platform/printing';
@@ -24,6 +25,8 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
   const { width } = useWindowDimensions();
+  // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
 
   const view = useMemo(() => orderDetailsView(orders, orderId), [orders, orderId]);
@@ -109,7 +112,7 @@ export default function OrderDetailsScreen() {
             </View>
           </ScrollView>
           <Pressable
-            style={({ pressed }) => [styles.footer, (pressed || printing) && styles.footerPressed]}
+            style={({ pressed }) => [styles.footer, { paddingBottom: styles.footer.paddingVertical + bottom }, (pressed || printing) && styles.footerPressed]}
             onPress={() => void generateInvoice()}
             disabled={printing}
             testID="order.invoice"
