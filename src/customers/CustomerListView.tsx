@@ -2,7 +2,7 @@
 // virtualised list. The choice list picks the sale's customer; the management list opens a
 // customer for editing and deletes customers.
 import React, { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -12,6 +12,7 @@ import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { ScreenHeader } from '../cart/ScreenHeader';
 import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
@@ -125,23 +126,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
         <LoadingSpinner style={styles.spinner} />
       ) : (
         <>
-          <View style={styles.searchRow}>
-            <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-            <TextInput
-              style={styles.searchInput}
-              value={search}
-              onChangeText={onSearch}
-              placeholder={AppStrings.SEARCH_BUTTON_TEXT}
-              placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
-              returnKeyType="search"
-              onSubmitEditing={() => Keyboard.dismiss()}
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID={`${prefix}.search`}
-              accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
-            />
-            <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-          </View>
+          <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
             <FlashList data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
           </View>
@@ -165,24 +150,6 @@ function Avatar({ uri }: { uri: unknown }) {
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.PRIMARY_COLOR,
-    margin: AppTheme.MARGIN_NORMAL,
-    paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.LINE_COLOR,
-  },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    height: 44,
-    marginHorizontal: AppTheme.MARGIN_GENERIC,
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

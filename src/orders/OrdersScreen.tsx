@@ -1,7 +1,7 @@
 // The orders tab: the stored orders, newest record first, searchable by number or e-mail.
 // It changes no order; the details screen produces the invoice.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,6 +10,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlText } from '../widgets/HtmlText';
+import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../catalogue/ScreenHeader';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
@@ -94,23 +95,7 @@ export default function OrdersScreen() {
   return (
     <View style={styles.screen} testID="orders.screen">
       <ScreenHeader screen="orders" title={AppStrings.ORDERS_TITLE} />
-      <View style={styles.searchRow}>
-        <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={onSearch}
-          placeholder={AppStrings.SEARCH_BUTTON_TEXT}
-          placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
-          returnKeyType="search"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="orders.search"
-          accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
-        />
-        <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-      </View>
+      <SearchRow value={search} onChangeText={onSearch} testID="orders.search" />
       {busy ? (
         <LoadingSpinner style={styles.spinner} />
       ) : (
@@ -133,24 +118,6 @@ export default function OrdersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.PRIMARY_COLOR,
-    margin: AppTheme.MARGIN_NORMAL,
-    paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.LINE_COLOR,
-  },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    height: 44,
-    marginHorizontal: AppTheme.MARGIN_GENERIC,
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

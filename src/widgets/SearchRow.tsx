@@ -1,0 +1,50 @@
+// The search row of the list screens: a search icon, the text field (its return key reads
+// as a search key and closes the keyboard) and a people icon.
+import React from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+
+export function SearchRow({ value, onChangeText, testID }: { value: string; onChangeText: (text: string) => void; testID: string }) {
+  return (
+    <View style={styles.searchRow}>
+      <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+      <TextInput
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+        placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+      />
+      <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    margin: AppTheme.MARGIN_NORMAL,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.LINE_COLOR,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    marginHorizontal: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+});
