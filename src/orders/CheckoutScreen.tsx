@@ -18,7 +18,7 @@ import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
 import { GetPaymentMethods, type PaymentMethod } from './paymentActions';
 import { chosenPaymentSlug } from './paymentForm';
-import { paymentLayout, TotalToPay } from './TotalToPay';
+import { paymentLayout, TotalToPay } from './saleWidgets';
 
 export default function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();

@@ -1,10 +1,9 @@
 // The payment screen: the amount handed over and a note; DONE places the order and, once
 // the store has booked it, opens the thank-you screen.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -15,7 +14,7 @@ import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
 import { createDralOrder } from './orderActions';
 import { buildPaymentEntry, isValidCashAmount, roundedAmount } from './paymentForm';
-import { paymentLayout, TotalToPay } from './TotalToPay';
+import { FooterButton, paymentLayout, TotalToPay } from './saleWidgets';
 
 export default function PaymentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -98,23 +97,12 @@ export default function PaymentScreen() {
           </View>
         </ScrollView>
       )}
-      <Pressable
-        style={[ViewStyle.proceedButton, styles.done, busy && styles.doneDisabled]}
-        onPress={done}
-        disabled={busy}
-        testID="payment.confirm"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        accessibilityLabel={AppStrings.DONE_TEXT}
-      >
-        <Ionicons name="checkmark" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
-        <Text style={[ViewStyle.proceedButtonText, styles.doneText]}>{AppStrings.DONE_TEXT}</Text>
-      </Pressable>
+      <FooterButton icon="checkmark" caption={AppStrings.DONE_TEXT} onPress={done} disabled={busy} testID="payment.confirm" />
     </View>
   );
 }
 
-// White form fields with their labels above them; the DONE button spans the screen.
+// White form fields with their labels above them.
 const styles = StyleSheet.create({
   form: { backgroundColor: AppTheme.PRIMARY_COLOR, marginTop: AppTheme.MARGIN_NORMAL, padding: AppTheme.MARGIN_EXTRA_LARGE - 4 },
   label: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
@@ -130,7 +118,4 @@ const styles = StyleSheet.create({
     color: AppTheme.DEFAULT_TEXT_COLOR,
   },
   note: { minHeight: 96 },
-  done: { flexDirection: 'row' },
-  doneDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
-  doneText: { marginLeft: AppTheme.MARGIN_GENERIC },
 });

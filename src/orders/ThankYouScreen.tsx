@@ -1,7 +1,7 @@
 // The thank-you screen: the placed order's number and the amounts the store computed for it,
 // the change due included; the only way on is back to the home tab.
 import React, { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
@@ -13,7 +13,7 @@ import { HtmlText } from '../widgets/HtmlText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
-import { paymentLayout } from './TotalToPay';
+import { FooterButton, paymentLayout } from './saleWidgets';
 
 type ThankYouRoute = RouteProp<{ ThankYou: { orderId: number } }, 'ThankYou'>;
 
@@ -55,16 +55,7 @@ export default function ThankYouScreen() {
       ) : (
         <LoadingSpinner style={paymentLayout.spinner} />
       )}
-      <Pressable
-        style={[ViewStyle.proceedButton, styles.home]}
-        onPress={goHome}
-        testID="thankyou.home"
-        accessibilityRole="button"
-        accessibilityLabel={AppStrings.BACK_TO_HOME_TITLE}
-      >
-        <Ionicons name="home" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
-        <Text style={[ViewStyle.proceedButtonText, styles.homeText]}>{AppStrings.BACK_TO_HOME_TITLE}</Text>
-      </Pressable>
+      <FooterButton icon="home" caption={AppStrings.BACK_TO_HOME_TITLE} onPress={goHome} testID="thankyou.home" />
     </View>
   );
 }
@@ -108,6 +99,4 @@ const styles = StyleSheet.create({
   rowCaption: { flexShrink: 1, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
   rowAmount: { marginLeft: AppTheme.MARGIN_NORMAL, alignItems: 'flex-end' },
   rowAmountText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
-  home: { flexDirection: 'row' },
-  homeText: { marginLeft: AppTheme.MARGIN_GENERIC },
 });
