@@ -1,12 +1,7 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { checkManagerForm, SaveManager, type ManagerForm } from './accountActions';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpDemoServer();
 
 const form = (fields: Partial<ManagerForm> = {}): ManagerForm => ({
   'pos-user-fname': 'Dana', 'pos-user-lname': 'Demo', 'pos-user-email': 'demo@example.com',

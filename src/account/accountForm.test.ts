@@ -1,12 +1,7 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { formFromCashier, saveAccount } from './accountForm';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpDemoServer();
 
 const cashier = { first_name: 'Dana', last_name: 'Demo', email: 'demo@example.com', cashier_id: 1 };
 

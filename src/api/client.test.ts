@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { AppConfig, POS_ENDPOINTS } from '../config/AppConfig';
-import { makeTestServices, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -8,15 +8,10 @@ const sync = { logged_in_user_id: 1 };
 /** Longer than the client's time limit in these tests (1 s). */
 const DELAY_MS = 1_500;
 
-let server: TestServer;
 let services: TestServices;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpDemoServer();
 beforeEach(async () => {
-  await server.reset();
   AppConfig.TOKEN = '';
   services = await makeTestServices({ timeoutMs: 1_000 });
 });

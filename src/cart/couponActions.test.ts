@@ -1,17 +1,12 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { addToCart, RemoveCart } from './cartActions';
 import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
 
-let server: TestServer;
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+setUpDemoServer();
 beforeEach(async () => {
-  await server.reset();
   services = await makeTestServices();
   store = makeTestStore(services);
   await services.db.write((tx) =>

@@ -1,14 +1,9 @@
 import { signIn } from '../app/loginScreenActions';
-import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { loadHome } from './homeActions';
 import { currencySymbolOf } from './productActions';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpDemoServer();
 
 test('a refused sign-in answers false with the reply in a toast and stores nothing', async () => {
   const services = await makeTestServices();

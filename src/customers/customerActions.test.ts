@@ -1,4 +1,4 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import {
   DBUpdateCustomers,
@@ -25,15 +25,10 @@ const payload = (fields: Record<string, string>, id: number | '' = '') => ({
 const newCustomer = (n: number) =>
   payload({ pos_customer_name: `Shopper ${n}`, pos_customer_phone: '555', pos_customer_email: `shopper${n}@example.org`, pos_customer_fname: 'Shopper' });
 
-let server: TestServer;
 let services: TestServices;
 let store: Store;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpDemoServer();
 beforeEach(async () => {
-  await server.reset();
   services = await makeTestServices();
   store = makeTestStore(services);
 });

@@ -1,4 +1,4 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { setCounterData } from '../storage/cashier';
 import { buildDrawerClosing, closeDrawer, dayFigures, drawerClosingFormText, expectedDrawerAmount, getOpeningAmount, readOrderDate } from './drawerActions';
 
@@ -30,14 +30,9 @@ describe("the day's figures", () => {
 });
 
 describe('closing the drawer', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpDemoServer();
 
   test('the opening amount reads 0 until stored; the store takes the closing and the toast shows', async () => {
-    await server.reset();
     const services = await makeTestServices();
     const store = makeTestStore(services);
     expect(await store.dispatch(getOpeningAmount())).toBe(0);

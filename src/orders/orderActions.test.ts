@@ -1,5 +1,5 @@
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
 import { downloadProductPages } from '../sync/catalogueActions';
 import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
@@ -8,16 +8,11 @@ import { ApplyCoupon } from '../cart/couponActions';
 import { buildOrderPayload, createDralOrder, getAllOrdersDral, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
-let server: TestServer;
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpDemoServer();
 beforeEach(async () => {
-  await server.reset();
   services = await makeTestServices();
   store = makeTestStore(services);
 });

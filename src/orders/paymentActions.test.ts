@@ -1,15 +1,10 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { GetPaymentMethods } from './paymentActions';
 import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpDemoServer();
 
 test('payment methods are fetched once, stored with integer ids, then read locally', async () => {
-  await server.reset();
   const services = await makeTestServices();
   const store = makeTestStore(services);
   const fetched = await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }));

@@ -27,7 +27,8 @@ describe('object layer on SQLite', () => {
         await tx.create('POS_TAX', tax, 'insert');
         await tx.create('POS_TAX', { ...tax, label: 'again' }, 'insert');
       }),
-    ).rejects.toThrow();
+      // Matched by message: the driver's error class may come from another test file's module realm.
+    ).rejects.toHaveProperty('message', expect.stringContaining('UNIQUE constraint failed'));
     expect(await db.objects('POS_TAX')).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { productDownloadEnded, waitForState } from './waitForState';
 import {
   DBUpdateProducts,
@@ -22,15 +22,10 @@ const product = (id: number, over: object = {}) => ({
   variations: 'false', weight_unit: 'kg', ...over,
 });
 
-let server: TestServer;
 let services: TestServices;
 let store: Store;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpDemoServer();
 beforeEach(async () => {
-  await server.reset();
   services = await makeTestServices();
   store = makeTestStore(services);
 });

@@ -1,4 +1,4 @@
-import { makeTestServices, makeTestStore, startTestServer, type TestServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import type { RootState } from '../state/slices';
 import { waitForState } from './waitForState';
 import { POS_ENDPOINTS } from '../config/AppConfig';
@@ -12,11 +12,10 @@ const backgroundDone = (s: RootState) =>
   Array.isArray(s.tax.list) && Array.isArray(s.orders.list) && s.orders.list.length === seededOrders;
 let seededOrders = 0;
 
-let server: TestServer;
 let services: TestServices;
 let store: Store;
+const server = setUpDemoServer();
 beforeAll(async () => {
-  server = await startTestServer();
   const { api } = await makeTestServices();
   for (let page = 0; ; page++) {
     const orders = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { logged_in_user_id: 1, page });
@@ -24,9 +23,7 @@ beforeAll(async () => {
     seededOrders += orders.length;
   }
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
   services = await makeTestServices();
   store = makeTestStore(services);
 });

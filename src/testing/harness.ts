@@ -160,3 +160,30 @@ export async function startTestServer(options: { products?: number } = {}): Prom
     close: () => server.close(),
   };
 }
+
+/**
+ * The demo server for the tests of one file (or describe block): started before the first
+ * test, reseeded before each test, stopped after the last.
+ */
+export function setUpDemoServer(options: { products?: number } = {}): TestServer {
+  let server: TestServer | undefined;
+  const started = (): TestServer => {
+    if (!server) throw new Error('the demo server is started in beforeAll; use it inside tests and hooks');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => started().reset());
+  return {
+    get url() {
+      return started().url;
+    },
+    reset: (products) => started().reset(products),
+    fail: (route, mode, count, delayMs) => started().fail(route, mode, count, delayMs),
+    requests: () => started().requests(),
+    clearRequests: () => started().clearRequests(),
+    close: () => started().close(),
+  };
+}
