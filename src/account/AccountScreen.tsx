@@ -1,17 +1,18 @@
 // The cashier's own account: names, e-mail and password, changed on the store. A successful
 // change signs the cashier out so the next sign-in uses the new details.
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import type { ManagerForm } from './accountActions';
 import { ACCOUNT_FIELDS, formFromCashier, saveAccount } from './accountForm';
 import { showLogin, type NavigationLike } from './moreMenu';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 export default function AccountScreen() {
   const navigation = useNavigation<NavigationLike & { goBack(): void }>();
@@ -61,11 +62,7 @@ export default function AccountScreen() {
                 />
               </View>
             ))}
-            <Pressable style={[ViewStyle.proceedButton, styles.saveButton]} onPress={save} testID="account.save" accessibilityRole="button" accessibilityLabel={AppStrings.SAVE_ACCOUNT}>
-              <Text style={ViewStyle.proceedButtonText} numberOfLines={1}>
-                {AppStrings.SAVE_ACCOUNT}
-              </Text>
-            </Pressable>
+            <ProceedButton caption={AppStrings.SAVE_ACCOUNT} onPress={save} testID="account.save" style={styles.saveButton} />
           </View>
         </ScrollView>
       )}

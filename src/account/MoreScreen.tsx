@@ -9,7 +9,7 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch } from '../state/hooks';
 import { MasterReset, ResetAppStorage } from '../sync/loginActions';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
 
 export default function MoreScreen() {

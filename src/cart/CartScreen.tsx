@@ -32,7 +32,8 @@ import {
   type CartLineView,
   type ChosenQuantity,
 } from './cartScreenLogic';
-import { ScreenHeader } from './ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 /** From this width the lines and the blocks sit side by side. */
 const WIDE_LAYOUT = 720;
@@ -249,24 +250,18 @@ export default function CartScreen() {
       <ScreenHeader
         title={AppStrings.CART_TITLE}
         onBack={() => navigation.goBack()}
-        backTestID="cart.back"
-        right={{ icon: 'trash', onPress: emptyCart, testID: 'cart.empty', label: 'Empty cart' }}
+        screen="cart"
+        right={<HeaderButton icon="trash" onPress={emptyCart} testID="cart.empty" label="Empty cart" />}
       />
       <View style={styles.fill}>{content}</View>
-      <Pressable
-        style={[ViewStyle.proceedButton, styles.proceed, !canProceed && styles.proceedDisabled]}
+      <ProceedButton
+        caption={AppStrings.CONFIRM_AND_ACCEPT_PAYMENT_TEXT}
         onPress={proceed}
         disabled={!canProceed}
         testID="cart.proceed"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !canProceed }}
-        accessibilityLabel={AppStrings.CONFIRM_AND_ACCEPT_PAYMENT_TEXT}
-      >
-        <Text style={[ViewStyle.proceedButtonText, styles.proceedText, !canProceed && styles.proceedTextDisabled]} numberOfLines={1} adjustsFontSizeToFit>
-          {AppStrings.CONFIRM_AND_ACCEPT_PAYMENT_TEXT}
-        </Text>
-        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={canProceed ? AppTheme.PRIMARY_COLOR : AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-      </Pressable>
+        icon="arrow-forward"
+        iconAfter
+      />
     </View>
   );
 }
@@ -350,8 +345,4 @@ const styles = StyleSheet.create({
   strong: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE },
   couponCaption: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   couponTrash: { marginLeft: AppTheme.MARGIN_LARGE },
-  proceed: { flexDirection: 'row', paddingHorizontal: AppTheme.MARGIN_NORMAL },
-  proceedDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
-  proceedTextDisabled: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  proceedText: { fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, marginRight: AppTheme.MARGIN_GENERIC, flexShrink: 1 },
 });

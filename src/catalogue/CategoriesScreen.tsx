@@ -9,7 +9,7 @@ import { getAllCategories } from '../sync/catalogueActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { categoryList, type CategoryRecord } from './categoryActions';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 
 const keyOf = (category: CategoryRecord) => String(category.cat_id);
 

@@ -13,7 +13,7 @@ import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf, tapProduct } from './productActions';
 import { ProductCard } from './ProductCard';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 

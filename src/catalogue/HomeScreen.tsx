@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -13,7 +12,7 @@ import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
 import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
 import { ProductCard } from './ProductCard';
-import { ScreenHeader } from './ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
@@ -64,18 +63,7 @@ export default function HomeScreen() {
       <ScreenHeader
         screen="home"
         title={AppStrings.HOME_HEADER_TITLE}
-        right={
-          <Pressable
-            onPress={() => navigation.navigate('Search')}
-            style={styles.searchButton}
-            testID="home.search"
-            accessibilityRole="button"
-            accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
-            hitSlop={8}
-          >
-            <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
-          </Pressable>
-        }
+        right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
       />
       {progress ? (
         <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
@@ -99,7 +87,6 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
-  searchButton: { padding: AppTheme.MARGIN_GENERIC, backgroundColor: 'transparent' },
   progress: {
     paddingHorizontal: AppTheme.MARGIN_NORMAL,
     paddingVertical: AppTheme.MARGIN_LARGE,

@@ -11,7 +11,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
 import { ProductCard } from './ProductCard';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 

@@ -1,7 +1,7 @@
 // The twelve-field customer form shared by the add and edit screens. It owns only its field
 // texts, the state choices and the add form's busy flag; saving is the caller's action.
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { ViewStyle } from '../widgets/styles';
@@ -21,6 +21,7 @@ import {
   type PickerOption,
 } from './customerForm';
 import { Dropdown } from './Dropdown';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export interface CustomerFormProps {
@@ -116,17 +117,7 @@ export function CustomerForm({ mode, customer, countries, cashierId, onSave, loa
           ),
         )}
       </View>
-      <Pressable
-        style={[ViewStyle.proceedButton, styles.save, busy && styles.saveDisabled]}
-        onPress={save}
-        disabled={busy}
-        testID="customerForm.save"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        accessibilityLabel={AppStrings.SAVE_ACCOUNT}
-      >
-        <Text style={[ViewStyle.proceedButtonText, busy && styles.saveTextDisabled]}>{AppStrings.SAVE_ACCOUNT}</Text>
-      </Pressable>
+      <ProceedButton caption={AppStrings.SAVE_ACCOUNT} onPress={save} disabled={busy} testID="customerForm.save" style={styles.save} />
     </ScrollView>
   );
 }
@@ -145,6 +136,4 @@ const styles = StyleSheet.create({
   },
   dropdownLabel: { flex: 1, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
   save: { marginTop: AppTheme.MARGIN_EXTRA_LARGE, borderRadius: 4 },
-  saveDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
-  saveTextDisabled: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
 });

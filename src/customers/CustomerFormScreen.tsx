@@ -7,7 +7,7 @@ import { AppStrings } from '../config/strings';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ViewStyle } from '../widgets/styles';
 import { getAllStatesDral } from '../sync/catalogueActions';
-import { ScreenHeader } from '../cart/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { SaveCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';
 import type { CustomerPayload } from './customerForm';
@@ -29,7 +29,7 @@ export default function CustomerFormScreen() {
       <ScreenHeader
         title={mode === 'add' ? AppStrings.CREATE_CUSTOMER : AppStrings.EDIT_CUSTOMER}
         onBack={() => navigation.goBack()}
-        backTestID="customerForm.back"
+        screen="customerForm"
       />
       <CustomerForm mode={mode} customer={customer} countries={countries} cashierId={cashierId} onSave={onSave} loadStates={loadStates} />
     </View>

@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
-import { ScreenHeader } from '../cart/ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
 import { customerRecords, filterCustomers } from './customerListLogic';
 
@@ -119,8 +119,8 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
       <ScreenHeader
         title={mode === 'choose' ? AppStrings.CHOOSE_CUSTOMER : AppStrings.CUSTOMERS}
         onBack={() => navigation.goBack()}
-        backTestID={`${prefix}.back`}
-        right={{ icon: 'person-add-outline', onPress: () => navigation.navigate('AddCustomer'), testID: `${prefix}.add`, label: AppStrings.CREATE_CUSTOMER }}
+        screen={prefix}
+        right={<HeaderButton icon="person-add-outline" onPress={() => navigation.navigate('AddCustomer')} testID={`${prefix}.add`} label={AppStrings.CREATE_CUSTOMER} />}
       />
       {!loaded || busy ? (
         <LoadingSpinner style={styles.spinner} />

@@ -1,18 +1,17 @@
 // The day-end count: the opening amount, today's sales worked out from the orders on the
 // device, the amount the drawer should hold, a remark, and the closing sent to the store.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { homeCurrencySymbol } from '../catalogue/productActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
 import { closeDrawer, dayFigures, expectedDrawerAmount, getOpeningAmount, type DrawerOrder } from './drawerActions';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 export default function CounterScreen() {
   const navigation = useNavigation();
@@ -95,20 +94,14 @@ export default function CounterScreen() {
           </View>
         </ScrollView>
       )}
-      <Pressable
-        style={[ViewStyle.proceedButton, styles.closeButton, busy && styles.closeDisabled]}
+      <ProceedButton
+        caption={AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
         onPress={close}
         disabled={busy}
         testID="counter.close"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        accessibilityLabel={AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
-      >
-        <Text style={[ViewStyle.proceedButtonText, styles.closeText]} numberOfLines={1}>
-          {AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
-        </Text>
-        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
-      </Pressable>
+        icon="arrow-forward"
+        iconAfter
+      />
     </View>
   );
 }
@@ -151,7 +144,4 @@ const styles = StyleSheet.create({
     fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
     color: AppTheme.DEFAULT_TEXT_COLOR,
   },
-  closeButton: { flexDirection: 'row', paddingHorizontal: AppTheme.MARGIN_NORMAL },
-  closeDisabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
-  closeText: { marginRight: AppTheme.MARGIN_GENERIC, flexShrink: 1 },
 });

@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CartTotals } from '../state/slices';
 import { SetPaymentMode } from '../cart/cartActions';
 import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';

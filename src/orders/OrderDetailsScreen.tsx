@@ -12,7 +12,7 @@ import { requestStoragePermission } from '../platform/printing';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { GenerateInvoice } from './invoiceActions';
 import { orderDetailsView } from './orderViews';
 

@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlText } from '../widgets/HtmlText';
 import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 

@@ -8,13 +8,14 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
 import { createDralOrder } from './orderActions';
 import { buildPaymentEntry, isValidCashAmount, roundedAmount } from './paymentForm';
-import { FooterButton, paymentLayout, TotalToPay } from './saleWidgets';
+import { paymentLayout, TotalToPay } from './saleWidgets';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 export default function PaymentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -97,7 +98,7 @@ export default function PaymentScreen() {
           </View>
         </ScrollView>
       )}
-      <FooterButton icon="checkmark" caption={AppStrings.DONE_TEXT} onPress={done} disabled={busy} testID="payment.confirm" />
+      <ProceedButton icon="checkmark" caption={AppStrings.DONE_TEXT} onPress={done} disabled={busy} testID="payment.confirm" />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
 import { printerOptions, type PrinterOption } from './orderViews';
 

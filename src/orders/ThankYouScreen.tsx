@@ -8,12 +8,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppSelector } from '../state/hooks';
-import { ScreenHeader } from '../catalogue/ScreenHeader';
+import { ScreenHeader } from '../widgets/ScreenHeader';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
-import { FooterButton, paymentLayout } from './saleWidgets';
+import { paymentLayout } from './saleWidgets';
+import { ProceedButton } from '../widgets/ProceedButton';
 
 type ThankYouRoute = RouteProp<{ ThankYou: { orderId: number } }, 'ThankYou'>;
 
@@ -55,7 +56,7 @@ export default function ThankYouScreen() {
       ) : (
         <LoadingSpinner style={paymentLayout.spinner} />
       )}
-      <FooterButton icon="home" caption={AppStrings.BACK_TO_HOME_TITLE} onPress={goHome} testID="thankyou.home" />
+      <ProceedButton icon="home" caption={AppStrings.BACK_TO_HOME_TITLE} onPress={goHome} testID="thankyou.home" />
     </View>
   );
 }

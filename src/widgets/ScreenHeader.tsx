@@ -12,7 +12,7 @@ export interface ScreenHeaderProps {
   children?: React.ReactNode;
 }
 
-/** The title bar the catalogue screens draw themselves: optional back arrow, title or content, right-hand controls. */
+/** The title bar every screen draws itself (the stack draws none): optional back arrow, title or content, right-hand controls. */
 export function ScreenHeader({ title, screen, onBack, right, children }: ScreenHeaderProps) {
   return (
     <View style={styles.bar} testID={`${screen}.header`}>
@@ -28,6 +28,20 @@ export function ScreenHeader({ title, screen, onBack, right, children }: ScreenH
       )}
       {right}
     </View>
+  );
+}
+
+/** An icon button for the right-hand side of the title bar. */
+export function HeaderButton({ icon, onPress, testID, label }: {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+  testID: string;
+  label: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.button} testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+      <Ionicons name={icon} size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
+    </Pressable>
   );
 }
 
