@@ -66,12 +66,18 @@ export function jsonTextField(body: Body, name: string): unknown {
   }
 }
 
-/** A decimal amount given as a number or as a text such as "12.50" or "1,000.00". */
+/**
+ * A decimal amount given as a number or as a text such as "12.50", "1,000.00" or a number's
+ * own text form ("1e-7"). Texts too long to be a finite number are refused.
+ */
 export function toAmount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string') {
     const text = value.trim().replace(/,/g, '');
-    if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+    if (/^-?\d+(\.\d+)?(e[+-]?\d+)?$/i.test(text)) {
+      const amount = Number(text);
+      return Number.isFinite(amount) ? amount : undefined;
+    }
   }
   return undefined;
 }

@@ -145,4 +145,10 @@ test('drawer closings are stored and listed in the sale history', async () => {
   const history = await store.post('get-sale-history', { logged_in_user_id: 1 });
   expect(history.drawers[0]).toMatchObject({ date: '6/11/2025', cash_sale: 42, opening_balance: 150 });
   expect(history.sales.length).toBeGreaterThan(0);
+
+  // Unrounded sums are sent in the number's own text form, which may use an exponent.
+  const tiny = 'date=6%2F11%2F2025&card_sale=0&cash_sale=5.551115123125783e-17&today_sale=5.551115123125783e-17&drawer_note=&opening_balance=1e21&total_sale=1e21';
+  expect(await store.post('create-drawer-perday', { drawer: tiny, logged_in_user_id: 1 })).toMatchObject({
+    success: true, drawer: { cash_sale: 5.551115123125783e-17, total_sale: 1e21 },
+  });
 });

@@ -204,6 +204,7 @@ describe('bad input answers JSON with a 4xx status', () => {
     ['an order document that is not JSON', 'create-order', '{"logged_in_user_id":1,"data":"{"}', {}],
     ['an order with an empty cart', 'create-order', JSON.stringify({ logged_in_user_id: 1, data: JSON.stringify({ cart: '[]', tendered: '1', payment_mode: 'cash' }) }), {}],
     ['a cart line without quantity', 'create-order', JSON.stringify({ logged_in_user_id: 1, data: JSON.stringify({ cart: JSON.stringify([{ product_id: 1 }]), tendered: '99', payment_mode: 'cash' }) }), {}],
+    ['a tendered amount too long to be a number', 'create-order', JSON.stringify({ logged_in_user_id: 1, data: JSON.stringify({ cart: JSON.stringify([{ product_id: 1, quantity: 1, options: 'false' }]), tendered: '9'.repeat(400), payment_mode: 'cash' }) }), {}],
     ['an unknown payment method', 'create-order', JSON.stringify({ logged_in_user_id: 1, data: JSON.stringify({ cart: JSON.stringify([{ product_id: 1, quantity: 1, options: 'false' }]), tendered: '99', payment_mode: 'barter' }) }), {}],
     ['a country code of the wrong type', 'get-states', '{"country_code": 5}', {}],
     ['pos that is not a list', 'create-customer', '{"logged_in_user_id":1,"pos":"x"}', {}],
