@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { AppConfig, POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
@@ -109,4 +111,50 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
   expect(Object.keys(sent[0].headers).sort()).toEqual(['Accept', 'Content-Type', 'authKey']);
   // An unknown route still answers JSON, which reaches the caller unchanged.
   expect(reply.success).toBe(false);
+});
+
+test('a network probe that fails counts as offline: the network dialog, and Cancel gives a result', async () => {
+  const api = createApiClient({
+    net: { isConnected: () => Promise.reject(new Error('probe failed')) },
+    dialogs: services.dialogs,
+    log: services.log,
+  });
+  services.dialogs.answer('Cancel');
+  await expect(api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', {})).resolves.toEqual({
+    success: false,
+    message: 'Network Error.',
+  });
+  expect(services.dialogs.titles()).toEqual(['Oops!: Network Error.']);
+});
+
+describe('replies the demo store never gives', () => {
+  // A bare loopback server that answers every request with the text under test.
+  let reply = '';
+  let url = '';
+  let peer: Server;
+  beforeAll(async () => {
+    peer = createServer((_request, response) => response.end(reply));
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(peer.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise((resolve) => peer.close(resolve)));
+
+  test.each([
+    ['success true with status 401 is handed on', { success: true, status: 401, session_id: 'x' }, { success: true, status: 401, session_id: 'x' }],
+    ['status "401" as text is handed on', { success: false, status: '401', session_id: 'x' }, { success: false, status: '401', session_id: 'x' }],
+    ['data.status 500 is a failure with the message', { success: true, data: { status: 500 }, message: 'broken' }, { success: false, message: 'broken' }],
+    ['a bare array is handed on', [1, 2], [1, 2]],
+  ])('%s', async (_name, body, expected) => {
+    reply = JSON.stringify(body);
+    await expect(services.api.fetchDataFromAPI(url, 'POST', {})).resolves.toEqual(expected);
+    expect(AppConfig.TOKEN).toBe('');
+    expect(services.dialogs.shown).toEqual([]);
+  });
+
+  test('a JSON null reply shows the server dialog', async () => {
+    reply = 'null';
+    services.dialogs.answer('Cancel');
+    await expect(services.api.fetchDataFromAPI(url, 'POST', {})).resolves.toEqual({ success: false, message: 'Server under maintenance.' });
+    expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
+  });
 });

@@ -5,6 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogHost, Log, NetworkProbe } from '../platform/services';
+import { _getconnection } from '../widgets/utils';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 /** The decoded reply, or a failure result made here (`success` false and a `message`). */
@@ -84,7 +85,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const address = url.replace(/ /g, '%20');
     let renewals = 0;
     for (;;) {
-      if (!(await deps.net.isConnected())) {
+      // A probe that fails counts as offline: the caller still gets a result.
+      if (!(await _getconnection(deps.net))) {
         if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
         return { success: false, message: AppStrings.NETWORK_ERROR };
       }
