@@ -15,11 +15,12 @@ jest.mock('../widgets/PosIcon', () => {
 
 const Stack = createNativeStackNavigator();
 
-function setup() {
+function setup(answer: () => Promise<unknown> = async () => ({ success: false, message: 'no' })) {
   const requests: unknown[] = [];
+  const toasts: unknown[] = [];
   const services = {
-    api: { fetchDataFromAPI: async (_url: string, _method: string, body: unknown) => (requests.push(body), { success: false, message: 'no' }) },
-    toast: { show: () => undefined },
+    api: { fetchDataFromAPI: async (_url: string, _method: string, body: unknown) => (requests.push(body), answer()) },
+    toast: { show: (toast: unknown) => void toasts.push(toast) },
     log: { error: () => undefined, debug: () => undefined },
   } as unknown as Services;
   render(
@@ -31,7 +32,7 @@ function setup() {
       </NavigationContainer>
     </Provider>,
   );
-  return { requests };
+  return { requests, toasts };
 }
 
 test('blank fields show both errors at once and send nothing', async () => {
@@ -51,6 +52,13 @@ test('the password is sent as typed and the fields keep their texts after a refu
   expect(requests).toEqual([{ key: 'demo', pass: ' secret' }]);
   expect(screen.getByTestId('login.password').props.value).toBe(' secret');
   expect(screen.getByTestId('login.userError')).toHaveTextContent('');
+});
+
+test('a sign-in that fails underneath ends the busy state with a danger toast', async () => {
+  const { toasts } = setup(() => Promise.reject(new Error('boom')));
+  await act(async () => fireEvent.press(await screen.findByTestId('login.submit')));
+  expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  expect(toasts).toEqual([{ type: 'danger', text: 'Something went wrong.' }]);
 });
 
 test('two eye presses 100 ms apart toggle the visibility once, 300 ms after the second', async () => {

@@ -1,5 +1,6 @@
 // What the login screen dispatches: the sign-in and the password-recovery page.
 import { LOST_PASSWORD } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
 import { LoginCashier } from '../sync/loginActions';
 import type { AppThunk } from '../state/store';
 
@@ -9,9 +10,16 @@ import type { AppThunk } from '../state/store';
  */
 export const signIn =
   (key: string, pass: string): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    const reply = (await dispatch(LoginCashier({ key, pass }))) as { success?: unknown } | undefined;
-    return reply?.success === true;
+  async (dispatch, _getState, { toast, log }) => {
+    try {
+      const reply = (await dispatch(LoginCashier({ key, pass }))) as { success?: unknown } | undefined;
+      return reply?.success === true;
+    } catch (error) {
+      // The screen must leave its busy state whatever went wrong underneath.
+      log.error('LoginCashier', error);
+      toast.show({ type: 'danger', text: AppStrings.OFFLINE_CART_ERROR_MESSAGE });
+      return false;
+    }
   };
 
 /** Opens the store's password-recovery page in the system browser. */
