@@ -62,7 +62,7 @@ export const DBUpdateProducts =
  * Completes once the last page is stored and the whole catalogue is published.
  */
 export const downloadProductPages =
-  (ids: unknown, syncRequest: SyncRequest): AppThunk<Promise<void>> =>
+  (ids: unknown, syncRequest: SyncRequest, run: { stopped: boolean } = { stopped: false }): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
     if (!Array.isArray(ids) || ids.length === 0) return;
     const total = ids.length;
@@ -71,6 +71,7 @@ export const downloadProductPages =
     let storing: Promise<void> = Promise.resolve();
 
     const storePage = async (products: any[]) => {
+      if (run.stopped) return;
       let records: DbRecord[];
       try {
         records = products.map(toProductRecord);
@@ -78,27 +79,43 @@ export const downloadProductPages =
         services.log.error('AllSchemas.insertProducts=>>>', error);
         return;
       }
-      if (!(await storeProducts(services, records))) return;
+      if (!(await storeProducts(services, records)) || run.stopped) return;
       for (const record of records) stored.set(record.product_id, record);
       if (stored.size >= 2 * published.length) published = [...stored.values()];
       dispatch(setPosProducts({ list: published, isFetching: 1, progress: { stored: stored.size, total } }));
     };
 
-    for (let start = 0; start < total; start += PRODUCT_PAGE_SIZE) {
+    for (let start = 0; start < total && !run.stopped; start += PRODUCT_PAGE_SIZE) {
       const page = ids.slice(start, start + PRODUCT_PAGE_SIZE);
       const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', {
         ...syncRequest,
         raw_data: JSON.stringify(page),
       });
-      if (!Array.isArray(reply)) break;
+      if (!Array.isArray(reply) || run.stopped) break;
       storing = storing.then(() => storePage(reply));
     }
     await storing;
-    if (stored.size > 0) dispatch(setPosProducts({ list: [...stored.values()], isFetching: 1 }));
+    if (stored.size > 0 && !run.stopped) dispatch(setPosProducts({ list: [...stored.values()], isFetching: 1 }));
   };
 
-/** The id list of the product download under way for a set of services, if any. */
-const runningDownloads = new WeakMap<object, Promise<any>>();
+/** The product download under way for a set of services, if any: its id-list request and its stop flag. */
+interface RunningDownload {
+  ids: Promise<any>;
+  stopped: boolean;
+}
+const runningDownloads = new WeakMap<object, RunningDownload>();
+
+/**
+ * Stops the product download under way: it requests, stores and publishes nothing more. The
+ * resets call it before they delete the products, so pages still on their way are not stored
+ * into the emptied table and the next run downloads the whole catalogue again.
+ */
+export const stopProductDownload = (): AppThunk<void> => (_dispatch, _getState, services) => {
+  const running = runningDownloads.get(services);
+  if (!running) return;
+  running.stopped = true;
+  runningDownloads.delete(services);
+};
 
 /**
  * Publishes the stored catalogue, or, when none is stored, asks for the id list and
@@ -122,17 +139,23 @@ export const GetPosProducts =
     // The home screen runs the chain again right after a sign-in: while the first pages are
     // still on their way the table is empty, but a second download would only repeat the first.
     const running = runningDownloads.get(services);
-    if (running) return running;
-    const idList = services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest);
-    runningDownloads.set(services, idList);
-    const ids = await idList;
-    if (!ids) {
-      runningDownloads.delete(services);
+    if (running) return running.ids;
+    const run: RunningDownload = {
+      ids: services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest),
+      stopped: false,
+    };
+    runningDownloads.set(services, run);
+    const ended = () => {
+      if (runningDownloads.get(services) === run) runningDownloads.delete(services);
+    };
+    const ids = await run.ids;
+    if (!ids || run.stopped) {
+      ended();
       return ids;
     }
-    dispatch(downloadProductPages(ids, syncRequest))
+    dispatch(downloadProductPages(ids, syncRequest, run))
       .catch((error) => services.log.error('AllSchemas.insertProducts=>>>', error))
-      .finally(() => runningDownloads.delete(services));
+      .finally(ended);
     return ids;
   };
 

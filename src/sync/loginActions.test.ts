@@ -1,6 +1,7 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import type { RootState } from '../state/slices';
-import { waitForState } from './waitForState';
+import { productDownloadEnded, waitForState } from './waitForState';
+import { GetPosProducts } from './catalogueActions';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { LoginCashier, MasterReset, ResetAppStorage } from './loginActions';
 
@@ -127,5 +128,31 @@ describe('resets', () => {
     expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
     expect(await server.requests()).toEqual([]);
+  });
+});
+
+describe('resets while the catalogue is still downloading', () => {
+  type Step = () => Promise<unknown>;
+  test.each<[string, Step, Step]>([
+    ['MasterReset', () => store.dispatch(MasterReset()), async () => undefined],
+    ['logout and a new login', () => store.dispatch(ResetAppStorage()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
+  ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
+    await server.reset(1200);
+    store = makeTestStore(services, { cashier: { ...store.getState().cashier, cashier_id: 1 } });
+    // The reset runs while the second page is being asked for, after the first has arrived.
+    const fetchData = services.api.fetchDataFromAPI;
+    let pages = 0;
+    let resetEnded = () => {};
+    const resetDone = new Promise<void>((resolve) => (resetEnded = resolve));
+    services.api.fetchDataFromAPI = async (url, method, body) => {
+      if (url === POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT && ++pages === 2) await reset().then(resetEnded);
+      return fetchData(url, method, body);
+    };
+    await store.dispatch(GetPosProducts({ logged_in_user_id: 1 }));
+    await resetDone;
+    await afterwards();
+    await waitForState(store, productDownloadEnded(1200));
+    expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(1200);
+    expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(2);
   });
 });

@@ -7,7 +7,7 @@ import { getAllCartProducts } from '../cart/cartActions';
 import { getAllCouponDral } from '../cart/couponActions';
 import { getAllOrdersDral } from '../orders/orderActions';
 import { getAllCustomersDral } from '../customers/customerActions';
-import { GetPosProducts, getAllCountriesDral, getAllCurrencyDral, taxAccount, type SyncRequest } from './catalogueActions';
+import { GetPosProducts, getAllCountriesDral, getAllCurrencyDral, stopProductDownload, taxAccount, type SyncRequest } from './catalogueActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
@@ -87,6 +87,8 @@ export const clearLocalData =
         log.error(`AllSchemas.${name}=>>>`, error);
       }
     };
+    // Pages of a download still under way would otherwise land in the emptied table.
+    dispatch(stopProductDownload());
     await step('clearCoupon', () => db.write((tx) => tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' })));
     await step('clearCart', async () => {
       const hadCart = await db.write(async (tx) => {
