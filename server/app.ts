@@ -77,7 +77,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = new Map<string, Fault>();
   const requestLog: { route: string; body: unknown }[] = [];
 
-  const app = Fastify({ bodyLimit: options.bodyLimit ?? 1024 * 1024, logger: false });
+  const app = Fastify({
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    logger: false,
+    // Addresses the router cannot read (bad percent-encoding, an overlong route name) get the
+    // same JSON answer as every other bad request.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void json(reply as unknown as FastifyReply, tooLong ? 414 : 400, {
+        success: false,
+        message: tooLong ? 'The address is too long.' : 'The address is not valid.',
+      });
+    },
+  });
 
   // JSON bodies; an empty body counts as {} (the client may post without one).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

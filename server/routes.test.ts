@@ -222,11 +222,12 @@ describe('bad input answers JSON with a 4xx status', () => {
     expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  test('a GET on a route and an unknown path answer JSON too', async () => {
-    for (const path of ['wp-json/pos/v1/login', 'nowhere']) {
+  test('a GET on a route, an unknown path and an address the router cannot read answer JSON too', async () => {
+    for (const path of ['wp-json/pos/v1/login', 'nowhere', 'wp-json/pos/v1/log%ZZin', `wp-json/pos/v1/${'x'.repeat(200)}`, '%ZZ']) {
       const reply = await store.raw(path);
       expect(reply.status).toBeGreaterThanOrEqual(400);
-      expect(reply.body).toMatchObject({ success: false });
+      expect(reply.status).toBeLessThan(500);
+      expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
     }
   });
 });
