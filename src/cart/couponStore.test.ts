@@ -29,6 +29,16 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     expect(notes.invalidDiscount).toBe(cartTotal === '0.00');
   });
 
+  test.each([
+    ['a percent coupon without price', { code: 'a', type: 'percent' }],
+    ['a percent coupon with a price that is not a number', { code: 'a', type: 'percent', price: 'ten' }],
+    ['a fixed coupon with a price that is not a number', { code: 'a', type: 'fixed_product', price: 'five' }],
+  ])('%s takes nothing off the amount or the tax', (_case, coupon) => {
+    const totals = computeCartTotals(cartRecords, { current_cart: 0, coupon: { list: couponList(coupon as Partial<Coupon>) }, tax: { list: rates } });
+    expect(totals).toMatchObject({ cart_subtotal: '50.00', tax_total: '5.00', cart_total: 55 });
+    expect(couponTaxShare({ ...(coupon as Coupon), type: 'fixed_cart' }, rates)).toBe('');
+  });
+
   test('fixed coupons restricted to products count once; category coupons take their share of matching lines only', () => {
     const lines = JSON.parse(cartRecords[0].cart);
     expect(couponAmount(couponList({ code: 'f', type: 'fixed_cart', price: 4, product_ids: [11, 12] }), lines, 0, 50)).toBe(4);

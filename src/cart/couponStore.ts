@@ -46,14 +46,22 @@ export function firstCouponRecord(list: unknown): CouponRecord | undefined {
   return Array.isArray(list) && list.length > 0 ? (list[0] as CouponRecord) : undefined;
 }
 
-const hasPrice = (c: Coupon) => c.price !== undefined && c.price !== null && c.price !== '';
+/** The coupon's value as a number; none when it is missing, empty or not numeric, so it takes nothing off. */
+function priceOf(c: Coupon): number | undefined {
+  if (c.price === undefined || c.price === null || c.price === '') return undefined;
+  const price = Number(c.price);
+  return Number.isFinite(price) ? price : undefined;
+}
+/** A tax rate's percentage; a rate that is not numeric counts 0. */
+const rateOf = (tax: { rate: unknown }) => (Number.isFinite(Number(tax.rate)) ? Number(tax.rate) : 0);
 const nonEmpty = (ids: unknown): ids is (number | string)[] => Array.isArray(ids) && ids.length > 0;
 
 /** The tax share of a fixed-cart coupon's amount; the last rate of the list decides. */
 export function couponTaxShare(coupon: Coupon, taxRates: readonly { rate: unknown }[]): number | '' {
   let share: number | '' = '';
-  if (coupon.type === 'fixed_cart') {
-    for (const tax of taxRates) share = (Number(coupon.price) * Number(tax.rate)) / 100;
+  const price = priceOf(coupon);
+  if (coupon.type === 'fixed_cart' && price !== undefined) {
+    for (const tax of taxRates) share = (price * rateOf(tax)) / 100;
   }
   return share;
 }
@@ -74,23 +82,23 @@ export function couponAmount(
   if (!record || record.cart_id !== cartId) return 0;
   let amount = 0;
   for (const coupon of decodeCoupons(record.coupon)) {
-    const price = Number(coupon.price);
+    const price = priceOf(coupon);
     const percent = coupon.type === 'percent';
     const productIds = nonEmpty(coupon.product_ids) ? coupon.product_ids.map(String) : [];
     const categories = nonEmpty(coupon.product_categories) ? coupon.product_categories.map(String) : [];
     if (productIds.length === 0 && categories.length === 0) {
-      if (hasPrice(coupon)) amount += percent ? (price * subtotal) / 100 : price;
+      if (price !== undefined) amount += percent ? (price * subtotal) / 100 : price;
       continue;
     }
     let share = 0;
     for (const line of lines) {
-      if (line.virtual === true) continue;
+      if (line.virtual === true || price === undefined) continue;
       let counted = false;
-      if (productIds.includes(String(line.product_id)) && hasPrice(coupon)) {
+      if (productIds.includes(String(line.product_id))) {
         share = percent ? share + (price * Number(line.uf_total)) / 100 : price;
         counted = true;
       }
-      if (categories.length > 0 && !counted && hasPrice(coupon)) {
+      if (categories.length > 0 && !counted) {
         const own = categoriesOf(line.product_id).map(String);
         if (categories.some((c) => own.includes(c))) {
           share = percent ? share + (price * Number(line.uf_total)) / 100 : price;
@@ -112,8 +120,8 @@ export function couponTax(taxRates: readonly { rate: unknown }[], couponList: un
   for (const rate of taxRates) {
     for (const coupon of coupons) {
       if (coupon.type === 'percent') {
-        const discount = (Number(cartSubtotal) * Number(coupon.price)) / 100;
-        tax += (Number(rate.rate) * discount) / 100;
+        const discount = (Number(cartSubtotal) * (priceOf(coupon) ?? 0)) / 100;
+        tax += (rateOf(rate) * discount) / 100;
       } else if (coupon.type === 'fixed_cart') {
         tax = coupon.coup_tax === '' || coupon.coup_tax === undefined ? 0 : Number(coupon.coup_tax) || 0;
       }
