@@ -48,6 +48,24 @@ describe('order download', () => {
     expect(await routes()).toEqual([]);
   });
 
+  test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
+    const fetchData = services.api.fetchDataFromAPI;
+    services.api.fetchDataFromAPI = async (url, method, body) => {
+      const reply = await fetchData(url, method, body);
+      if (url !== POS_ENDPOINTS.GET_ORDERS_ENDPOINT || (body as { page: number }).page !== 0) return reply;
+      const [first, ...rest] = reply as Record<string, unknown>[];
+      return [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest];
+    };
+    let whole!: Promise<void>;
+    await store.dispatch(getAllOrdersDral(request, (done) => (whole = done)));
+    await whole;
+    const pages = (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
+    expect(pages).toEqual([0, 1, 2, 3]);
+    const stored = await services.db.objects('POS_ORDERS');
+    expect(stored.length).toBeGreaterThan(40);
+    expect(services.logs).toEqual([]);
+  });
+
   test('a cancelled download publishes the empty list and finishes', async () => {
     await server.fail('get-orders', 'notjson');
     await store.dispatch(getAllOrdersDral(request));

@@ -74,7 +74,7 @@ export function orderRecordFrom(order: any): OrderRecord {
   return record;
 }
 
-/** Whether a create-order reply is an order the device can store. */
+/** Whether a reply (or one entry of a downloaded page) is an order the device can store. */
 export function isOrderReply(reply: any): boolean {
   return (
     reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.success !== false &&
@@ -115,7 +115,8 @@ export const getAllOrdersDral =
     const storePage = async (orders: any[]): Promise<boolean> => {
       try {
         await services.db.write(async (tx) => {
-          for (const order of orders) await tx.create('POS_ORDERS', orderRecordFrom(order), 'modified');
+          // An entry without an order's ids is passed over: it must not cost the page's other orders.
+          for (const order of orders) if (isOrderReply(order)) await tx.create('POS_ORDERS', orderRecordFrom(order), 'modified');
         });
         return true;
       } catch (error) {
