@@ -8,7 +8,7 @@ jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const lineOf = (quantity: number | string) => ({ id: 7, product_id: 7, name: 'Blue Shirt', quantity, remove: 7, uf_total: '10.00' });
 
-function setup(quantity: number | string) {
+function setup(quantity: number | string, changes = true) {
   const shown: DialogRequest[] = [];
   const dialogs: DialogHost = {
     alert: async (request) => {
@@ -20,7 +20,7 @@ function setup(quantity: number | string) {
   const chosen: (number | string)[] = [];
   const line = lineOf(quantity);
   const view = render(
-    <CartRow line={line} symbol="$" dialogs={dialogs} onRemove={() => {}} onQuantity={(_l, q) => chosen.push(q)} />,
+    <CartRow line={line} symbol="$" dialogs={dialogs} onRemove={() => {}} onQuantity={(_l, q) => (chosen.push(q), changes)} />,
   );
   return { shown, chosen, line, view };
 }
@@ -75,7 +75,17 @@ describe('cart row quantity dialogs', () => {
     fireEvent.press(screen.getByTestId('cart.qty.7'));
     fireEvent.press(screen.getByTestId('cart.pick.5'));
     expect(screen.getByTestId('cart.qtyValue.7')).toHaveTextContent('5');
-    view.rerender(<CartRow line={lineOf(2)} symbol="$" dialogs={{} as DialogHost} onRemove={() => {}} onQuantity={() => {}} />);
+    view.rerender(<CartRow line={lineOf(2)} symbol="$" dialogs={{} as DialogHost} onRemove={() => {}} onQuantity={() => true} />);
     expect(screen.getByTestId('cart.qtyValue.7')).toHaveTextContent('2');
+  });
+
+  test('a choice that changes nothing (an emptied field) leaves the stored quantity shown', () => {
+    const { chosen } = setup(6, false);
+    fireEvent.press(screen.getByTestId('cart.qty.7'));
+    fireEvent.changeText(screen.getByTestId('cart.entry.input'), '');
+    fireEvent.press(screen.getByTestId('cart.entry.apply'));
+    expect(chosen).toEqual(['']);
+    expect(screen.queryByTestId('cart.entry')).toBeNull();
+    expect(screen.getByTestId('cart.qtyValue.7')).toHaveTextContent('6');
   });
 });

@@ -16,7 +16,8 @@ export interface CartRowProps {
   symbol: string;
   dialogs: DialogHost;
   onRemove: (line: CartLineView) => void;
-  onQuantity: (line: CartLineView, quantity: ChosenQuantity) => void;
+  /** Runs the quantity change; false when nothing will change (an empty choice, an unknown product). */
+  onQuantity: (line: CartLineView, quantity: ChosenQuantity) => boolean;
 }
 
 export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRowProps) {
@@ -28,9 +29,10 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRow
 
   const quantityNumber = typeof shown.quantity === 'number' ? shown.quantity : parseInt(shown.quantity, 10) || 0;
   const choose = (quantity: ChosenQuantity) => {
-    setShown({ line, quantity });
     setOpen(null);
-    onQuantity(line, quantity);
+    // No publish follows a choice that changes nothing, so the row goes back to the stored quantity.
+    const started = onQuantity(line, quantity);
+    setShown({ line, quantity: started ? quantity : shownQuantity(line) });
   };
   const key = String(line.remove);
 

@@ -96,7 +96,9 @@ export default function CartScreen() {
   const changeQuantity = useCallback(
     (line: CartLineView, chosen: ChosenQuantity) => {
       const product = productForQuantityChange(line, chosen, products);
-      if (product) void dispatch(ModifyCart(chosen, currentCart, product, ''));
+      if (!product) return false;
+      void dispatch(ModifyCart(chosen, currentCart, product, ''));
+      return true;
     },
     [dispatch, currentCart, products],
   );
