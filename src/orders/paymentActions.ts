@@ -29,14 +29,16 @@ export const GetPaymentMethods =
     }
     const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PAYMENT_METHODS_ENDPOINT, 'POST', syncRequest);
     if (!Array.isArray(reply)) return [];
+    // Only objects can be methods: anything else in the list would break the method cards.
+    const methods = reply.filter((method): method is PaymentMethod => method !== null && typeof method === 'object' && !Array.isArray(method));
     try {
       await services.db.write(async (tx) => {
-        for (const method of reply) {
-          await tx.create('POS_PAYMENT_METHODS', { ...method, id: toInt(method?.id) }, 'insert');
+        for (const method of methods) {
+          await tx.create('POS_PAYMENT_METHODS', { ...method, id: toInt(method.id) }, 'insert');
         }
       });
     } catch (error) {
       services.log.error('AllSchemas.insertPaymentMethods=>>>', error);
     }
-    return reply;
+    return methods;
   };
