@@ -74,6 +74,8 @@ test('the document lists its rows in order, with the lines, taxes and totals', (
     ['total', 'Grand Total', '$23.50'],
     ['total', 'Balance', '$1.50'],
   ]);
+  expect(html).toContain('<tr><td>OSTRANE_POS</td></tr>');
+  expect(html).toContain(`font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif;`);
   // The amount the store formatted keeps its markup.
   expect(html).toContain('<td>  2 x <span class="amount"><span class="currency-symbol">$</span>20.00</span></td>');
 });

@@ -80,7 +80,7 @@ export function sanitizeAmountHtml(html: unknown): string {
 }
 
 const STYLE = `
-.invoice-box { max-width: 800px; margin: auto; padding: 30px; border: 1px solid #eee; box-shadow: 0 0 10px rgba(0, 0, 0, .15); font-size: 16px; line-height: 24px; font-family: 'Helvetica Neue', 'Helvetica', Helvetica, Arial, sans-serif; color: #555; }
+.invoice-box { max-width: 800px; margin: auto; padding: 30px; border: 1px solid #eee; box-shadow: 0 0 10px rgba(0, 0, 0, .15); font-size: 16px; line-height: 24px; font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif; color: #555; }
 .invoice-box table { width: 100%; line-height: inherit; text-align: left; }
 .invoice-box table td { padding: 5px; vertical-align: top; }
 .invoice-box table tr td:nth-child(2) { text-align: right; }
@@ -97,8 +97,9 @@ const STYLE = `
 }
 `;
 
-const row = (cls: string | null, first: string, second: string) =>
-  `<tr${cls ? ` class="${cls}"` : ''}><td>${first}</td><td>${second}</td></tr>`;
+// A row of one or two cells; the title row has no second cell.
+const row = (cls: string | null, first: string, second?: string) =>
+  `<tr${cls ? ` class="${cls}"` : ''}><td>${first}</td>${second === undefined ? '' : `<td>${second}</td>`}</tr>`;
 
 /** The invoice page of an order; the fixed placeholder page when there is no order. */
 export function invoiceHTML(input: InvoiceInput | null | undefined): string {
@@ -111,7 +112,7 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
   const amount = sanitizeAmountHtml;
 
   const rows = [
-    row(null, text(AppConfig.INVOICE_FILE_TITLE), ''),
+    row(null, text(AppConfig.INVOICE_FILE_TITLE)),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
       `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(input.order_date)}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
