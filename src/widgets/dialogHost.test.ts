@@ -57,6 +57,22 @@ describe('dialog host', () => {
     await expect(answer).resolves.toEqual({ button: 1, text: '250' });
   });
 
+  test('a prompt stays open while its check refuses the text, except for the cancel button', async () => {
+    const store = createDialogStore();
+    const request = { title: 'Amount', buttons: [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK' }], accept: (t: string) => t !== '' };
+    const refused = store.prompt(request);
+    const { id } = store.getDialogs()[0];
+    store.press(id, 1);
+    expect(store.getDialogs()).toHaveLength(1);
+    store.setText(id, '5');
+    store.press(id, 1);
+    await expect(refused).resolves.toEqual({ button: 1, text: '5' });
+
+    const cancelled = store.prompt(request);
+    store.press(store.getDialogs()[0].id, 0);
+    await expect(cancelled).resolves.toEqual({ button: 0, text: '' });
+  });
+
   test('a failing button handler still answers the caller', async () => {
     const store = createDialogStore();
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -55,6 +55,9 @@ export function createDialogStore(): DialogStore {
     press(id, button) {
       const dialog = find(id);
       if (!dialog || button < 0 || button >= dialog.request.buttons.length) return;
+      const { accept } = dialog.request as PromptRequest;
+      // A prompt whose text is refused stays open with the text as typed.
+      if (dialog.prompt && accept && dialog.request.buttons[button].style !== 'cancel' && !accept(dialog.text)) return;
       close(id);
       try {
         dialog.request.buttons[button].onPress?.();
