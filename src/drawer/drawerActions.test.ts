@@ -13,6 +13,7 @@ describe("the day's figures", () => {
     ['100 paid 30 by card and 50 cash', [order('100', '50', '30')], 0, 30],
     ['an order of yesterday', [order('42.00', '50.00', '0.00', '2026-05-13T23:59:59')], 0, 0],
     ['an unreadable date or amount', [order('42.00', '50.00', '0.00', 'soon'), order('x', '1', '1')], 0, 0],
+    ['an impossible date that would roll over onto today', [order('42.00', '50.00', '0.00', '2026-04-44T10:00:00'), order('1', '1', '0', '2026-05-13T34:00:00')], 0, 0],
   ])('%s', (_case, orders, cash, other) => {
     expect(dayFigures(orders, now)).toEqual({ cashSale: cash, otherSale: other });
   });

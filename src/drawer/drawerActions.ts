@@ -38,10 +38,17 @@ const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?:
 export function readOrderDate(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   const local = LOCAL_DATE_TIME.exec(text.trim());
-  const date = local
-    ? new Date(+local[1], +local[2] - 1, +local[3], +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0))
-    : new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  if (!local) {
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+  const [year, month, day, hours, minutes, seconds] = local.slice(1).map((part) => +(part ?? 0));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // The Date constructor rolls impossible parts over (May 32nd becomes June 1st): such a date is unreadable.
+  const exact =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day &&
+    date.getHours() === hours && date.getMinutes() === minutes && date.getSeconds() === seconds;
+  return exact ? date : undefined;
 }
 
 const sameLocalDay = (a: Date, b: Date) =>
