@@ -36,7 +36,9 @@ export function ToastLayer() {
 /** Toasts of type success or danger with a text and an optional button caption. */
 export const appToaster: Toaster = {
   show({ type, text, buttonText }) {
-    Toast.show({ type, text1: text, props: { buttonText }, position: 'bottom', visibilityTime: VISIBLE_MS });
+    // Texts often come straight from a store reply: anything but a text or number would crash the layer.
+    const shown = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+    Toast.show({ type, text1: shown, props: { buttonText }, position: 'bottom', visibilityTime: VISIBLE_MS });
   },
 };
 
