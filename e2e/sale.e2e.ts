@@ -105,3 +105,29 @@ test('an order the store fails to take leaves the cart as it was, and DONE can t
   expect(await storeStock(page)).toBe(9);
   expect(errors).toEqual([]);
 });
+
+test('a cashier who leaves the payment screen while the order is placed still gets the thank-you screen', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await payForOneShirt(page);
+  // The store's answer is held back until the cashier has left the payment screen.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held!: () => void;
+  const requestHeld = new Promise<void>((resolve) => (held = resolve));
+  await page.route('**/wp-json/pos/v1/create-order', async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+  await page.getByTestId('payment.amount').fill('100');
+  await page.getByTestId('payment.confirm').click();
+  await requestHeld;
+  await page.getByTestId('payment.back').click();
+  await expect(page.getByTestId('checkout.screen')).toBeVisible();
+
+  release();
+  await expect(page.getByTestId('thankyou.balance')).toHaveText('$78.00');
+  await page.getByTestId('thankyou.home').click();
+  await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
+  expect(errors).toEqual([]);
+});

@@ -53,7 +53,9 @@ export default function PaymentScreen() {
     setBusy(true);
     try {
       const result = await dispatch(createDralOrder(entry, cashierId));
-      if (result.ok && shown.current) navigation.navigate('ThankYou', { orderId: result.order_id });
+      // Even when the cashier has left this screen meanwhile: the sale is booked, and the
+      // thank-you screen is where the change due is shown.
+      if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
     } finally {
       placing.current = false;
       if (shown.current) setBusy(false);
