@@ -39,8 +39,9 @@ describe('splash check', () => {
     expect(store.getState().cashier).toMatchObject({ cashier_id: '1', email: 'demo@example.com' });
   });
 
-  test('stored id without a cashier record: the restore fails', async () => {
+  test('stored id without a cashier record: the restore fails, and the next start signs in afresh', async () => {
     await services.prefs.setItem('USER_ID', '7');
     await expect(store.dispatch(runSplashCheck())).resolves.toBe('error');
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('Login');
   });
 });

@@ -20,5 +20,13 @@ export const runSplashCheck =
     }
     if (userId === null || userId === '') return 'Login';
     const records = await dispatch(DBGetCashier(userId));
-    return records && records.length > 0 ? 'HomePage' : 'error';
+    if (records && records.length > 0) return 'HomePage';
+    // The alert asks for a restart; without the stale id that restart opens the login
+    // screen instead of failing the same way for good.
+    try {
+      await prefs.removeItem(AppConfig.PREF_USER_ID);
+    } catch (error) {
+      log.error('AppAsync.removeUserId =>>', error);
+    }
+    return 'error';
   };
