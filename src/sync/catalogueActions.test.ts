@@ -151,12 +151,15 @@ describe('reference data downloads', () => {
 
   test('taxes download in the background, keyed by the numeric id; a second call reads them locally', async () => {
     await store.dispatch(taxAccount(request));
+    // A second run while the first download is still under way downloads nothing more.
+    await store.dispatch(taxAccount(request));
     const state = await waitForState(store, (s) => Array.isArray(s.tax.list));
     const stored = await services.db.objects('POS_TAX');
     expect(stored.length).toBeGreaterThan(0);
     expect(state.tax.list).toEqual(stored);
     expect(stored.every((t) => Number.isInteger(t.id) && typeof t.rate === 'string')).toBe(true);
     expect(await routes()).toEqual(['get-tax-details']);
+    expect(services.logs).toEqual([]);
   });
 
   test('categories are stored with id = cat_id and child as JSON text or empty', async () => {

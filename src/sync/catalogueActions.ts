@@ -333,9 +333,13 @@ export const downloadTaxes =
   };
 
 /** Completes once the stored tax rates are read; a download goes on in the background when none is stored. */
+/** The tax download under way for a set of services, if any. */
+const runningTaxDownloads = new WeakMap<object, Promise<void>>();
+
 export const taxAccount =
   (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
+    const { db, log } = services;
     let records: DbRecord[];
     try {
       records = await db.objects('POS_TAX');
@@ -347,5 +351,11 @@ export const taxAccount =
       dispatch(setTax({ list: records, isFetching: 1 }));
       return;
     }
-    dispatch(downloadTaxes(syncRequest)).catch((error) => log.error('AllSchemas.insertTax=>>>', error));
+    // The home screen's chain right after a sign-in finds the table still empty while the
+    // sign-in's download runs; a second download would only fail to insert the same rates.
+    if (runningTaxDownloads.has(services)) return;
+    const download = dispatch(downloadTaxes(syncRequest))
+      .catch((error) => log.error('AllSchemas.insertTax=>>>', error))
+      .finally(() => runningTaxDownloads.delete(services));
+    runningTaxDownloads.set(services, download);
   };
