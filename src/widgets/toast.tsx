@@ -28,9 +28,16 @@ const toastConfig: ToastConfig = {
   danger: (params) => <ToastCard {...(params as Params)} type="danger" />,
 };
 
-/** The toast layer; rendered once, after everything else, at the root. */
+/**
+ * The toast layer; rendered once, after everything else, at the root. While hidden the toast
+ * waits just below the window; the clipping layer keeps it from making the screens scrollable.
+ */
 export function ToastLayer() {
-  return <Toast config={toastConfig} position="bottom" bottomOffset={60} />;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={toastConfig} position="bottom" bottomOffset={60} />
+    </View>
+  );
 }
 
 /** Toasts of type success or danger with a text and an optional button caption. */
@@ -43,6 +50,7 @@ export const appToaster: Toaster = {
 };
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
