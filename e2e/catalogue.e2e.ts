@@ -77,4 +77,15 @@ test('while the product pages download the home screen shows how far it has come
   await expect(page.getByTestId('home.progress')).toHaveText(/^Downloading products: \d+ of \d{5}$/);
   await expect(page.getByTestId('home.progress')).toHaveCount(0, { timeout: 90_000 });
   await expect(card(page, 'home', 'Blue Shirt')).toBeVisible();
+
+  // A screen opened over the tabs hides the home list; it must keep only the rows near the screen.
+  const homeRows = page.locator('[data-testid^="home.product."]:not([data-testid$=".price"])');
+  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByRole('button', { name: 'Shirts', exact: true }).click();
+  await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
+  expect(await homeRows.count()).toBeLessThan(100);
+  await page.getByTestId('category.back').click();
+  await page.getByTestId('tab.HomePageNavigation').click();
+  await expect(card(page, 'home', 'Blue Shirt')).toBeVisible();
+  expect(await homeRows.count()).toBeLessThan(100);
 });

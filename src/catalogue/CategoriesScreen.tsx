@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { categoryList, type CategoryRecord } from './categoryActions';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { PauseWhenCovered } from './PauseWhenCovered';
 
 const keyOf = (category: CategoryRecord) => String(category.cat_id);
 
@@ -74,14 +75,16 @@ export default function CategoriesScreen() {
         <LoadingSpinner />
       ) : (
         <View style={styles.list}>
-          <FlashList
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            testID="categories.list"
-          />
+          <PauseWhenCovered>
+            <FlashList
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              testID="categories.list"
+            />
+          </PauseWhenCovered>
         </View>
       )}
     </View>

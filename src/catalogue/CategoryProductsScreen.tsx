@@ -12,6 +12,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf, tapProduct } from './productActions';
+import { PauseWhenCovered } from './PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 
@@ -51,7 +52,9 @@ export default function CategoryProductsScreen() {
             testID="category.empty"
           />
         ) : (
-          <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+          <PauseWhenCovered>
+            <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+          </PauseWhenCovered>
         )}
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />

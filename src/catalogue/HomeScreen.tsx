@@ -11,6 +11,7 @@ import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
 import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
+import { PauseWhenCovered } from './PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 
@@ -71,14 +72,16 @@ export default function HomeScreen() {
         </Text>
       ) : null}
       <View style={styles.list}>
-        <FlashList
-          data={productList(products.list)}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          testID="home.list"
-        />
+        <PauseWhenCovered>
+          <FlashList
+            data={productList(products.list)}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            testID="home.list"
+          />
+        </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
     </View>

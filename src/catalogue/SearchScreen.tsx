@@ -10,6 +10,7 @@ import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
+import { PauseWhenCovered } from './PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 
@@ -60,7 +61,9 @@ export default function SearchScreen() {
         </Pressable>
       </ScreenHeader>
       <View style={styles.list}>
-        <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+        <PauseWhenCovered>
+          <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+        </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
     </View>

@@ -15,6 +15,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { PauseWhenCovered } from '../catalogue/PauseWhenCovered';
 import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
 import { customerRecords, filterCustomers } from './customerListLogic';
 
@@ -128,7 +129,9 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
         <>
           <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
-            <FlashList data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
+            <PauseWhenCovered>
+              <FlashList data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
+            </PauseWhenCovered>
           </View>
         </>
       )}
