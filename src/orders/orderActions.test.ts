@@ -143,16 +143,19 @@ describe('placing an order', () => {
     expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('The order was not placed.') });
   });
 
-  test('offline: the alert, no request, nothing changed; other modes are sent as card', async () => {
+  test.each([
+    ['not connected', { online: false, reachable: true }],
+    ['connected but the store cannot be reached', { online: true, reachable: false }],
+  ])('offline (%s): the alert, no request, nothing changed; other modes are sent as card', async (_case, network) => {
     await fillSale();
     await server.clearRequests();
-    services.net.online = false;
+    Object.assign(services.net, network);
     expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
     expect(services.dialogs.titles()).toEqual(['Error: App does not support Offline payment! GO back and try again']);
     expect(await routes()).toEqual([]);
     expect(await services.db.objects('POS_ORDERS')).toEqual([]);
 
-    services.net.online = true;
+    Object.assign(services.net, { online: true, reachable: true });
     const result = await store.dispatch(createDralOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
     expect(result.ok).toBe(true);
     const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');

@@ -235,7 +235,8 @@ export const createDralOrder =
     const payload = buildOrderPayload(state, payment, cashierId);
     let online = false;
     try {
-      online = await services.net.isConnected();
+      // Online means connected and the store reachable, as far as the probe can tell.
+      online = (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
     } catch {
       online = false;
     }

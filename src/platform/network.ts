@@ -34,6 +34,12 @@ export function createNetworkProbe(): NetworkProbe {
       if (isWeb) return browserOnline();
       return connected(await NetInfo.fetch());
     },
+    async isInternetReachable() {
+      if (isWeb) return browserOnline();
+      const state = await NetInfo.fetch();
+      // null: the check has not answered yet, which is no reason to refuse a sale.
+      return connected(state) && state.isInternetReachable !== false;
+    },
   };
 }
 

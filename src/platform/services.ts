@@ -15,6 +15,11 @@ export interface KeyValueStore {
 export interface NetworkProbe {
   /** Whether the device is connected right now. */
   isConnected(): Promise<boolean>;
+  /**
+   * Whether the store can be reached: false once a reachability check has failed. Probes
+   * that cannot tell leave it out.
+   */
+  isInternetReachable?(): Promise<boolean>;
 }
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';

@@ -71,7 +71,7 @@ export class ScriptedDialogs implements DialogHost {
 export interface TestServices extends Services {
   prefs: MemoryPrefs;
   dialogs: ScriptedDialogs;
-  net: { online: boolean; isConnected(): Promise<boolean> };
+  net: { online: boolean; reachable: boolean; isConnected(): Promise<boolean>; isInternetReachable(): Promise<boolean> };
   toasts: { type: ToastType; text: string; buttonText?: string }[];
   logs: string[];
 }
@@ -82,8 +82,13 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
   const logs: string[] = [];
   const net = {
     online: true,
+    /** False: connected, but the store's reachability check fails. */
+    reachable: true,
     async isConnected() {
       return this.online;
+    },
+    async isInternetReachable() {
+      return this.online && this.reachable;
     },
   };
   const dialogs = new ScriptedDialogs();
