@@ -1,13 +1,9 @@
-import React, { Activity } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+import type React from 'react';
 
 /**
- * Holds a list while another screen covers its own. The covering stack hides the screen with
- * display "none", where every row measures zero high and a virtualised list would mount its
- * whole data set (tens of thousands of product rows) to fill its window. Paused, the list
- * keeps its state but runs no layout effects until its screen is shown again.
+ * On devices a covered screen keeps its layout (and stays in view while a swipe-back uncovers
+ * it), so its list needs no pausing; the web build pauses it (PauseWhenCovered.web.tsx).
  */
 export function PauseWhenCovered({ children }: { children: React.ReactNode }) {
-  const focused = useIsFocused();
-  return <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>;
+  return children;
 }
