@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { categoryList, type CategoryRecord } from './categoryActions';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { PauseWhenCovered } from './PauseWhenCovered';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 
 const keyOf = (category: CategoryRecord) => String(category.cat_id);
 

@@ -12,7 +12,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf, tapProduct } from './productActions';
-import { PauseWhenCovered } from './PauseWhenCovered';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 

@@ -11,7 +11,7 @@ import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
 import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
-import { PauseWhenCovered } from './PauseWhenCovered';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 

@@ -10,7 +10,7 @@ import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
-import { PauseWhenCovered } from './PauseWhenCovered';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 

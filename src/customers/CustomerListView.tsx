@@ -15,7 +15,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
-import { PauseWhenCovered } from '../catalogue/PauseWhenCovered';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
 import { customerRecords, filterCustomers } from './customerListLogic';
 

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlText } from '../widgets/HtmlText';
 import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
@@ -100,15 +101,17 @@ export default function OrdersScreen() {
         <LoadingSpinner style={styles.spinner} />
       ) : (
         <View style={styles.list}>
-          <FlashList
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={(o: any, i) => String(o?.id ?? i)}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            keyboardShouldPersistTaps="handled"
-            testID="orders.list"
-          />
+          <PauseWhenCovered>
+            <FlashList
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={(o: any, i) => String(o?.id ?? i)}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              keyboardShouldPersistTaps="handled"
+              testID="orders.list"
+            />
+          </PauseWhenCovered>
         </View>
       )}
     </View>
