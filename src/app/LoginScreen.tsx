@@ -58,6 +58,7 @@ export default function LoginScreen() {
             value={user}
             onChangeText={setUser}
             placeholder={AppStrings.USER_NAME_EMAIL}
+            placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -78,6 +79,7 @@ export default function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder={AppStrings.PASSWORD}
+              placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}

@@ -85,6 +85,7 @@ export function NumberEntryDialog({
         onChangeText={onChangeText}
         keyboardType="number-pad"
         placeholder="0"
+        placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
         autoFocus
         selectTextOnFocus
         testID="cart.entry.input"

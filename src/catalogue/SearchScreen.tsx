@@ -46,6 +46,7 @@ export default function SearchScreen() {
             value={searchText}
             onChangeText={setSearchText}
             placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+            placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             returnKeyType="search"
             onSubmitEditing={() => void dispatch(submitSearch(searchText))}
             autoCapitalize="none"

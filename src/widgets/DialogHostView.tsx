@@ -38,6 +38,7 @@ function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: Dia
             accessibilityLabel={prompt.placeholder ?? request.title}
             value={dialog.text}
             placeholder={prompt.placeholder}
+            placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             keyboardType={prompt.keyboardType ?? 'default'}
             autoFocus={topmost}
             onChangeText={(text) => store.setText(dialog.id, text)}
