@@ -25,7 +25,6 @@ import {
   chosenCustomer,
   couponRequest,
   currencySymbol,
-  hasRoute,
   isCartPublished,
   isCouponCodeBlank,
   productForQuantityChange,
@@ -122,8 +121,7 @@ export default function CartScreen() {
       services.toast.show({ type: 'danger', text: AppStrings.MESSAGE_NO_CUSTOMER_SELECTED });
       return;
     }
-    // The checkout screen may not be part of this build; then the button stays inert.
-    if (hasRoute(navigation.getState()?.routeNames, 'Checkout')) navigation.navigate('Checkout');
+    navigation.navigate('Checkout');
   };
 
   const canProceed = !loading && lines.length > 0;

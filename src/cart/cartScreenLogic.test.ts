@@ -5,7 +5,6 @@ import {
   chosenCustomer,
   currencySymbol,
   dialogForQuantity,
-  hasRoute,
   isCartPublished,
   isCouponCodeBlank,
   productForQuantityChange,
@@ -92,10 +91,7 @@ describe('quantity dialogs', () => {
   });
 });
 
-test('coupon code blank check and route check', () => {
+test('coupon code blank check', () => {
   expect(isCouponCodeBlank('   ')).toBe(true);
   expect(isCouponCodeBlank(' SAVE10 ')).toBe(false);
-  expect(hasRoute(['Cart', 'Customers'], 'Checkout')).toBe(false);
-  expect(hasRoute(['Cart', 'Checkout'], 'Checkout')).toBe(true);
-  expect(hasRoute(undefined, 'Checkout')).toBe(false);
 });

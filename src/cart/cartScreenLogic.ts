@@ -121,7 +121,3 @@ export function couponRequest(code: string, cashierId: string | number) {
   return { coupon_code: code, logged_in_user_id: cashierId };
 }
 
-/** Whether the app has a route of that name (the checkout may not be built into this app yet). */
-export function hasRoute(routeNames: readonly string[] | undefined, name: string): boolean {
-  return Array.isArray(routeNames) && routeNames.includes(name);
-}
