@@ -6,6 +6,7 @@ import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { couponAmount, couponTax, decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
+import { jsonList } from '../storage/jsonText';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -81,15 +82,7 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function decodeLines(text: unknown): CartLine[] {
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const lines = JSON.parse(text);
-    return Array.isArray(lines) ? lines : [];
-  } catch {
-    return [];
-  }
-}
+export const decodeLines = (text: unknown): CartLine[] => jsonList<CartLine>(text);
 
 const isVariationLine = (line: CartLine) => line.options !== null && typeof line.options === 'object';
 /** A line's tax: variation lines keep it in their options. */

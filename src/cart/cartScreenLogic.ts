@@ -1,6 +1,7 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
 import type { CartSlice, CartTotals, ListSlice } from '../state/slices';
+import { jsonObjects } from '../storage/jsonText';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type CartLineView = {
@@ -19,16 +20,6 @@ export interface CouponView {
   [field: string]: any;
 }
 
-function decodeList(text: unknown): any[] {
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const value = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The cart is known once the engine has published a record list (the empty text means not yet). */
 export function isCartPublished(cart: CartSlice): boolean {
   return cart.list !== '';
@@ -37,7 +28,7 @@ export function isCartPublished(cart: CartSlice): boolean {
 /** The decoded lines of the cart's first record, in cart order. */
 export function cartLines(cart: CartSlice): CartLineView[] {
   if (!Array.isArray(cart.list) || cart.list.length === 0) return [];
-  return decodeList(cart.list[0]?.cart).filter((line) => line && typeof line === 'object');
+  return jsonObjects<CartLineView>(cart.list[0]?.cart);
 }
 
 export function cartTotals(cart: CartSlice): CartTotals | null {
@@ -47,7 +38,7 @@ export function cartTotals(cart: CartSlice): CartTotals | null {
 /** The applied coupons: the decoded `coupon` text of the coupon slice's first record. */
 export function appliedCoupons(coupon: ListSlice): CouponView[] {
   if (!Array.isArray(coupon.list) || coupon.list.length === 0) return [];
-  return decodeList(coupon.list[0]?.coupon).filter((c) => c && typeof c === 'object');
+  return jsonObjects<CouponView>(coupon.list[0]?.coupon);
 }
 
 /** The sale's customer: the first entry of the customers slice's `default`, or null. */

@@ -2,6 +2,7 @@
 // cart engine can use it without the two modules importing each other.
 import type { AppThunk } from '../state/store';
 import { setCoupon } from '../state/slices';
+import { jsonObjects } from '../storage/jsonText';
 
 /** The store's coupon definition as the check-coupon reply gives it, plus `coup_tax`. */
 export interface Coupon {
@@ -31,15 +32,7 @@ export interface CouponLine {
 export type CategoryLookup = (productId: number) => readonly (number | string)[];
 export const noCategories: CategoryLookup = () => [];
 
-export function decodeCoupons(text: unknown): Coupon[] {
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((c) => c && typeof c === 'object') : [];
-  } catch {
-    return [];
-  }
-}
+export const decodeCoupons = (text: unknown): Coupon[] => jsonObjects<Coupon>(text);
 
 /** The first coupon record of the coupon slice's list, if any. */
 export function firstCouponRecord(list: unknown): CouponRecord | undefined {

@@ -1,5 +1,6 @@
 // What the cart summary bar shows, from the `cart` slice.
 import type { CartSlice } from '../state/slices';
+import { jsonList } from '../storage/jsonText';
 
 export interface CartSummary {
   /** Lines, not units. */
@@ -10,21 +11,11 @@ export interface CartSummary {
 
 export const EMPTY_SUMMARY: CartSummary = { lineCount: 0, subtotal: '0.00' };
 
-function decodeLines(text: unknown): unknown[] {
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const lines = JSON.parse(text);
-    return Array.isArray(lines) ? lines : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The summary of a published cart; null while the slice holds no records yet (the empty text). */
 export function summarizeCart(cart: CartSlice | undefined): CartSummary | null {
   if (!cart || cart.list === '' || !Array.isArray(cart.list)) return null;
   const first = cart.list[0] as { cart?: unknown } | undefined;
-  const lineCount = decodeLines(first?.cart).length;
+  const lineCount = jsonList(first?.cart).length;
   const amount = cart.total === '' || !cart.total ? 0 : Number(cart.total.cart_subtotal);
   return { lineCount, subtotal: (Number.isFinite(amount) ? amount : 0).toFixed(2) };
 }

@@ -4,7 +4,8 @@
 import { Parser } from 'htmlparser2';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import { isCashPayment, jsonList, jsonObject, type OrderTaxLine } from './orderViews';
+import { jsonList, jsonObject } from '../storage/jsonText';
+import { isCashPayment, type OrderTaxLine } from './orderViews';
 import type { OrderLine, OrderRecord } from './orderActions';
 
 /** An order record with the name of the cashier who prints it. */

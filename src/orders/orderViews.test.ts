@@ -1,4 +1,5 @@
-import { billingAddressText, isOfflinePlacement, jsonList, orderDetailsView, printerOptions, searchOrders, sortedOrders } from './orderViews';
+import { jsonList } from '../storage/jsonText';
+import { billingAddressText, isOfflinePlacement, orderDetailsView, printerOptions, searchOrders, sortedOrders } from './orderViews';
 import { PRINTER_TYPES } from './printerActions';
 
 const orders = [

@@ -3,35 +3,14 @@
 // valid JSON counts as empty rather than breaking the screen.
 import { AppStrings } from '../config/strings';
 import type { OrderLine, OrderRecord } from './orderActions';
+import { jsonList, jsonObject } from '../storage/jsonText';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface OrderTaxLine {
   title: string;
   total: string;
 }
 
-function decoded(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  if (value.trim() === '') return undefined;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A JSON list field of an order ("" or anything that is not a list: none). */
-export function jsonList<T = any>(value: unknown): T[] {
-  const list = decoded(value);
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
-/** A JSON object field of an order ("" or anything that is not an object: undefined). */
-export function jsonObject(value: unknown): Record<string, any> | undefined {
-  const object = decoded(value);
-  return object !== null && typeof object === 'object' && !Array.isArray(object) ? (object as Record<string, any>) : undefined;
-}
 
 /** Only "Cash", exactly so written, pays in cash; every other mode shows the card amount. */
 export const isCashPayment = (paymentMode: unknown): boolean => paymentMode === 'Cash';
