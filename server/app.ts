@@ -15,6 +15,8 @@ import { peopleRoutes } from './routes/people';
 import { salesRoutes } from './routes/sales';
 import type { RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
+import { webClientRoutes } from './webClient';
+import { settingsFromEnv, type DeploymentSettings } from '../src/config/settings';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +35,8 @@ export interface DemoServerOptions {
   apiPassword?: string;
   demoPassword?: string;
   bodyLimit?: number;
+  /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
+  clientSettings?: Partial<DeploymentSettings>;
 }
 
 export interface DemoServer {
@@ -227,8 +231,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) {
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
-    // Before the static files, so its hook compresses them (gzip or brotli, as the browser asks).
+    // Before the web build's routes, so its hook compresses them (brotli or gzip, as the browser asks).
     await app.register(fastifyCompress, { global: true });
+    webClientRoutes(app, webRoot, { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings });
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
