@@ -30,8 +30,6 @@ export const AppConfig = {
   BASE_URL: '',
   API_USER_NAME: deploymentSettings.apiUser,
   API_PASSWORD: deploymentSettings.apiPassword,
-  /** Session token; the only entry that changes while the client runs (renewals). */
-  TOKEN: '',
   DEMO_USER_DATA: deploymentSettings.loginUser,
   DEMO_USER_PASSWORD: deploymentSettings.loginPassword,
   TYPE_VIEW_PDF: 'View PDF',

@@ -101,7 +101,18 @@ export const PosPaymentMethodsSchema: ObjectType = {
   fields: { id: int, payment_slug: text, payment_name: text },
 };
 
-export const SCHEMA_VERSION = 2;
+/**
+ * Writes sent to the store whose answer the device has not learnt yet (src/storage/pendingWrites.ts):
+ * the idempotency key, the endpoint key, the request body as JSON text, when it was first
+ * sent (ms since 1970) and what the device needs to finish it (JSON text, e.g. the cart id).
+ */
+export const PosPendingWriteSchema: ObjectType = {
+  name: 'POS_PENDING_WRITES',
+  primaryKey: 'key',
+  fields: { key: text, endpoint: text, body: text, created_at: int, context: text },
+};
+
+export const SCHEMA_VERSION = 3;
 
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
@@ -109,7 +120,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema,
+    PosPaymentMethodsSchema, PosPendingWriteSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -117,7 +128,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS';
+  | 'POS_PAYMENT_METHODS' | 'POS_PENDING_WRITES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),
