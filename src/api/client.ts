@@ -28,15 +28,23 @@ export function isUnknownOutcome(outcome: ApiOutcome): boolean {
   return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json');
 }
 
+/** How a quiet request failed (`fetchDataFromAPI`'s `failure`): no answer at all, or a failure the store reported. */
+export type QuietFailure = 'no-answer' | 'server';
+
 export interface RequestOptions {
   /** Sent as the `Idempotency-Key` header on every attempt of this request. */
   idempotencyKey?: string;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
   /**
    * The server dialog's message, and the failure's, when the outcome is unknown; for writes
    * that the store may have booked, where "Server under maintenance." would mislead.
    */
   unknownOutcomeMessage?: string;
-  /** No dialogs: a failure is handed back at once (background checks of kept writes). */
+  /**
+   * No dialogs: a failure is handed back at once (work in the background); the results of
+   * `fetchDataFromAPI` then carry `failure`.
+   */
   quiet?: boolean;
 }
 
@@ -108,15 +116,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return pressed === 1;
   };
 
-  const send = async (url: string, method: string, body: unknown, key: string | undefined): Promise<{ reply: any; replayed: boolean }> => {
+  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: any; replayed: boolean }> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, token),
+      ...options.headers,
     };
-    if (key !== undefined) headers[IDEMPOTENCY_HEADER] = key;
+    if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
     let response: Response;
     let text: string;
     try {
@@ -140,7 +149,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   const run = async (url: string, method: string, body: unknown, options: RequestOptions = {}): Promise<ApiOutcome> => {
     const address = url.replace(/ /g, '%20');
-    const key = options.idempotencyKey;
+    const key = options.idempotencyKey ?? options.headers?.[IDEMPOTENCY_HEADER];
     const unknownMessage = options.unknownOutcomeMessage ?? AppStrings.SERVER_MAINTENANCE;
     let renewals = 0;
     let inProgress = 0;
@@ -157,7 +166,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       }
       let answer: { reply: any; replayed: boolean };
       try {
-        answer = await send(address, method, body, key);
+        answer = await send(address, method, body, options);
       } catch (error) {
         deps.log.debug('API_ERROR-> ', error);
         unknown = error instanceof TransportError ? error.kind : 'connection-lost';
@@ -198,7 +207,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     request: (url, body, options) => run(url, 'POST', body, options),
     fetchDataFromAPI: async (url, method, body, options) => {
       const outcome = await run(url, method, body, options);
-      return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+      if (outcome.ok) return outcome.reply;
+      if (!options?.quiet) return { success: false, message: outcome.message };
+      const failure: QuietFailure = outcome.kind === 'server-error' || outcome.kind === 'session-refused' ? 'server' : 'no-answer';
+      return { success: false, message: outcome.message, failure };
     },
     sessionToken: () => token,
   };

@@ -90,7 +90,7 @@ export function isOrderReply(reply: any): boolean {
   );
 }
 
-async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<void> {
+export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<void> {
   let list: OrderRecord[] = [];
   try {
     list = await services.db.objects('POS_ORDERS');
@@ -122,10 +122,9 @@ export const getAllOrdersDral =
     const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve));
     const storePage = async (orders: any[]): Promise<boolean> => {
       try {
-        await services.db.write(async (tx) => {
-          // An entry without an order's ids is passed over: it must not cost the page's other orders.
-          for (const order of orders) if (isOrderReply(order)) await tx.create('POS_ORDERS', orderRecordFrom(order), 'modified');
-        });
+        // An entry without an order's ids is passed over: it must not cost the page's other orders.
+        const records = orders.filter(isOrderReply).map(orderRecordFrom);
+        await services.db.write((tx) => tx.createMany('POS_ORDERS', records, 'modified'));
         return true;
       } catch (error) {
         services.log.error('AllSchemas.insertOrders=>>>', error);
@@ -187,8 +186,11 @@ export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: 
 
 const UNLIMITED = -1;
 
-/** Lowers the local stock of what an order sold; unlimited stock (-1) stays unlimited. */
-async function lowerStock(services: Services, products: unknown): Promise<void> {
+/**
+ * Lowers the local stock of what an order sold (a negative `qty` puts it back); unlimited
+ * stock (-1) stays unlimited.
+ */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
   let lines: unknown = products;
   if (typeof lines === 'string') {
     try {
@@ -261,35 +263,15 @@ async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: a
   }
   if (fresh) await lowerStock(services, reply.products);
   const cartId = placement.cartId;
-  let emptied = false;
+  let unchanged = false;
   try {
-    emptied = await services.db.write(async (tx) => {
-      const [cart] = await tx.filtered('POS_CART', 'cart_id', cartId);
-      // A cart changed since the sale left holds something else now: it is not this sale's.
-      if (!cart || cart.cart !== placement.cart) return false;
-      await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
-      return true;
-    });
+    const [cart] = await services.db.filtered('POS_CART', 'cart_id', cartId);
+    // A cart changed since the sale left holds something else now: it is not this sale's.
+    unchanged = cart !== undefined && cart.cart === placement.cart;
   } catch (error) {
-    services.log.error('AllSchemas.updateCart=>>>', error);
+    services.log.error('AllSchemas.getCart=>>>', error);
   }
-  if (emptied) {
-    await Promise.all([
-      (async () => {
-        try {
-          const removed = await services.db.write(async (tx) => {
-            const found = await tx.filtered('POS_COUPON', 'cart_id', cartId);
-            if (found.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
-            return found.length > 0;
-          });
-          if (removed) await dispatch(getAllCouponDral());
-        } catch (error) {
-          services.log.error('AllSchemas.deleteCoupon=>>>', error);
-        }
-      })(),
-      dispatch(getAllCartProducts(cartId)),
-    ]);
-  }
+  if (unchanged) await dispatch(emptySoldCart(cartId));
   await publishOrders(dispatch, services);
   return order;
 }
@@ -346,14 +328,7 @@ export const createDralOrder =
     const state = getState();
     const cartId = state.current_cart;
     const payload = buildOrderPayload(state, payment, cashierId);
-    let online = false;
-    try {
-      // Online means connected and the store reachable, as far as the probe can tell.
-      online = (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-    } catch {
-      online = false;
-    }
-    if (!online) {
+    if (!(await storeReachable(services))) {
       await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
       return { ok: false, reason: 'offline' };
     }
@@ -389,5 +364,42 @@ export const createDralOrder =
     );
     return finishPlacement(dispatch, services, outcome, placement, false);
   };
+
+/** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
+export const emptySoldCart =
+  (cartId: number): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    await Promise.all([
+      (async () => {
+        try {
+          const removed = await services.db.write(async (tx) => {
+            const found = await tx.filtered('POS_COUPON', 'cart_id', cartId);
+            if (found.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
+            return found.length > 0;
+          });
+          if (removed) await dispatch(getAllCouponDral());
+        } catch (error) {
+          services.log.error('AllSchemas.deleteCoupon=>>>', error);
+        }
+      })(),
+      (async () => {
+        try {
+          await services.db.write((tx) => tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' }));
+        } catch (error) {
+          services.log.error('AllSchemas.updateCart=>>>', error);
+        }
+        await dispatch(getAllCartProducts(cartId));
+      })(),
+    ]);
+  };
+
+/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
+export async function storeReachable(services: Services): Promise<boolean> {
+  try {
+    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
+  } catch {
+    return false;
+  }
+}
 
 export { setOrder };
