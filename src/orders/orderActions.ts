@@ -114,10 +114,9 @@ export const getAllOrdersDral =
     const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve));
     const storePage = async (orders: any[]): Promise<boolean> => {
       try {
-        await services.db.write(async (tx) => {
-          // An entry without an order's ids is passed over: it must not cost the page's other orders.
-          for (const order of orders) if (isOrderReply(order)) await tx.create('POS_ORDERS', orderRecordFrom(order), 'modified');
-        });
+        // An entry without an order's ids is passed over: it must not cost the page's other orders.
+        const records = orders.filter(isOrderReply).map(orderRecordFrom);
+        await services.db.write((tx) => tx.createMany('POS_ORDERS', records, 'modified'));
         return true;
       } catch (error) {
         services.log.error('AllSchemas.insertOrders=>>>', error);
