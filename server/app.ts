@@ -14,6 +14,8 @@ import { peopleRoutes } from './routes/people';
 import { salesRoutes } from './routes/sales';
 import type { RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
+import { webClientRoutes } from './webClient';
+import { settingsFromEnv, type DeploymentSettings } from '../src/config/settings';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -32,6 +34,8 @@ export interface DemoServerOptions {
   apiPassword?: string;
   demoPassword?: string;
   bodyLimit?: number;
+  /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
+  clientSettings?: Partial<DeploymentSettings>;
 }
 
 export interface DemoServer {
@@ -220,6 +224,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) {
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
+    webClientRoutes(app, webRoot, { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings });
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
   }
 
