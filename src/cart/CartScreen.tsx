@@ -15,7 +15,7 @@ import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
-import { ModifyCart, RemoveCart, RemoveCartProduct } from './cartActions';
+import { ModifyCartProduct, RemoveCart, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import { CartRow } from './CartRow';
 import {
@@ -96,7 +96,7 @@ export default function CartScreen() {
     (line: CartLineView, chosen: ChosenQuantity) => {
       const product = productForQuantityChange(line, chosen, products);
       if (!product) return false;
-      void dispatch(ModifyCart(chosen, currentCart, product, ''));
+      void dispatch(ModifyCartProduct(chosen, currentCart, product.product_id));
       return true;
     },
     [dispatch, currentCart, products],

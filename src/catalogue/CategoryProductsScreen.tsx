@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -14,10 +13,9 @@ import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf } from './productActions';
 import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** Route "Category": the products of one category, listed as they were when the screen opened. */
 export default function CategoryProductsScreen() {
@@ -54,7 +52,7 @@ export default function CategoryProductsScreen() {
           />
         ) : (
           <PauseWhenCovered>
-            <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+            <FixedRowList data={products} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} testID="category.list" />
           </PauseWhenCovered>
         )}
       </View>

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -13,10 +12,9 @@ import { loadHome } from './homeActions';
 import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './productActions';
 import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
 export default function HomeScreen() {
@@ -57,7 +55,10 @@ export default function HomeScreen() {
     [symbol, onPress],
   );
 
-  if (loading) return <LoadingSpinner />;
+  // The stored catalogue's first screenful ends the spinner; the rest of loading (reference
+  // data, downloads) goes on behind the list.
+  const listed = productList(products.list).length > 0;
+  if (loading && !listed) return <LoadingSpinner />;
 
   const progress = downloadProgress(products);
   return (
@@ -74,10 +75,10 @@ export default function HomeScreen() {
       ) : null}
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FlashList
+          <FixedRowList
             data={productList(products.list)}
+            rowHeight={PRODUCT_ROW_HEIGHT}
             renderItem={renderItem}
-            keyExtractor={keyOf}
             refreshing={refreshing}
             onRefresh={onRefresh}
             testID="home.list"

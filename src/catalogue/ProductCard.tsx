@@ -1,12 +1,25 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { STORE_URL } from '../config/AppConfig';
 import { AppTheme } from '../config/theme';
-import { HtmlText } from '../widgets/HtmlText';
 import { normalPrice, saleVariablePrice } from '../widgets/utils';
 import type { CatalogueProduct } from './catalogueFilters';
+import { ProductPicture } from './ProductPicture';
 
-const IGNORED_IMAGE_STYLES = ['width', 'height'];
 const IMAGE_SIZE = 80;
+const PADDING = 10;
+/** The height of every product row: lists place rows by it without measuring them. */
+export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * PADDING + 1;
+
+/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
+export function pictureUri(address: string): string {
+  if (address === '') return '';
+  try {
+    return new URL(address, STORE_URL || undefined).href;
+  } catch {
+    return address;
+  }
+}
 
 export interface ProductCardProps {
   product: CatalogueProduct;
@@ -25,6 +38,7 @@ export function priceTextOf(product: CatalogueProduct, currencySymbol: string): 
 /** One product row: picture, title and price. Memoised so typing in a search re-draws only rows that change. */
 export const ProductCard = memo(function ProductCard({ product, currencySymbol, screen, onPress }: ProductCardProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
+  const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
   return (
     <Pressable
       onPress={press}
@@ -34,7 +48,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       accessibilityLabel={product.title}
     >
       <View style={styles.image}>
-        <HtmlText html={product.image} ignoredStyles={IGNORED_IMAGE_STYLES} maxImageWidth={IMAGE_SIZE} contentWidth={IMAGE_SIZE} />
+        {uri ? <ProductPicture uri={uri} size={IMAGE_SIZE} /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -65,9 +79,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 10,
+    height: PRODUCT_ROW_HEIGHT,
+    padding: PADDING,
     backgroundColor: AppTheme.PRIMARY_COLOR,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
     borderBottomColor: AppTheme.LINE_COLOR_2,
   },
   pressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_2 },

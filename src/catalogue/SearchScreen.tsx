@@ -1,6 +1,5 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -8,14 +7,13 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { matchProducts, type CatalogueProduct } from './catalogueFilters';
+import { matchProducts, titlesOf, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf } from './productActions';
 import { submitSearch, tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** Route "Search": the catalogue filtered by title while the cashier types (case-sensitive). */
 export default function SearchScreen() {
@@ -24,9 +22,10 @@ export default function SearchScreen() {
   const catalogue = useAppSelector((state) => state.products.list);
   const currency = useAppSelector((state) => state.currency);
   const [searchText, setSearchText] = useState('');
-  // The field follows every key at once; the filtering of a large catalogue may lag behind it.
-  const deferredText = useDeferredValue(searchText);
-  const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
+  // One pass over the catalogue's titles per key: fast enough to draw with the key itself.
+  // The title index is built as the screen opens, so the first key costs no more than the next.
+  useMemo(() => titlesOf(catalogue), [catalogue]);
+  const shown = useMemo(() => matchProducts(catalogue, searchText), [catalogue, searchText]);
 
   const onSubmit = () => {
     // A SKU sold its product: the field is cleared for the next code.
@@ -73,7 +72,7 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+          <FixedRowList data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
