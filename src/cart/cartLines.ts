@@ -1,6 +1,6 @@
 // The cart's lines as plain data: building a line for an add, changing a quantity. No
 // database and no state store here; the thunks in cartActions.ts store and publish.
-import { centsText, fromCents, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
+import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
 import { jsonList } from '../storage/jsonText';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -120,7 +120,7 @@ export function linesWithProductAdded(
   attributes: readonly string[],
   boughtWeight: unknown,
 ): CartLine[] | 'refused' {
-  const bought = givenWeight(boughtWeight) ? Math.round(num(boughtWeight) * 100) / 100 : 0;
+  const bought = givenWeight(boughtWeight) ? hundredths(boughtWeight) : 0;
   const source = decodeVariation(product);
   const variation = source ? { ...source } : undefined;
   let special: string | number;

@@ -27,7 +27,10 @@ export function parseAmountText(value: unknown): Cents | undefined {
   if (!SHAPE.test(text)) return undefined;
   const mark = decimalMark(text);
   const at = mark === undefined ? -1 : text.lastIndexOf(mark);
-  const whole = (at < 0 ? text : text.slice(0, at)).replace(/[ .,]/g, '');
+  const groups = (at < 0 ? text : text.slice(0, at)).split(/[ .,]/);
+  // Grouped thousands: one to three digits, then groups of exactly three.
+  if (groups.length > 1 && !(/^-?\d{1,3}$/.test(groups[0]) && groups.slice(1).every((g) => g.length === 3))) return undefined;
+  const whole = groups.join('');
   const fraction = at < 0 ? '' : text.slice(at + 1);
   if (/[ .,]/.test(fraction)) return undefined;
   return readCents(fraction === '' ? whole : `${whole}.${fraction}`);

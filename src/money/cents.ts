@@ -19,6 +19,9 @@ function digits(cents: Cents): { sign: string; whole: string; fraction: string }
   return { sign: cents < 0 ? '-' : '', whole, fraction };
 }
 
+/** A number to two decimals (a bought weight of 0.505 is 0.51). */
+export const hundredths = (value: unknown): number => fromCents(toCents(value));
+
 /** Exactly two decimals: 1250 gives "12.50", -5 gives "-0.05". */
 export function centsText(cents: Cents): string {
   const { sign, whole, fraction } = digits(cents);

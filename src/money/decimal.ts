@@ -58,7 +58,9 @@ export function parseScaled(value: unknown, scale: number): number | undefined {
   }
   const match = DECIMAL.exec(text);
   if (!match) return undefined;
-  const [, sign, whole = '', fraction = ''] = match;
+  const sign = match[1];
+  const whole = match[2] ?? '';
+  const fraction = match[3] ?? '';
   if (whole === '' && fraction === '') return undefined;
   const kept = (fraction + '0'.repeat(scale)).slice(0, scale);
   const next = fraction.charAt(scale);
