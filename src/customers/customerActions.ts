@@ -41,9 +41,7 @@ export const DBUpdateCustomers =
   async (_dispatch, _getState, { db, log }) => {
     try {
       const records = customers.map(withJsonAddresses);
-      await db.write(async (tx) => {
-        for (const record of records) await tx.create('POS_CUSTOMER', record, 'modified');
-      });
+      await db.write((tx) => tx.createMany('POS_CUSTOMER', records, 'modified'));
       return true;
     } catch (error) {
       log.error('AllSchemas.insertcustomers=>>>', error);

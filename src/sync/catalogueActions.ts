@@ -30,9 +30,7 @@ export function toProductRecord(product: any): DbRecord {
 
 async function storeProducts(services: { db: any; log: any }, records: DbRecord[]): Promise<boolean> {
   try {
-    await services.db.write(async (tx: any) => {
-      for (const record of records) await tx.create('POS_PRODUCTS', record, 'modified');
-    });
+    await services.db.write((tx: any) => tx.createMany('POS_PRODUCTS', records, 'modified'));
     return true;
   } catch (error) {
     services.log.error('AllSchemas.insertProducts=>>>', error);
@@ -173,9 +171,7 @@ export const DBUpdateCategories =
   async (_dispatch, _getState, { db, log }) => {
     try {
       const records = categories.map(toCategoryRecord);
-      await db.write(async (tx) => {
-        for (const record of records) await tx.create('POS_CATEGORIES', record, 'modified');
-      });
+      await db.write((tx) => tx.createMany('POS_CATEGORIES', records, 'modified'));
       return true;
     } catch (error) {
       log.error('AllSchemas.insertcategorys=>>>', error);
