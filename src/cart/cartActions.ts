@@ -146,7 +146,7 @@ export const addToCart =
       await posAlert(services.dialogs, 'error', NO_STOCK);
       return;
     }
-    // Products sold by weight need a bought weight.
+    // Products sold by weight need a bought weight (the screens ask for it first).
     if (num(product.weight) !== 0 && !givenWeight(boughtWeight)) return;
     const found = product;
     let refused = false;

@@ -2,6 +2,7 @@
 // database and no state store here; the thunks in cartActions.ts store and publish.
 import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
 import { jsonList } from '../storage/jsonText';
+import { variationFor, variationsOf } from './variations';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -91,18 +92,6 @@ const unlimited = (stock: number) => stock === -1;
 /** An amount priced for the reference weight, at the bought weight, to the cent. */
 const scaled = (value: unknown, reference: number, bought: number): number => fromCents(scaledByWeight(toCents(value), reference, bought));
 
-function decodeVariation(product: ProductRecord): Record<string, any> | undefined {
-  let decoded: any;
-  try {
-    decoded = JSON.parse(product.variations);
-  } catch {
-    return undefined;
-  }
-  if (decoded === 'false' || !decoded || typeof decoded !== 'object') return undefined;
-  const first = Array.isArray(decoded.variation) ? decoded.variation[0] : undefined;
-  return first && typeof first === 'object' ? first : undefined;
-}
-
 /**
  * A variation line carries its line tax in `options.tax`, which grows with the quantity, so
  * lines are matched on their options without it (or a third tap would start a new line).
@@ -121,7 +110,9 @@ export function linesWithProductAdded(
   boughtWeight: unknown,
 ): CartLine[] | 'refused' {
   const bought = givenWeight(boughtWeight) ? hundredths(boughtWeight) : 0;
-  const source = decodeVariation(product);
+  const source = variationFor(product, attributes);
+  // Attribute values that name no variation of the product must not sell another one.
+  if (!source && attributes.length > 0 && variationsOf(product).length > 0) return 'refused';
   const variation = source ? { ...source } : undefined;
   let special: string | number;
   let price: string | number;
