@@ -34,6 +34,16 @@ async function expectBookedOnce(page: Page) {
   await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
 }
 
+/** A sale booked by the store whose answer comes later than the client's 30 s limit. */
+async function saleHeldPastTheLimit(page: Page) {
+  await page.clock.install();
+  await payForOneShirt(page);
+  await failNext(page, 'create-order', 'book-then-hold', 1, 5_000);
+  await pressDone(page);
+  await sentTimes(page, 1);
+  await page.clock.fastForward(31_000);
+}
+
 for (const times of [1, 2, 5]) {
   test(`a sale whose reply is lost ${times} times is booked once`, async ({ page }) => {
     const errors = watchPageErrors(page);
@@ -58,12 +68,7 @@ for (const times of [1, 2, 5]) {
 }
 
 test('a reply held past the client\'s limit, then Retry, books once', async ({ page }) => {
-  await page.clock.install();
-  await payForOneShirt(page);
-  await failNext(page, 'create-order', 'book-then-hold', 1, 5_000);
-  await pressDone(page);
-  await sentTimes(page, 1);
-  await page.clock.fastForward(31_000);
+  await saleHeldPastTheLimit(page);
   await expect(page.getByTestId('dialog.message')).toHaveText(UNKNOWN);
   await page.getByTestId('dialog.button.Retry').click();
   await expect(page.getByTestId('thankyou.message')).toBeVisible();
@@ -72,12 +77,7 @@ test('a reply held past the client\'s limit, then Retry, books once', async ({ p
 });
 
 test('a reply held past the limit, then Cancel: kept, and booked once when the store answers again', async ({ page }) => {
-  await page.clock.install();
-  await payForOneShirt(page);
-  await failNext(page, 'create-order', 'book-then-hold', 1, 5_000);
-  await pressDone(page);
-  await sentTimes(page, 1);
-  await page.clock.fastForward(31_000);
+  await saleHeldPastTheLimit(page);
   await page.getByTestId('dialog.button.Cancel').click();
   await expect(page.getByTestId('toast.text')).toHaveText(UNKNOWN);
   await expect(page.getByText('not placed')).toHaveCount(0);
