@@ -4,6 +4,7 @@ import { AppStrings } from '../config/strings';
 import { jsonObject } from '../storage/jsonText';
 import type { OrderRecord } from './orderActions';
 import type { OfflineOrderEntry, OfflineStatus } from './offlineOrders';
+import { placedOrder } from './thankYou';
 
 /** The device's record of a kept sale, with what became of it so far. */
 export type KeptOrderRecord = OrderRecord & {
@@ -54,12 +55,11 @@ export function findOrder(orders: unknown, entries: unknown, orderId: unknown): 
   const wanted = String(orderId ?? '');
   const kept = keptOrderRecords(entries).find((o) => String(o.order_id) === wanted);
   if (kept) return kept;
-  const list = Array.isArray(orders) ? (orders as OrderRecord[]) : [];
   const booked = Array.isArray(entries)
     ? (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.offline_id) === wanted)
     : undefined;
   const number = booked && booked.order_id !== null ? String(booked.order_id) : wanted;
-  return list.find((o) => o && String(o.order_id) === number) ?? null;
+  return placedOrder(orders, number);
 }
 
 /**
