@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { resetStore, signIn, watchPageErrors } from './support';
+import { failNext, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
 const SHIRT_ID = 1;
@@ -150,13 +150,7 @@ test('a reply lost during the upload still books the sale once', async ({ page, 
   const [id] = await keptRows(page);
 
   // The store books the first upload, and its answer never reaches the device.
-  let lost = 0;
-  await page.route('**/wp-json/pos/v1/create-offline-order', async (route) => {
-    if (lost++ === 0) {
-      await route.fetch();
-      await route.abort('connectionreset');
-    } else await route.continue();
-  });
+  await failNext(page, 'create-offline-order', 'book-then-drop');
   await context.setOffline(false);
   await expect.poll(async () => (await storeOrdersWith(page, [id])).length).toBe(1);
   // Sent again (on the next sign of the network, or on Send now), it gets the same order back.

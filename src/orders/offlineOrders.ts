@@ -3,7 +3,9 @@
 // idempotency key, and sent through create-offline-order, oldest first and one at a time,
 // once the store answers. The store books a resend of the same `offline_id` (or key) once.
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../api/idempotency';
+import { newIdempotencyKey } from '../api/idempotency';
+import { pendingWrites } from '../storage/pendingWrites';
+import { posAlert } from '../widgets/posAlert';
 import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setOfflineOrders, type RootState } from '../state/slices';
@@ -46,13 +48,6 @@ export interface UploadSummary {
   stopped: boolean;
 }
 
-/** A random 128-bit key, made on the device when the sale is kept, sent with every resend of it. */
-export { newIdempotencyKey };
-
-/** The request headers that carry a sale's key. */
-export function idempotencyHeaders(key: string): Record<string, string> {
-  return { [IDEMPOTENCY_HEADER]: key };
-}
 
 /**
  * The next offline id of this device: the time in milliseconds, or one more than the last
@@ -259,9 +254,26 @@ export const saveOfflineOrder =
 export const placeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, _getState, services) => {
-    if (!(await storeReachable(services)) && (await readSetting(services))) return dispatch(saveOfflineOrder(payment, cashierId));
+    if (!(await storeReachable(services)) && (await readSetting(services))) {
+      // A sale sent earlier whose answer was lost may be this very cart, booked already:
+      // keeping it again could book it twice. It is checked once the store answers.
+      if (await saleAwaitingAnswer(services)) {
+        await posAlert(services.dialogs, 'Error', AppStrings.OFFLINE_SALE_UNANSWERED);
+        return { ok: false, reason: 'unknown' };
+      }
+      return dispatch(saveOfflineOrder(payment, cashierId));
+    }
     return dispatch(createDralOrder(payment, cashierId));
   };
+
+async function saleAwaitingAnswer(services: Services): Promise<boolean> {
+  try {
+    return (await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT'])).length > 0;
+  } catch (error) {
+    services.log.error('AllSchemas.getPendingWrites=>>>', error);
+    return true;
+  }
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -303,18 +315,21 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
           summary.stopped = true;
           break;
         }
-        const reply = await services.api.fetchDataFromAPI(
+        const outcome = await services.api.request(
           POS_ENDPOINTS.CREATE_OFFLINE_ORDER_ENDPOINT,
-          'POST',
           { data: entry.payload, logged_in_user_id: entry.cashier_id, offline_id: entry.offline_id },
-          { quiet: true, headers: idempotencyHeaders(entry.idempotency_key) },
+          { quiet: true, idempotencyKey: entry.idempotency_key },
         );
+        if (!outcome.ok) {
+          // No answer, or one the store could not give: booked or not, the resend (same key,
+          // same offline id) will tell.
+          summary.stopped = true;
+          break;
+        }
+        const reply = outcome.reply;
         if (isOrderReply(reply)) {
           await book(services, entry, reply);
           summary.booked++;
-        } else if (reply && typeof reply === 'object' && reply.failure) {
-          summary.stopped = true;
-          break;
         } else {
           const message = text(reply?.message) || text(reply?.error) || text(reply?.msg) || AppStrings.OFFLINE_NOT_BOOKED;
           await services.db.write((tx) => tx.update('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id }, { status: 'refused', message }));
