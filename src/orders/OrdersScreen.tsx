@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
@@ -39,6 +40,7 @@ export default function OrdersScreen() {
   const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(true);
   const [search, setSearch] = useState('');
+  const listTop = useListTopOnFilter<OrderRecord>(search);
   const [refreshing, setRefreshing] = useState(false);
 
   // Every publish shows the whole list again, whatever is typed in the field.
@@ -151,6 +153,7 @@ export default function OrdersScreen() {
         <View style={styles.list}>
           <PauseWhenCovered>
             <FlashList
+              {...listTop}
               data={shown}
               renderItem={renderItem}
               keyExtractor={(o: any, i) => String(o?.id ?? i)}
