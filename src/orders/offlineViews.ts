@@ -2,6 +2,7 @@
 // store books it, then the store's order, with a note when the two totals differ.
 import { AppStrings } from '../config/strings';
 import { jsonObject } from '../storage/jsonText';
+import { centsText, readCents } from '../money';
 import type { OrderRecord } from './orderActions';
 import type { OfflineOrderEntry, OfflineStatus } from './offlineOrders';
 import { placedOrder } from './thankYou';
@@ -13,10 +14,6 @@ export type KeptOrderRecord = OrderRecord & {
   offline_message: string;
 };
 
-const cents = (value: unknown): number | undefined => {
-  const n = parseFloat(String(value ?? '').replace(/,/g, ''));
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
-};
 
 /** The device records of the sales the store has not booked yet. */
 export function keptOrderRecords(entries: unknown): KeptOrderRecord[] {
@@ -71,8 +68,8 @@ export function totalsDifference(entries: unknown, order: OrderRecord | null | u
   const entry = (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.order_id) === String(order.order_id));
   if (!entry) return '';
   const device = jsonObject<OrderRecord>(entry.order);
-  const deviceCents = cents(device?.order_total);
-  const storeCents = cents(entry.store_total ?? order.order_total);
+  const deviceCents = readCents(device?.order_total);
+  const storeCents = readCents(entry.store_total ?? order.order_total);
   if (deviceCents === undefined || storeCents === undefined || deviceCents === storeCents) return '';
-  return `The store booked a total of ${(storeCents / 100).toFixed(2)}; this device had worked out ${(deviceCents / 100).toFixed(2)}.`;
+  return `The store booked a total of ${centsText(storeCents)}; this device had worked out ${centsText(deviceCents)}.`;
 }
