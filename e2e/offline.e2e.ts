@@ -213,7 +213,7 @@ test('logout asks while sales wait, and keeps them when the cashier cancels', as
   await keepOneSale(page, context, '22');
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.logout').click();
-  await expect(page.getByTestId('dialog.message')).toHaveText('1 sales have not been booked by the store. If you log out now they are lost.');
+  await expect(page.getByTestId('dialog.message')).toHaveText('1 sale has not been booked by the store. If you log out now they are lost.');
   await page.getByTestId('dialog.button.Cancel').click();
   await expect(page.getByTestId('more.screen')).toBeVisible();
   await page.getByTestId('tab.HomePageNavigation').click();
