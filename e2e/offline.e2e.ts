@@ -154,8 +154,10 @@ test('a reply lost during the upload still books the sale once', async ({ page, 
   await context.setOffline(false);
   await expect.poll(async () => (await storeOrdersWith(page, [id])).length).toBe(1);
   // Sent again (on the next sign of the network, or on Send now), it gets the same order back.
+  // Chromium may resend the POST itself; if the sale still waits, Send now sends it. The
+  // button goes once the sale is booked, so a click that finds it gone has nothing to do.
   const sendNow = page.getByTestId('orders.sendNow');
-  if (await sendNow.isVisible()) await sendNow.click();
+  if (await sendNow.isVisible()) await sendNow.click({ timeout: 3_000 }).catch(() => undefined);
   await expect(page.getByTestId(`orders.row.${id}.status`)).toHaveCount(0);
   const [order] = await storeOrdersWith(page, [id]);
   expect(await storeOrdersWith(page, [id])).toHaveLength(1);
