@@ -79,6 +79,8 @@ test.each([
   ['payment parts that do not add up', [{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '30.00', cashPay: '10.00', cardPay: '10.00' }],
   ['an unknown customer', [{ product_id: BLUE_SHIRT, quantity: 1 }], { customer_id: 4242 }],
   ['an expired coupon', [{ product_id: BLUE_SHIRT, quantity: 1 }], { coupon: JSON.stringify([{ code: 'EXPIRED' }]) }],
+  // Change is given in cash only.
+  ['a card payment above the total', [{ product_id: BLUE_SHIRT, quantity: 1 }], { payment_mode: 'card', cashPay: '0.00', cardPay: '500.00' }],
 ])('refuses %s and books nothing', async (_case, lines, extra) => {
   const before = await store.post('get-orders', { logged_in_user_id: 1, page: 0 });
   const reply = await order(lines as Line[], extra);
@@ -161,6 +163,18 @@ test.each<[string, Line[], Record<string, unknown>]>([
   expect(await store.post('create-offline-order', { data: JSON.stringify(mended), logged_in_user_id: 1, offline_id: offlineId })).toMatchObject({
     order_type: 'offline', offline_id: offlineId,
   });
+});
+
+test('create-offline-order answers a resend with the same key or the same offline id with the booked order', async () => {
+  const cart = JSON.stringify([{ id: BLUE_SHIRT, product_id: BLUE_SHIRT, quantity: 2, options: 'false', boughtWeight: 0 }]);
+  const body = { data: JSON.stringify({ user_id: 1, cart, tendered: '50.00', payment_mode: 'cash', cashPay: '50.00', cardPay: '0.00' }), logged_in_user_id: 1, offline_id: 1766570000999 };
+  const first = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(first.body).toMatchObject({ order_type: 'offline', offline_id: 1766570000999, order_total: '44.00' });
+  const byKey = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(byKey.headers.get('Idempotent-Replayed')).toBe('true');
+  const byOfflineId = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1-again' });
+  for (const resend of [byKey, byOfflineId]) expect(resend.body).toEqual(first.body);
+  expect((await product(BLUE_SHIRT)).stock).toBe('8');
 });
 
 test('drawer closings are stored and listed in the sale history', async () => {

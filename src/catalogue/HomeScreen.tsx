@@ -14,7 +14,9 @@ import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { FixedRowList } from '../widgets/FixedRowList';
+import { KeyboardScanner } from './KeyboardScanner';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
 /** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
 export default function HomeScreen() {
@@ -68,6 +70,7 @@ export default function HomeScreen() {
         title={AppStrings.HOME_HEADER_TITLE}
         right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
       />
+      <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       {progress ? (
         <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
           {downloadProgressText(progress)}
@@ -86,6 +89,7 @@ export default function HomeScreen() {
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <KeyboardScanner />
     </View>
   );
 }

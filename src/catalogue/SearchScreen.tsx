@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -26,6 +27,7 @@ export default function SearchScreen() {
   // The title index is built as the screen opens, so the first key costs no more than the next.
   useMemo(() => titlesOf(catalogue), [catalogue]);
   const shown = useMemo(() => matchProducts(catalogue, searchText), [catalogue, searchText]);
+  const listTop = useListTopOnFilter(searchText);
 
   const onSubmit = () => {
     // A SKU sold its product: the field is cleared for the next code.
@@ -72,7 +74,7 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FixedRowList data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
+          <FixedRowList {...listTop} data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
 
@@ -11,6 +11,11 @@ export interface FixedRowListProps<T> {
   refreshing?: boolean;
   onRefresh?: () => void;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  listRef?: React.Ref<FixedRowListHandle>;
+}
+
+export interface FixedRowListHandle {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
 /** Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows. */
@@ -31,8 +36,12 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
  * only the rows in and around the window exist. A jump anywhere (a drag of the scroll bar)
  * draws its rows in the same frame, since nothing has to be measured first.
  */
-export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshing, onRefresh, keyboardShouldPersistTaps }: FixedRowListProps<T>) {
+export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshing, onRefresh, keyboardShouldPersistTaps, listRef }: FixedRowListProps<T>) {
   const [view, setView] = useState({ offset: 0, height: FIRST_WINDOW });
+  const scrollRef = useRef<ScrollView>(null);
+  useImperativeHandle(listRef, () => ({
+    scrollToOffset: ({ offset, animated }) => scrollRef.current?.scrollTo({ y: offset, animated: Boolean(animated) }),
+  }), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
     flushSync(() => setView((v) => (v.offset === offset ? v : { ...v, offset })));
@@ -58,6 +67,7 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
   }
   return (
     <ScrollView
+      ref={scrollRef}
       testID={testID}
       onScroll={onScroll}
       scrollEventThrottle={16}
