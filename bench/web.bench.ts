@@ -152,6 +152,8 @@ const SCROLLER = `(testId) => {
 interface ClientFigures {
   signIn: number;
   search: number[];
+  /** Key down to the list's last change in the page (no rounding to frames). */
+  searchWork: number[];
   searchLongTasks: number[];
   searchFrameGap: number;
   jumps: number[];
@@ -160,7 +162,9 @@ interface ClientFigures {
   coldFirstRow: number;
   coldTap: number;
   heapAfterStart: number;
-  coldLongTasks: number[];
+  coldLongTasks: [number, number][];
+  /** When the main bundle had arrived on the reload: a long task starting then is its evaluation. */
+  scriptEnd: number;
   bundle: { transferred: number; decoded: number; reloadTransferred: number };
 }
 
@@ -238,14 +242,17 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     await page.getByTestId('home.search').click();
     await page.getByTestId('search.input').waitFor();
     await page.evaluate(`(() => {
-      window.__keys = { at: 0, longTasks: [], gaps: [], last: 0 };
-      document.addEventListener('keydown', (e) => { window.__keys.at = e.timeStamp; }, true);
+      window.__keys = { at: 0, longTasks: [], gaps: [], last: 0, changedAt: 0 };
+      document.addEventListener('keydown', (e) => { window.__keys.at = e.timeStamp; window.__keys.changedAt = 0; }, true);
+      new MutationObserver(() => { window.__keys.changedAt = performance.now(); })
+        .observe(document.querySelector('[data-testid="search.list"]'), { childList: true, subtree: true, attributes: true, characterData: true });
       const frame = (t) => { const k = window.__keys; if (k.last) k.gaps.push(t - k.last); k.last = t; if (!k.stop) requestAnimationFrame(frame); };
       requestAnimationFrame(frame);
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__keys.longTasks.push(e.duration); }).observe({ type: 'longtask' });
     })()`);
     const query = searchQuery(titles);
     const search: number[] = [];
+    const searchWork: number[] = [];
     for (let k = 0; k < query.text.length; k++) {
       await page.keyboard.type(query.text[k]);
       const handle = await page.waitForFunction(
@@ -254,12 +261,14 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
           const rows = [...document.querySelectorAll('[data-testid="search.list"] [data-testid^="search.product."]')]
             .filter((el) => !el.dataset.testid.endsWith('.price'))
             .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
-          return rows.slice(0, want.length).join() === want.join() && performance.now() - window.__keys.at;
+          return rows.slice(0, want.length).join() === want.join() && [performance.now() - window.__keys.at, window.__keys.changedAt ? window.__keys.changedAt - window.__keys.at : 0];
         })()`,
         undefined,
         { polling: 'raf', timeout: 30_000 },
       );
-      search.push((await handle.jsonValue()) as number);
+      const [drawn, changed] = (await handle.jsonValue()) as [number, number];
+      search.push(drawn);
+      searchWork.push(changed);
     }
     const searchLongTasks: number[] = await page.evaluate('window.__keys.longTasks');
     const searchFrameGap: number = await page.evaluate('window.__keys.stop = true, Math.max(...window.__keys.gaps)');
@@ -269,7 +278,7 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     await page.evaluate(`sessionStorage.setItem('bench', '1')`);
     await page.addInitScript(`(() => {
       window.__cold = { longTasks: [] };
-      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
     })()`);
     await page.reload();
     const firstRow = await page.waitForFunction(`document.querySelector('[data-testid="home.product.1"]') && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
@@ -279,11 +288,12 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     const coldTap = (await tapped.jsonValue()) as number;
     const reloadEntry: any = await page.evaluate(bundleEntry);
     await page.waitForTimeout(3000);
-    const coldLongTasks: number[] = await page.evaluate('window.__cold.longTasks');
+    const coldLongTasks: [number, number][] = await page.evaluate('window.__cold.longTasks');
+    const scriptEnd: number = await page.evaluate(`(() => { const e = performance.getEntriesByType('resource').find((r) => /\\/index-[0-9a-f]+\\.js$/.test(r.name) && r.decodedBodySize > 100000); return e ? e.responseEnd : 0; })()`);
     const heapAfterStart = await forcedHeap(page);
 
     return {
-      signIn, search, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks,
+      signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, scriptEnd,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
     };
   } finally {
@@ -323,7 +333,6 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
     const tap = median(pick((r) => r.coldTap));
     const heapDownload = median(pick((r) => r.heapAfterDownload));
     const heapStart = median(pick((r) => r.heapAfterStart));
-    const coldLong = pick((r) => r.coldLongTasks).flat();
     const bundle = runs[0].bundle;
     const big = products >= 100_000;
     const signInGoal = big ? 6000 : 3000;
@@ -339,10 +348,13 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
     console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
     const gap = Math.max(...pick((r) => r.searchFrameGap));
     console.log(`  search, key down to the rows drawn ("${runs.length && searchQuery(titles).text}" typed): first key ${ms(firstKey)}, median ${ms(median(keys))}, worst ${ms(worstKey)} over ${keys.length} keys`);
+    const work = pick((r) => r.searchWork).flat();
+    console.log(`    key down to the list's rows changed in the page: first key ${ms(median(pick((r) => r.searchWork[0])))}, median ${ms(median(work))}, worst ${ms(Math.max(...work))}`);
     console.log(`    while typing: longest frame ${ms(gap)}, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
     console.log(`  cold start, reload to the first product row: ${s(firstRow)}  [${pick((r) => r.coldFirstRow).map(s).join(', ')}]${big ? `  goal <= 1.50 s: ${verdict(firstRow <= 1500)}` : ''}`);
     console.log(`  cold start, reload to a tap that added to the cart: ${s(tap)}  [${pick((r) => r.coldTap).map(s).join(', ')}]${big ? `  goal <= 2.00 s: ${verdict(tap <= 2000)}` : ''}`);
-    console.log(`    long tasks in the first seconds after the reload: ${coldLong.length ? `${coldLong.length}, longest ${ms(Math.max(...coldLong))}` : 'none'}`);
+    const describeTask = ([start, duration]: [number, number], end: number) => `${ms(duration)} at ${ms(start)}${start <= end + 50 ? ' (the main bundle evaluated)' : ''}`;
+    console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.scriptEnd)).join(', ') : 'none')).join('; ')}`);
     console.log(`  JS heap after a forced collection: ${mb(heapDownload)} after the download, ${mb(heapStart)} after a cold start${big ? `  goal <= 60 MB: ${verdict(heap <= 60 * 1024 * 1024)}` : ''}`);
     console.log(`  jumps far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
