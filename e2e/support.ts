@@ -38,3 +38,7 @@ export async function answerOpeningAmount(page: Page, amount: string): Promise<v
   await page.getByTestId('dialog.input').fill(amount);
   await page.getByTestId('dialog.button.OK').click();
 }
+
+/** The product card of a screen ("home", "category", "search") with the given title. */
+export const productCard = (page: Page, screen: string, title: string) =>
+  page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });

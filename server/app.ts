@@ -1,6 +1,7 @@
 // The demo store back end: the store's REST interface under /wp-json/pos/v1/, its pictures,
 // optionally the client's web build on the same origin, and the test controls.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +46,11 @@ export interface DemoServer {
 }
 
 export const API_PREFIX = '/wp-json/pos/v1/';
+
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+/** The caching of a file of the web build: hashed bundles and assets for good, the rest revalidated. */
+export const cacheControlFor = (file: string): string =>
+  HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 export const DEFAULT_DATA_FILE = path.resolve(__dirname, '..', 'data', 'store.sqlite');
 
 const ROUTES: RouteTable = { ...catalogueRoutes, ...peopleRoutes, ...salesRoutes };
@@ -142,7 +148,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   app.options(`${API_PREFIX}*`, (_request, reply) => reply.code(204).send());
 
-  app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, async (request, reply) => {
+  // Replies go out as the store's handlers wrote them: compression is for the web build's files.
+  app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
     const route = request.params.route;
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
@@ -224,8 +231,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) {
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
+    // Before the web build's routes, so its hook compresses them (brotli or gzip, as the browser asks).
+    await app.register(fastifyCompress, { global: true });
     webClientRoutes(app, webRoot, { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings });
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // A file named by its content's hash never changes: the browser keeps it for a year
+      // without asking. Every other file (index.html above all) is checked on each load.
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -138,6 +138,31 @@ test('card payments and offline orders', async () => {
   expect((await product(BLUE_SHIRT)).stock).toBe('8');
 });
 
+test.each<[string, Line[], Record<string, unknown>]>([
+  ['more than the stock', [{ product_id: BLUE_SHIRT, quantity: 11 }], {}],
+  ['a customer that is gone', [{ product_id: BLUE_SHIRT, quantity: 1 }], { customer_id: 999 }],
+  ['an unknown payment method', [{ product_id: BLUE_SHIRT, quantity: 1 }], { payment_mode: 'cheque' }],
+  ['a used-up coupon', [{ product_id: BLUE_SHIRT, quantity: 1 }], { coupon: JSON.stringify([{ code: 'USEDUP' }]) }],
+  ['too little tendered', [{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '5.00', cashPay: '5.00' }],
+])('create-offline-order refuses %s as create-order does, and remembers nothing of it', async (_case, lines, extra) => {
+  const online = await order(lines, extra);
+  const cart = lines.map((l) => ({ id: l.product_id, product_id: l.product_id, quantity: l.quantity, options: 'false', boughtWeight: 0 }));
+  const payload = {
+    user_id: 1, order_note: '', discount: {}, coupon: {}, cart: JSON.stringify(cart), tendered: '500.00', payment_mode: 'cash',
+    payment_title: 'cash', cashPay: '500.00', cardPay: '0.00', ...extra,
+  };
+  // A device-made id: the time in milliseconds.
+  const offlineId = 1766570000123;
+  const offline = await store.post('create-offline-order', { data: JSON.stringify(payload), logged_in_user_id: 1, offline_id: offlineId });
+  expect(online).toMatchObject({ success: false, message: expect.any(String) });
+  expect(offline).toEqual(online);
+  // Sent again once the cause is mended, the same offline id is booked.
+  const mended = { ...payload, cart: JSON.stringify([{ ...cart[0], quantity: 1 }]), customer_id: 1, payment_mode: 'cash', coupon: {}, tendered: '500.00', cashPay: '500.00' };
+  expect(await store.post('create-offline-order', { data: JSON.stringify(mended), logged_in_user_id: 1, offline_id: offlineId })).toMatchObject({
+    order_type: 'offline', offline_id: offlineId,
+  });
+});
+
 test('drawer closings are stored and listed in the sale history', async () => {
   const drawer = 'date=6%2F11%2F2025&card_sale=30&cash_sale=42&today_sale=72&drawer_note=cash%20short&opening_balance=150&total_sale=222';
   const reply = await store.post('create-drawer-perday', { drawer, logged_in_user_id: 1 });

@@ -11,8 +11,21 @@ import { _getconnection } from '../widgets/utils';
 /** The decoded reply, or a failure result made here (`success` false and a `message`). */
 export type ApiResult = any;
 
+/** How a quiet request failed: no answer at all, or a failure the store reported. */
+export type QuietFailure = 'no-answer' | 'server';
+
+export interface RequestOptions {
+  /** Extra request headers (an idempotency key). */
+  headers?: Record<string, string>;
+  /**
+   * For work in the background: failures come back as results with `failure` set instead
+   * of the Retry/Cancel dialogs.
+   */
+  quiet?: boolean;
+}
+
 export interface ApiClient {
-  fetchDataFromAPI(url: string, method: string, body?: unknown): Promise<ApiResult>;
+  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
 }
 
 export interface ApiClientDeps {
@@ -57,7 +70,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return pressed === 1;
   };
 
-  const send = async (url: string, method: string, body: unknown): Promise<unknown> => {
+  const send = async (url: string, method: string, body: unknown, headers?: Record<string, string>): Promise<unknown> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
@@ -67,6 +80,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           Accept: 'application/json',
           'Content-Type': 'application/json',
           authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, AppConfig.TOKEN),
+          ...headers,
         },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
@@ -81,20 +95,23 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
-  const fetchDataFromAPI = async (url: string, method: string, body?: unknown): Promise<ApiResult> => {
+  const fetchDataFromAPI = async (url: string, method: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult> => {
     const address = url.replace(/ /g, '%20');
+    const quiet = options.quiet === true;
     let renewals = 0;
     for (;;) {
       // A probe that fails counts as offline: the caller still gets a result.
       if (!(await _getconnection(deps.net))) {
+        if (quiet) return { success: false, message: AppStrings.NETWORK_ERROR, failure: 'no-answer' };
         if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
         return { success: false, message: AppStrings.NETWORK_ERROR };
       }
       let reply: any;
       try {
-        reply = await send(address, method, body);
+        reply = await send(address, method, body, options.headers);
       } catch (error) {
         deps.log.debug('API_ERROR-> ', error);
+        if (quiet) return { success: false, message: AppStrings.SERVER_MAINTENANCE, failure: 'no-answer' };
         if (await askRetry(AppStrings.SERVER_MAINTENANCE)) {
           renewals = 0;
           continue;
@@ -103,11 +120,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       }
       if (!reply.success && reply.status === 401) {
         AppConfig.TOKEN = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
-        if (++renewals > maxRenewals) return { success: false, message: SESSION_REFUSED_MESSAGE };
+        if (++renewals > maxRenewals) return { success: false, message: SESSION_REFUSED_MESSAGE, ...(quiet ? { failure: 'server' } : {}) };
         continue;
       }
       if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
-        return { success: false, message: reply.message };
+        return quiet ? { success: false, message: reply.message, failure: 'server' } : { success: false, message: reply.message };
       }
       return reply;
     }

@@ -7,6 +7,7 @@ import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { couponAmount, couponTax, decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
 import { jsonList } from '../storage/jsonText';
+import { variationFor, variationsOf } from './variations';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -235,18 +236,6 @@ function scaleByWeight(value: unknown, reference: number, bought: number): numbe
   return v - (reduction * v) / 100;
 }
 
-function decodeVariation(product: ProductRecord): Record<string, any> | undefined {
-  let decoded: any;
-  try {
-    decoded = JSON.parse(product.variations);
-  } catch {
-    return undefined;
-  }
-  if (decoded === 'false' || !decoded || typeof decoded !== 'object') return undefined;
-  const first = Array.isArray(decoded.variation) ? decoded.variation[0] : undefined;
-  return first && typeof first === 'object' ? first : undefined;
-}
-
 /**
  * A variation line carries its line tax in `options.tax`, which grows with the quantity, so
  * lines are matched on their options without it (or a third tap would start a new line).
@@ -265,7 +254,9 @@ export function linesWithProductAdded(
   boughtWeight: unknown,
 ): CartLine[] | 'refused' {
   const bought = givenWeight(boughtWeight) ? Math.round(num(boughtWeight) * 100) / 100 : 0;
-  const source = decodeVariation(product);
+  const source = variationFor(product, attributes);
+  // Attribute values that name no variation of the product must not sell another one.
+  if (!source && attributes.length > 0 && variationsOf(product).length > 0) return 'refused';
   const variation = source ? { ...source } : undefined;
   let special: string | number;
   let price: string | number;
@@ -384,7 +375,7 @@ export const addToCart =
       await posAlert(services.dialogs, 'error', NO_STOCK);
       return;
     }
-    // Products sold by weight need a bought weight, which no screen gives.
+    // Products sold by weight need a bought weight (the screens ask for it first).
     if (num(product.weight) !== 0 && !givenWeight(boughtWeight)) return;
     const found = product;
     let outcome: 'added' | 'refused';

@@ -10,7 +10,8 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
+import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './productActions';
+import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
@@ -50,7 +51,7 @@ export default function HomeScreen() {
   }, [dispatch]);
 
   const symbol = homeCurrencySymbol(currency);
-  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol} screen="home" onPress={onPress} />,
     [symbol, onPress],

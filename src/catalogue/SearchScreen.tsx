@@ -1,5 +1,5 @@
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -9,7 +9,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
-import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
+import { currencySymbolOf } from './productActions';
+import { submitSearch, tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -27,8 +28,13 @@ export default function SearchScreen() {
   const deferredText = useDeferredValue(searchText);
   const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
 
+  const onSubmit = () => {
+    // A SKU sold its product: the field is cleared for the next code.
+    void dispatch(submitSearch(searchText)).then((sold) => sold && setSearchText(''));
+  };
+
   const symbol = currencySymbolOf(currency);
-  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol ?? ''} screen="search" onPress={onPress} />,
     [symbol, onPress],
@@ -48,7 +54,10 @@ export default function SearchScreen() {
             placeholder={AppStrings.SEARCH_BUTTON_TEXT}
             placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             returnKeyType="search"
-            onSubmitEditing={() => void dispatch(submitSearch(searchText))}
+            onSubmitEditing={onSubmit}
+            // The field keeps the focus after a submit, ready for the next code.
+            blurOnSubmit={false}
+            submitBehavior="submit"
             autoCapitalize="none"
             autoCorrect={false}
             autoFocus
@@ -57,9 +66,10 @@ export default function SearchScreen() {
           />
           <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
         </View>
-        <Pressable style={styles.flatButton} testID="search.button" accessibilityRole="button" accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}>
+        {/* It does nothing when tapped, so it is not announced as a button. */}
+        <View style={styles.flatButton} testID="search.button">
           <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
-        </Pressable>
+        </View>
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>

@@ -1,22 +1,7 @@
-// What the product screens do with the state store: the tap on a card, the currency symbol,
-// the search key and the background download's progress.
+// What the product screens read from the state store: the currency symbol and the background
+// download's progress. Selling a product (tap, search key, code) is in sellActions.
 import { AppConfig } from '../config/AppConfig';
-import { AppStrings } from '../config/strings';
-import { addToCart } from '../cart/cartActions';
-import type { AppThunk } from '../state/store';
 import type { RootState } from '../state/slices';
-import type { CatalogueProduct } from './catalogueFilters';
-
-/**
- * A tap on a product card: one unit into the current cart. Variable products are not added
- * from the product screens. Refusals are the cart engine's own alerts.
- */
-export const tapProduct =
-  (product: CatalogueProduct, boughtWeight: number | '' = 0): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (product.type === 'variable') return;
-    await dispatch(addToCart(getState().current_cart, product.product_id, false, [], boughtWeight));
-  };
 
 /** The default currency's symbol, or undefined while no default currency is known. */
 export function currencySymbolOf(currency: RootState['currency']): string | undefined {
@@ -47,12 +32,3 @@ export function downloadProgress(products: RootState['products']): DownloadProgr
 export function downloadProgressText({ stored, total }: DownloadProgress): string {
   return `Downloading products: ${stored} of ${total}`;
 }
-
-/** The search field's search key: an empty (or blank) text is answered with a toast; the list already shows matches. */
-export const submitSearch =
-  (text: string): AppThunk<Promise<void>> =>
-  async (_dispatch, _getState, { toast }) => {
-    if (typeof text !== 'string' || text.trim() === '') {
-      toast.show({ type: 'danger', text: AppStrings.SEARCH_EMPTY_TEXT_ERROR, buttonText: 'Okay' });
-    }
-  };

@@ -126,6 +126,21 @@ export const AppStrings = {
   COUNTER_TITLE: "Counter",
   ORDER_PLACE_MSG: "THANKS FOR PURCHASE",
   OORDER_PLACE_SUBTITLE: "We will email you an order confirmation with detail.",
+  // Selling while offline.
+  SELL_OFFLINE: "Sell while offline",
+  OFFLINE_SAVED: "Saved offline, will be sent when the store is reachable",
+  OFFLINE_WAITING: "Waiting to be sent",
+  OFFLINE_NOT_BOOKED: "Not booked",
+  OFFLINE_SEND_NOW: "Send now",
+  OFFLINE_RETRY: "Retry",
+  OFFLINE_REMOVE: "Remove",
+  OFFLINE_REMOVE_TITLE: "Remove this sale?",
+  OFFLINE_REMOVE_MESSAGE: "The store did not book it. Removing it deletes it from this device; its items go back into the device's stock.",
+  OFFLINE_INVOICE_MARK: "Saved offline: not yet booked by the store",
+  OFFLINE_NOT_SAVED: "The sale could not be kept on this device. Nothing was sold.",
+  OFFLINE_UNREACHABLE: "The store cannot be reached. The sales stay on this device and are sent later.",
+  OFFLINE_SALES_LOST_TITLE: "Sales not sent",
+  OFFLINE_LOSE_THEM: "Lose them",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

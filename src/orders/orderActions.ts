@@ -82,7 +82,7 @@ export function isOrderReply(reply: any): boolean {
   );
 }
 
-async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<void> {
+export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<void> {
   let list: OrderRecord[] = [];
   try {
     list = await services.db.objects('POS_ORDERS');
@@ -178,8 +178,11 @@ export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: 
 
 const UNLIMITED = -1;
 
-/** Lowers the local stock of what an order sold; unlimited stock (-1) stays unlimited. */
-async function lowerStock(services: Services, products: unknown): Promise<void> {
+/**
+ * Lowers the local stock of what an order sold (a negative `qty` puts it back); unlimited
+ * stock (-1) stays unlimited.
+ */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
   let lines: unknown = products;
   if (typeof lines === 'string') {
     try {
@@ -232,14 +235,7 @@ export const createDralOrder =
     const state = getState();
     const cartId = state.current_cart;
     const payload = buildOrderPayload(state, payment, cashierId);
-    let online = false;
-    try {
-      // Online means connected and the store reachable, as far as the probe can tell.
-      online = (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-    } catch {
-      online = false;
-    }
-    if (!online) {
+    if (!(await storeReachable(services))) {
       await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
       return { ok: false, reason: 'offline' };
     }
@@ -260,6 +256,15 @@ export const createDralOrder =
       services.log.error('AllSchemas.insertOrder=>>>', error);
     }
     await lowerStock(services, reply.products);
+    await dispatch(emptySoldCart(cartId));
+    await publishOrders(dispatch, services);
+    return { ok: true, order_id: order.order_id, order };
+  };
+
+/** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
+export const emptySoldCart =
+  (cartId: number): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
     await Promise.all([
       (async () => {
         try {
@@ -282,8 +287,15 @@ export const createDralOrder =
         await dispatch(getAllCartProducts(cartId));
       })(),
     ]);
-    await publishOrders(dispatch, services);
-    return { ok: true, order_id: order.order_id, order };
   };
+
+/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
+export async function storeReachable(services: Services): Promise<boolean> {
+  try {
+    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
+  } catch {
+    return false;
+  }
+}
 
 export { setOrder };

@@ -1,4 +1,4 @@
-// The thirteen slices of the state store. Each slice is taken by one action type and is
+// The slices of the state store. Each slice is taken by one action type and is
 // replaced whole by the value the action carries (never merged with the old value).
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -52,6 +52,8 @@ export const SLICES = {
   discount: { type: 'POS_DISCOUNT', field: 'discount', initial: { list: '', isFetching: 0 } },
   coupon: { type: 'POS_COUPON', field: 'coupon', initial: { list: '', isFetching: 0 } },
   cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
+  // Sales kept on the device while the store could not be reached, and the setting that allows them.
+  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -70,6 +72,14 @@ export interface RootState {
   discount: ListSlice;
   coupon: ListSlice;
   cart: CartSlice;
+  offline_orders: OfflineOrdersSlice;
+}
+
+export interface OfflineOrdersSlice {
+  list: any[];
+  isFetching: number;
+  /** The "Sell while offline" setting. */
+  sellOffline: boolean;
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;
@@ -94,3 +104,4 @@ export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
 export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });
 export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon });
 export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
+export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });

@@ -1,5 +1,6 @@
 import { ObjectDb, SchemaError } from './objectDb';
 import { openBetterSqlite } from './betterSqliteDriver';
+import { SCHEMA_VERSION } from './schema';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -126,6 +127,6 @@ describe('object layer on SQLite', () => {
     const driver = openBetterSqlite(file);
     const again = await ObjectDb.open(driver);
     expect(await again.objects('POS_REMOVE_ID')).toEqual([{ id: 9 }]);
-    expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: 2 }]);
+    expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 });

@@ -101,7 +101,35 @@ export const PosPaymentMethodsSchema: ObjectType = {
   fields: { id: int, payment_slug: text, payment_name: text },
 };
 
-export const SCHEMA_VERSION = 2;
+/**
+ * A sale kept on the device while the store could not be reached: the create-order document
+ * as it will be sent, its key, and what became of it. Not part of the store's data, so the
+ * resets leave it alone.
+ */
+export const PosOfflineOrderSchema: ObjectType = {
+  name: 'POS_OFFLINE_ORDERS',
+  primaryKey: 'offline_id',
+  fields: {
+    offline_id: int,
+    idempotency_key: text,
+    /** The logged_in_user_id the sale is sent with. */
+    cashier_id: text,
+    /** The order document (JSON text), as for create-order plus `offline_id`. */
+    payload: text,
+    /** The order as the device computed it (JSON text of an order record), shown until booked. */
+    order: text,
+    /** "pending", "refused" or "booked". */
+    status: text,
+    /** The store's message for a refusal. */
+    message: text,
+    created_at: text,
+    /** Once booked: the store's order number and its total. */
+    order_id: optional(int),
+    store_total: optional(text),
+  },
+};
+
+export const SCHEMA_VERSION = 3;
 
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
@@ -109,7 +137,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema,
+    PosPaymentMethodsSchema, PosOfflineOrderSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -117,7 +145,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS';
+  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

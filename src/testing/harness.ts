@@ -54,6 +54,7 @@ export class ScriptedDialogs implements DialogHost {
     const text = typeof next === 'function' ? next(request) : next;
     const index = text === undefined ? 0 : request.buttons.findIndex((b) => b.text === text);
     if (index < 0) throw new Error(`dialog "${request.title}" has no button "${text}"`);
+    if (request.buttons[index].disabled) throw new Error(`dialog "${request.title}": button "${text}" cannot be pressed`);
     request.buttons[index].onPress?.();
     return index;
   }
@@ -72,7 +73,7 @@ export interface TestServices extends Services {
   prefs: MemoryPrefs;
   dialogs: ScriptedDialogs;
   net: { online: boolean; reachable: boolean; isConnected(): Promise<boolean>; isInternetReachable(): Promise<boolean> };
-  toasts: { type: ToastType; text: string; buttonText?: string }[];
+  toasts: { type: ToastType; text: string; buttonText?: string; short?: boolean }[];
   logs: string[];
 }
 
