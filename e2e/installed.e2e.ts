@@ -21,34 +21,50 @@ const cachedAddresses = (page: Page) =>
     return addresses;
   });
 
-test('after one visit the shop opens offline with the stored cashier and catalogue; API replies are never cached', async ({ page, context }) => {
+test('after one visit the shop opens offline from its own copy with the stored cashier; API replies are never cached', async ({ page, context }) => {
   await resetStore(page);
   await signIn(page);
   await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByText('Blue Shirt').first()).toBeVisible();
   await controlledByWorker(page);
 
   await context.setOffline(true);
   await page.reload();
+  // The app itself, with its database open: not the browser's offline page, not a start-up error.
+  await expect(page.getByTestId('splash').or(page.getByTestId('home.screen'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('startup.failed')).toHaveCount(0);
+  const cached = await cachedAddresses(page);
+  expect(cached.some((address) => address.includes('/wp-json/'))).toBe(false);
+  expect(cached.some((address) => address.includes('settings.json'))).toBe(false);
+  expect(cached.some((address) => /\.wasm$/.test(address))).toBe(true);
+  expect(cached.some((address) => /\/images\/product-\d+\.png$/.test(address))).toBe(true);
+
+  // Back online, the same load goes on to the stored cashier's home and catalogue: no sign-in.
+  await context.setOffline(false);
   await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Blue Shirt').first()).toBeVisible();
   await expect(page.getByTestId('login.submit')).toHaveCount(0);
-
-  const cached = await cachedAddresses(page);
-  expect(cached.some((address) => address.includes('/wp-json/'))).toBe(false);
-  expect(cached.some((address) => /\.wasm$/.test(address))).toBe(true);
-  expect(cached.some((address) => /\/images\/product-\d+\.png$/.test(address))).toBe(true);
 });
 
-test('the manifest is served and Chromium finds the app installable', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('login.user')).toBeVisible();
-  await controlledByWorker(page);
-  const cdp = await page.context().newCDPSession(page);
-  const manifest = await cdp.send('Page.getAppManifest');
-  expect(manifest.errors).toEqual([]);
-  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ display: 'standalone', theme_color: '#FF7852', background_color: '#FF7852' });
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+test('the manifest is served and Chromium finds the app installable', async ({ playwright }, testInfo) => {
+  // Chromium offers no install in an incognito profile, which every test context is.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(testInfo.project.use.baseURL!);
+    await expect(page.getByTestId('login.user')).toBeVisible();
+    await controlledByWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ display: 'standalone', theme_color: '#FF7852', background_color: '#FF7852' });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('a new build deployed while the tab is open shows the update notice; only "Reload" reloads', async ({ page }) => {
@@ -69,8 +85,8 @@ test('a new build deployed while the tab is open shows the update notice; only "
     // The new build waits: the page was not reloaded under the cashier.
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
 
-    await page.getByTestId('update.reload').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad ?? false)).toBe(false);
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('update.reload').click()]);
+    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad ?? false)).toBe(false);
     await expect(page.getByTestId('login.user')).toBeVisible();
     await expect(page.getByTestId('update.toast')).toHaveCount(0);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,6 +84,9 @@ export default function App() {
     await start();
   }, [lock, start]);
 
+  // On the web a failed open can leave the database worker unusable: start with a fresh page.
+  const tryAgain = useCallback(() => (Platform.OS === 'web' ? window.location.reload() : void start()), [start]);
+
   let content: React.ReactNode;
   if (state.kind === 'ready') {
     content = (
@@ -98,7 +101,7 @@ export default function App() {
   } else if (state.kind === 'otherTab') {
     content = <StartupView kind="otherTab" onPress={() => void takeOverHere()} />;
   } else if (state.kind === 'failed') {
-    content = <StartupView kind="failed" message={state.message} onPress={() => void start()} />;
+    content = <StartupView kind="failed" message={state.message} onPress={tryAgain} />;
   } else {
     content = <View style={styles.starting} testID="app.starting" />;
   }

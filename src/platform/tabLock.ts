@@ -7,7 +7,7 @@ export interface TabLock {
   takeOver(): Promise<void>;
   /**
    * Called when another tab takes the database over; the lock is handed on once the returned
-   * promise settles (the database closed).
+   * promise settles (the database closed). On the web the page then reloads.
    */
   onTakenOver(listener: () => Promise<void>): void;
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import type { AppUpdates } from '../platform/appUpdates';
+import { toastStyles } from './toast';
 
 /**
  * "A new version is available" with "Reload", shown once a new build waits. It stays until the
@@ -15,10 +16,10 @@ export function UpdateNotice({ updates }: { updates: AppUpdates }) {
   if (!ready) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View style={styles.card} testID="update.toast" accessibilityRole="alert">
-        <Text style={styles.text}>{AppStrings.NEW_VERSION_AVAILABLE}</Text>
-        <Pressable onPress={() => updates.applyUpdate()} testID="update.reload" accessibilityRole="button" style={styles.button}>
-          <Text style={styles.buttonText}>{AppStrings.RELOAD}</Text>
+      <View style={[toastStyles.card, styles.card]} testID="update.toast" accessibilityRole="alert">
+        <Text style={toastStyles.text}>{AppStrings.NEW_VERSION_AVAILABLE}</Text>
+        <Pressable onPress={() => updates.applyUpdate()} testID="update.reload" accessibilityRole="button" style={toastStyles.button}>
+          <Text style={[toastStyles.buttonText, styles.buttonText]}>{AppStrings.RELOAD}</Text>
         </Pressable>
       </View>
     </View>
@@ -27,17 +28,6 @@ export function UpdateNotice({ updates }: { updates: AppUpdates }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: AppTheme.MARGIN_NORMAL, alignItems: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '92%',
-    maxWidth: 560,
-    borderRadius: 6,
-    backgroundColor: '#333',
-    paddingVertical: AppTheme.MARGIN_NORMAL,
-    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE - 4,
-  },
-  text: { flex: 1, color: '#fff', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
-  button: { marginLeft: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_LARGE, paddingHorizontal: AppTheme.MARGIN_GENERIC },
-  buttonText: { color: AppTheme.ACCENT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
+  card: { backgroundColor: '#333' },
+  buttonText: { color: AppTheme.ACCENT_COLOR },
 });
