@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Sessions } from './auth';
 import { getMeta, openDb, type Db } from './db';
+import { IDEMPOTENT_ROUTES, IN_PROGRESS_REPLY, IdempotencyKeys, OTHER_BODY_REPLY, bodyHash, validKey, type StoredReply } from './idempotency';
+import { LoginAttempts } from './loginLimit';
 import { RequestError, asBody, intField, textField } from './input';
 import { seedOrders } from './orders';
 import { pictureFor } from './png';
@@ -35,6 +37,8 @@ export interface DemoServerOptions {
   apiPassword?: string;
   demoPassword?: string;
   bodyLimit?: number;
+  /** The clock for idempotency keys and login limits (tests move it on). */
+  now?: () => number;
   /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
   clientSettings?: Partial<DeploymentSettings>;
 }
@@ -56,8 +60,10 @@ export const DEFAULT_DATA_FILE = path.resolve(__dirname, '..', 'data', 'store.sq
 const ROUTES: RouteTable = { ...catalogueRoutes, ...peopleRoutes, ...salesRoutes };
 export const ROUTE_NAMES = Object.keys(ROUTES);
 
-type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired';
-const FAULT_MODES: FaultMode[] = ['status500', 'drop', 'delay', 'notjson', 'expired'];
+// 'book-then-drop' and 'book-then-hold' let the request do its work and then lose or hold
+// back the reply: the store has booked what the client cannot know about.
+type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
+const FAULT_MODES: FaultMode[] = ['status500', 'drop', 'delay', 'notjson', 'expired', 'book-then-drop', 'book-then-hold'];
 interface Fault {
   mode: FaultMode;
   count: number;
@@ -84,6 +90,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const sessions = new Sessions(apiUser, apiPassword);
+  const now = options.now ?? Date.now;
+  const keys = new IdempotencyKeys(db, now);
+  const logins = new LoginAttempts(now);
   const faults = new Map<string, Fault>();
   const requestLog: { route: string; body: unknown }[] = [];
 
@@ -131,8 +140,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (request.url.startsWith(API_PREFIX)) {
       reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey');
+      reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
     }
     return payload;
   });
@@ -156,13 +166,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!sessions.accepts(request.headers.authkey)) {
       return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: sessions.issue() });
     }
+    let fault: Fault | undefined;
     if (options.testControls) {
       requestLog.push({ route, body: request.body ?? {} });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
-      const fault = faults.get(route);
-      if (fault && fault.count > 0) {
-        fault.count -= 1;
-        if (fault.count === 0) faults.delete(route);
+      const pending = faults.get(route);
+      if (pending && pending.count > 0) {
+        pending.count -= 1;
+        if (pending.count === 0) faults.delete(route);
+        fault = pending;
         switch (fault.mode) {
           case 'status500':
             return json(reply, 500, { success: false, message: 'The store had a problem (simulated).', data: { status: 500 } });
@@ -174,15 +186,59 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
             return reply.code(502).type('text/html').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
           case 'expired':
             return json(reply, 401, { success: false, status: 401, message: 'Session expired.', session_id: sessions.issue() });
-          case 'delay':
-            await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-            break;
         }
       }
     }
-    const body = asBody(request.body);
-    const result = await handler({ db, body, base: baseOf(request) });
-    return json(reply, 200, result);
+
+    // Sends the answer, unless a test fault loses or holds it back after the work was done.
+    const deliver = async (answer: StoredReply, replayed: boolean) => {
+      if (fault?.mode === 'book-then-drop') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      if (fault?.mode === 'book-then-hold') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (replayed) reply.header('Idempotent-Replayed', 'true');
+      return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+    };
+
+    const keyHeader = request.headers['idempotency-key'];
+    const key = IDEMPOTENT_ROUTES.has(route) && keyHeader !== undefined ? keyHeader : undefined;
+    if (key !== undefined) {
+      if (!validKey(key)) return json(reply, 400, { success: false, message: 'The Idempotency-Key header must be 1 to 255 visible ASCII characters.' });
+      const start = keys.start(apiUser, route, key, bodyHash(request.body));
+      if (start.kind === 'replay') return deliver(start.reply, true);
+      if (start.kind === 'in-progress') return json(reply, 409, IN_PROGRESS_REPLY);
+      if (start.kind === 'other-body') return json(reply, 422, OTHER_BODY_REPLY);
+    }
+
+    let recorded = false;
+    const answerOf = (result: unknown): StoredReply => ({ status: 200, body: JSON.stringify(result) });
+    // The reply of a keyed write is kept in the write's own transaction: booked and
+    // remembered together, or neither.
+    const atomically = <T>(write: () => T): T =>
+      db.transaction(() => {
+        const result = write();
+        if (key !== undefined) {
+          keys.finish(apiUser, route, key, answerOf(result));
+          recorded = true;
+        }
+        return result;
+      })();
+    let result: unknown;
+    try {
+      if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      const body = asBody(request.body);
+      result = await handler({ db, body, base: baseOf(request), atomically, logins });
+    } catch (error) {
+      // Refused or failed: nothing was written, so the key may be used again.
+      if (key !== undefined && !recorded) keys.release(apiUser, route, key);
+      throw error;
+    }
+    const answer = answerOf(result);
+    // A refusal given without a write is kept too: a resend gets the same answer.
+    if (key !== undefined && !recorded) keys.finish(apiUser, route, key, answer);
+    return deliver(answer, false);
   });
 
   app.route({
@@ -205,6 +261,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
       seed(db, products ?? defaultProducts, demoPassword);
       faults.clear();
+      logins.clear();
       requestLog.length = 0;
       return json(reply, 200, { success: true });
     });

@@ -81,9 +81,9 @@ function orderRequest(body: Body, cashierId: number, offline: boolean): OrderReq
 }
 
 function createOrder(offline: boolean) {
-  return ({ db, body }: RouteContext) => {
+  return ({ db, body, atomically }: RouteContext) => {
     const cashier = requireCashier(db, body);
-    return placeOrder(db, orderRequest(body, cashier.id, offline));
+    return atomically(() => placeOrder(db, orderRequest(body, cashier.id, offline)));
   };
 }
 
@@ -107,7 +107,7 @@ function parseDrawer(body: Body): Record<string, string> {
   return fields;
 }
 
-function closeDrawer({ db, body }: RouteContext) {
+function closeDrawer({ db, body, atomically }: RouteContext) {
   const cashier = requireCashier(db, body);
   const f = parseDrawer(body);
   const amount = (name: string) => {
@@ -126,13 +126,15 @@ function closeDrawer({ db, body }: RouteContext) {
   };
   if (!record.date) throw new RequestError('The drawer field "date" is required.');
   const created = localDateTime(new Date());
-  const result = db
-    .prepare(
-      `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale, record.drawer_note, created);
-  return { success: true, message: 'Drawer has been closed for the day', drawer: { id: Number(result.lastInsertRowid), ...record, created_at: created } };
+  return atomically(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale, record.drawer_note, created);
+    return { success: true, message: 'Drawer has been closed for the day', drawer: { id: Number(result.lastInsertRowid), ...record, created_at: created } };
+  });
 }
 
 function saleHistory({ db, body }: RouteContext) {

@@ -17,6 +17,9 @@ import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
+import { onConnectivityChange } from '../platform/network';
+import { useAppDispatch } from '../state/hooks';
+import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -27,10 +30,28 @@ function useIgnoredLinks() {
   }, []);
 }
 
+// Kept writes are checked with the store when the network comes back and, while any are
+// kept, every little while: the store may answer again without the network changing.
+function useKeptWritesCheck() {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    const check = () => void dispatch(resolvePendingWrites({ onlyWhenKept: true }));
+    const timer = setInterval(check, KEPT_WRITES_CHECK_MS);
+    const unsubscribe = onConnectivityChange((connected) => {
+      if (connected) check();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [dispatch]);
+}
+
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
   useIgnoredLinks();
+  useKeptWritesCheck();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer>

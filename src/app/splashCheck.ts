@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier } from '../storage/cashier';
 import { _getconnection } from '../widgets/utils';
+import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
 export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
@@ -20,7 +21,11 @@ export const runSplashCheck =
     }
     if (userId === null || userId === '') return 'Login';
     const records = await dispatch(DBGetCashier(userId));
-    if (records && records.length > 0) return 'HomePage';
+    if (records && records.length > 0) {
+      // Sales whose answer was lost before the app ended are checked with the store now.
+      void dispatch(resolvePendingWrites());
+      return 'HomePage';
+    }
     // The alert asks for a restart; without the stale id that restart opens the login
     // screen instead of failing the same way for good.
     try {

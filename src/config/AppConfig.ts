@@ -30,8 +30,6 @@ export const AppConfig = {
   BASE_URL: '',
   API_USER_NAME: DEFAULT_SETTINGS.apiUser,
   API_PASSWORD: DEFAULT_SETTINGS.apiPassword,
-  /** Session token; the only entry that changes while the client runs (renewals). */
-  TOKEN: '',
   DEMO_USER_DATA: DEFAULT_SETTINGS.loginUser,
   DEMO_USER_PASSWORD: DEFAULT_SETTINGS.loginPassword,
   TYPE_VIEW_PDF: 'View PDF',

@@ -3,6 +3,7 @@
 // idempotency key, and sent through create-offline-order, oldest first and one at a time,
 // once the store answers. The store books a resend of the same `offline_id` (or key) once.
 import { POS_ENDPOINTS } from '../config/AppConfig';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../api/idempotency';
 import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setOfflineOrders, type RootState } from '../state/slices';
@@ -45,20 +46,12 @@ export interface UploadSummary {
   stopped: boolean;
 }
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
 /** A random 128-bit key, made on the device when the sale is kept, sent with every resend of it. */
-export function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return hex(bytes);
-}
+export { newIdempotencyKey };
 
 /** The request headers that carry a sale's key. */
 export function idempotencyHeaders(key: string): Record<string, string> {
-  return { 'Idempotency-Key': key };
+  return { [IDEMPOTENCY_HEADER]: key };
 }
 
 /**

@@ -128,5 +128,18 @@ describe('object layer on SQLite', () => {
     const again = await ObjectDb.open(driver);
     expect(await again.objects('POS_REMOVE_ID')).toEqual([{ id: 9 }]);
     expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: SCHEMA_VERSION }]);
+    await again.close();
+  });
+
+  test('a version 3 file gains the pending-writes table and keeps its data', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'pos-db-')), 'Dral POS APP');
+    const old = openBetterSqlite(file);
+    await (await ObjectDb.open(old)).write((tx) => tx.create('POS_REMOVE_ID', { id: 4 }));
+    await old.exec('DROP TABLE "POS_PENDING_WRITES"');
+    await old.exec('PRAGMA user_version = 3');
+    const upgraded = await ObjectDb.open(openBetterSqlite(file));
+    await upgraded.write((tx) => tx.create('POS_PENDING_WRITES', { key: 'k', endpoint: 'CREATE_ORDER_ENDPOINT', body: '{}', created_at: 1, context: '{}' }));
+    expect(await upgraded.objects('POS_PENDING_WRITES')).toHaveLength(1);
+    expect(await upgraded.objects('POS_REMOVE_ID')).toEqual([{ id: 4 }]);
   });
 });

@@ -102,6 +102,17 @@ export const PosPaymentMethodsSchema: ObjectType = {
 };
 
 /**
+ * Writes sent to the store whose answer the device has not learnt yet (src/storage/pendingWrites.ts):
+ * the idempotency key, the endpoint key, the request body as JSON text, when it was first
+ * sent (ms since 1970) and what the device needs to finish it (JSON text, e.g. the cart id).
+ */
+export const PosPendingWriteSchema: ObjectType = {
+  name: 'POS_PENDING_WRITES',
+  primaryKey: 'key',
+  fields: { key: text, endpoint: text, body: text, created_at: int, context: text },
+};
+
+/**
  * A sale kept on the device while the store could not be reached: the create-order document
  * as it will be sent, its key, and what became of it. Not part of the store's data, so the
  * resets leave it alone.
@@ -129,7 +140,7 @@ export const PosOfflineOrderSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
@@ -137,7 +148,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOfflineOrderSchema,
+    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -145,7 +156,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS';
+  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -1,6 +1,6 @@
 // Node parts for tests: real SQLite (better-sqlite3), the real API client against the demo
 // server started in this process, and device services that the test controls.
-import { AppConfig, setStoreAddress } from '../config/AppConfig';
+import { setStoreAddress } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
@@ -126,7 +126,7 @@ export interface TestServer {
   /** Reseeds the server's data (optionally with a generated catalogue of N products). */
   reset(products?: number): Promise<void>;
   /** Makes the next `count` requests to `route` fail in the given way. */
-  fail(route: string, mode: 'status500' | 'drop' | 'delay' | 'notjson' | 'expired', count?: number, delayMs?: number): Promise<void>;
+  fail(route: string, mode: 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold', count?: number, delayMs?: number): Promise<void>;
   /** The REST routes requested since the last reset or clear. */
   requests(): Promise<{ route: string; body: unknown }[]>;
   clearRequests(): Promise<void>;
@@ -140,7 +140,6 @@ export interface TestServer {
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
   const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
   setStoreAddress(server.url);
-  AppConfig.TOKEN = '';
   const control = async (path: string, body: unknown) => {
     const response = await fetch(server.url + '__test/' + path, {
       method: 'POST',
