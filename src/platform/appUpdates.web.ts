@@ -23,7 +23,9 @@ export function startAppUpdates(): AppUpdates {
       if (reloadAsked) window.location.reload();
     });
     container.register('/sw.js').then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // Browsers that block service workers may answer with no registration at all.
+        if (!registration) return;
         // Only an update when a build already controls the page; the first install is not one.
         const watch = (worker: ServiceWorker | null) =>
           worker?.addEventListener('statechange', () => {
