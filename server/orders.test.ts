@@ -79,6 +79,8 @@ test.each([
   ['payment parts that do not add up', [{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '30.00', cashPay: '10.00', cardPay: '10.00' }],
   ['an unknown customer', [{ product_id: BLUE_SHIRT, quantity: 1 }], { customer_id: 4242 }],
   ['an expired coupon', [{ product_id: BLUE_SHIRT, quantity: 1 }], { coupon: JSON.stringify([{ code: 'EXPIRED' }]) }],
+  // Change is given in cash only.
+  ['a card payment above the total', [{ product_id: BLUE_SHIRT, quantity: 1 }], { payment_mode: 'card', cashPay: '0.00', cardPay: '500.00' }],
 ])('refuses %s and books nothing', async (_case, lines, extra) => {
   const before = await store.post('get-orders', { logged_in_user_id: 1, page: 0 });
   const reply = await order(lines as Line[], extra);

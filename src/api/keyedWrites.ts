@@ -5,6 +5,8 @@ import type { Services } from '../platform/services';
 import { dropPendingWrite, keepPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 import { isUnknownOutcome, type ApiOutcome } from './client';
 
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
 export interface KeyedWrite {
   endpoint: EndpointKey;
   /** Made when the cashier started the action (`newIdempotencyKey`), the same for every resend. */
@@ -40,11 +42,17 @@ export async function sendKeyedWrite(services: Services, write: KeyedWrite, opti
     unknownOutcomeMessage: options.unknownOutcomeMessage,
     quiet: options.quiet,
   });
-  if (options.keep && !outcome.ok && !isUnknownOutcome(outcome)) await forget(services, write.key);
+  if (options.keep && !outcome.ok && !isUnknownOutcome(outcome)) await forgetPendingWrite(services, write.key);
   return outcome;
 }
 
-async function forget(services: Services, key: string): Promise<void> {
+/** The reply of an answered write, or the failure as a `{ success: false, message }` result. */
+export function replyOf(outcome: ApiOutcome): any {
+  return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+}
+
+/** Drops a kept write whose answer is known; a failure is logged (the write is then checked again later). */
+export async function forgetPendingWrite(services: Services, key: string): Promise<void> {
   try {
     await dropPendingWrite(services.db, key);
   } catch (error) {
@@ -74,7 +82,7 @@ export async function resendPendingWrite(
   if (isUnknownOutcome(outcome) || (!outcome.ok && outcome.kind === 'offline')) return 'unknown';
   if (!outcome.ok) {
     // The store refused it: nothing was booked.
-    await forget(services, write.key);
+    await forgetPendingWrite(services, write.key);
   }
   await finish(write, outcome);
   return 'answered';

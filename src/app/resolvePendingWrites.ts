@@ -1,6 +1,10 @@
-// Kept writes (sales whose answer was lost) are resent at start-up and whenever the store
+// Kept writes (sales, customer changes, drawer closings, account changes whose answer was
+// lost) are resent at start-up and whenever the store
 // can be reached again; the store answers each with the reply it kept for its key.
-import { resolveKeptWrites, type PendingFinisher } from '../api/keyedWrites';
+import { replyOf, resolveKeptWrites, type PendingFinisher } from '../api/keyedWrites';
+import { finishAccountSave } from '../account/accountActions';
+import { finishCustomerDelete, finishCustomerSave } from '../customers/customerActions';
+import { finishDrawerClosing } from '../drawer/drawerActions';
 import type { EndpointKey } from '../config/AppConfig';
 import { finishKeptSale, SALE_UNKNOWN_MESSAGE } from '../orders/orderActions';
 import type { AppThunk } from '../state/store';
@@ -29,6 +33,18 @@ export const resolvePendingWrites =
     const finishers: Partial<Record<EndpointKey, PendingFinisher>> = {
       CREATE_ORDER_ENDPOINT: async (write, outcome) => {
         await dispatch(finishKeptSale(write, outcome));
+      },
+      CREATE_CUSTOMER_ENDPOINT: async (write, outcome) => {
+        await dispatch(finishCustomerSave(write.key, replyOf(outcome)));
+      },
+      DELETE_CUSTOMER_ENDPOINT: async (write, outcome) => {
+        await dispatch(finishCustomerDelete(write.key, (write.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
+      },
+      CLOSE_DRAWER_ENDPOINT: async (write, outcome) => {
+        await dispatch(finishDrawerClosing(write.key, replyOf(outcome), true));
+      },
+      SAVE_MANAGER_ACCOUNT_ENDPOINT: async (write, outcome) => {
+        await dispatch(finishAccountSave(write.key, replyOf(outcome)));
       },
     };
     return resolveKeptWrites(services, finishers, SALE_UNKNOWN_MESSAGE);

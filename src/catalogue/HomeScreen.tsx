@@ -14,6 +14,7 @@ import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './pr
 import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
+import { KeyboardScanner } from './KeyboardScanner';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
@@ -85,6 +86,7 @@ export default function HomeScreen() {
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <KeyboardScanner />
     </View>
   );
 }

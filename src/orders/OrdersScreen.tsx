@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -32,6 +33,7 @@ export default function OrdersScreen() {
   const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(orders.list));
   const [busy, setBusy] = useState(true);
   const [search, setSearch] = useState('');
+  const listTop = useListTopOnFilter<OrderRecord>(search);
   const [refreshing, setRefreshing] = useState(false);
 
   // Every publish shows the whole list again, whatever is typed in the field.
@@ -103,6 +105,7 @@ export default function OrdersScreen() {
         <View style={styles.list}>
           <PauseWhenCovered>
             <FlashList
+              {...listTop}
               data={shown}
               renderItem={renderItem}
               keyExtractor={(o: any, i) => String(o?.id ?? i)}

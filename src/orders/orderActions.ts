@@ -10,7 +10,7 @@ import { getAllCartProducts } from '../cart/cartActions';
 import { getAllCouponDral } from '../cart/couponActions';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
+import { forgetPendingWrite, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
 import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -290,13 +290,7 @@ async function finishPlacement(dispatch: Dispatch, services: Services, outcome: 
     return { ok: true, order_id: order.order_id, order };
   }
   // Refused by the store (or never sent): nothing was booked.
-  if (outcome.ok) {
-    try {
-      await dropPendingWrite(services.db, placement.key);
-    } catch (error) {
-      services.log.error('AllSchemas.dropPendingWrite=>>>', error);
-    }
-  }
+  if (outcome.ok) await forgetPendingWrite(services, placement.key);
   const reason = outcome.ok ? replyMessage(outcome.reply) : outcome.message;
   const text = (background ? KEPT_SALE_REFUSED_MESSAGE : ORDER_NOT_PLACED_MESSAGE) + (reason ? ' ' + reason : '');
   services.toast.show({ type: 'danger', text, buttonText: 'Okay' });

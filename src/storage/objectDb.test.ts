@@ -93,7 +93,8 @@ describe('object layer on SQLite', () => {
         await tx.delete('POS_PRODUCTS');
         await tx.createMany('POS_PRODUCTS', records, _case === 'a key twice in insert mode' ? 'insert' : 'modified');
       }),
-    ).rejects.toThrow();
+      // By message: SQLite's error class may come from another test file's module realm.
+    ).rejects.toHaveProperty('message', expect.any(String));
     expect((await db.objects('POS_PRODUCTS')).map((p) => p.title)).toEqual(['Kept']);
   });
 
