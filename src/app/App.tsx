@@ -15,6 +15,7 @@ import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
+import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
 import { onConnectivityChange } from '../platform/network';
@@ -114,6 +115,7 @@ export default function App() {
       <Provider store={state.store}>
         <ServicesProvider services={state.services}>
           <RootScreen />
+          <OfflineOrderSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

@@ -13,8 +13,11 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { PillButton } from '../widgets/PillButton';
 import { GenerateInvoice } from './invoiceActions';
 import { orderDetailsView } from './orderViews';
+import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
+import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
 
 /** Content no wider than this, centred on tablets. */
 const MAX_CONTENT_WIDTH = 720;
@@ -24,12 +27,30 @@ export default function OrderDetailsScreen() {
   const route = useRoute<RouteProp<{ OrderDetails: { order_id: number | string } }, 'OrderDetails'>>();
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
+  const kept = useAppSelector((s) => s.offline_orders.list);
   const { width } = useWindowDimensions();
   // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
 
-  const view = useMemo(() => orderDetailsView(orders, orderId), [orders, orderId]);
+  // A kept sale that the store books while it is shown gives way to the store's order.
+  const view = useMemo(() => {
+    const found = findOrder(orders, kept, orderId);
+    return found ? orderDetailsView([found], found.order_id) : undefined;
+  }, [orders, kept, orderId]);
+  const status = keptStatus(view?.order);
+  const difference = totalsDifference(kept, view?.order);
+  const [working, setWorking] = useState(false);
+  const keptAction = async (action: 'retry' | 'remove') => {
+    if (!view || working) return;
+    setWorking(true);
+    try {
+      if (action === 'retry') await dispatch(retryOfflineOrder(Number(view.order.offline_id)));
+      else if (await dispatch(removeOfflineOrder(Number(view.order.offline_id)))) navigation.goBack();
+    } finally {
+      setWorking(false);
+    }
+  };
   const [busy, setBusy] = useState(true);
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
@@ -48,7 +69,7 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen} testID="order.screen">
-      <ScreenHeader screen="order" title={`${AppStrings.ORDER_TITLE}  #${String(orderId ?? '')}`} onBack={() => navigation.goBack()} />
+      <ScreenHeader screen="order" title={`${AppStrings.ORDER_TITLE}  #${String(view?.order.order_id ?? orderId ?? '')}`} onBack={() => navigation.goBack()} />
       {busy ? (
         <LoadingSpinner style={styles.fill} />
       ) : view ? (
@@ -68,6 +89,27 @@ export default function OrderDetailsScreen() {
                 testID={view.offline ? 'order.status.offline' : 'order.status.online'}
               />
             </View>
+
+            {status ? (
+              <View style={[styles.block, styles.kept]}>
+                <Text style={[styles.bold, status === 'refused' && styles.refused]} testID="order.offline.status">
+                  {keptStatusText(view.order)}
+                </Text>
+                {status === 'refused' ? (
+                  <View style={styles.keptButtons}>
+                    <PillButton caption={AppStrings.OFFLINE_RETRY} onPress={() => void keptAction('retry')} disabled={working} testID="order.offline.retry" />
+                    <PillButton caption={AppStrings.OFFLINE_REMOVE} onPress={() => void keptAction('remove')} disabled={working} testID="order.offline.remove" />
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+            {difference ? (
+              <View style={[styles.block, styles.kept]}>
+                <Text style={[styles.text, styles.refused]} testID="order.totals.difference">
+                  {difference}
+                </Text>
+              </View>
+            ) : null}
 
             <Text style={styles.heading} testID="order.items.heading">
               {view.itemsHeading}
@@ -176,5 +218,8 @@ const styles = StyleSheet.create({
     paddingVertical: AppTheme.MARGIN_NORMAL + AppTheme.MARGIN_LARGE,
   },
   footerPressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_DARK },
+  kept: { marginTop: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_NORMAL },
+  refused: { color: AppTheme.ERROR_COLOR },
+  keptButtons: { flexDirection: 'row', gap: AppTheme.MARGIN_NORMAL, marginTop: AppTheme.MARGIN_NORMAL },
   footerText: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR },
 });

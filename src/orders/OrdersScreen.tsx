@@ -15,8 +15,11 @@ import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { PillButton } from '../widgets/PillButton';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
+import { sendOfflineOrdersNow, unbookedEntries } from './offlineOrders';
+import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -27,10 +30,14 @@ export default function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders);
+  const kept = useAppSelector((s) => s.offline_orders.list);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
   const { width } = useWindowDimensions();
 
-  const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(orders.list));
+  // Kept sales carry the newest ids (their offline ids), so they sort to the top.
+  const all = (list: unknown = orders.list) => ordersWithKept(list, kept);
+  const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(all()));
+  const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(true);
   const [search, setSearch] = useState('');
   const listTop = useListTopOnFilter<OrderRecord>(search);
@@ -38,11 +45,15 @@ export default function OrdersScreen() {
 
   // Every publish shows the whole list again, whatever is typed in the field.
   const [seen, setSeen] = useState(orders);
-  if (seen !== orders) {
+  const [seenKept, setSeenKept] = useState(kept);
+  if (seen !== orders || seenKept !== kept) {
+    if (seen !== orders) {
+      setBusy(false);
+      setRefreshing(false);
+    }
     setSeen(orders);
-    setShown(sortedOrders(orders.list));
-    setBusy(false);
-    setRefreshing(false);
+    setSeenKept(kept);
+    setShown(sortedOrders(all()));
   }
 
   const started = useRef(false);
@@ -60,7 +71,18 @@ export default function OrdersScreen() {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    setShown(searchOrders(orders.list, text));
+    setShown(searchOrders(all(), text));
+  };
+
+  const unbooked = unbookedEntries(kept).length;
+  const sendNow = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await dispatch(sendOfflineOrdersNow());
+    } finally {
+      setSending(false);
+    }
   };
 
   const amountWidth = Math.max(80, width - ROW_CHROME);
@@ -88,6 +110,15 @@ export default function OrdersScreen() {
           <Text style={styles.note} numberOfLines={1}>
             {String(item.order_date ?? '')}
           </Text>
+          {keptStatus(item) ? (
+            <Text
+              style={[styles.status, keptStatus(item) === 'refused' && styles.refused]}
+              numberOfLines={2}
+              testID={`orders.row.${item.order_id}.status`}
+            >
+              {keptStatusText(item)}
+            </Text>
+          ) : null}
         </View>
         <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
       </Pressable>
@@ -97,7 +128,24 @@ export default function OrdersScreen() {
 
   return (
     <View style={styles.screen} testID="orders.screen">
-      <ScreenHeader screen="orders" title={AppStrings.ORDERS_TITLE} />
+      <ScreenHeader
+        screen="orders"
+        title={AppStrings.ORDERS_TITLE}
+        right={
+          unbooked > 0 ? (
+            <View style={styles.sendNow}>
+              <PillButton
+                caption={AppStrings.OFFLINE_SEND_NOW}
+                icon="cloud-upload"
+                color={AppTheme.ACCENT_COLOR}
+                onPress={() => void sendNow()}
+                disabled={sending}
+                testID="orders.sendNow"
+              />
+            </View>
+          ) : null
+        }
+      />
       <SearchRow value={search} onChangeText={onSearch} testID="orders.search" />
       {busy ? (
         <LoadingSpinner style={styles.spinner} />
@@ -139,4 +187,7 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: AppTheme.MARGIN_TINNY },
   caption: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_TEXT_COLOR },
   note: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  status: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
+  refused: { color: AppTheme.ERROR_COLOR },
+  sendNow: { marginRight: AppTheme.MARGIN_GENERIC },
 });

@@ -7,6 +7,7 @@ import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
 import type { OrderLine, OrderRecord } from './orderActions';
+import { keptStatus } from './offlineViews';
 
 /** An order record with the name of the cashier who prints it. */
 export type InvoiceInput = OrderRecord & { cashierName: string };
@@ -114,6 +115,8 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
 
   const rows = [
     row(null, text(AppConfig.INVOICE_FILE_TITLE)),
+    // A sale kept on the device: its number and amounts are the device's until the store books it.
+    ...(keptStatus(input) ? [row('offline', `<b>${text(AppStrings.OFFLINE_INVOICE_MARK)}</b>`)] : []),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
       `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(input.order_date)}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
