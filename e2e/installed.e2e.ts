@@ -91,6 +91,8 @@ test('a new build deployed while the tab is open shows the update notice; only "
     await expect(page.getByTestId('update.toast')).toHaveCount(0);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
   } finally {
+    // The page and its worker keep connections open that the server would wait for.
+    await page.close();
     await server.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
   }
