@@ -92,6 +92,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const sessions = new Sessions(apiUser, apiPassword);
   const now = options.now ?? Date.now;
   const keys = new IdempotencyKeys(db, now);
+  keys.releaseUnfinished();
   const logins = new LoginAttempts(now);
   const faults = new Map<string, Fault>();
   const requestLog: { route: string; body: unknown }[] = [];

@@ -1,7 +1,7 @@
 // One order: its lines, price detail, notes and payment information, and the way to its
 // invoice. Everything shown comes from the orders slice.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -10,7 +10,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { requestStoragePermission } from '../platform/printing';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
@@ -28,7 +28,6 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
   const kept = useAppSelector((s) => s.offline_orders.list);
-  const { width } = useWindowDimensions();
   // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
@@ -54,8 +53,6 @@ export default function OrderDetailsScreen() {
   const [busy, setBusy] = useState(true);
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
-
-  const amountWidth = Math.min(width, MAX_CONTENT_WIDTH) / 2;
 
   const generateInvoice = async () => {
     if (!view || printing) return;
@@ -121,7 +118,7 @@ export default function OrderDetailsScreen() {
                     <Text style={styles.bold}>{String(line?.product_name ?? '')}</Text>
                     <Text style={styles.note}>{`${AppStrings.QTY} : ${String(line?.qty ?? '')}`}</Text>
                   </View>
-                  <HtmlText html={line?.product_total_price} contentWidth={amountWidth} baseStyle={styles.text} />
+                  <AmountText html={line?.product_total_price} style={styles.text} />
                 </View>
               ))}
             </View>
@@ -131,7 +128,7 @@ export default function OrderDetailsScreen() {
               {view.priceRows.map((row) => (
                 <View key={row.key} style={styles.priceRow} testID={`order.price.${row.key}`}>
                   <Text style={[styles.text, styles.grow]}>{row.caption}</Text>
-                  <HtmlText html={row.html} contentWidth={amountWidth} baseStyle={styles.text} />
+                  <AmountText html={row.html} style={styles.text} />
                 </View>
               ))}
             </View>

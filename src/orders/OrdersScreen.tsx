@@ -1,7 +1,7 @@
 // The orders tab: the stored orders, newest record first, searchable by number or e-mail.
 // It changes no order; the details screen produces the invoice.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
@@ -10,7 +10,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
@@ -18,13 +18,11 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
-import { sendOfflineOrdersNow, unbookedEntries } from './offlineOrders';
+import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-// Status icon, arrow and the row's margins: what is left is the amount's width.
-const ROW_CHROME = 40 + 24 + 4 * AppTheme.MARGIN_NORMAL;
 
 export default function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -32,7 +30,6 @@ export default function OrdersScreen() {
   const orders = useAppSelector((s) => s.orders);
   const kept = useAppSelector((s) => s.offline_orders.list);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
-  const { width } = useWindowDimensions();
 
   // Kept sales carry the newest ids (their offline ids), so they sort to the top.
   const all = (list: unknown = orders.list) => ordersWithKept(list, kept);
@@ -74,7 +71,8 @@ export default function OrdersScreen() {
     setShown(searchOrders(all(), text));
   };
 
-  const unbooked = unbookedEntries(kept).length;
+  // Refused sales are sent again from their details (Retry), not with the waiting ones.
+  const waiting = waitingEntries(kept).length;
   const sendNow = async () => {
     if (sending) return;
     setSending(true);
@@ -85,7 +83,6 @@ export default function OrdersScreen() {
     }
   };
 
-  const amountWidth = Math.max(80, width - ROW_CHROME);
   const renderItem = useCallback(
     ({ item }: { item: any }) => (
       <Pressable
@@ -105,7 +102,7 @@ export default function OrdersScreen() {
           <Text style={styles.title} numberOfLines={1}>{`Order #${item.order_id}`}</Text>
           <View style={styles.totalLine}>
             <Text style={styles.caption}>{`${AppStrings.ORDER_TOTAL_TEXT} - `}</Text>
-            <HtmlText html={item.order_html} contentWidth={amountWidth} baseStyle={styles.caption} />
+            <AmountText html={item.order_html} style={styles.caption} />
           </View>
           <Text style={styles.note} numberOfLines={1}>
             {String(item.order_date ?? '')}
@@ -123,7 +120,7 @@ export default function OrdersScreen() {
         <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
       </Pressable>
     ),
-    [navigation, amountWidth],
+    [navigation],
   );
 
   return (
@@ -132,7 +129,7 @@ export default function OrdersScreen() {
         screen="orders"
         title={AppStrings.ORDERS_TITLE}
         right={
-          unbooked > 0 ? (
+          waiting > 0 ? (
             <View style={styles.sendNow}>
               <PillButton
                 caption={AppStrings.OFFLINE_SEND_NOW}

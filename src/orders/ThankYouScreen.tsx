@@ -9,7 +9,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppSelector } from '../state/hooks';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { collectedHtml, thankYouTitle } from './thankYou';
@@ -74,7 +74,7 @@ function AmountRow({ caption, html, testID }: { caption: string; html: string; t
     <View style={styles.row}>
       <Text style={styles.rowCaption}>{caption}</Text>
       <View style={styles.rowAmount}>
-        <HtmlText html={html} testID={testID} contentWidth={200} baseStyle={styles.rowAmountText} />
+        <AmountText html={html} testID={testID} style={styles.rowAmountText} />
       </View>
     </View>
   );

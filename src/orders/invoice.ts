@@ -2,6 +2,7 @@
 // a PDF file. Store data is never trusted as markup: plain values are escaped, and the
 // store's formatted amounts keep only harmless inline tags.
 import { Parser } from 'htmlparser2';
+import { DROPPED_WITH_CONTENT } from '../widgets/amountText';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
@@ -34,8 +35,6 @@ export function escapeHtml(value: unknown): string {
 // What a formatted amount may carry: inline text tags and their classes, nothing else.
 const AMOUNT_TAGS = new Set(['span', 'bdi', 'b', 'strong', 'i', 'em', 'small', 'sup', 'sub', 'del', 'ins', 's', 'u', 'br']);
 const VOID_TAGS = new Set(['br']);
-// Their text is code or hidden content, never an amount.
-const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'title', 'select']);
 
 /**
  * A store-formatted amount ("<span class=\"amount\">&#36;10.00</span>") reduced to inline

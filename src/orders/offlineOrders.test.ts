@@ -68,6 +68,10 @@ async function cartOfShirts(count: number, coupon?: string) {
 describe('a sale while the store cannot be reached', () => {
   test('is kept as the create-order document with an offline id and a key; stock, cart and coupons as after a sale', async () => {
     await cartOfShirts(2, 'SAVE10');
+    // A coupon not checked with the store before the connection dropped does not count.
+    services.dialogs.answer('Cancel');
+    expect(await store.dispatch(ApplyCoupon({ coupon_code: 'FIVEOFF', logged_in_user_id: 1 }, store.getState().tax.list))).toBe('no-answer');
+    expect(store.getState().coupon.list[0].coupon).not.toContain('FIVEOFF');
     const payment = cash('50');
     const expected = buildOrderPayload(store.getState(), payment, 1);
     await server.clearRequests();
