@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import type { DialogHost, Log, NetworkProbe } from '../platform/services';
+import type { DialogHost, Log, NetworkProbe } from '../platform/ports';
 import { _getconnection } from '../widgets/utils';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
