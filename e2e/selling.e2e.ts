@@ -59,3 +59,50 @@ test.describe('products that need a choice', () => {
     await expect(page.getByTestId('cart.subtotal')).toHaveText('$6.75');
   });
 });
+
+test.describe('codes', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetStore(page);
+    await signIn(page);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+  });
+
+  test('a SKU submitted in search adds its product once and clears the field; other text keeps its matches', async ({ page }) => {
+    await page.getByTestId('home.search').click();
+    const input = page.getByTestId('search.input');
+    await input.fill('Shirt');
+    await input.press('Enter');
+    await expect(input).toHaveValue('Shirt');
+    await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
+    await expect(page.getByTestId('search.screen').getByTestId('summary.bar')).toHaveText('No Sale');
+
+    await input.fill('SKU-000001');
+    await input.press('Enter');
+    await expect(input).toHaveValue('');
+    await expect(page.getByTestId('toast.text')).toHaveText('Blue Shirt added');
+    await expect(page.getByTestId('search.screen').getByTestId('summary.subtotal')).toHaveText('Subtotal - $20.00');
+    // The field keeps the focus for the next code.
+    await input.pressSequentially('SKU-000001');
+    await input.press('Enter');
+    await expect(page.getByTestId('search.screen').getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00');
+    await expect(page.getByTestId('search.screen').getByTestId('summary.count')).toHaveText('1');
+  });
+
+  test('a scan on home (quick keystrokes then Enter, no field focused) adds the product', async ({ page }) => {
+    // A scanner types the whole code within a few milliseconds; sent at once from the page.
+    const scan = (code: string) =>
+      page.evaluate((keys) => {
+        for (const key of [...keys, 'Enter']) document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      }, code);
+    await scan('SKU-000005');
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $25.00');
+    await expect(page.getByTestId('toast.text')).toHaveText('Gift Card added');
+    await scan('NOPE-1');
+    await expect(page.getByTestId('toast.text')).toHaveText('No product has the code NOPE-1');
+    // A person typing the same keys adds nothing.
+    await page.keyboard.type('SKU-000005', { delay: 150 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('summary.count')).toHaveText('1');
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $25.00');
+  });
+});

@@ -14,7 +14,9 @@ import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './pr
 import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
+import { KeyboardScanner } from './KeyboardScanner';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
@@ -67,6 +69,7 @@ export default function HomeScreen() {
         title={AppStrings.HOME_HEADER_TITLE}
         right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
       />
+      <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       {progress ? (
         <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
           {downloadProgressText(progress)}
@@ -85,6 +88,7 @@ export default function HomeScreen() {
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <KeyboardScanner />
     </View>
   );
 }

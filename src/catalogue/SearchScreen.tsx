@@ -1,6 +1,7 @@
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -27,6 +28,7 @@ export default function SearchScreen() {
   // The field follows every key at once; the filtering of a large catalogue may lag behind it.
   const deferredText = useDeferredValue(searchText);
   const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
+  const listTop = useListTopOnFilter<CatalogueProduct>(deferredText);
 
   const onSubmit = () => {
     // A SKU sold its product: the field is cleared for the next code.
@@ -73,7 +75,7 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+          <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />

@@ -4,7 +4,7 @@ import { decodeLines } from '../cart/cartActions';
 import { setCurrency } from '../state/slices';
 import { summarizeCart } from './cartSummary';
 import type { CatalogueProduct } from './catalogueFilters';
-import { parseBoughtWeight, sellBySku, submitSearch, tapProduct } from './sellActions';
+import { parseBoughtWeight, scanCode, sellBySku, submitSearch, tapProduct } from './sellActions';
 
 const shirt = {
   product_id: 11, title: 'Blue Shirt', type: 'simple', image: '<img src="/p/11.png">', price: '20', special: '4.50',
@@ -105,6 +105,12 @@ describe('codes', () => {
     expect(await store.dispatch(sellBySku('sku-11'))).toBe(false);
     expect(lines().map((l) => [l.product_id, l.quantity])).toEqual([[11, 1]]);
     expect(services.toasts).toEqual([{ type: 'success', text: 'Blue Shirt added', short: true }]);
+  });
+
+  test('a scanned code that is no SKU is answered with a toast', async () => {
+    expect(await store.dispatch(scanCode('4006381333931'))).toBe(false);
+    expect(await store.dispatch(scanCode('SKU-11'))).toBe(true);
+    expect(services.toasts.map((t) => t.text)).toEqual(['No product has the code 4006381333931', 'Blue Shirt added']);
   });
 
   test('a SKU of a product that needs a choice asks first; a cancelled choice is still a code but adds nothing', async () => {

@@ -170,6 +170,15 @@ export const sellBySku =
     return true;
   };
 
+/** A code from a scanner outside any field: a SKU sells its product, anything else is answered. */
+export const scanCode =
+  (code: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { toast }) => {
+    if (await dispatch(sellBySku(code))) return true;
+    toast.show({ type: 'danger', text: `No product has the code ${code.trim()}`, short: true });
+    return false;
+  };
+
 /** A tap on a product card. */
 export const tapProduct =
   (product: CatalogueProduct): AppThunk<Promise<boolean>> =>

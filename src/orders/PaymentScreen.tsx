@@ -84,7 +84,7 @@ export default function PaymentScreen() {
               accessibilityLabel={AppStrings.CASH_COLLECTED_TEXT}
             />
             {amountFails ? (
-              <Text style={ViewStyle.inputError} testID="payment.amount.error">
+              <Text style={ViewStyle.inputError} testID="payment.amount.error" role="alert">
                 {AppStrings.CASH_ERROR}
               </Text>
             ) : null}

@@ -12,7 +12,8 @@ type Params = ToastConfigParams<{ buttonText?: string }>;
 function ToastCard({ type, text1, props, hide }: Params & { type: ToastType }) {
   return (
     <View style={[styles.card, type === 'danger' ? styles.danger : styles.success]} testID={`toast.${type}`}>
-      <Text style={styles.text} testID="toast.text">
+      {/* Read out when it appears: a danger toast interrupts, a success one waits its turn. */}
+      <Text style={styles.text} testID="toast.text" role={type === 'danger' ? 'alert' : 'status'} accessibilityLiveRegion={type === 'danger' ? 'assertive' : 'polite'}>
         {text1}
       </Text>
       {props?.buttonText ? (
