@@ -1,4 +1,4 @@
-import type { NetworkProbe } from '../platform/services';
+import type { NetworkProbe } from '../platform/ports';
 import { groupedCentsText, readCents } from '../money';
 
 /** Asks the network probe once whether the device is connected; never throws. */
