@@ -28,9 +28,6 @@ export function isUnknownOutcome(outcome: ApiOutcome): boolean {
   return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json');
 }
 
-/** How a quiet request failed (`fetchDataFromAPI`'s `failure`): no answer at all, or a failure the store reported. */
-export type QuietFailure = 'no-answer' | 'server';
-
 export interface RequestOptions {
   /** Sent as the `Idempotency-Key` header on every attempt of this request. */
   idempotencyKey?: string;
@@ -41,10 +38,7 @@ export interface RequestOptions {
    * that the store may have booked, where "Server under maintenance." would mislead.
    */
   unknownOutcomeMessage?: string;
-  /**
-   * No dialogs: a failure is handed back at once (work in the background); the results of
-   * `fetchDataFromAPI` then carry `failure`.
-   */
+  /** No dialogs: a failure is handed back at once (work in the background). */
   quiet?: boolean;
 }
 
@@ -207,10 +201,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     request: (url, body, options) => run(url, 'POST', body, options),
     fetchDataFromAPI: async (url, method, body, options) => {
       const outcome = await run(url, method, body, options);
-      if (outcome.ok) return outcome.reply;
-      if (!options?.quiet) return { success: false, message: outcome.message };
-      const failure: QuietFailure = outcome.kind === 'server-error' || outcome.kind === 'session-refused' ? 'server' : 'no-answer';
-      return { success: false, message: outcome.message, failure };
+      return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
   };

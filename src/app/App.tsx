@@ -12,6 +12,7 @@ import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
+import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { onConnectivityChange } from '../platform/network';
 import { useAppDispatch } from '../state/hooks';
@@ -82,6 +83,7 @@ export default function App() {
       <Provider store={ready.store}>
         <ServicesProvider services={ready.services}>
           <RootScreen />
+          <OfflineOrderSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

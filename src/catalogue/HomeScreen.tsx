@@ -20,6 +20,7 @@ import { SellingSplit } from './SellingSplit';
 import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
 import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
@@ -73,6 +74,7 @@ export default function HomeScreen() {
         title={AppStrings.HOME_HEADER_TITLE}
         right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
       />
+      <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       {progress ? (
         <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
           {downloadProgressText(progress)}

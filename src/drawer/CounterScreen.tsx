@@ -12,11 +12,15 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { _price } from '../widgets/utils';
 import { closeDrawer, dayFigures, expectedDrawerAmount, getOpeningAmount, type DrawerOrder } from './drawerActions';
 import { ProceedButton } from '../widgets/ProceedButton';
+import { ordersWithKept } from '../orders/offlineViews';
 
 export default function CounterScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const ordersList = useAppSelector((s) => s.orders.list);
+  const storeOrders = useAppSelector((s) => s.orders.list);
+  // Sales kept on the device are in the drawer too: their money was taken.
+  const kept = useAppSelector((s) => s.offline_orders.list);
+  const ordersList = ordersWithKept(storeOrders, kept) as DrawerOrder[];
   const currency = useAppSelector((s) => s.currency);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
 

@@ -93,6 +93,18 @@ describe('a sale while the store cannot be reached', () => {
     expect(shown && keptStatusText(shown)).toBe('Waiting to be sent');
   });
 
+  test('not while a sale sent earlier waits for its answer: it may be this cart, booked already', async () => {
+    await cartOfShirts(1);
+    services.net.online = true;
+    await server.fail('create-order', 'book-then-drop');
+    services.dialogs.answer('Cancel');
+    expect(await store.dispatch(placeSale(cash('30'), 1))).toMatchObject({ ok: false, reason: 'unknown' });
+    services.net.online = false;
+    expect(await store.dispatch(placeSale(cash('30'), 1))).toEqual({ ok: false, reason: 'unknown' });
+    expect(services.dialogs.titles().pop()).toMatch(/^Error: A sale sent to the store earlier has no answer yet/);
+    expect(await kept()).toEqual([]);
+  });
+
   test('with the setting off: the alert, nothing kept, nothing changed', async () => {
     await store.dispatch(setSellOffline(false));
     await cartOfShirts(1);
@@ -129,7 +141,14 @@ describe('sending kept sales', () => {
     await store.dispatch(loadOfflineOrders());
     expect(store.getState().offline_orders.sellOffline).toBe(true);
     await server.clearRequests();
+    const keys: unknown[] = [];
+    const request = services.api.request;
+    services.api.request = (url, body, options) => {
+      keys.push(options?.idempotencyKey);
+      return request(url, body, options);
+    };
     expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 3, refused: 0, stopped: false });
+    expect(keys).toEqual((await kept()).map((e) => e.idempotency_key));
 
     const sent = await sentOffline();
     expect(sent.map((b) => b.offline_id)).toEqual(ids);
@@ -157,12 +176,7 @@ describe('sending kept sales', () => {
   test('a reply lost after the store booked it: the resend gets the same order, booked once', async () => {
     const [id] = await keepSales(cash('30'));
     services.net.online = true;
-    const send = services.api.fetchDataFromAPI;
-    let lose = 1;
-    services.api.fetchDataFromAPI = async (...args) => {
-      const reply = await send(...args);
-      return lose-- > 0 ? { success: false, message: 'Server under maintenance.', failure: 'no-answer' } : reply;
-    };
+    await server.fail('create-offline-order', 'book-then-drop');
     expect(await store.dispatch(uploadOfflineOrders())).toMatchObject({ booked: 0, stopped: true });
     expect(await store.dispatch(uploadOfflineOrders())).toMatchObject({ booked: 1, stopped: false });
     const sameSale = (await storeOrders()).filter((o: { offline_id: number }) => o.offline_id === id);

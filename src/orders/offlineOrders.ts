@@ -3,13 +3,16 @@
 // idempotency key, and sent through create-offline-order, oldest first and one at a time,
 // once the store answers. The store books a resend of the same `offline_id` (or key) once.
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../api/idempotency';
+import { newIdempotencyKey } from '../api/idempotency';
+import { pendingWrites } from '../storage/pendingWrites';
+import { posAlert } from '../widgets/posAlert';
 import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setOfflineOrders, type RootState } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { jsonList, jsonObject } from '../storage/jsonText';
-import { toFixed2, type CartLine } from '../cart/cartActions';
+import type { CartLine } from '../cart/cartLines';
+import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
 import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
 import { _price } from '../widgets/utils';
@@ -46,13 +49,6 @@ export interface UploadSummary {
   stopped: boolean;
 }
 
-/** A random 128-bit key, made on the device when the sale is kept, sent with every resend of it. */
-export { newIdempotencyKey };
-
-/** The request headers that carry a sale's key. */
-export function idempotencyHeaders(key: string): Record<string, string> {
-  return { [IDEMPOTENCY_HEADER]: key };
-}
 
 /**
  * The next offline id of this device: the time in milliseconds, or one more than the last
@@ -68,10 +64,6 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-const amountOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? '').replace(/,/g, ''));
-  return Number.isFinite(n) ? n : 0;
-};
 const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
 
 /** The order's billing object from a stored customer (whose `billing` is the store's address JSON). */
@@ -102,23 +94,23 @@ export interface DeviceOrderInput {
  */
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
-  const money = (n: number) => _price(toFixed2(n), symbol);
+  const money = (cents: Cents) => _price(centsText(cents), symbol);
   const cartRecord = firstOf(state.cart?.list);
   const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
   const totals: any = state.cart?.total || {};
-  const subtotal = amountOf(totals.cart_subtotal);
-  const tax = amountOf(totals.tax_total);
-  const total = amountOf(totals.cart_total);
+  const subtotal = toCents(totals.cart_subtotal);
+  const tax = toCents(totals.tax_total);
+  const total = toCents(totals.cart_total);
   // The totals hold no discount of their own: it is what the subtotal lost on the way to the total.
-  const discount = Math.max(0, Number(toFixed2(subtotal - (total - tax))));
+  const discount = Math.max(0, subtotal - (total - tax));
   const couponRecord = firstCouponRecord(state.coupon?.list);
   const codes = couponRecord && couponRecord.cart_id === state.current_cart ? decodeCoupons(couponRecord.coupon).map((c) => c.code) : [];
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
   const customer = firstOf(state.customers?.default);
   const currency = firstOf(state.currency?.default);
-  const tendered = amountOf(payment.tendered);
-  const cashPay = amountOf(payment.cashEntry);
-  const cardPay = amountOf(payment.cardEntry);
+  const tendered = toCents(payment.tendered);
+  const cashPay = toCents(payment.cashEntry);
+  const cardPay = toCents(payment.cardEntry);
   const billing = billingOf(customer);
   return {
     id: offlineId,
@@ -135,7 +127,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
         variable_id: l.options && typeof l.options === 'object' ? Number((l.options as any).var_id) || 0 : 0,
         product_name: String(l.name ?? ''),
         qty: Number(l.quantity),
-        product_total_price: money(amountOf(l.uf_total)),
+        product_total_price: money(toCents(l.uf_total)),
       })),
     ),
     cart_subtotal: money(subtotal),
@@ -143,13 +135,13 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
     // Several coupons share one entry: the device knows only what they take off together.
     coupons: codes.length > 0 ? JSON.stringify({ [codes.join(', ')]: money(discount) }) : '',
     tax_lines: tax > 0 ? JSON.stringify([{ title: labels.join(', ') || AppStrings.TAX, total: money(tax) }]) : '',
-    order_total: toFixed2(total),
+    order_total: centsText(total),
     order_html: money(total),
     payment_mode: methodName,
-    tendered: toFixed2(tendered),
-    balance: money(tendered - total),
-    cashPay: toFixed2(cashPay),
-    cardPay: toFixed2(cardPay),
+    tendered: centsText(tendered),
+    balance: money(changeDueCents(tendered, total)),
+    cashPay: centsText(cashPay),
+    cardPay: centsText(cardPay),
     cashPay_html: money(cashPay),
     cardPay_html: money(cardPay),
     total_refund: '0',
@@ -259,9 +251,26 @@ export const saveOfflineOrder =
 export const placeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, _getState, services) => {
-    if (!(await storeReachable(services)) && (await readSetting(services))) return dispatch(saveOfflineOrder(payment, cashierId));
+    if (!(await storeReachable(services)) && (await readSetting(services))) {
+      // A sale sent earlier whose answer was lost may be this very cart, booked already:
+      // keeping it again could book it twice. It is checked once the store answers.
+      if (await saleAwaitingAnswer(services)) {
+        await posAlert(services.dialogs, 'Error', AppStrings.OFFLINE_SALE_UNANSWERED);
+        return { ok: false, reason: 'unknown' };
+      }
+      return dispatch(saveOfflineOrder(payment, cashierId));
+    }
     return dispatch(createDralOrder(payment, cashierId));
   };
+
+async function saleAwaitingAnswer(services: Services): Promise<boolean> {
+  try {
+    return (await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT'])).length > 0;
+  } catch (error) {
+    services.log.error('AllSchemas.getPendingWrites=>>>', error);
+    return true;
+  }
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -303,18 +312,21 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
           summary.stopped = true;
           break;
         }
-        const reply = await services.api.fetchDataFromAPI(
+        const outcome = await services.api.request(
           POS_ENDPOINTS.CREATE_OFFLINE_ORDER_ENDPOINT,
-          'POST',
           { data: entry.payload, logged_in_user_id: entry.cashier_id, offline_id: entry.offline_id },
-          { quiet: true, headers: idempotencyHeaders(entry.idempotency_key) },
+          { quiet: true, idempotencyKey: entry.idempotency_key },
         );
+        if (!outcome.ok) {
+          // No answer, or one the store could not give: booked or not, the resend (same key,
+          // same offline id) will tell.
+          summary.stopped = true;
+          break;
+        }
+        const reply = outcome.reply;
         if (isOrderReply(reply)) {
           await book(services, entry, reply);
           summary.booked++;
-        } else if (reply && typeof reply === 'object' && reply.failure) {
-          summary.stopped = true;
-          break;
         } else {
           const message = text(reply?.message) || text(reply?.error) || text(reply?.msg) || AppStrings.OFFLINE_NOT_BOOKED;
           await services.db.write((tx) => tx.update('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id }, { status: 'refused', message }));

@@ -2,8 +2,10 @@
 // store books it, then the store's order, with a note when the two totals differ.
 import { AppStrings } from '../config/strings';
 import { jsonObject } from '../storage/jsonText';
+import { centsText, readCents } from '../money';
 import type { OrderRecord } from './orderActions';
 import type { OfflineOrderEntry, OfflineStatus } from './offlineOrders';
+import { placedOrder } from './thankYou';
 
 /** The device's record of a kept sale, with what became of it so far. */
 export type KeptOrderRecord = OrderRecord & {
@@ -12,10 +14,6 @@ export type KeptOrderRecord = OrderRecord & {
   offline_message: string;
 };
 
-const cents = (value: unknown): number | undefined => {
-  const n = parseFloat(String(value ?? '').replace(/,/g, ''));
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
-};
 
 /** The device records of the sales the store has not booked yet. */
 export function keptOrderRecords(entries: unknown): KeptOrderRecord[] {
@@ -54,12 +52,11 @@ export function findOrder(orders: unknown, entries: unknown, orderId: unknown): 
   const wanted = String(orderId ?? '');
   const kept = keptOrderRecords(entries).find((o) => String(o.order_id) === wanted);
   if (kept) return kept;
-  const list = Array.isArray(orders) ? (orders as OrderRecord[]) : [];
   const booked = Array.isArray(entries)
     ? (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.offline_id) === wanted)
     : undefined;
   const number = booked && booked.order_id !== null ? String(booked.order_id) : wanted;
-  return list.find((o) => o && String(o.order_id) === number) ?? null;
+  return placedOrder(orders, number);
 }
 
 /**
@@ -71,8 +68,8 @@ export function totalsDifference(entries: unknown, order: OrderRecord | null | u
   const entry = (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.order_id) === String(order.order_id));
   if (!entry) return '';
   const device = jsonObject<OrderRecord>(entry.order);
-  const deviceCents = cents(device?.order_total);
-  const storeCents = cents(entry.store_total ?? order.order_total);
+  const deviceCents = readCents(device?.order_total);
+  const storeCents = readCents(entry.store_total ?? order.order_total);
   if (deviceCents === undefined || storeCents === undefined || deviceCents === storeCents) return '';
-  return `The store booked a total of ${(storeCents / 100).toFixed(2)}; this device had worked out ${(deviceCents / 100).toFixed(2)}.`;
+  return `The store booked a total of ${centsText(storeCents)}; this device had worked out ${centsText(deviceCents)}.`;
 }
