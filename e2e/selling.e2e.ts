@@ -28,6 +28,11 @@ test.describe('products that need a choice', () => {
     await expect(page.locator('[data-testid^="cart.line."]')).toContainText('Classic T-Shirt - M');
     // 10 % VAT on the sale price.
     await expect(page.getByTestId('cart.total')).toHaveText('$13.20');
+    // The variation's line takes a new quantity like any other.
+    await page.locator('[data-testid^="cart.qty."]').click();
+    await page.getByTestId('cart.pick.2').click();
+    await expect(page.locator('[data-testid^="cart.qtyValue."]')).toHaveText('2');
+    await expect(page.getByTestId('cart.total')).toHaveText('$26.40');
     expect(errors).toEqual([]);
   });
 

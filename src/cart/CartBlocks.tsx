@@ -65,7 +65,8 @@ export function useCartSale() {
     (line: CartLineView, chosen: ChosenQuantity) => {
       const product = productForQuantityChange(line, chosen, products);
       if (!product) return false;
-      void dispatch(ModifyCart(chosen, currentCart, product, ''));
+      // The line itself is named: a variation's or a bought weight's line is not found by the title.
+      void dispatch(ModifyCart(chosen, currentCart, product, '', { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
       return true;
     },
     [dispatch, currentCart, products],
