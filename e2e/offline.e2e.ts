@@ -154,8 +154,10 @@ test('a reply lost during the upload still books the sale once', async ({ page, 
   await context.setOffline(false);
   await expect.poll(async () => (await storeOrdersWith(page, [id])).length).toBe(1);
   // Sent again (on the next sign of the network, or on Send now), it gets the same order back.
+  // Chromium may resend the POST itself; if the sale still waits, Send now sends it. The
+  // button goes once the sale is booked, so a click that finds it gone has nothing to do.
   const sendNow = page.getByTestId('orders.sendNow');
-  if (await sendNow.isVisible()) await sendNow.click();
+  if (await sendNow.isVisible()) await sendNow.click({ timeout: 3_000 }).catch(() => undefined);
   await expect(page.getByTestId(`orders.row.${id}.status`)).toHaveCount(0);
   const [order] = await storeOrdersWith(page, [id]);
   expect(await storeOrdersWith(page, [id])).toHaveLength(1);
@@ -213,7 +215,7 @@ test('logout asks while sales wait, and keeps them when the cashier cancels', as
   await keepOneSale(page, context, '22');
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.logout').click();
-  await expect(page.getByTestId('dialog.message')).toHaveText('1 sales have not been booked by the store. If you log out now they are lost.');
+  await expect(page.getByTestId('dialog.message')).toHaveText('1 sale has not been booked by the store. If you log out now they are lost.');
   await page.getByTestId('dialog.button.Cancel').click();
   await expect(page.getByTestId('more.screen')).toBeVisible();
   await page.getByTestId('tab.HomePageNavigation').click();

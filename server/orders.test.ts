@@ -165,6 +165,18 @@ test.each<[string, Line[], Record<string, unknown>]>([
   });
 });
 
+test('create-offline-order answers a resend with the same key or the same offline id with the booked order', async () => {
+  const cart = JSON.stringify([{ id: BLUE_SHIRT, product_id: BLUE_SHIRT, quantity: 2, options: 'false', boughtWeight: 0 }]);
+  const body = { data: JSON.stringify({ user_id: 1, cart, tendered: '50.00', payment_mode: 'cash', cashPay: '50.00', cardPay: '0.00' }), logged_in_user_id: 1, offline_id: 1766570000999 };
+  const first = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(first.body).toMatchObject({ order_type: 'offline', offline_id: 1766570000999, order_total: '44.00' });
+  const byKey = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(byKey.headers.get('Idempotent-Replayed')).toBe('true');
+  const byOfflineId = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1-again' });
+  for (const resend of [byKey, byOfflineId]) expect(resend.body).toEqual(first.body);
+  expect((await product(BLUE_SHIRT)).stock).toBe('8');
+});
+
 test('drawer closings are stored and listed in the sale history', async () => {
   const drawer = 'date=6%2F11%2F2025&card_sale=30&cash_sale=42&today_sale=72&drawer_note=cash%20short&opening_balance=150&total_sale=222';
   const reply = await store.post('create-drawer-perday', { drawer, logged_in_user_id: 1 });

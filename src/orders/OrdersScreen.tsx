@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -18,7 +18,7 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { getAllOrdersDral, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
-import { sendOfflineOrdersNow, unbookedEntries } from './offlineOrders';
+import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -71,7 +71,8 @@ export default function OrdersScreen() {
     setShown(searchOrders(all(), text));
   };
 
-  const unbooked = unbookedEntries(kept).length;
+  // Refused sales are sent again from their details (Retry), not with the waiting ones.
+  const waiting = waitingEntries(kept).length;
   const sendNow = async () => {
     if (sending) return;
     setSending(true);
@@ -128,7 +129,7 @@ export default function OrdersScreen() {
         screen="orders"
         title={AppStrings.ORDERS_TITLE}
         right={
-          unbooked > 0 ? (
+          waiting > 0 ? (
             <View style={styles.sendNow}>
               <PillButton
                 caption={AppStrings.OFFLINE_SEND_NOW}

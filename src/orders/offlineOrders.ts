@@ -415,6 +415,9 @@ export const waitingText = (count: number): string => `${count} sales waiting to
 
 export type LosingAction = 'logout' | 'reset';
 
+const unbookedText = (count: number): string =>
+  count === 1 ? '1 sale has not been booked by the store.' : `${count} sales have not been booked by the store.`;
+
 /**
  * Before a logout or a reset: with sales not yet booked, asks whether to go on and lose
  * them. True when the action may run (nothing waits, or the cashier accepted the loss, in
@@ -433,7 +436,7 @@ export const confirmLosingUnsentSales =
     const doing = action === 'logout' ? 'log out' : 'reset';
     const pressed = await services.dialogs.alert({
       title: AppStrings.OFFLINE_SALES_LOST_TITLE,
-      message: `${unbooked.length} sales have not been booked by the store. If you ${doing} now they are lost.`,
+      message: `${unbookedText(unbooked.length)} If you ${doing} now they are lost.`,
       buttons: [
         { text: AppStrings.CANCEL, style: 'cancel' },
         { text: AppStrings.OFFLINE_LOSE_THEM, style: 'destructive' },

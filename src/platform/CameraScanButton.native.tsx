@@ -1,7 +1,7 @@
 // Devices: expo-camera's barcode scanning in a full-screen layer; the first code read closes it.
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';

@@ -1,7 +1,7 @@
 // The full-width accent button at the foot of a screen or form, with an optional icon.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle as RNViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
 import { ViewStyle } from './styles';
 

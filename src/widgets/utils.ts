@@ -1,4 +1,4 @@
-import type { NetworkProbe } from '../platform/services';
+import type { NetworkProbe } from '../platform/ports';
 
 /** Asks the network probe once whether the device is connected; never throws. */
 export async function _getconnection(net: NetworkProbe): Promise<boolean> {
