@@ -12,6 +12,8 @@ import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf } from './productActions';
 import { tapProduct } from './sellActions';
+import { ProductGrid } from './ProductGrid';
+import { useSellingLayout } from './sellingLayout';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { FixedRowList } from '../widgets/FixedRowList';
@@ -28,6 +30,7 @@ export default function CategoryProductsScreen() {
   // Computed once: later catalogue publishes do not change an open category.
   const [products] = useState(() => (category ? productsOfCategory(catalogue, category.cat_id) : []));
 
+  const { width, tablet } = useSellingLayout();
   const symbol = currencySymbolOf(currency);
   const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
@@ -52,7 +55,11 @@ export default function CategoryProductsScreen() {
           />
         ) : (
           <PauseWhenCovered>
-            <FixedRowList data={products} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} testID="category.list" />
+            {tablet ? (
+              <ProductGrid products={products} currencySymbol={symbol} screen="category" onPress={onPress} width={width} testID="category.list" />
+            ) : (
+              <FixedRowList data={products} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} testID="category.list" />
+            )}
           </PauseWhenCovered>
         )}
       </View>
