@@ -3,7 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';

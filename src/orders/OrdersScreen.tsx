@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
@@ -16,6 +14,9 @@ import {
   uploadOfflineOrders, type OfflineOrderEntry,
 } from './offlineOrders';
 import { findOrder, keptStatusText, ordersWithKept, totalsDifference } from './offlineViews';
+import { tempDirsForFile } from '../testing/tempDirs';
+
+const tempDir = tempDirsForFile();
 
 const request = { logged_in_user_id: 1 };
 const cash = (amount: string): PaymentEntry => ({ tendered: amount, payment_mode: 'cash', note: '', cashEntry: amount, cardEntry: '0.00' });
@@ -38,7 +39,7 @@ async function openDevice() {
 }
 
 beforeEach(async () => {
-  dbFile = join(mkdtempSync(join(tmpdir(), 'pos-offline-')), 'Dral POS APP');
+  dbFile = join(tempDir('pos-offline-'), 'Dral POS APP');
   services = undefined as unknown as TestServices;
   await openDevice();
   const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);

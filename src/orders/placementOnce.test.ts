@@ -18,6 +18,7 @@ const server = setUpDemoServer();
 beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
+  await services.prefs.setItem('USER_ID', '1');
   const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
   await store.dispatch(downloadProductPages(ids, request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
@@ -99,6 +100,17 @@ test('a kept sale the store refuses is dropped, and the cart stays for the cashi
   await store.dispatch(resolvePendingWrites());
   expect(await books()).toMatchObject({ storeSales: 0, deviceOrders: 0, kept: 0, cart: expect.stringContaining('Blue Shirt') });
   expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('A sale kept on this device was not booked by the store.') });
+});
+
+test('signed out, a kept sale waits for the next sign-in', async () => {
+  await server.fail('create-order', 'drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(createDralOrder(payment, 1));
+  await services.prefs.removeItem('USER_ID');
+  await server.clearRequests();
+  await store.dispatch(resolvePendingWrites());
+  expect(await server.requests()).toEqual([]);
+  expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
 });
 
 test('the store still out of reach: the kept sale stays kept, without a dialog', async () => {
