@@ -150,6 +150,14 @@ describe('replies the demo store never gives', () => {
     expect(services.dialogs.shown).toEqual([]);
   });
 
+  test('an endpoint key goes to the client\'s own store address, whatever the configured one', async () => {
+    reply = JSON.stringify({ from: 'peer' });
+    const api = createApiClient({ net: services.net, dialogs: services.dialogs, log: services.log, storeUrl: url });
+    expect(await api.request('GET_CURRENCIES_ENDPOINT', {})).toEqual({ ok: true, reply: { from: 'peer' }, replayed: false });
+    // The test services' client goes to the demo store, which answers with its currencies.
+    expect(await services.api.request('GET_CURRENCIES_ENDPOINT', {})).toMatchObject({ ok: true, reply: { default: { code: 'USD' } } });
+  });
+
   test('a JSON null reply shows the server dialog', async () => {
     reply = 'null';
     services.dialogs.answer('Cancel');

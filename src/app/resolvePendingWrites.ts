@@ -49,7 +49,7 @@ export const resolvePendingWrites =
         await dispatch(finishCustomerDelete(write.key, (write.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
       },
       CLOSE_DRAWER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishDrawerClosing(write.key, replyOf(outcome), true));
+        await dispatch(finishDrawerClosing(write.key, replyOf(outcome)));
       },
       SAVE_MANAGER_ACCOUNT_ENDPOINT: async (write, outcome) => {
         await dispatch(finishAccountSave(write.key, replyOf(outcome)));

@@ -19,7 +19,8 @@ export type RootStackParamList = {
   ThankYou: { orderId: number };
   Login: undefined;
   Customer: { customer: Record<string, any> };
-  Customers: undefined;
+  /** `returnTo`: the route the chosen customer returns to (the cart unless given). */
+  Customers: { returnTo?: 'Cart' | 'HomePage' } | undefined;
   CustomerList: undefined;
   Search: undefined;
   Category: { category: Record<string, any> };

@@ -7,7 +7,7 @@ import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
-import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type CartLine, type CartRecord, type ProductRecord } from './cartLines';
+import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
 import { computeCartTotals, ZERO_TOTALS, type TotalsNotes } from './cartTotals';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -164,13 +164,19 @@ export const addToCart =
 
 /** Sets (or, for 0 or an empty text, lowers by one) the quantity of the product's line. */
 export const ModifyCart =
-  (quantity: number | string, cartId: number, product: ProductRecord | undefined, unitPrice: number | string = ''): AppThunk<Promise<void>> =>
+  (
+    quantity: number | string,
+    cartId: number,
+    product: ProductRecord | undefined,
+    unitPrice: number | string = '',
+    line?: LineTarget,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     if (!product) return;
     let refusedTitle: string | undefined;
     const written = await changeCart(services, cartId, 'updateCart', (lines, record) => {
       if (!record) return undefined;
-      const result = linesWithQuantity(lines, product, quantity, unitPrice);
+      const result = linesWithQuantity(lines, product, quantity, unitPrice, line);
       refusedTitle = result.refusedTitle;
       return result.lines;
     });

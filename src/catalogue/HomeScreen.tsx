@@ -15,6 +15,10 @@ import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { KeyboardScanner } from './KeyboardScanner';
+import { ProductGrid } from './ProductGrid';
+import { SellingSplit } from './SellingSplit';
+import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
+import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
@@ -30,6 +34,7 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [askAmount, setAskAmount] = useState(false);
   const started = useRef(false);
+  const { width, tablet } = useSellingLayout();
 
   useEffect(() => {
     // Once per creation of the screen, also under a development double mount.
@@ -75,19 +80,34 @@ export default function HomeScreen() {
           {downloadProgressText(progress)}
         </Text>
       ) : null}
-      <View style={styles.list}>
-        <PauseWhenCovered>
-          <FlashList
-            data={productList(products.list)}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            testID="home.list"
-          />
-        </PauseWhenCovered>
-      </View>
-      <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <SellingSplit pane={tablet ? <CartPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
+        <View style={styles.list}>
+          <PauseWhenCovered>
+            {tablet ? (
+              <ProductGrid
+                products={productList(products.list)}
+                currencySymbol={symbol}
+                screen="home"
+                onPress={onPress}
+                width={width - CART_PANE_WIDTH}
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                testID="home.list"
+              />
+            ) : (
+              <FlashList
+                data={productList(products.list)}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                testID="home.list"
+              />
+            )}
+          </PauseWhenCovered>
+        </View>
+        <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      </SellingSplit>
       <KeyboardScanner />
     </View>
   );

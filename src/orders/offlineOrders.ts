@@ -127,6 +127,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
         variable_id: l.options && typeof l.options === 'object' ? Number((l.options as any).var_id) || 0 : 0,
         product_name: String(l.name ?? ''),
         qty: Number(l.quantity),
+        product_price: money(toCents(l.uf)),
         product_total_price: money(toCents(l.uf_total)),
       })),
     ),
