@@ -14,10 +14,11 @@ import { jsonList, jsonObject } from '../storage/jsonText';
 import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
-import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
+import { decodeCoupons, firstCouponRecord, getAllCouponDral } from '../cart/couponStore';
+import { getAllCartProducts } from '../cart/cartActions';
 import { _price } from '../widgets/utils';
 import {
-  buildOrderPayload, createDralOrder, emptySoldCart, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
+  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
   type CreateOrderResult, type OrderRecord, type PaymentEntry,
 } from './orderActions';
 
@@ -151,14 +152,19 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
 }
 
 /** Publishes the kept sales (and the setting) into the offline_orders slice. */
-async function publishOfflineOrders(dispatch: (action: any) => any, getState: () => RootState, services: Services): Promise<void> {
+async function publishOfflineOrders(
+  dispatch: (action: any) => any,
+  getState: () => RootState,
+  services: Services,
+  sellOffline = getState().offline_orders.sellOffline,
+): Promise<void> {
   let list: OfflineOrderEntry[] = [];
   try {
     list = await services.db.objects<OfflineOrderEntry>('POS_OFFLINE_ORDERS');
   } catch (error) {
     services.log.error('AllSchemas.getOfflineOrders=>>>', error);
   }
-  dispatch(setOfflineOrders({ list, isFetching: 1, sellOffline: getState().offline_orders.sellOffline }));
+  dispatch(setOfflineOrders({ list, isFetching: 1, sellOffline }));
 }
 
 async function readSetting(services: Services): Promise<boolean> {
@@ -171,11 +177,8 @@ async function readSetting(services: Services): Promise<boolean> {
 }
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
-export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  const sellOffline = await readSetting(services);
-  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline }));
-  await publishOfflineOrders(dispatch, getState, services);
-};
+export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) =>
+  publishOfflineOrders(dispatch, getState, services, await readSetting(services));
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
 export const setSellOffline =
@@ -231,6 +234,9 @@ export const saveOfflineOrder =
           store_total: null,
         };
         await tx.create('POS_OFFLINE_ORDERS', entry, 'insert');
+        // Kept and emptied together: a reload in between must not leave the sold cart to sell again.
+        await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        await tx.delete('POS_COUPON', { cart_id: cartId });
         return record;
       });
     } catch (error) {
@@ -239,7 +245,7 @@ export const saveOfflineOrder =
       return { ok: false, reason: 'not-placed' };
     }
     await lowerStock(services, order.products);
-    await dispatch(emptySoldCart(cartId));
+    await Promise.all([dispatch(getAllCouponDral()), dispatch(getAllCartProducts(cartId))]);
     await publishOfflineOrders(dispatch, getState, services);
     return { ok: true, order_id: order.order_id, order };
   };
