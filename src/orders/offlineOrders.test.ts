@@ -153,6 +153,7 @@ describe('sending kept sales', () => {
       return request(url, body, options);
     };
     expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 3, refused: 0, stopped: false });
+    expect(services.toasts.pop()).toMatchObject({ type: 'success', text: '3 sales kept on this device were booked by the store.' });
     expect(keys).toEqual((await kept()).map((e) => e.idempotency_key));
 
     const sent = await sentOffline();
@@ -207,6 +208,7 @@ describe('sending kept sales', () => {
     services.net.online = true;
 
     expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 1, refused: 1, stopped: false });
+    expect(services.toasts.pop()).toMatchObject({ type: 'danger', text: 'A sale kept on this device was not booked by the store: see Orders.' });
     const [firstEntry, booked] = await kept();
     let refused = firstEntry;
     expect(refused).toMatchObject({ offline_id: first, status: 'refused', message: 'Not enough stock for "Blue Shirt": 2 left, 3 wanted.' });
