@@ -297,6 +297,13 @@ async function book(services: Services, entry: OfflineOrderEntry, reply: any): P
 
 const running = new WeakMap<Services, Promise<UploadSummary>>();
 
+const bookedText = (count: number): string =>
+  count === 1 ? 'A sale kept on this device was booked by the store.' : `${count} sales kept on this device were booked by the store.`;
+const refusedText = (count: number): string =>
+  count === 1
+    ? 'A sale kept on this device was not booked by the store: see Orders.'
+    : `${count} sales kept on this device were not booked by the store: see Orders.`;
+
 /**
  * Sends the waiting sales through create-offline-order, oldest first, one at a time, each
  * with its key. Quiet: no dialogs. A sale the store refuses is marked with the store's
@@ -347,6 +354,9 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
     }
     await publishOfflineOrders(dispatch, getState, services);
     if (summary.booked > 0) await publishOrders(dispatch, services);
+    // The cashier learns what became of the kept sales wherever the app is showing.
+    if (summary.refused > 0) services.toast.show({ type: 'danger', text: refusedText(summary.refused), buttonText: 'Okay' });
+    else if (summary.booked > 0) services.toast.show({ type: 'success', text: bookedText(summary.booked), buttonText: 'Okay' });
     return summary;
   })().finally(() => running.delete(services));
   running.set(services, run);
