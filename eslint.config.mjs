@@ -12,6 +12,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+      // The package's root bundles every icon font into the web build (and its offline copy).
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/Ionicons'." }] }],
     },
   },
   {

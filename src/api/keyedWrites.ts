@@ -79,7 +79,8 @@ export async function resendPendingWrite(
   // A kept write without a way to finish it stays kept: resending it would only lose its reply.
   if (!finish) return 'no-finisher';
   const outcome = await services.api.request(write.endpoint, write.body, { idempotencyKey: write.key, ...options });
-  if (isUnknownOutcome(outcome) || (!outcome.ok && outcome.kind === 'offline')) return 'unknown';
+  // Not sent, or its signature refused: says nothing about the attempt whose answer was lost.
+  if (isUnknownOutcome(outcome) || (!outcome.ok && (outcome.kind === 'offline' || outcome.kind === 'session-refused'))) return 'unknown';
   if (!outcome.ok) {
     // The store refused it: nothing was booked.
     await forgetPendingWrite(services, write.key);

@@ -75,6 +75,17 @@ describe('adding products', () => {
     expect(store.getState().cart.list).toBe('');
   });
 
+  test('a product the caller holds is sold as held, without reading the catalogue again', async () => {
+    await seed(product(4, { special: '4.50', stock: '1' }));
+    const held = product(4, { special: '3.00', tax: 0.3, stock: '10' }) as never;
+    await store.dispatch(addToCart(0, 4, false, [], 0, held));
+    await store.dispatch(addToCart(0, 4, false, [], 0, held));
+    expect(lines().map((l) => [l.uf, l.quantity, l.uf_total])).toEqual([['3.00', 2, '6.00']]);
+    // A held record of another product is not taken for this one: the stored stock of 1 refuses.
+    await store.dispatch(addToCart(0, 4, false, [], 0, product(5, { stock: '10' }) as never));
+    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+  });
+
   test('a zero sale price sells at the regular price', async () => {
     await seed(product(3, { special: '0', price: '9.00' }));
     await tap(3);

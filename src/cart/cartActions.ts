@@ -124,7 +124,10 @@ async function changeCart(
 const NO_STOCK = 'no stock available';
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
-/** Adds one unit of a product. */
+/**
+ * Adds one unit of a product. A caller that already holds the product's catalogue record
+ * passes it as `held`, so it is not read again.
+ */
 export const addToCart =
   (
     cartId: number,
@@ -132,12 +135,13 @@ export const addToCart =
     _isSku: boolean = false,
     attributes: readonly string[] = [],
     boughtWeight: number | string = 0,
+    held?: ProductRecord,
   ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const id = parseInt(String(productId), 10);
-    let product: ProductRecord | undefined;
+    let product: ProductRecord | undefined = held && held.product_id === id ? held : undefined;
     try {
-      [product] = Number.isNaN(id) ? [] : await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
+      if (!product) [product] = Number.isNaN(id) ? [] : await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
     } catch (error) {
       services.log.error('AllSchemas.getProduct=>>>', error);
       return;

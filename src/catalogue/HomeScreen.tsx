@@ -22,7 +22,7 @@ import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
-/** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
+/** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void }>();

@@ -43,14 +43,16 @@ export default function OrdersScreen() {
   // Every publish shows the whole list again, whatever is typed in the field.
   const [seen, setSeen] = useState(orders);
   const [seenKept, setSeenKept] = useState(kept);
-  if (seen !== orders || seenKept !== kept) {
-    if (seen !== orders) {
-      setBusy(false);
-      setRefreshing(false);
-    }
+  if (seen !== orders) {
     setSeen(orders);
     setSeenKept(kept);
     setShown(sortedOrders(all()));
+    setBusy(false);
+    setRefreshing(false);
+  } else if (seenKept !== kept) {
+    // Kept sales changing (sent, refused) keep what the cashier searched for.
+    setSeenKept(kept);
+    setShown(searchOrders(all(), search));
   }
 
   const started = useRef(false);

@@ -120,6 +120,9 @@ test('the store still out of reach: the kept sale stays kept, without a dialog',
   const dialogs = services.dialogs.shown.length;
   await server.fail('create-order', 'drop');
   await store.dispatch(resolvePendingWrites());
+  // Nor does a resend whose session the store refuses tell anything about the first.
+  await server.fail('create-order', 'expired', 20);
+  await store.dispatch(resolvePendingWrites());
   expect(services.dialogs.shown).toHaveLength(dialogs);
   expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
 });
