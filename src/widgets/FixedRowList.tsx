@@ -18,8 +18,11 @@ export interface FixedRowListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
-/** Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows. */
-const OVERSCAN_WINDOWS = 1;
+/**
+ * Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows, and a
+ * change of every row (a search key) redraws few more than are seen.
+ */
+const OVERSCAN_WINDOWS = 0.5;
 const FIRST_WINDOW = 900;
 
 /** The rows a window at `offset` of `height` shows, with the overscan on both sides. */
