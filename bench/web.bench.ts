@@ -217,12 +217,19 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     await page.getByTestId('dialog.button.OK').click();
     await page.getByTestId('dialog.title').waitFor({ state: 'hidden' });
 
-    // Jumps far down the list (as a drag of the scroll bar would): frames until rows cover it.
+    // Jumps far down the list, and drags of the scroll bar (a new position every frame for
+    // ten frames): frames from the last position until rows cover the list.
     const jumps: number[] = [];
-    for (const fraction of [0.5, 0.93, 0.2, 0.71, 0.05, 1]) {
+    for (const [fraction, dragFrames] of [[0.5, 0], [0.93, 0], [0.2, 10], [0.71, 0], [0.05, 10], [0.6, 10], [1, 0]]) {
       const frames: number = await page.evaluate(`(async () => {
         const scroller = (${SCROLLER})('home.list');
-        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * ${fraction};
+        const end = (scroller.scrollHeight - scroller.clientHeight) * ${fraction};
+        const start = scroller.scrollTop;
+        for (let step = 1; step < ${dragFrames}; step++) {
+          scroller.scrollTop = start + ((end - start) * step) / ${dragFrames};
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        scroller.scrollTop = end;
         const box = scroller.getBoundingClientRect();
         const points = [0.1, 0.5, 0.9].map((f) => [box.left + box.width / 2, box.top + box.height * f]);
         const covered = () => points.every(([x, y]) => { const el = document.elementFromPoint(x, y); return el && el.closest('[data-testid^="home.product."]'); });
@@ -360,7 +367,7 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
       `${ms(duration)} at ${ms(start)} (${start < firstScreen ? 'before' : 'after'} the first view at ${ms(firstScreen)})`;
     console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.firstScreen)).join(', ') : 'none')).join('; ')}`);
     console.log(`  JS heap after a forced collection: ${mb(heapDownload)} after the download, ${mb(heapStart)} after a cold start${big ? `  goal <= 60 MB: ${verdict(heap <= 60 * 1024 * 1024)}` : ''}`);
-    console.log(`  jumps far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
+    console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();
