@@ -24,7 +24,7 @@ import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
-/** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
+/** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void }>();

@@ -34,8 +34,8 @@ export default function SearchScreen() {
   const listTop = useListTopOnFilter<CatalogueProduct>(deferredText);
 
   const submit = (text: string) => {
-    // A SKU sold its product: the field is cleared for the next code.
-    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText(''));
+    // A SKU sold its product: the field is cleared for the next code (unless typing went on meanwhile).
+    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText((current) => (current === text ? '' : current)));
   };
   // A code read by the camera fills the field and is submitted like a typed one.
   const onScanned = (code: string) => {
