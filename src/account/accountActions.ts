@@ -5,7 +5,7 @@ import type { AppThunk } from '../state/store';
 import { ResetAppStorage } from '../sync/loginActions';
 import { posAlert } from '../widgets/posAlert';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -78,19 +78,20 @@ export const finishAccountSave =
  */
 export const SaveManager =
   (cashierId: number | string, form: ManagerForm, onSignedOut: () => void): AppThunk<Promise<true | undefined>> =>
-  async (dispatch, _getState, services) => {
-    const formData: Record<string, string> = {};
-    for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
-    // A change still kept from an earlier attempt goes first: once it is booked the old
-    // password of this one no longer holds, and its answer is the one to show.
-    const attempt = await sendKeyedWriteOnce(
-      services,
-      { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key: newIdempotencyKey(), body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
-      { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => accepted(reply?.response) },
-    );
-    if (attempt.unknown) {
-      services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return undefined;
-    }
-    return dispatch(finishAccountSave(attempt.key, replyOf(attempt.outcome), onSignedOut));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      const formData: Record<string, string> = {};
+      for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
+      // A change still kept from an earlier attempt goes first: once it is booked the old
+      // password of this one no longer holds, and its answer is the one to show.
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key: newIdempotencyKey(), body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
+        { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => accepted(reply?.response) },
+      );
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return undefined;
+      }
+      return dispatch(finishAccountSave(attempt.key, replyOf(attempt.outcome), onSignedOut));
+    });

@@ -151,15 +151,36 @@ export async function resendPendingWrite(
 }
 
 const running = new WeakMap<Services, Promise<void>>();
+/** How many cashier's actions with keyed writes are going on (their dialogs included). */
+const actions = new WeakMap<Services, number>();
+
+/**
+ * Runs a cashier's action that sends keyed writes: a check of kept writes going on is waited
+ * for first, and none starts until the action has finished, so a kept write is never resent
+ * and finished by both (a closing shown as lost while a check had booked it).
+ */
+export async function keyedAction<T>(services: Services, action: () => Promise<T>): Promise<T> {
+  for (let current = running.get(services); current; current = running.get(services)) await current;
+  actions.set(services, (actions.get(services) ?? 0) + 1);
+  try {
+    return await action();
+  } finally {
+    actions.set(services, (actions.get(services) ?? 1) - 1);
+  }
+}
+
+const actionGoingOn = (services: Services) => (actions.get(services) ?? 0) > 0;
 
 /**
  * Resends every kept write, oldest first, without dialogs; stops at the first that still gets
  * no answer (the store is out of reach). One run at a time per app: a call while a run is
- * going on waits for that run.
+ * going on waits for that run; none runs while a cashier's `keyedAction` goes on.
  */
 export function resolveKeptWrites(services: Services, finishers: Partial<Record<EndpointKey, PendingFinisher>>, unknownOutcomeMessage: string): Promise<void> {
   const current = running.get(services);
   if (current) return current;
+  // The cashier's action settles the writes it finds kept; a later check sees to the rest.
+  if (actionGoingOn(services)) return Promise.resolve();
   const run = (async () => {
     try {
       const writes = await pendingWrites(services.db);

@@ -140,3 +140,19 @@ test('an edit whose reply was lost, Cancel, then a further edit of that customer
   expect((await services.db.objects('POS_CUSTOMER')).find((c) => c.id === 5)?.first_name).toBe('Bea');
   expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
 });
+
+test('a check of kept writes while the lost-answer dialog is up leaves the closing to the cashier: one closing, told once', async () => {
+  const c = cases['a drawer closing']();
+  await server.fail(c.route, 'book-then-drop');
+  let check: Promise<void> | undefined;
+  services.dialogs.answer(() => {
+    check = store.dispatch(resolvePendingWrites());
+    return 'Cancel';
+  });
+  await c.act();
+  await check;
+  expect(services.toasts).toEqual([{ type: 'danger', text: c.unknown, buttonText: 'Okay' }]);
+  await c.act();
+  expect(services.toasts.slice(1).map((t) => t.text)).toEqual([c.checked]);
+  expect(await c.effect()).toEqual(c.done);
+});

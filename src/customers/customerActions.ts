@@ -6,7 +6,7 @@ import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
 import { dropPendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -154,23 +154,24 @@ export const finishCustomerDelete =
 /** Deletes a customer on the store; the local record goes only once the store confirms. */
 export const DeleteCustomer =
   (id: number | string | undefined | null): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, services) => {
-    if (id === undefined || id === null || id === '') return true;
-    // A deletion of this customer still kept from an earlier attempt goes first; its answer is this one's.
-    const attempt = await sendKeyedWriteOnce(
-      services,
-      { endpoint: 'DELETE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: { customer: id } },
-      {
-        unknownOutcomeMessage: DELETE_UNKNOWN_MESSAGE,
-        keep: { context: {} },
-        sameAction: (kept) => sameId((kept.body as { customer?: unknown } | null)?.customer, id),
-        booked: (reply) => sameId(reply, id),
-      },
-    );
-    if (attempt.unknown) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-    else await dispatch(finishCustomerDelete(attempt.key, id, replyOf(attempt.outcome)));
-    return true;
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async (): Promise<true> => {
+      if (id === undefined || id === null || id === '') return true;
+      // A deletion of this customer still kept from an earlier attempt goes first; its answer is this one's.
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'DELETE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: { customer: id } },
+        {
+          unknownOutcomeMessage: DELETE_UNKNOWN_MESSAGE,
+          keep: { context: {} },
+          sameAction: (kept) => sameId((kept.body as { customer?: unknown } | null)?.customer, id),
+          booked: (reply) => sameId(reply, id),
+        },
+      );
+      if (attempt.unknown) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+      else await dispatch(finishCustomerDelete(attempt.key, id, replyOf(attempt.outcome)));
+      return true;
+    });
 
 /** What a customer save's answer means on the device: the store's version of it is stored; `quiet`, without a toast. */
 export const finishCustomerSave =
@@ -208,24 +209,25 @@ const sameCustomer = (a: { id: string; email: string }, b: { id: string; email: 
  */
 export const SaveCustomer =
   (payload: any): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, services) => {
-    if (!payload) return false;
-    const customer = savedCustomer(payload);
-    const attempt = await sendKeyedWriteOnce(
-      services,
-      { endpoint: 'CREATE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: payload },
-      {
-        unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE,
-        keep: { context: {} },
-        sameAction: (kept) => sameCustomer(savedCustomer(kept.body), customer),
-        booked: (reply) => reply?.success === true,
-        // An edit made after an edit whose answer was lost still goes; a second creation never does.
-        supersede: customer.id === '' ? undefined : (kept, reply) => dispatch(finishCustomerSave(kept.key, reply, { quiet: true })),
-      },
-    );
-    if (attempt.unknown) {
-      services.toast.show({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return false;
-    }
-    return dispatch(finishCustomerSave(attempt.key, replyOf(attempt.outcome)));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      if (!payload) return false;
+      const customer = savedCustomer(payload);
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'CREATE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: payload },
+        {
+          unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE,
+          keep: { context: {} },
+          sameAction: (kept) => sameCustomer(savedCustomer(kept.body), customer),
+          booked: (reply) => reply?.success === true,
+          // An edit made after an edit whose answer was lost still goes; a second creation never does.
+          supersede: customer.id === '' ? undefined : (kept, reply) => dispatch(finishCustomerSave(kept.key, reply, { quiet: true })),
+        },
+      );
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return false;
+      }
+      return dispatch(finishCustomerSave(attempt.key, replyOf(attempt.outcome)));
+    });

@@ -3,7 +3,7 @@ import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -166,15 +166,16 @@ export const finishDrawerClosing =
  */
 export const closeDrawer =
   (figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date()): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, services) => {
-    const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
-    const key = newIdempotencyKey();
-    const attempt = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
-    if (attempt.unknown) {
-      services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return false;
-    }
-    // Offline, the cashier has just cancelled the network prompt: nothing more to say.
-    if (!attempt.outcome.ok && attempt.outcome.kind === 'offline') return false;
-    return dispatch(finishDrawerClosing(attempt.key, replyOf(attempt.outcome)));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
+      const key = newIdempotencyKey();
+      const attempt = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return false;
+      }
+      // Offline, the cashier has just cancelled the network prompt: nothing more to say.
+      if (!attempt.outcome.ok && attempt.outcome.kind === 'offline') return false;
+      return dispatch(finishDrawerClosing(attempt.key, replyOf(attempt.outcome)));
+    });
