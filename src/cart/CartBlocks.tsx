@@ -10,7 +10,7 @@ import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CartTotals } from '../state/slices';
 import { _price } from '../widgets/utils';
-import { ModifyCart, RemoveCartProduct } from './cartActions';
+import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
   appliedCoupons,
@@ -68,7 +68,7 @@ export function useCartSale() {
       const product = productForQuantityChange(line, chosen, products);
       if (!product) return false;
       // The line itself is named: a variation's or a bought weight's line is not found by the title.
-      void dispatch(ModifyCart(chosen, currentCart, product, '', { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
+      void dispatch(ModifyCartProduct(chosen, currentCart, product.product_id, { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
       return true;
     },
     [dispatch, currentCart, products],

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -13,7 +12,8 @@ import { loadHome } from './homeActions';
 import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './productActions';
 import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { KeyboardScanner } from './KeyboardScanner';
 import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
@@ -21,8 +21,6 @@ import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
 import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
@@ -64,7 +62,10 @@ export default function HomeScreen() {
     [symbol, onPress],
   );
 
-  if (loading) return <LoadingSpinner />;
+  // The stored catalogue's first screenful ends the spinner; the rest of loading (reference
+  // data, downloads) goes on behind the list.
+  const listed = productList(products.list).length > 0;
+  if (loading && !listed) return <LoadingSpinner />;
 
   const progress = downloadProgress(products);
   return (
@@ -95,10 +96,10 @@ export default function HomeScreen() {
                 testID="home.list"
               />
             ) : (
-              <FlashList
+              <FixedRowList
                 data={productList(products.list)}
+                rowHeight={PRODUCT_ROW_HEIGHT}
                 renderItem={renderItem}
-                keyExtractor={keyOf}
                 refreshing={refreshing}
                 onRefresh={onRefresh}
                 testID="home.list"

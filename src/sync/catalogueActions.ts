@@ -2,9 +2,12 @@
 // Local-first: a type already stored is published and not downloaded again.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from '../state/slices';
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
+import type { Services } from '../platform/services';
+import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../catalogue/catalogueFilters';
 import type { DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
+import { decodeSymbol } from '../config/characterReferences';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export interface SyncRequest {
@@ -54,9 +57,9 @@ export const DBUpdateProducts =
 
 /**
  * Downloads the listed products page by page. Pages are requested one after another; the
- * store of one page overlaps the request of the next. The stored catalogue is kept in memory
- * (keyed like the table, so the order matches a read of it) and published with progress; the
- * published list is copied only when it has doubled, so the whole download stays linear.
+ * store of one page overlaps the request of the next. After each stored page the list grows
+ * by that page's light products and is published with progress: each publish copies the
+ * list's references once and builds nothing again, and search sees everything stored.
  * Completes once the last page is stored and the whole catalogue is published.
  */
 export const downloadProductPages =
@@ -64,8 +67,10 @@ export const downloadProductPages =
   async (dispatch, _getState, services) => {
     if (!Array.isArray(ids) || ids.length === 0) return;
     const total = ids.length;
-    const stored = new Map<unknown, DbRecord>();
-    let published: DbRecord[] = [];
+    const builder = new CatalogueBuilder();
+    // Where each stored product sits in the list: a product sent twice keeps its first place.
+    const places = new Map<number, number>();
+    let published: CatalogueProduct[] = [];
     let storing: Promise<void> = Promise.resolve();
 
     const storePage = async (products: any[]) => {
@@ -78,9 +83,17 @@ export const downloadProductPages =
         return;
       }
       if (!(await storeProducts(services, records)) || run.stopped) return;
-      for (const record of records) stored.set(record.product_id, record);
-      if (stored.size >= 2 * published.length) published = [...stored.values()];
-      dispatch(setPosProducts({ list: published, isFetching: 1, progress: { stored: stored.size, total } }));
+      const next = published.slice();
+      for (const record of records) {
+        const product = builder.product(record);
+        const place = places.get(product.product_id);
+        if (place === undefined) {
+          places.set(product.product_id, next.length);
+          next.push(product);
+        } else next[place] = product;
+      }
+      published = next;
+      dispatch(setPosProducts({ list: published, isFetching: 1, progress: { stored: published.length, total } }));
     };
 
     for (let start = 0; start < total && !run.stopped; start += PRODUCT_PAGE_SIZE) {
@@ -93,8 +106,41 @@ export const downloadProductPages =
       storing = storing.then(() => storePage(reply));
     }
     await storing;
-    if (stored.size > 0 && !run.stopped) dispatch(setPosProducts({ list: [...stored.values()], isFetching: 1 }));
+    if (published.length > 0 && !run.stopped) dispatch(setPosProducts({ list: published, isFetching: 1 }));
   };
+
+/** Rows read before the first publish: a screenful, so the home screen lists at once. */
+export const CATALOGUE_FIRST_READ = 40;
+/**
+ * Rows read per piece after that: each piece is a short task, never a long one, and a tap's
+ * own reads wait behind one piece at most.
+ */
+export const CATALOGUE_READ_CHUNK = 2000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Publishes the stored catalogue as light products: the first screenful at once, then the
+ * rest piece by piece, each publish a longer list. Completes with the whole list, or with
+ * null when nothing is stored.
+ */
+async function publishStoredCatalogue(dispatch: AppDispatch, services: Services): Promise<CatalogueProduct[] | null> {
+  const builder = new CatalogueBuilder();
+  let piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, 0, CATALOGUE_FIRST_READ);
+  if (piece.records.length === 0) return null;
+  let list = piece.records.map((record) => builder.product(record));
+  dispatch(setPosProducts({ list, isFetching: 1 }));
+  let limit = CATALOGUE_FIRST_READ;
+  while (piece.records.length === limit) {
+    await nextTask();
+    limit = CATALOGUE_READ_CHUNK;
+    piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, piece.lastRowid, limit);
+    if (piece.records.length === 0) break;
+    list = list.concat(piece.records.map((record) => builder.product(record)));
+    dispatch(setPosProducts({ list, isFetching: 1 }));
+  }
+  return list;
+}
 
 /** The product download under way for a set of services, if any: its id-list request and its stop flag. */
 interface RunningDownload {
@@ -122,22 +168,20 @@ export const stopProductDownload = (): AppThunk<void> => (_dispatch, _getState, 
 export const GetPosProducts =
   (syncRequest: SyncRequest): AppThunk<Promise<any>> =>
   async (dispatch, _getState, services) => {
-    let records: DbRecord[];
+    // The home screen runs the chain again right after a sign-in: the download under way
+    // publishes the products itself, and a second one would only repeat the first.
+    const running = runningDownloads.get(services);
+    if (running) return running.ids;
+    let stored: CatalogueProduct[] | null;
     try {
-      records = await services.db.objects('POS_PRODUCTS');
+      stored = await publishStoredCatalogue(dispatch, services);
     } catch (error) {
       services.log.error('AllSchemas.getProducts=>>>', error);
       return undefined;
     }
-    if (records.length > 0) {
-      const value = { list: records, isFetching: 1 };
-      dispatch(setPosProducts(value));
-      return value;
-    }
-    // The home screen runs the chain again right after a sign-in: while the first pages are
-    // still on their way the table is empty, but a second download would only repeat the first.
-    const running = runningDownloads.get(services);
-    if (running) return running.ids;
+    if (stored) return { list: stored, isFetching: 1 };
+    const started = runningDownloads.get(services);
+    if (started) return started.ids;
     const run: RunningDownload = {
       ids: services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest),
       stopped: false,
@@ -212,19 +256,7 @@ export const getAllCategories =
     dispatch(loadCategories(syncRequest)).catch((error) => log.error('AllSchemas.insertcategorys=>>>', error));
   };
 
-const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-/** Decodes numeric character references and the five XML named ones; other names stay. */
-export function decodeSymbol(text: unknown): string {
-  if (typeof text !== 'string') return text === undefined || text === null ? '' : String(text);
-  return text.replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED_REFERENCES[ref] ?? whole;
-  });
-}
+export { decodeSymbol };
 
 /**
  * Publishes stored currencies, or downloads and stores them. Completes with true once the
