@@ -375,7 +375,9 @@ export const retryOfflineOrder =
   async (dispatch, getState, services) => {
     try {
       await services.db.write((tx) =>
-        tx.update('POS_OFFLINE_ORDERS', { offline_id: offlineId, status: 'refused' }, { status: 'pending', message: '' }),
+        // A new key: the refusal booked nothing, and a store that keeps refusals under their key
+        // would only answer the old one with the same refusal. The offline id still books it once.
+        tx.update('POS_OFFLINE_ORDERS', { offline_id: offlineId, status: 'refused' }, { status: 'pending', message: '', idempotency_key: newIdempotencyKey() }),
       );
     } catch (error) {
       services.log.error('AllSchemas.retryOfflineOrder=>>>', error);
