@@ -1,6 +1,5 @@
 // The customer store: the local POS_CUSTOMER table, its paged download, the customer chosen
 // for the sale (`is_true` "1"), and creations, edits and deletions confirmed by the store.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -72,16 +71,16 @@ const downloadCustomers =
   (request: Record<string, unknown>): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
     for (let page = 0; ; page++) {
-      const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page });
-      if (!reply) return;
-      if (!Array.isArray(reply)) {
-        // A failure result: nothing to store; the (empty) table is published.
+      const outcome = await api.request('GET_CUSTOMERS_ENDPOINT', { ...request, page });
+      if (outcome.ok && !outcome.reply) return;
+      if (!outcome.ok || !Array.isArray(outcome.reply)) {
+        // No list: nothing to store; the (empty) table is published.
         await dispatch(publishCustomers());
         return;
       }
-      if (!(await dispatch(DBUpdateCustomers(reply)))) return;
+      if (!(await dispatch(DBUpdateCustomers(outcome.reply)))) return;
       await dispatch(publishCustomers());
-      if (reply.length <= CUSTOMER_PAGE_SIZE) return;
+      if (outcome.reply.length <= CUSTOMER_PAGE_SIZE) return;
     }
   };
 

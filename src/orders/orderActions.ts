@@ -1,5 +1,4 @@
 // The device's copy of the store's orders, and placing an order from the current cart.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { setOrder } from '../state/slices';
 import type { Services } from '../platform/services';
@@ -139,7 +138,8 @@ export const getAllOrdersDral =
       const writes: Promise<boolean>[] = [];
       try {
         for (let page = 0; ; page++) {
-          const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...syncRequest, page });
+          const outcome = await services.api.request('GET_ORDERS_ENDPOINT', { ...syncRequest, page });
+          const reply: unknown = outcome.ok ? outcome.reply : undefined;
           if (!Array.isArray(reply)) {
             if (page === 0) await publishOrders(dispatch, services);
             break;
