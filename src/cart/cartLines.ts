@@ -2,7 +2,7 @@
 // database and no state store here; the thunks in cartActions.ts store and publish.
 import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
 import { jsonList } from '../storage/jsonText';
-import { variationFor, variationsOf } from './variations';
+import { variationFor, variationSellingPrice, variationsOf } from './variations';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -121,7 +121,9 @@ export function linesWithProductAdded(
   let image: string;
   let remove: number;
   if (variation) {
-    const reference = num(variation.weight);
+    // A variation without a weight of its own has its product's (else a bought weight would
+    // name the line but leave its price whole).
+    const reference = num(variation.weight) || num(product.weight);
     if (bought > 0 && reference > 0) {
       variation.var_price = scaled(variation.var_price, reference, bought);
       if (variation.var_sale !== '' && variation.var_sale !== undefined && variation.var_sale !== null) {
@@ -129,8 +131,7 @@ export function linesWithProductAdded(
       }
       variation.tax = scaled(variation.tax, reference, bought);
     }
-    const sale = variation.var_sale;
-    special = sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
+    special = variationSellingPrice(variation);
     price = variation.var_price;
     unitTax = num(variation.tax);
     stock = num(variation.stock);

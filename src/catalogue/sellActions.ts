@@ -1,7 +1,7 @@
 // Selling one product from a tap or a code: the variation picker and the weight prompt
 // come first where the product needs them, then the cart engine adds the unit.
 import { addToCart, type ProductRecord } from '../cart/cartActions';
-import { attributeValuesOf, variationsOf, type Variation } from '../cart/variations';
+import { attributeValuesOf, variationSellingPrice, variationsOf, type Variation } from '../cart/variations';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
@@ -41,12 +41,6 @@ function stockText(variation: Variation): string {
   return stock <= 0 ? SOLD_OUT : `${stock} in stock`;
 }
 
-/** A variation's selling price: its sale price, or its regular price when it has none. */
-function variationPrice(variation: Variation): unknown {
-  const sale = variation.var_sale;
-  return sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
-}
-
 /** "Choose Options": one choice per variation (sold-out ones shown, not pressable); null when cancelled. */
 export async function chooseVariation(
   dialogs: DialogHost,
@@ -56,7 +50,7 @@ export async function chooseVariation(
 ): Promise<Variation | null> {
   const choices: DialogButton[] = variations.map((variation, index) => ({
     text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
-    detail: `${_price(variationPrice(variation) as string, currencySymbol)} · ${stockText(variation)}`,
+    detail: `${_price(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
     disabled: isSoldOut(variation),
   }));
   const button = await dialogs.alert({
@@ -79,13 +73,16 @@ export function parseBoughtWeight(text: string): number | null {
   return Number.isFinite(weight) && weight > 0 ? weight : null;
 }
 
-/** "Weight": the bought weight in the product's unit, prefilled with its own weight; null when cancelled. */
-export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecord): Promise<number | null> {
+/**
+ * "Weight": the bought weight in the product's unit, prefilled with its own weight (a chosen
+ * variation's, when it has one); null when cancelled.
+ */
+export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecord, ownWeight = num(product.weight)): Promise<number | null> {
   const unit = product.weight_unit || '';
   const answer = await dialogs.prompt({
     title: WEIGHT_TITLE,
     message: unit ? `${product.title} (${unit})` : product.title,
-    defaultValue: String(num(product.weight)),
+    defaultValue: String(ownWeight),
     placeholder: unit || WEIGHT_TITLE,
     keyboardType: 'decimal-pad',
     accept: (text) => parseBoughtWeight(text) !== null,
@@ -121,10 +118,11 @@ export const sellProduct =
       return false;
     }
     let attributes: string[] = [];
+    let chosen: Variation | null = null;
     const variations = variationsOf(product);
     if (variations.length > 0) {
       const symbol = currencySymbolOf(getState().currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
-      const chosen = await chooseVariation(services.dialogs, product, variations, symbol);
+      chosen = await chooseVariation(services.dialogs, product, variations, symbol);
       if (!chosen) return false;
       attributes = attributeValuesOf(chosen);
     } else if (product.type === 'variable') {
@@ -132,7 +130,7 @@ export const sellProduct =
     }
     let boughtWeight = 0;
     if (num(product.weight) !== 0) {
-      const weight = await askBoughtWeight(services.dialogs, product);
+      const weight = await askBoughtWeight(services.dialogs, product, num(chosen?.weight) || num(product.weight));
       if (weight === null) return false;
       boughtWeight = weight;
     }

@@ -1,5 +1,4 @@
 // The store's payment methods: fetched once, then read from the local database.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import type { SyncRequest } from './orderActions';
 
@@ -27,7 +26,8 @@ export const GetPaymentMethods =
     } catch (error) {
       services.log.error('AllSchemas.getPaymentMethods=>>>', error);
     }
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PAYMENT_METHODS_ENDPOINT, 'POST', syncRequest);
+    const outcome = await services.api.request('GET_PAYMENT_METHODS_ENDPOINT', syncRequest);
+    const reply: unknown = outcome.ok ? outcome.reply : undefined;
     if (!Array.isArray(reply)) return [];
     // Only objects can be methods: anything else in the list would break the method cards.
     const methods = reply.filter((method): method is PaymentMethod => method !== null && typeof method === 'object' && !Array.isArray(method));
