@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Sessions } from './auth';
 import { getMeta, openDb, type Db } from './db';
 import { RequestError, asBody, intField, textField } from './input';
+import { editProduct } from './catalogue';
 import { seedOrders } from './orders';
 import { pictureFor } from './png';
 import { catalogueRoutes } from './routes/catalogue';
@@ -52,6 +53,8 @@ interface Fault {
   mode: FaultMode;
   count: number;
   delayMs: number;
+  /** Requests to let through before the first failure (the Nth request fails with `after` N-1). */
+  after: number;
 }
 
 const MAX_LOGGED_REQUESTS = 5000;
@@ -149,7 +152,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       requestLog.push({ route, body: request.body ?? {} });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
       const fault = faults.get(route);
-      if (fault && fault.count > 0) {
+      if (fault && fault.after > 0) fault.after -= 1;
+      else if (fault && fault.count > 0) {
         fault.count -= 1;
         if (fault.count === 0) faults.delete(route);
         switch (fault.mode) {
@@ -204,11 +208,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!FAULT_MODES.includes(mode)) throw new RequestError(`"mode" must be one of ${FAULT_MODES.join(', ')}.`);
       const count = intField(body, 'count', true) ?? 1;
       const delayMs = intField(body, 'delayMs', true) ?? 1000;
-      if (count < 0 || delayMs < 0 || delayMs > 600_000) throw new RequestError('"count" and "delayMs" must be positive.');
+      const after = intField(body, 'after', true) ?? 0;
+      if (count < 0 || delayMs < 0 || delayMs > 600_000 || after < 0) {
+        throw new RequestError('"count", "delayMs" and "after" must be positive.');
+      }
       if (count === 0) faults.delete(route);
-      else faults.set(route, { mode, count, delayMs });
+      else faults.set(route, { mode, count, delayMs, after });
       return json(reply, 200, { success: true });
     });
+    app.post('/__test/product', (request, reply) => json(reply, 200, { success: true, ...editProduct(db, asBody(request.body)) }));
     app.post('/__test/requests', (request, reply) => {
       const body = asBody(request.body);
       const requests = requestLog.slice();

@@ -7,7 +7,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch } from '../state/hooks';
-import { MasterReset, ResetAppStorage } from '../sync/loginActions';
+import { MasterReset, ResetAppStorage } from '../session/session';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';

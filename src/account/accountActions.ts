@@ -3,7 +3,7 @@
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { ResetAppStorage } from '../sync/loginActions';
+import { ResetAppStorage } from '../session/session';
 import { posAlert } from '../widgets/posAlert';
 
 /** The account form's fields, keyed by the names the store reads, in form order. */

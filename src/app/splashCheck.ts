@@ -1,16 +1,19 @@
 import { AppConfig } from '../config/AppConfig';
+import { restoreSession } from '../session/session';
 import type { AppThunk } from '../state/store';
-import { DBGetCashier } from '../storage/cashier';
 import { _getconnection } from '../widgets/utils';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
 export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
 
-/** The splash screen's check: connectivity, the stored cashier id, the stored cashier record. */
+/**
+ * The splash screen's check. A stored cashier opens the shop from the device's copy, online
+ * or not (the session brings the copy up to date once the store can be reached); signing in
+ * needs the store, so without a stored cashier an offline start waits.
+ */
 export const runSplashCheck =
   (): AppThunk<Promise<SplashDecision>> =>
   async (dispatch, _getState, { net, prefs, log }) => {
-    if (!(await _getconnection(net))) return 'stay';
     let userId: string | null;
     try {
       userId = await prefs.getItem(AppConfig.PREF_USER_ID);
@@ -18,9 +21,8 @@ export const runSplashCheck =
       log.error('AppAsync.getUserId =>>', error);
       return 'stay';
     }
-    if (userId === null || userId === '') return 'Login';
-    const records = await dispatch(DBGetCashier(userId));
-    if (records && records.length > 0) return 'HomePage';
+    if (userId === null || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
+    if (await dispatch(restoreSession(userId))) return 'HomePage';
     // The alert asks for a restart; without the stale id that restart opens the login
     // screen instead of failing the same way for good.
     try {

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -10,7 +10,9 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { downloadProgress, downloadProgressText, homeCurrencySymbol, tapProduct } from './productActions';
+import { homeCurrencySymbol, tapProduct } from './productActions';
+import { refreshSession } from '../session/session';
+import { OfflineMark, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
@@ -45,8 +47,8 @@ export default function HomeScreen() {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    // Republishes what the device holds (downloads only what is missing).
-    void dispatch(loadHome()).finally(() => setRefreshing(false));
+    // Brings the whole copy up to date with the store; the list stays filled meanwhile.
+    void dispatch(refreshSession()).finally(() => setRefreshing(false));
   }, [dispatch]);
 
   const symbol = homeCurrencySymbol(currency);
@@ -58,23 +60,24 @@ export default function HomeScreen() {
 
   if (loading) return <LoadingSpinner />;
 
-  const progress = downloadProgress(products);
+  const list = productList(products.list);
   return (
     <View style={styles.screen} testID="home.screen">
       <ScreenHeader
         screen="home"
         title={AppStrings.HOME_HEADER_TITLE}
-        right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
+        right={
+          <>
+            <OfflineMark />
+            <HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />
+          </>
+        }
       />
-      {progress ? (
-        <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
-          {downloadProgressText(progress)}
-        </Text>
-      ) : null}
+      <SyncStatusBanner productCount={list.length} />
       <View style={styles.list}>
         <PauseWhenCovered>
           <FlashList
-            data={productList(products.list)}
+            data={list}
             renderItem={renderItem}
             keyExtractor={keyOf}
             refreshing={refreshing}
@@ -90,12 +93,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
-  progress: {
-    paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    paddingVertical: AppTheme.MARGIN_LARGE,
-    backgroundColor: AppTheme.BACKGROUND_COLOR_2,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-    fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE,
-  },
   list: { flex: 1 },
 });

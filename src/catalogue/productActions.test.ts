@@ -1,9 +1,9 @@
 import { DBUpdateProducts } from '../sync/catalogueActions';
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
-import { setCurrency, setPosProducts } from '../state/slices';
+import { setCurrency } from '../state/slices';
 import { summarizeCart } from './cartSummary';
 import type { CatalogueProduct } from './catalogueFilters';
-import { currencySymbolOf, downloadProgress, homeCurrencySymbol, submitSearch, tapProduct } from './productActions';
+import { currencySymbolOf, homeCurrencySymbol, submitSearch, tapProduct } from './productActions';
 
 const shirt = {
   product_id: 11, title: 'Blue Shirt', type: 'simple', image: '<img src="/p/11.png">', price: '20', special: '4.50',
@@ -59,23 +59,13 @@ describe('the cart summary', () => {
   });
 });
 
-describe('currency and progress', () => {
+describe('currency', () => {
   test('the symbol comes from the first default currency; home falls back to "$"', async () => {
     const store = makeTestStore(await makeTestServices());
     expect(currencySymbolOf(store.getState().currency)).toBeUndefined();
     expect(homeCurrencySymbol(store.getState().currency)).toBe('$');
     store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
     expect(currencySymbolOf(store.getState().currency)).toBe('€');
-  });
-
-  test.each([
-    [{ stored: 500, total: 1200 }, { stored: 500, total: 1200 }],
-    [{ stored: 1200, total: 1200 }, null],
-    [undefined, null],
-  ])('progress %p shows %p', async (progress, shown) => {
-    const store = makeTestStore(await makeTestServices());
-    store.dispatch(setPosProducts({ list: [], isFetching: 1, progress }));
-    expect(downloadProgress(store.getState().products)).toEqual(shown);
   });
 });
 

@@ -1,5 +1,5 @@
 // What the product screens do with the state store: the tap on a card, the currency symbol,
-// the search key and the background download's progress.
+// and the search key.
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { addToCart } from '../cart/cartActions';
@@ -29,23 +29,6 @@ export function currencySymbolOf(currency: RootState['currency']): string | unde
 /** The home screen uses "$" until a currency is known rather than hiding the catalogue. */
 export function homeCurrencySymbol(currency: RootState['currency']): string {
   return currencySymbolOf(currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
-}
-
-export interface DownloadProgress {
-  stored: number;
-  total: number;
-}
-
-/** The background product download's progress while it runs; null when there is none or it has ended. */
-export function downloadProgress(products: RootState['products']): DownloadProgress | null {
-  const progress = products?.progress as Partial<DownloadProgress> | undefined;
-  if (!progress || typeof progress.stored !== 'number' || typeof progress.total !== 'number') return null;
-  if (progress.total <= 0 || progress.stored >= progress.total) return null;
-  return { stored: progress.stored, total: progress.total };
-}
-
-export function downloadProgressText({ stored, total }: DownloadProgress): string {
-  return `Downloading products: ${stored} of ${total}`;
 }
 
 /** The search field's search key: an empty (or blank) text is answered with a toast; the list already shows matches. */

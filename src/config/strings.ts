@@ -120,6 +120,18 @@ export const AppStrings = {
   COUNTER_TITLE: "Counter",
   ORDER_PLACE_MSG: "THANKS FOR PURCHASE",
   OORDER_PLACE_SUBTITLE: "We will email you an order confirmation with detail.",
+  OFFLINE_MARK: "Offline",
+  SYNC_DOWNLOADING_PRODUCTS: "Downloading products: {stored} of {total}",
+  SYNC_CATALOGUE_INCOMPLETE: "Catalogue incomplete: {stored} of {total} products.",
+  SYNC_CATALOGUE_PARTIAL: "Catalogue incomplete: {stored} products stored.",
+  SYNC_CATALOGUE_OUT_OF_DATE: "Catalogue may be out of date: {stored} products stored.",
+  SYNC_ORDERS_INCOMPLETE: "Orders incomplete: {stored} orders stored.",
+  SYNC_CUSTOMERS_INCOMPLETE: "Customers incomplete: {stored} customers stored.",
+  SYNC_NOT_UP_TO_DATE: "{what} not up to date.",
+  SYNC_EMPTY_OFFLINE: "Offline: no products are stored on this device yet.",
+  SYNC_EMPTY_STORE: "The store has no products.",
+  SYNC_EMPTY_WAITING: "Waiting for the store's catalogue.",
+  DRAWER_ORDERS_INCOMPLETE: "The orders on this device may be incomplete: these figures may be short.",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './schema';
 import { ObjectDb, SchemaError } from './objectDb';
 import { openBetterSqlite } from './betterSqliteDriver';
 import { mkdtempSync } from 'node:fs';
@@ -79,6 +80,6 @@ describe('object layer on SQLite', () => {
     const driver = openBetterSqlite(file);
     const again = await ObjectDb.open(driver);
     expect(await again.objects('POS_REMOVE_ID')).toEqual([{ id: 9 }]);
-    expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: 2 }]);
+    expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 });

@@ -101,7 +101,28 @@ export const PosPaymentMethodsSchema: ObjectType = {
   fields: { id: int, payment_slug: text, payment_name: text },
 };
 
-export const SCHEMA_VERSION = 2;
+/** How far each download has come: what it still lacks, so a stopped one resumes there. */
+export const PosSyncStateSchema: ObjectType = {
+  name: 'POS_SYNC_STATE',
+  primaryKey: 'name',
+  fields: {
+    name: text, complete: bool, total: optional(int), next_page: optional(int), since: optional(text),
+  },
+};
+
+export const PosCountrySchema: ObjectType = {
+  name: 'POS_COUNTRIES',
+  primaryKey: 'code',
+  fields: { code: text, name: text, states_loaded: bool },
+};
+
+export const PosStateSchema: ObjectType = {
+  name: 'POS_STATES',
+  primaryKey: 'id',
+  fields: { id: text, country_code: text, code: text, name: text },
+};
+
+export const SCHEMA_VERSION = 3;
 
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
@@ -109,7 +130,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema,
+    PosPaymentMethodsSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -117,7 +138,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS';
+  | 'POS_PAYMENT_METHODS' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),
