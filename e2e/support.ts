@@ -6,9 +6,9 @@ export async function resetStore(page: Page): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
-/** Makes the next `count` requests to a route fail in the given way. */
-export async function failNext(page: Page, route: string, mode: string, count = 1): Promise<void> {
-  const response = await page.request.post('/__test/fail', { data: { route, mode, count } });
+/** Makes the next `count` requests to a route fail in the given way, after letting `after` through. */
+export async function failNext(page: Page, route: string, mode: string, count = 1, after = 0): Promise<void> {
+  const response = await page.request.post('/__test/fail', { data: { route, mode, count, after } });
   expect(response.ok()).toBeTruthy();
 }
 
@@ -37,4 +37,11 @@ export async function answerOpeningAmount(page: Page, amount: string): Promise<v
   await expect(page.getByTestId('dialog.title')).toHaveText('Cash Drawer', { timeout: 30_000 });
   await page.getByTestId('dialog.input').fill(amount);
   await page.getByTestId('dialog.button.OK').click();
+}
+
+/** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
+export async function editProduct(page: Page, change: Record<string, unknown>): Promise<number> {
+  const response = await page.request.post('/__test/product', { data: change });
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()).id;
 }

@@ -12,7 +12,7 @@ import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
 import { homeCurrencySymbol, tapProduct } from './productActions';
 import { refreshSession } from '../session/session';
-import { OfflineMark, SyncStatusBanner } from './SyncStatusBanner';
+import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
@@ -58,9 +58,16 @@ export default function HomeScreen() {
     [symbol, onPress],
   );
 
+  const list = productList(products.list);
+  // A list that shrinks while its screen is covered (a reset, products removed by a refresh)
+  // leaves the paused FlashList asking for rows that are gone: it starts afresh instead.
+  const [shape, setShape] = useState({ length: list.length, generation: 0 });
+  if (shape.length !== list.length) {
+    setShape({ length: list.length, generation: list.length < shape.length ? shape.generation + 1 : shape.generation });
+  }
+
   if (loading) return <LoadingSpinner />;
 
-  const list = productList(products.list);
   return (
     <View style={styles.screen} testID="home.screen">
       <ScreenHeader
@@ -68,7 +75,7 @@ export default function HomeScreen() {
         title={AppStrings.HOME_HEADER_TITLE}
         right={
           <>
-            <OfflineMark />
+            <SyncHeaderControls />
             <HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />
           </>
         }
@@ -77,6 +84,7 @@ export default function HomeScreen() {
       <View style={styles.list}>
         <PauseWhenCovered>
           <FlashList
+            key={shape.generation}
             data={list}
             renderItem={renderItem}
             keyExtractor={keyOf}

@@ -1,21 +1,36 @@
 // Home's word on the device's copy: the Offline mark, the download under way, what is missing
 // or failing and why (with Retry), and why an empty catalogue is empty.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { refreshSession } from '../session/session';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { emptyCatalogueText, syncStatusLines } from '../sync/syncStatus';
+import { HeaderButton } from '../widgets/ScreenHeader';
 
-export function OfflineMark() {
+/**
+ * The header's part: the Offline mark while the store cannot be reached; online in a browser,
+ * where lists have no pull-to-refresh, a button that does the same.
+ */
+export function SyncHeaderControls() {
+  const dispatch = useAppDispatch();
   const online = useAppSelector((s) => s.sync.online);
-  if (online) return null;
-  return (
-    <Text style={styles.offline} testID="home.offline" accessibilityRole="text" accessibilityLabel={AppStrings.OFFLINE_MARK}>
-      {AppStrings.OFFLINE_MARK}
-    </Text>
-  );
+  const [refreshing, setRefreshing] = useState(false);
+  if (!online) {
+    return (
+      <Text style={styles.offline} testID="home.offline" accessibilityRole="text" accessibilityLabel={AppStrings.OFFLINE_MARK}>
+        {AppStrings.OFFLINE_MARK}
+      </Text>
+    );
+  }
+  if (Platform.OS !== 'web') return null;
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void dispatch(refreshSession()).finally(() => setRefreshing(false));
+  };
+  return <HeaderButton icon="refresh" onPress={refresh} testID="home.refresh" label={AppStrings.REFRESH} />;
 }
 
 export function SyncStatusBanner({ productCount }: { productCount: number }) {

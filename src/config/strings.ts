@@ -121,6 +121,7 @@ export const AppStrings = {
   ORDER_PLACE_MSG: "THANKS FOR PURCHASE",
   OORDER_PLACE_SUBTITLE: "We will email you an order confirmation with detail.",
   OFFLINE_MARK: "Offline",
+  REFRESH: "Refresh",
   SYNC_DOWNLOADING_PRODUCTS: "Downloading products: {stored} of {total}",
   SYNC_CATALOGUE_INCOMPLETE: "Catalogue incomplete: {stored} of {total} products.",
   SYNC_CATALOGUE_PARTIAL: "Catalogue incomplete: {stored} products stored.",

@@ -114,6 +114,12 @@ export const customersLoader: Loader = {
   },
 };
 
+/** Publishes the stored customers (the customer lists when they open; the session keeps them current). */
+export const showCustomers =
+  (request: SyncRequest): AppThunk<Promise<number>> =>
+  (dispatch) =>
+    dispatch(publishStored(customersLoader, request));
+
 /** Publishes the stored customers and brings them up to date with the store. */
 export const getAllCustomersDral =
   (request: SyncRequest): AppThunk<Promise<true>> =>

@@ -3,6 +3,7 @@ import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
+import { refreshStep } from '../session/session';
 
 export interface DrawerOrder {
   order_date: string;
@@ -111,6 +112,18 @@ export const getOpeningAmount = (): AppThunk<Promise<string | 0>> => async (disp
   const stored = await dispatch(getCounterData());
   return stored ? stored : 0;
 };
+
+/**
+ * What the drawer screen shows when it opens: the opening amount and the orders, brought up
+ * to date with the store first when it can be reached.
+ */
+export const loadDrawer =
+  (): AppThunk<Promise<{ opening: string | 0; orders: DrawerOrder[] }>> =>
+  async (dispatch, getState) => {
+    const [opening] = await Promise.all([dispatch(getOpeningAmount()), dispatch(refreshStep('orders'))]);
+    const list = getState().orders.list;
+    return { opening, orders: Array.isArray(list) ? list : [] };
+  };
 
 /** Sends the day's closing and yields the store's reply. */
 export const CloseCounter =

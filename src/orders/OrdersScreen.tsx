@@ -14,7 +14,8 @@ import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { getAllOrdersDral, type OrderRecord } from './orderActions';
+import { refreshStep } from '../session/session';
+import { showOrders, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -34,11 +35,11 @@ export default function OrdersScreen() {
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
-  // Every publish shows the whole list again, whatever is typed in the field.
+  // A publish (orders still downloading, a refresh) keeps what is typed in the field.
   const [seen, setSeen] = useState(orders);
   if (seen !== orders) {
     setSeen(orders);
-    setShown(sortedOrders(orders.list));
+    setShown(searchOrders(orders.list, search));
     setBusy(false);
     setRefreshing(false);
   }
@@ -48,13 +49,13 @@ export default function OrdersScreen() {
     if (started.current) return;
     started.current = true;
     // A load that ends without a publish (a failed read) still ends the spinner.
-    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setBusy(false));
+    void dispatch(showOrders({ logged_in_user_id: cashierId })).finally(() => setBusy(false));
   }, [dispatch, cashierId]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setRefreshing(false));
-  }, [dispatch, cashierId]);
+    void dispatch(refreshStep('orders')).finally(() => setRefreshing(false));
+  }, [dispatch]);
 
   const onSearch = (text: string) => {
     setSearch(text);

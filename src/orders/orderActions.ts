@@ -125,13 +125,19 @@ export const ordersLoader: Loader = {
       }
       for (const order of fresh) known.add(order.id);
       count = known.size;
-      if (orders.length > 0) await publishOrders(dispatch, services);
+      if (fresh.length > 0 || (resuming && orders.length > 0)) await publishOrders(dispatch, services);
       progress(count);
       if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
     }
     return { stored: count };
   },
 };
+
+/** Publishes the stored orders (the orders tab when it opens). */
+export const showOrders =
+  (syncRequest: SyncRequest): AppThunk<Promise<number>> =>
+  (dispatch) =>
+    dispatch(publishStored(ordersLoader, syncRequest));
 
 /**
  * Publishes the stored orders and brings them up to date with the store. Completes once

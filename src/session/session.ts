@@ -34,7 +34,10 @@ const RESUMABLE: StepName[] = ['products', 'orders', 'customers'];
 
 export const DOWNLOAD_NOT_FINISHED = 'The download has not finished.';
 
-/** One sync run: `reference` once the reference data is up to date, `done` (with whether all is) at its end. */
+/**
+ * One sync run: `reference` once the reference data is up to date and the catalogue holds
+ * something to sell (or its download has ended), `done` (with whether all is) at its end.
+ */
 export interface SyncRun {
   reference: Promise<void>;
   done: Promise<boolean>;
@@ -124,8 +127,10 @@ export const syncWithStore =
         for (const loader of SYNC_STEPS) {
           // A reset or logout during the run ends it; the next run belongs to the new session.
           if (generationOf(services) !== generation) return false;
-          if (loader === DATA_STEPS[0]) referenceDone();
-          upToDate = (await dispatch(runStep(loader, request))) && upToDate;
+          const catalogue = loader === productsLoader;
+          const ended = await dispatch(runStep(loader, request, catalogue ? (stored) => stored > 0 && referenceDone() : undefined));
+          if (catalogue) referenceDone();
+          upToDate = ended && upToDate;
         }
         return upToDate;
       } catch (error) {

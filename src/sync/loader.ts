@@ -109,7 +109,10 @@ export const reportOnline =
     if (sync.online !== online) dispatch(setSyncStatus({ ...sync, online }));
   };
 
-function contextFor(services: Services, dispatch: StepContext['dispatch'], getState: () => RootState, request: SyncRequest, name: StepName): StepContext {
+function contextFor(
+  services: Services, dispatch: StepContext['dispatch'], getState: () => RootState, request: SyncRequest, name: StepName,
+  onProgress?: (stored: number) => void,
+): StepContext {
   const generation = generationOf(services);
   const live = () => generationOf(services) === generation;
   return {
@@ -119,7 +122,9 @@ function contextFor(services: Services, dispatch: StepContext['dispatch'], getSt
     request,
     live,
     progress: (stored, total) => {
-      if (live()) dispatch(reportStep(name, { state: 'running', stored, total }));
+      if (!live()) return;
+      dispatch(reportStep(name, { state: 'running', stored, total }));
+      onProgress?.(stored);
     },
   };
 }
@@ -142,13 +147,13 @@ export const publishStored =
  * whether the step ended up to date; it never throws.
  */
 export const runStep =
-  (loader: Loader, request: SyncRequest): AppThunk<Promise<boolean>> =>
+  (loader: Loader, request: SyncRequest, onProgress?: (stored: number) => void): AppThunk<Promise<boolean>> =>
   (dispatch, getState, services) => {
     let steps = running.get(services);
     if (!steps) running.set(services, (steps = new Map()));
     const under = steps.get(loader.name);
     if (under) return under;
-    const ctx = contextFor(services, dispatch, getState, request, loader.name);
+    const ctx = contextFor(services, dispatch, getState, request, loader.name, onProgress);
     const before = getState().sync.steps[loader.name];
     dispatch(reportStep(loader.name, { state: 'running', stored: before?.stored, total: before?.total }));
     const run = (async () => {
