@@ -60,17 +60,22 @@ async function baselineRun(): Promise<number> {
       );
     }
   });
-  const post = async (url: string, body: unknown) => {
+  const post = async (url: string, body: unknown): Promise<any> => {
     const response = await fetch(url, {
       method: 'POST',
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
-        authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, AppConfig.TOKEN),
+        authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, baselineToken),
       },
       body: JSON.stringify(body),
     });
-    return response.json();
+    const reply = await response.json();
+    if (reply && reply.success === false && reply.status === 401) {
+      baselineToken = reply.session_id;
+      return post(url, body);
+    }
+    return reply;
   };
 
   const started = performance.now();
@@ -87,11 +92,13 @@ async function baselineRun(): Promise<number> {
   return elapsed;
 }
 
+// The baseline's own session, renewed on its first request like the client's.
+let baselineToken = '';
+
 async function syncBench(): Promise<void> {
   const server = await startDemoServer({ port: 0, dataFile: ':memory:', products: PRODUCTS });
   try {
     setStoreAddress(server.url);
-    AppConfig.TOKEN = '';
     // One untimed client run: renews the session and warms both sides up.
     await clientRun();
     const client: number[] = [];

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import { expect, test } from '@playwright/test';
+import { productCard, resetStore, signIn, watchPageErrors } from './support';
 
-const card = (page: Page, screen: string, title: string) =>
-  page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });
+const card = productCard;
 
 test.describe('signed in with the demo catalogue', () => {
   test.beforeEach(async ({ page }) => {

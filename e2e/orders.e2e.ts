@@ -68,3 +68,26 @@ test('past orders are listed, searched, opened and their invoice saved as a PDF'
   await expect(page.getByTestId('order.title')).toHaveText('ORDER  #1010');
   expect(errors).toEqual([]);
 });
+
+test('a picture inside a store amount is never fetched: amounts are drawn as text', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await resetStore(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('tracker.png')) fetched.push(request.url());
+  });
+  const pixel = '<span class="amount"><img src="/tracker.png" width="1" height="1">&#36;1.00</span>';
+  await page.route('**/wp-json/pos/v1/get-orders', async (route) => {
+    const response = await route.fetch();
+    const orders = await response.json();
+    if (Array.isArray(orders)) for (const order of orders) Object.assign(order, { order_html: pixel, balance: pixel, cart_subtotal: pixel });
+    await route.fulfill({ response, json: orders });
+  });
+  await signIn(page);
+  await page.getByTestId('tab.OrdersPageNavigation').click();
+  await expect(page.getByTestId('orders.row.1048')).toContainText('Order Total - $1.00');
+  await page.getByTestId('orders.row.1048').click();
+  await expect(page.getByTestId('order.price.balance')).toContainText('Balance$1.00');
+  expect(fetched).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,45 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { storeClient } from '../server/testClient';
-import { failNext, resetStore, signIn, watchPageErrors } from './support';
-
-// Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
-const SHIRT_ID = 1;
-
-async function storeStock(page: Page): Promise<number> {
-  const store = storeClient(new URL('/', page.url()).href);
-  const [shirt] = await store.post('get-products', { raw_data: JSON.stringify([SHIRT_ID]), logged_in_user_id: 1 });
-  return Number(shirt.stock);
-}
-
-async function createOrderRequests(page: Page): Promise<Record<string, unknown>[]> {
-  const response = await page.request.post('/__test/requests', { data: {} });
-  const { requests } = (await response.json()) as { requests: { route: string; body: Record<string, unknown> }[] };
-  return requests.filter((r) => r.route === 'create-order').map((r) => r.body);
-}
-
-/** Signs in, puts one Blue Shirt in the cart for Joanne and opens the payment screen for cash. */
-async function payForOneShirt(page: Page) {
-  await resetStore(page);
-  await signIn(page);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-  await page.locator('[data-testid^="home.product."]').filter({ has: page.getByText('Blue Shirt', { exact: true }) }).click();
-  await expect(page.getByTestId('summary.subtotal')).toContainText('$20.00');
-  await page.getByTestId('summary.bar').click();
-  await expect(page.getByTestId(`cart.line.${SHIRT_ID}`)).toBeVisible();
-  await page.getByTestId('cart.customer').click();
-  await page.getByTestId('customers.row.1').click();
-  await expect(page.getByTestId('cart.customer.name')).toHaveText('Joanne Porter');
-  await page.getByTestId('cart.proceed').click();
-
-  await expect(page.getByTestId('checkout.title')).toHaveText('Accept Payment');
-  await expect(page.getByTestId('checkout.total')).toHaveText('$22.00');
-  for (const slug of ['cash', 'card', 'bank-transfer']) await expect(page.getByTestId(`checkout.method.${slug}`)).toBeVisible();
-  await page.getByTestId('checkout.method.cash').click();
-
-  await expect(page.getByTestId('payment.title')).toHaveText('Collect cash');
-  await expect(page.getByTestId('payment.total')).toHaveText('$22.00');
-  await expect(page.getByTestId('payment.confirm')).toBeInViewport();
-}
+import { expect, test } from '@playwright/test';
+import { createOrderRequests, failNext, payForOneShirt, SHIRT_ID, storeStock, watchPageErrors } from './support';
 
 test('a cash sale: a short amount is refused, 100 pays, the change shows and the cart is empty', async ({ page }) => {
   const errors = watchPageErrors(page);

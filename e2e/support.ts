@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { storeClient } from '../server/testClient';
 
 /** Reseeds the demo store so every test starts from the same data. */
 export async function resetStore(page: Page): Promise<void> {
@@ -6,9 +7,9 @@ export async function resetStore(page: Page): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
-/** Makes the next `count` requests to a route fail in the given way, after letting `after` through. */
-export async function failNext(page: Page, route: string, mode: string, count = 1, after = 0): Promise<void> {
-  const response = await page.request.post('/__test/fail', { data: { route, mode, count, after } });
+/** Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the mode waits), after letting `after` through. */
+export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0): Promise<void> {
+  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after } });
   expect(response.ok()).toBeTruthy();
 }
 
@@ -45,3 +46,47 @@ export async function editProduct(page: Page, change: Record<string, unknown>): 
   expect(response.ok()).toBeTruthy();
   return (await response.json()).id;
 }
+
+/** The product card of a screen ("home", "category", "search") with the given title. */
+export const productCard = (page: Page, screen: string, title: string) =>
+  page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });
+
+// Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
+export const SHIRT_ID = 1;
+
+export async function storeStock(page: Page): Promise<number> {
+  const store = storeClient(new URL('/', page.url()).href);
+  const [shirt] = await store.post('get-products', { raw_data: JSON.stringify([SHIRT_ID]), logged_in_user_id: 1 });
+  return Number(shirt.stock);
+}
+
+export async function createOrderRequests(page: Page): Promise<Record<string, unknown>[]> {
+  const response = await page.request.post('/__test/requests', { data: {} });
+  const { requests } = (await response.json()) as { requests: { route: string; body: Record<string, unknown> }[] };
+  return requests.filter((r) => r.route === 'create-order').map((r) => r.body);
+}
+
+/** Signs in, puts one Blue Shirt in the cart for Joanne and opens the payment screen for cash. */
+export async function payForOneShirt(page: Page) {
+  await resetStore(page);
+  await signIn(page);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.locator('[data-testid^="home.product."]').filter({ has: page.getByText('Blue Shirt', { exact: true }) }).click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$20.00');
+  await page.getByTestId('summary.bar').click();
+  await expect(page.getByTestId(`cart.line.${SHIRT_ID}`)).toBeVisible();
+  await page.getByTestId('cart.customer').click();
+  await page.getByTestId('customers.row.1').click();
+  await expect(page.getByTestId('cart.customer.name')).toHaveText('Joanne Porter');
+  await page.getByTestId('cart.proceed').click();
+
+  await expect(page.getByTestId('checkout.title')).toHaveText('Accept Payment');
+  await expect(page.getByTestId('checkout.total')).toHaveText('$22.00');
+  for (const slug of ['cash', 'card', 'bank-transfer']) await expect(page.getByTestId(`checkout.method.${slug}`)).toBeVisible();
+  await page.getByTestId('checkout.method.cash').click();
+
+  await expect(page.getByTestId('payment.title')).toHaveText('Collect cash');
+  await expect(page.getByTestId('payment.total')).toHaveText('$22.00');
+  await expect(page.getByTestId('payment.confirm')).toBeInViewport();
+}
+

@@ -1,12 +1,10 @@
-// `npm start`: builds the web client and serves it together with the demo store on one origin.
+// `npm start`: builds the web client when its sources changed and serves it together with the
+// demo store on one origin. The deployment settings (POS_*) are read by the server at start
+// and handed to the web client at run time, so changing them needs a restart, not a rebuild.
 import { spawn, spawnSync } from 'node:child_process';
 
 const args = process.argv.slice(2);
-const run = (cmd, cmdArgs, env = {}) =>
-  spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
-
-console.log('Building the web client...');
-const build = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
+const build = spawnSync('node', ['scripts/build-web.mjs', '--if-changed'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'server/main.ts', '--web-root', 'dist', ...args], { stdio: 'inherit' });

@@ -12,7 +12,7 @@ npx jest --ci --json --outputFile="$results/jest.json"
 echo "== native bundle (android)"
 EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results/android" >"$results/android.log" 2>&1 || { cat "$results/android.log"; exit 1; }
 echo "== web build"
-EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist >"$results/web.log" 2>&1 || { cat "$results/web.log"; exit 1; }
+node scripts/build-web.mjs >"$results/web.log" 2>&1 || { cat "$results/web.log"; exit 1; }
 echo "== end-to-end tests"
 bash scripts/ensure-chromium.sh
 E2E_JSON="$results/e2e.json" npx playwright test

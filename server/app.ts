@@ -1,11 +1,14 @@
 // The demo store back end: the store's REST interface under /wp-json/pos/v1/, its pictures,
 // optionally the client's web build on the same origin, and the test controls.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Sessions } from './auth';
 import { getMeta, openDb, type Db } from './db';
+import { IDEMPOTENT_ROUTES, IN_PROGRESS_REPLY, IdempotencyKeys, OTHER_BODY_REPLY, bodyHash, validKey, type StoredReply } from './idempotency';
+import { LoginAttempts } from './loginLimit';
 import { RequestError, asBody, intField, textField } from './input';
 import { editProduct } from './catalogue';
 import { seedOrders } from './orders';
@@ -15,6 +18,8 @@ import { peopleRoutes } from './routes/people';
 import { salesRoutes } from './routes/sales';
 import type { RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
+import { webClientRoutes } from './webClient';
+import { settingsFromEnv, type DeploymentSettings } from '../src/config/settings';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +38,10 @@ export interface DemoServerOptions {
   apiPassword?: string;
   demoPassword?: string;
   bodyLimit?: number;
+  /** The clock for idempotency keys and login limits (tests move it on). */
+  now?: () => number;
+  /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
+  clientSettings?: Partial<DeploymentSettings>;
 }
 
 export interface DemoServer {
@@ -42,13 +51,20 @@ export interface DemoServer {
 }
 
 export const API_PREFIX = '/wp-json/pos/v1/';
+
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+/** The caching of a file of the web build: hashed bundles and assets for good, the rest revalidated. */
+export const cacheControlFor = (file: string): string =>
+  HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 export const DEFAULT_DATA_FILE = path.resolve(__dirname, '..', 'data', 'store.sqlite');
 
 const ROUTES: RouteTable = { ...catalogueRoutes, ...peopleRoutes, ...salesRoutes };
 export const ROUTE_NAMES = Object.keys(ROUTES);
 
-type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired';
-const FAULT_MODES: FaultMode[] = ['status500', 'drop', 'delay', 'notjson', 'expired'];
+// 'book-then-drop' and 'book-then-hold' let the request do its work and then lose or hold
+// back the reply: the store has booked what the client cannot know about.
+type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
+const FAULT_MODES: FaultMode[] = ['status500', 'drop', 'delay', 'notjson', 'expired', 'book-then-drop', 'book-then-hold'];
 interface Fault {
   mode: FaultMode;
   count: number;
@@ -77,6 +93,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const sessions = new Sessions(apiUser, apiPassword);
+  const now = options.now ?? Date.now;
+  const keys = new IdempotencyKeys(db, now);
+  const logins = new LoginAttempts(now);
   const faults = new Map<string, Fault>();
   const requestLog: { route: string; body: unknown }[] = [];
 
@@ -124,8 +143,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (request.url.startsWith(API_PREFIX)) {
       reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey');
+      reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
     }
     return payload;
   });
@@ -141,21 +161,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   app.options(`${API_PREFIX}*`, (_request, reply) => reply.code(204).send());
 
-  app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, async (request, reply) => {
+  // Replies go out as the store's handlers wrote them: compression is for the web build's files.
+  app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
     const route = request.params.route;
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
     if (!sessions.accepts(request.headers.authkey)) {
       return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: sessions.issue() });
     }
+    let fault: Fault | undefined;
     if (options.testControls) {
       requestLog.push({ route, body: request.body ?? {} });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
-      const fault = faults.get(route);
-      if (fault && fault.after > 0) fault.after -= 1;
-      else if (fault && fault.count > 0) {
-        fault.count -= 1;
-        if (fault.count === 0) faults.delete(route);
+      const pending = faults.get(route);
+      if (pending && pending.after > 0) pending.after -= 1;
+      else if (pending && pending.count > 0) {
+        pending.count -= 1;
+        if (pending.count === 0) faults.delete(route);
+        fault = pending;
         switch (fault.mode) {
           case 'status500':
             return json(reply, 500, { success: false, message: 'The store had a problem (simulated).', data: { status: 500 } });
@@ -167,15 +190,59 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
             return reply.code(502).type('text/html').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
           case 'expired':
             return json(reply, 401, { success: false, status: 401, message: 'Session expired.', session_id: sessions.issue() });
-          case 'delay':
-            await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-            break;
         }
       }
     }
-    const body = asBody(request.body);
-    const result = await handler({ db, body, base: baseOf(request) });
-    return json(reply, 200, result);
+
+    // Sends the answer, unless a test fault loses or holds it back after the work was done.
+    const deliver = async (answer: StoredReply, replayed: boolean) => {
+      if (fault?.mode === 'book-then-drop') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      if (fault?.mode === 'book-then-hold') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (replayed) reply.header('Idempotent-Replayed', 'true');
+      return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+    };
+
+    const keyHeader = request.headers['idempotency-key'];
+    const key = IDEMPOTENT_ROUTES.has(route) && keyHeader !== undefined ? keyHeader : undefined;
+    if (key !== undefined) {
+      if (!validKey(key)) return json(reply, 400, { success: false, message: 'The Idempotency-Key header must be 1 to 255 visible ASCII characters.' });
+      const start = keys.start(apiUser, route, key, bodyHash(request.body));
+      if (start.kind === 'replay') return deliver(start.reply, true);
+      if (start.kind === 'in-progress') return json(reply, 409, IN_PROGRESS_REPLY);
+      if (start.kind === 'other-body') return json(reply, 422, OTHER_BODY_REPLY);
+    }
+
+    let recorded = false;
+    const answerOf = (result: unknown): StoredReply => ({ status: 200, body: JSON.stringify(result) });
+    // The reply of a keyed write is kept in the write's own transaction: booked and
+    // remembered together, or neither.
+    const atomically = <T>(write: () => T): T =>
+      db.transaction(() => {
+        const result = write();
+        if (key !== undefined) {
+          keys.finish(apiUser, route, key, answerOf(result));
+          recorded = true;
+        }
+        return result;
+      })();
+    let result: unknown;
+    try {
+      if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      const body = asBody(request.body);
+      result = await handler({ db, body, base: baseOf(request), atomically, logins });
+    } catch (error) {
+      // Refused or failed: nothing was written, so the key may be used again.
+      if (key !== undefined && !recorded) keys.release(apiUser, route, key);
+      throw error;
+    }
+    const answer = answerOf(result);
+    // A refusal given without a write is kept too: a resend gets the same answer.
+    if (key !== undefined && !recorded) keys.finish(apiUser, route, key, answer);
+    return deliver(answer, false);
   });
 
   app.route({
@@ -198,6 +265,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
       seed(db, products ?? defaultProducts, demoPassword);
       faults.clear();
+      logins.clear();
       requestLog.length = 0;
       return json(reply, 200, { success: true });
     });
@@ -228,7 +296,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) {
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    // Before the web build's routes, so its hook compresses them (brotli or gzip, as the browser asks).
+    await app.register(fastifyCompress, { global: true });
+    webClientRoutes(app, webRoot, { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // A file named by its content's hash never changes: the browser keeps it for a year
+      // without asking. Every other file (index.html above all) is checked on each load.
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

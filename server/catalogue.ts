@@ -1,7 +1,8 @@
 // Products as the client reads them, built from the store's rows.
 import type { Db } from './db';
 import { RequestError, intField, textField, type Body } from './input';
-import { fix2, priceHtml, type CurrencyFormat } from './money';
+import { centsText, fromCents, toCents, unitTaxCents, type Cents } from '../src/money';
+import { priceHtml, type CurrencyFormat } from './money';
 
 export interface ProductRow {
   id: number; title: string; slug: string; sku: string; type: string; price: string; sale: string | null;
@@ -28,17 +29,15 @@ export function defaultCurrency(db: Db): { code: string; symbol: string } {
   return row ?? { code: 'USD', symbol: '&#36;' };
 }
 
-/** Selling price: the sale price when there is one, else the regular price. */
-export const sellingPrice = (row: { price: string; sale: string | null }): number => Number(row.sale ?? row.price);
-
-export const unitTax = (price: number, rate: number): number => fix2((price * rate) / 100);
+/** Selling price in cents: the sale price when there is one, else the regular price. */
+export const sellingPrice = (row: { price: string; sale: string | null }): Cents => toCents(row.sale ?? row.price);
 
 export const pictureUrl = (base: string, n: number) => `${base}/images/product-${n}.png`;
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function priceLine(price: number, sale: number | null, currency: CurrencyFormat): string {
+function priceLine(price: Cents, sale: Cents | null, currency: CurrencyFormat): string {
   return sale === null ? priceHtml(price, currency) : `<del>${priceHtml(price, currency)}</del> <ins>${priceHtml(sale, currency)}</ins>`;
 }
 
@@ -50,15 +49,15 @@ export function productObject(
   base: string,
 ): Record<string, unknown> {
   const tax = taxes.get(p.tax_id);
-  const rate = tax ? Number(tax.rate) : 0;
-  let price = Number(p.price);
+  const rate = tax ? tax.rate : 0;
+  let price = toCents(p.price);
   let special = sellingPrice(p);
   let stock = p.stock;
   let priceText = priceLine(price, p.sale === null ? null : special, currency);
   let variationsValue: unknown = 'false';
   if (variations.length > 0) {
     const sells = variations.map(sellingPrice);
-    price = Math.min(...variations.map((v) => Number(v.price)));
+    price = Math.min(...variations.map((v) => toCents(v.price)));
     special = Math.min(...sells);
     stock = variations.some((v) => v.stock === -1) ? -1 : variations.reduce((s, v) => s + Math.max(0, v.stock), 0);
     const top = Math.max(...sells);
@@ -69,22 +68,22 @@ export function productObject(
         var_price: v.price,
         var_sale: v.sale ?? '',
         stock: v.stock,
-        tax: unitTax(sellingPrice(v), rate),
+        tax: fromCents(unitTaxCents(sellingPrice(v), rate)),
         var_img: pictureUrl(base, v.picture),
         weight: v.weight,
         attributes: JSON.parse(v.attributes),
       })),
     };
   }
-  const tax1 = unitTax(special, rate);
+  const tax1 = fromCents(unitTaxCents(special, rate));
   return {
     product_id: p.id,
     title: p.title,
     slug: p.slug,
     sku: p.sku,
     type: p.type,
-    price: price.toFixed(2),
-    special: special.toFixed(2),
+    price: centsText(price),
+    special: centsText(special),
     price_html: priceText,
     stock: String(stock),
     tax: tax1,

@@ -87,6 +87,7 @@ describe('serving the web build', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-web-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, `index-${'0a'.repeat(16)}.js`), 'console.log("a hashed bundle");\n'.repeat(200));
     server = await startDemoServer({ port: 0, dataFile: path.join(dir, 'store.sqlite'), webRoot: dir });
   });
   afterAll(async () => {
@@ -100,6 +101,28 @@ describe('serving the web build', () => {
     expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
     if (p === '/orders/12') expect(await response.text()).toContain('<title>app</title>');
+  });
+
+  test.each([
+    [`index-${'0a'.repeat(16)}.js`, 'public, max-age=31536000, immutable', 'br'],
+    [`index-${'0a'.repeat(16)}.js`, 'public, max-age=31536000, immutable', 'gzip'],
+    ['', 'no-cache', 'gzip'],
+    ['orders/12', 'no-cache', 'gzip'],
+  ])('/%s: caching %s, compressed when worth it with %s', async (file, caching, encoding) => {
+    const response = await fetch(server.url + file, { headers: { 'accept-encoding': encoding } });
+    expect(response.headers.get('cache-control')).toBe(caching);
+    // The page itself is too small to be worth compressing; the bundle is not.
+    if (file.endsWith('.js')) expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(await response.text()).toContain(file.endsWith('.js') ? 'a hashed bundle' : '<title>app</title>');
+  });
+
+  test('store replies are not compressed', async () => {
+    const response = await fetch(server.url + 'wp-json/pos/v1/get-product-ids', {
+      method: 'POST',
+      headers: { 'accept-encoding': 'gzip, br', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(response.headers.get('content-encoding')).toBeNull();
   });
 
   test('a GET below the API answers JSON, not the app', async () => {

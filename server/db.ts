@@ -47,11 +47,19 @@ CREATE TABLE IF NOT EXISTS drawer_closings (
   cash_sale REAL NOT NULL, card_sale REAL NOT NULL, today_sale REAL NOT NULL, total_sale REAL NOT NULL,
   drawer_note TEXT NOT NULL, created_at TEXT NOT NULL
 );
+-- The first reply to each keyed write (server/idempotency.ts); status and reply stay NULL
+-- while the write is being worked on.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  api_user TEXT NOT NULL, route TEXT NOT NULL, key TEXT NOT NULL, body_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL, status INTEGER, reply TEXT,
+  PRIMARY KEY (api_user, route, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
 `;
 
 const TABLES = [
   'meta', 'cashiers', 'categories', 'taxes', 'products', 'variations', 'currencies', 'coupons',
-  'customers', 'payment_methods', 'orders', 'drawer_closings',
+  'customers', 'payment_methods', 'orders', 'drawer_closings', 'idempotency_keys',
 ];
 
 export function openDb(dataFile: string): Db {

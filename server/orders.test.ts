@@ -79,6 +79,8 @@ test.each([
   ['payment parts that do not add up', [{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '30.00', cashPay: '10.00', cardPay: '10.00' }],
   ['an unknown customer', [{ product_id: BLUE_SHIRT, quantity: 1 }], { customer_id: 4242 }],
   ['an expired coupon', [{ product_id: BLUE_SHIRT, quantity: 1 }], { coupon: JSON.stringify([{ code: 'EXPIRED' }]) }],
+  // Change is given in cash only.
+  ['a card payment above the total', [{ product_id: BLUE_SHIRT, quantity: 1 }], { payment_mode: 'card', cashPay: '0.00', cardPay: '500.00' }],
 ])('refuses %s and books nothing', async (_case, lines, extra) => {
   const before = await store.post('get-orders', { logged_in_user_id: 1, page: 0 });
   const reply = await order(lines as Line[], extra);
@@ -135,6 +137,43 @@ test('card payments and offline orders', async () => {
   expect(offline).toMatchObject({ order_type: 'offline', offline_id: 77, cashPay: '30.00', cardPay: '0.00' });
   // A resend of the same offline order is booked once.
   expect(await store.post('create-offline-order', { data: payload, logged_in_user_id: 1, offline_id: 77 })).toEqual(offline);
+  expect((await product(BLUE_SHIRT)).stock).toBe('8');
+});
+
+test.each<[string, Line[], Record<string, unknown>]>([
+  ['more than the stock', [{ product_id: BLUE_SHIRT, quantity: 11 }], {}],
+  ['a customer that is gone', [{ product_id: BLUE_SHIRT, quantity: 1 }], { customer_id: 999 }],
+  ['an unknown payment method', [{ product_id: BLUE_SHIRT, quantity: 1 }], { payment_mode: 'cheque' }],
+  ['a used-up coupon', [{ product_id: BLUE_SHIRT, quantity: 1 }], { coupon: JSON.stringify([{ code: 'USEDUP' }]) }],
+  ['too little tendered', [{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '5.00', cashPay: '5.00' }],
+])('create-offline-order refuses %s as create-order does, and remembers nothing of it', async (_case, lines, extra) => {
+  const online = await order(lines, extra);
+  const cart = lines.map((l) => ({ id: l.product_id, product_id: l.product_id, quantity: l.quantity, options: 'false', boughtWeight: 0 }));
+  const payload = {
+    user_id: 1, order_note: '', discount: {}, coupon: {}, cart: JSON.stringify(cart), tendered: '500.00', payment_mode: 'cash',
+    payment_title: 'cash', cashPay: '500.00', cardPay: '0.00', ...extra,
+  };
+  // A device-made id: the time in milliseconds.
+  const offlineId = 1766570000123;
+  const offline = await store.post('create-offline-order', { data: JSON.stringify(payload), logged_in_user_id: 1, offline_id: offlineId });
+  expect(online).toMatchObject({ success: false, message: expect.any(String) });
+  expect(offline).toEqual(online);
+  // Sent again once the cause is mended, the same offline id is booked.
+  const mended = { ...payload, cart: JSON.stringify([{ ...cart[0], quantity: 1 }]), customer_id: 1, payment_mode: 'cash', coupon: {}, tendered: '500.00', cashPay: '500.00' };
+  expect(await store.post('create-offline-order', { data: JSON.stringify(mended), logged_in_user_id: 1, offline_id: offlineId })).toMatchObject({
+    order_type: 'offline', offline_id: offlineId,
+  });
+});
+
+test('create-offline-order answers a resend with the same key or the same offline id with the booked order', async () => {
+  const cart = JSON.stringify([{ id: BLUE_SHIRT, product_id: BLUE_SHIRT, quantity: 2, options: 'false', boughtWeight: 0 }]);
+  const body = { data: JSON.stringify({ user_id: 1, cart, tendered: '50.00', payment_mode: 'cash', cashPay: '50.00', cardPay: '0.00' }), logged_in_user_id: 1, offline_id: 1766570000999 };
+  const first = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(first.body).toMatchObject({ order_type: 'offline', offline_id: 1766570000999, order_total: '44.00' });
+  const byKey = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1' });
+  expect(byKey.headers.get('Idempotent-Replayed')).toBe('true');
+  const byOfflineId = await store.send('create-offline-order', body, { 'Idempotency-Key': 'kept-1-again' });
+  for (const resend of [byKey, byOfflineId]) expect(resend.body).toEqual(first.body);
   expect((await product(BLUE_SHIRT)).stock).toBe('8');
 });
 

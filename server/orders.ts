@@ -1,10 +1,14 @@
-// Pricing and placing orders. The totals follow the same rules as the client's cart, so
-// the amount the cashier collects is the amount the store charges.
+// Pricing and placing orders. The totals come from the money module the client's cart uses
+// (src/money), so the amount the cashier collects is the amount the store charges.
 import type { Db } from './db';
 import { localDateTime } from './db';
-import { fix2, priceHtml, text2, type CurrencyFormat } from './money';
+import {
+  cartTotalsCents, centsText, changeDueCents, fixedCouponTaxCents, hundredths, lineTaxCents, lineTotalCents, scaledByWeight,
+  toCents, unitTaxCents, type Cents, type PricedCoupon,
+} from '../src/money';
+import { priceHtml, type CurrencyFormat } from './money';
 import { RequestError, toAmount, toInt } from './input';
-import { sellingPrice, taxRates, unitTax, type ProductRow, type TaxRow, type VariationRow } from './catalogue';
+import { sellingPrice, taxRates, type ProductRow, type TaxRow, type VariationRow } from './catalogue';
 
 export interface CouponRow {
   code: string; type: string; amount: string; product_ids: string; product_categories: string;
@@ -51,9 +55,9 @@ interface PricedLine {
   variation?: VariationRow;
   quantity: number;
   name: string;
-  unitPrice: number;
-  lineTotal: number;
-  lineTax: number;
+  unitPrice: Cents;
+  lineTotal: Cents;
+  lineTax: Cents;
   taxId: number;
   categories: number[];
 }
@@ -107,105 +111,83 @@ function priceLines(db: Db, inputs: OrderLineInput[], taxes: Map<number, TaxRow>
     } else if (product.type === 'variable') {
       throw new RequestError(`Choose a variation of "${product.title}".`, 409);
     }
-    const rate = Number(taxes.get(product.tax_id)?.rate ?? 0);
-    let unitPrice = sellingPrice(variation ?? product);
-    let tax = unitTax(unitPrice, rate);
+    const rate = taxes.get(product.tax_id)?.rate ?? 0;
+    const priced = variation ?? product;
+    // The catalogue's unit tax is that of the selling price; a selling price of 0 charges the
+    // regular price, as the cart does.
+    let selling = sellingPrice(priced);
+    let tax = unitTaxCents(selling, rate);
+    let regular = toCents(priced.price);
     let name = product.title;
     if (variation) name += ' - ' + Object.values(JSON.parse(variation.attributes) as Record<string, string>).join(', ');
     const reference = (variation ? variation.weight : product.weight) ?? 0;
     if (input.boughtWeight > 0 && reference > 0) {
-      const b = fix2(input.boughtWeight);
-      const cut = (100 * (reference - b)) / reference;
-      unitPrice -= (cut * unitPrice) / 100;
-      tax -= (cut * tax) / 100;
+      const b = hundredths(input.boughtWeight);
+      selling = scaledByWeight(selling, reference, b);
+      tax = scaledByWeight(tax, reference, b);
+      // A variation's regular price scales with it; a product's stays as listed.
+      if (variation) regular = scaledByWeight(regular, reference, b);
       name += `-${b}${product.weight_unit}`;
     }
+    const unitPrice = selling !== 0 ? selling : regular;
     return {
       product, variation, quantity: input.quantity, name, unitPrice,
-      lineTotal: fix2(input.quantity * unitPrice),
-      lineTax: input.quantity * tax,
+      lineTotal: lineTotalCents(input.quantity, unitPrice),
+      lineTax: lineTaxCents(input.quantity, tax),
       taxId: product.tax_id,
       categories: JSON.parse(product.categories) as number[],
     };
   });
 }
 
-/** What one coupon takes off the subtotal, by the cart's rules. */
-function couponAmount(c: CouponRow, lines: PricedLine[], subtotal: number): number {
-  const price = Number(c.amount);
-  const ids = JSON.parse(c.product_ids) as number[];
-  const cats = JSON.parse(c.product_categories) as number[];
-  const percent = c.type === 'percent';
-  if (ids.length === 0 && cats.length === 0) return percent ? (price * subtotal) / 100 : price;
-  let share = 0;
-  for (const line of lines) {
-    let counted = false;
-    if (ids.length > 0 && ids.includes(line.product.id)) {
-      share = percent ? share + (price * line.lineTotal) / 100 : price;
-      counted = true;
-    }
-    if (!counted && cats.length > 0 && cats.some((id) => line.categories.includes(id))) {
-      share = percent ? share + (price * line.lineTotal) / 100 : price;
-    }
-  }
-  return share;
+/** A coupon row as the pricing reads it; a fixed-cart coupon's tax share is at the last rate. */
+function pricedCoupon(c: CouponRow, rates: TaxRow[]): PricedCoupon {
+  return {
+    code: c.code, type: c.type, price: c.amount, product_ids: JSON.parse(c.product_ids), product_categories: JSON.parse(c.product_categories),
+    taxCents: fixedCouponTaxCents(c.amount, rates.map((r) => r.rate)),
+  };
 }
 
+/** Amounts in cents. */
 export interface Totals {
   lines: PricedLine[];
-  subtotal: number;
-  couponAmounts: { code: string; amount: number }[];
-  discount: number;
-  taxTotal: number;
-  taxLines: { title: string; total: number }[];
-  total: number;
+  subtotal: Cents;
+  couponAmounts: { code: string; amount: Cents }[];
+  discount: Cents;
+  taxTotal: Cents;
+  taxLines: { title: string; total: Cents }[];
+  total: Cents;
 }
 
 export function priceCart(db: Db, inputs: OrderLineInput[], coupons: CouponRow[]): Totals {
   const rates = taxRates(db);
   const taxes = new Map(rates.map((t) => [t.id, t]));
   const lines = priceLines(db, inputs, taxes);
-  const subtotal = lines.reduce((s, l) => s + l.lineTotal, 0);
-  const couponAmounts = coupons.map((c) => ({ code: c.code, amount: couponAmount(c, lines, subtotal) }));
-  const discount = couponAmounts.reduce((s, c) => s + c.amount, 0);
-  const net = discount > 0 ? (subtotal > 0 ? fix2(subtotal - discount) : 0) : subtotal;
-  if (net < 0) throw new RequestError('The coupons take off more than the cart subtotal.', 409);
+  const categories = new Map(lines.map((l) => [l.product.id, l.categories]));
+  const totals = cartTotalsCents(
+    lines.map((l) => ({ productId: l.product.id, totalCents: l.lineTotal, taxCents: l.lineTax })),
+    coupons.map((c) => pricedCoupon(c, rates)),
+    rates.map((r) => r.rate),
+    (id) => categories.get(Number(id)) ?? [],
+  );
+  if (totals.invalidDiscount) throw new RequestError('The coupons take off more than the cart subtotal.', 409);
 
-  // Coupon tax: for every rate, each percent coupon's share of the whole subtotal; a
-  // fixed_cart coupon's tax share (its amount at the last rate) replaces the running sum.
-  let couponTax = 0;
-  const lastRate = rates.length ? Number(rates[rates.length - 1].rate) : 0;
-  for (const rate of rates) {
-    for (const c of coupons) {
-      if (c.type === 'percent') couponTax += (Number(rate.rate) * ((fix2(subtotal) * Number(c.amount)) / 100)) / 100;
-      else if (c.type === 'fixed_cart') couponTax = (Number(c.amount) * lastRate) / 100;
-    }
-  }
-  const lineTaxes = lines.map((l) => fix2(l.lineTax));
-  const productTax = lineTaxes.reduce((s, t) => s + t, 0);
-  let taxTotal = 0;
-  let total = net;
-  if (net > 0) {
-    taxTotal = productTax - couponTax;
-    total = productTax + net - couponTax;
-    if (taxTotal < 0) {
-      taxTotal = 0;
-      total = net;
-    }
-  }
-
-  // Tax lines per rate; the coupon tax comes off the rate that carries the most tax.
+  // Tax lines per rate.
   const byRate = new Map<number, number>();
-  lines.forEach((l, i) => byRate.set(l.taxId, (byRate.get(l.taxId) ?? 0) + lineTaxes[i]));
+  for (const l of lines) byRate.set(l.taxId, (byRate.get(l.taxId) ?? 0) + l.lineTax);
   const taxLines = [...byRate.entries()].map(([id, sum]) => ({ id, title: taxes.get(id)?.label ?? 'Tax', total: sum }));
-  if (taxLines.length > 0) {
-    const top = taxLines.reduce((a, b) => (b.total > a.total ? b : a));
-    top.total = Math.max(0, top.total - (productTax - couponTax < 0 ? productTax : couponTax));
+  // The coupon tax comes off the rates that carry the most tax first, so the lines add up to
+  // the tax total (nothing is taxed when the coupons take the whole subtotal).
+  let deduction = totals.net > 0 ? Math.min(totals.couponTax, totals.productTax) : totals.productTax;
+  for (const line of [...taxLines].sort((a, b) => b.total - a.total)) {
+    const taken = Math.min(line.total, deduction);
+    line.total -= taken;
+    deduction -= taken;
   }
   return {
-    lines, subtotal, couponAmounts, discount, taxTotal: fix2(taxTotal),
-    taxLines: taxLines.map(({ title, total: t }) => ({ title, total: fix2(t) })),
-    total: fix2(total),
+    lines, subtotal: totals.subtotal, discount: totals.discount, taxTotal: totals.taxTotal, total: totals.total,
+    couponAmounts: coupons.map((c, i) => ({ code: c.code, amount: totals.couponAmounts[i] })),
+    taxLines: taxLines.map(({ title, total: t }) => ({ title, total: t })),
   };
 }
 
@@ -222,9 +204,10 @@ export interface OrderRequest {
   couponCodes: string[];
   customerId?: number;
   paymentSlug: string;
-  tendered: number;
-  cashPay?: number;
-  cardPay?: number;
+  /** Amounts in cents. */
+  tendered: Cents;
+  cashPay?: Cents;
+  cardPay?: Cents;
   note: string;
   currencyCode?: string;
   offlineId?: number;
@@ -282,16 +265,20 @@ export function placeOrder(db: Db, req: OrderRequest): Record<string, unknown> {
     }
     const totals = priceCart(db, req.lines, coupons);
     if (totals.total <= 0) throw new RequestError('The order total must be above 0.', 409);
-    if (req.tendered + 0.005 < totals.total) {
-      throw new RequestError(`The amount tendered (${text2(req.tendered)}) does not cover the order total (${text2(totals.total)}).`, 409);
+    if (req.tendered < totals.total) {
+      throw new RequestError(`The amount tendered (${centsText(req.tendered)}) does not cover the order total (${centsText(totals.total)}).`, 409);
     }
     let cashPay = req.cashPay;
     let cardPay = req.cardPay;
     if (cashPay === undefined || cardPay === undefined) {
       cashPay = method.slug === 'cash' ? req.tendered : 0;
       cardPay = method.slug === 'cash' ? 0 : req.tendered;
-    } else if (Math.abs(cashPay + cardPay - req.tendered) > 0.005) {
+    } else if (cashPay + cardPay !== req.tendered) {
       throw new RequestError('cashPay and cardPay must add up to the amount tendered.');
+    }
+    // Change is given in cash only: a card pays the total at most.
+    if (cardPay > totals.total) {
+      throw new RequestError(`A payment other than cash cannot be above the order total (${centsText(totals.total)}).`, 409);
     }
 
     if (!req.history) {
@@ -353,14 +340,14 @@ export function placeOrder(db: Db, req: OrderRequest): Record<string, unknown> {
       coupons: Object.fromEntries(totals.couponAmounts.map((c) => [c.code, html(c.amount)])),
       tax_lines: totals.taxLines.map((t) => ({ title: t.title, total: html(t.total) })),
       tax_total: html(totals.taxTotal),
-      order_total: text2(totals.total),
+      order_total: centsText(totals.total),
       order_html: html(totals.total),
       payment_mode: method.name,
       payment_method: method.slug,
-      tendered: text2(req.tendered),
-      balance: html(fix2(req.tendered - totals.total)),
-      cashPay: text2(cashPay),
-      cardPay: text2(cardPay),
+      tendered: centsText(req.tendered),
+      balance: html(changeDueCents(req.tendered, totals.total)),
+      cashPay: centsText(cashPay),
+      cardPay: centsText(cardPay),
       cashPay_html: html(cashPay),
       cardPay_html: html(cardPay),
       total_refund: 0,
@@ -407,7 +394,7 @@ export function seedOrders(db: Db, r: () => number, count = 48): void {
     const customerId = customers.length && r() < 0.8 ? customers[Math.floor(r() * customers.length)].id : undefined;
     const { total } = priceCart(db, lines, couponCodes.map((c) => findCoupon(db, c)!));
     if (total <= 0) continue;
-    const tendered = slug === 'cash' ? Math.ceil(total / 5) * 5 : total;
+    const tendered = slug === 'cash' ? Math.ceil(total / 500) * 500 : total;
     placeOrder(db, {
       cashierId: 1, lines, couponCodes, customerId, paymentSlug: slug, tendered, note: r() < 0.2 ? 'Gift wrap, please' : '',
       offlineId: offline ? ++offlineId : undefined, date, history: true,

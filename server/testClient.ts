@@ -5,6 +5,8 @@ import { startDemoServer, type DemoServer } from './app';
 export interface StoreClient {
   /** Signed POST to a REST route; follows one renewal. */
   post(route: string, body?: unknown): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Signed POST with extra headers, answering status, headers and parsed JSON; follows one renewal. */
+  send(route: string, body: unknown, headers: Record<string, string>): Promise<{ status: number; headers: Headers; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Unsigned request with a raw body, answering status, headers and parsed JSON (or text). */
   raw(path: string, init?: RequestInit): Promise<{ status: number; headers: Headers; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
   token: string;
@@ -14,10 +16,13 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
   const client: StoreClient = {
     token: '',
     async post(route, body = {}) {
+      return (await client.send(route, body, {})).body;
+    },
+    async send(route, body, headers) {
       for (let attempt = 0; attempt < 2; attempt++) {
         const response = await fetch(`${url}wp-json/pos/v1/${route}`, {
           method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', authKey: authKeyFor(user, password, client.token) },
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', authKey: authKeyFor(user, password, client.token), ...headers },
           body: JSON.stringify(body),
         });
         const reply = await response.json();
@@ -25,7 +30,7 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
           client.token = reply.session_id;
           continue;
         }
-        return reply;
+        return { status: response.status, headers: response.headers, body: reply };
       }
       throw new Error(`${route}: session refused twice`);
     },

@@ -1,6 +1,7 @@
 // Cashier sign-in and account, and the store's customers.
 import { hashPassword, verifyPassword } from '../auth';
 import { COUNTRIES } from '../geo';
+import { LOGIN_LOCKED_MESSAGE } from '../loginLimit';
 import { RequestError, intField, jsonTextField, textField, toInt, type Body } from '../input';
 import type { CustomerRow } from '../orders';
 import type { Db } from '../db';
@@ -56,13 +57,18 @@ function formFields(body: Body): Map<string, string> {
   return fields;
 }
 
-async function login({ db, body, base }: RouteContext) {
+async function login({ db, body, base, logins }: RouteContext) {
   const key = textField(body, 'key', { max: 200 }).trim();
   const pass = textField(body, 'pass', { max: 500 });
+  if (logins.locked(key)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
   const cashier = db.prepare('SELECT * FROM cashiers WHERE username = ? OR email = ?').get(key, key) as CashierRow | undefined;
   // An unknown name still costs one hash, so the answer time does not tell names apart.
   const ok = await verifyPassword(pass, cashier?.pass_salt ?? '00', cashier?.pass_hash ?? '00'.repeat(32));
-  if (!cashier || !ok || key === '') return { success: false, message: LOGIN_REFUSED };
+  if (!cashier || !ok || key === '') {
+    logins.failed(key);
+    return { success: false, message: LOGIN_REFUSED };
+  }
+  logins.succeeded(key);
   return {
     success: true,
     message: 'You are now signed in.',
@@ -75,7 +81,7 @@ async function login({ db, body, base }: RouteContext) {
   };
 }
 
-async function updateManager({ db, body }: RouteContext) {
+async function updateManager({ db, body, atomically }: RouteContext) {
   const cashier = requireCashier(db, body);
   const form = jsonTextField(body, 'form_data');
   if (!form || typeof form !== 'object' || Array.isArray(form)) throw new RequestError('The field "form_data" must be a JSON object.');
@@ -98,11 +104,15 @@ async function updateManager({ db, body }: RouteContext) {
     if (!(await verifyPassword(oldPass, cashier.pass_salt, cashier.pass_hash))) return refuse('The old password is wrong.');
     password = hashPassword(newPass);
   }
-  db.prepare('UPDATE cashiers SET first_name = ?, last_name = ?, email = ?, display_name = ? WHERE id = ?').run(
-    fname, lname, email, `${fname} ${lname}`, cashier.id,
-  );
-  if (password) db.prepare('UPDATE cashiers SET pass_salt = ?, pass_hash = ? WHERE id = ?').run(password.salt, password.hash, cashier.id);
-  return { success: true, response: true, message: 'Account updated successfully' };
+  return atomically(() => {
+    // Checked again after the password check's wait: another request may have taken the address meanwhile.
+    if (db.prepare('SELECT id FROM cashiers WHERE email = ? AND id <> ?').get(email, cashier.id)) return refuse('That e-mail address belongs to another account.');
+    db.prepare('UPDATE cashiers SET first_name = ?, last_name = ?, email = ?, display_name = ? WHERE id = ?').run(
+      fname, lname, email, `${fname} ${lname}`, cashier.id,
+    );
+    if (password) db.prepare('UPDATE cashiers SET pass_salt = ?, pass_hash = ? WHERE id = ?').run(password.salt, password.hash, cashier.id);
+    return { success: true, response: true, message: 'Account updated successfully' };
+  });
 }
 
 function getCustomers({ db, body, base }: RouteContext) {
@@ -113,7 +123,7 @@ function getCustomers({ db, body, base }: RouteContext) {
   return rows.map((c) => customerObject(c, base));
 }
 
-function createCustomer({ db, body, base }: RouteContext) {
+function createCustomer({ db, body, base, atomically }: RouteContext) {
   requireCashier(db, body);
   const f = formFields(body);
   const get = (name: string) => (f.get(name) ?? '').trim();
@@ -146,32 +156,36 @@ function createCustomer({ db, body, base }: RouteContext) {
     country, email: billingEmail || email, phone,
   };
   const { email: _e, phone: _p, ...shipping } = billing;
-  let saved: number;
-  if (existing) {
-    db.prepare('UPDATE customers SET first_name = ?, last_name = ?, email = ?, username = ?, billing = ?, shipping = ? WHERE id = ?').run(
-      first, last, email, username, JSON.stringify(billing), JSON.stringify(shipping), existing.id,
-    );
-    saved = existing.id;
-  } else {
-    const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM customers').get() as { id: number }).id;
-    db.prepare('INSERT INTO customers (id, first_name, last_name, email, username, avatar_url, billing, shipping) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-      next, first, last, email, username, `/images/avatar-${next % 24}.png`, JSON.stringify(billing), JSON.stringify(shipping),
-    );
-    saved = next;
-  }
-  const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(saved) as CustomerRow;
-  return {
-    success: true,
-    msg: existing ? 'Customer updated successfully' : 'Customer created successfully',
-    data: customerObject(row, base),
-  };
+  return atomically(() => {
+    let saved: number;
+    if (existing) {
+      db.prepare('UPDATE customers SET first_name = ?, last_name = ?, email = ?, username = ?, billing = ?, shipping = ? WHERE id = ?').run(
+        first, last, email, username, JSON.stringify(billing), JSON.stringify(shipping), existing.id,
+      );
+      saved = existing.id;
+    } else {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM customers').get() as { id: number }).id;
+      db.prepare('INSERT INTO customers (id, first_name, last_name, email, username, avatar_url, billing, shipping) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        next, first, last, email, username, `/images/avatar-${next % 24}.png`, JSON.stringify(billing), JSON.stringify(shipping),
+      );
+      saved = next;
+    }
+    const row = db.prepare('SELECT * FROM customers WHERE id = ?').get(saved) as CustomerRow;
+    return {
+      success: true,
+      msg: existing ? 'Customer updated successfully' : 'Customer created successfully',
+      data: customerObject(row, base),
+    };
+  });
 }
 
-function deleteCustomer({ db, body }: RouteContext) {
+function deleteCustomer({ db, body, atomically }: RouteContext) {
   const id = intField(body, 'customer');
-  const result = db.prepare('DELETE FROM customers WHERE id = ?').run(id);
-  if (result.changes === 0) return { success: false, message: `Customer ${id} does not exist.` };
-  return id;
+  return atomically(() => {
+    const result = db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+    if (result.changes === 0) return { success: false, message: `Customer ${id} does not exist.` };
+    return id;
+  });
 }
 
 export const peopleRoutes: RouteTable = {

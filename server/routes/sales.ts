@@ -1,4 +1,5 @@
 // Coupons, orders and the cash drawer.
+import { readCents } from '../../src/money';
 import { localDateTime } from '../db';
 import { RequestError, intField, jsonTextField, textField, toAmount, toInt, type Body } from '../input';
 import { couponObject, couponRefusal, findCoupon, placeOrder, readCartLines, type OrderRequest } from '../orders';
@@ -27,6 +28,12 @@ function getOrders({ db, body }: RouteContext) {
   return rows.map((r) => JSON.parse(r.document));
 }
 
+/** An amount field in cents, to the nearest cent; undefined when it is not an amount. */
+function amountCents(value: unknown): number | undefined {
+  const amount = toAmount(value);
+  return amount === undefined ? undefined : readCents(amount);
+}
+
 /** Reads the order document that the client sends as JSON text in `data`. */
 function orderRequest(body: Body, cashierId: number, offline: boolean): OrderRequest {
   const payload = jsonTextField(body, 'data');
@@ -51,12 +58,12 @@ function orderRequest(body: Body, cashierId: number, offline: boolean): OrderReq
     return code;
   });
 
-  const tendered = toAmount(p.tendered);
+  const tendered = amountCents(p.tendered);
   if (tendered === undefined || tendered < 0) throw new RequestError('The field "tendered" must be an amount.');
   const slug = typeof p.payment_mode === 'string' ? p.payment_mode : '';
   if (!slug) throw new RequestError('The field "payment_mode" is required.');
-  const cashPay = p.cashPay === undefined || p.cashPay === '' ? undefined : toAmount(p.cashPay);
-  const cardPay = p.cardPay === undefined || p.cardPay === '' ? undefined : toAmount(p.cardPay);
+  const cashPay = p.cashPay === undefined || p.cashPay === '' ? undefined : amountCents(p.cashPay);
+  const cardPay = p.cardPay === undefined || p.cardPay === '' ? undefined : amountCents(p.cardPay);
   if ((p.cashPay !== undefined && p.cashPay !== '' && cashPay === undefined) || (cashPay ?? 0) < 0) throw new RequestError('The field "cashPay" must be an amount.');
   if ((p.cardPay !== undefined && p.cardPay !== '' && cardPay === undefined) || (cardPay ?? 0) < 0) throw new RequestError('The field "cardPay" must be an amount.');
 
@@ -81,9 +88,9 @@ function orderRequest(body: Body, cashierId: number, offline: boolean): OrderReq
 }
 
 function createOrder(offline: boolean) {
-  return ({ db, body }: RouteContext) => {
+  return ({ db, body, atomically }: RouteContext) => {
     const cashier = requireCashier(db, body);
-    return placeOrder(db, orderRequest(body, cashier.id, offline));
+    return atomically(() => placeOrder(db, orderRequest(body, cashier.id, offline)));
   };
 }
 
@@ -107,7 +114,7 @@ function parseDrawer(body: Body): Record<string, string> {
   return fields;
 }
 
-function closeDrawer({ db, body }: RouteContext) {
+function closeDrawer({ db, body, atomically }: RouteContext) {
   const cashier = requireCashier(db, body);
   const f = parseDrawer(body);
   const amount = (name: string) => {
@@ -126,13 +133,15 @@ function closeDrawer({ db, body }: RouteContext) {
   };
   if (!record.date) throw new RequestError('The drawer field "date" is required.');
   const created = localDateTime(new Date());
-  const result = db
-    .prepare(
-      `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale, record.drawer_note, created);
-  return { success: true, message: 'Drawer has been closed for the day', drawer: { id: Number(result.lastInsertRowid), ...record, created_at: created } };
+  return atomically(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale, record.drawer_note, created);
+    return { success: true, message: 'Drawer has been closed for the day', drawer: { id: Number(result.lastInsertRowid), ...record, created_at: created } };
+  });
 }
 
 function saleHistory({ db, body }: RouteContext) {

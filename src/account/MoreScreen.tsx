@@ -1,13 +1,14 @@
 // The More tab: the screens that are not part of selling, and the two actions on the whole
 // local store (Reset reloads it from the store, Logout clears it and signs out).
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MasterReset, ResetAppStorage } from '../session/session';
+import { confirmLosingUnsentSales, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
@@ -16,8 +17,10 @@ export default function MoreScreen() {
   const navigation = useNavigation<NavigationLike>();
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
+  const sellOffline = useAppSelector((s) => s.offline_orders.sellOffline);
 
   const reloadAllData = async () => {
+    if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
       await dispatch(MasterReset());
@@ -28,6 +31,7 @@ export default function MoreScreen() {
   };
 
   const logOut = async () => {
+    if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
     setBusy(true);
     try {
       await dispatch(ResetAppStorage());
@@ -66,6 +70,18 @@ export default function MoreScreen() {
               <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
             </Pressable>
           ))}
+          <View style={styles.row}>
+            <Ionicons name="cloud-offline" size={AppTheme.DEFAULT_ICON_SIZE_LARGE} color={AppTheme.ACCENT_COLOR} />
+            <Text style={styles.label} numberOfLines={1}>
+              {AppStrings.SELL_OFFLINE}
+            </Text>
+            <Switch
+              value={sellOffline}
+              onValueChange={(on) => void dispatch(setSellOffline(on))}
+              testID="more.sellOffline"
+              accessibilityLabel={AppStrings.SELL_OFFLINE}
+            />
+          </View>
         </ScrollView>
       )}
     </View>

@@ -1,10 +1,14 @@
 // The cashier's own account on the store. A successful change signs the cashier out so
 // the next sign-in uses the new details.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { ResetAppStorage } from '../session/session';
 import { posAlert } from '../widgets/posAlert';
+import { isUnknownOutcome } from '../api/client';
+import { newIdempotencyKey } from '../api/idempotency';
+import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The account form's fields, keyed by the names the store reads, in form order. */
 export interface ManagerForm {
@@ -30,23 +34,28 @@ export function checkManagerForm(form: ManagerForm): ManagerFormCheck {
 const accepted = (response: unknown) =>
   response !== undefined && response !== null && response !== false && response !== 0 && response !== '';
 
+/** The store's answer to an account change was lost: it is kept and checked later. */
+export const ACCOUNT_UNKNOWN_MESSAGE = 'The store did not answer. This account change is kept and will be checked with the store.';
+export const KEPT_ACCOUNT_SAVED_MESSAGE = 'The store saved the account change kept on this device.';
+
 /**
- * Sends the account change. On success shows the "Account" dialog, whose buttons reset the
- * local data and preferences and then call `onSignedOut` (the screen opens "Login");
- * completes with true once the dialog is shown. A refusal shows "Something went wrong.".
+ * What an account change's answer means. Accepted: the "Account" dialog, whose buttons reset
+ * the local data and preferences and then call `onSignedOut` (the screen opens "Login"); a
+ * change checked later (`onSignedOut` absent) says so in a toast instead. A refusal shows
+ * "Something went wrong.".
  */
-export const SaveManager =
-  (cashierId: number | string, form: ManagerForm, onSignedOut: () => void): AppThunk<Promise<true | undefined>> =>
+export const finishAccountSave =
+  (key: string, reply: any, onSignedOut?: () => void): AppThunk<Promise<true | undefined>> =>
   async (dispatch, _getState, services) => {
-    const formData: Record<string, string> = {};
-    for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.SAVE_MANAGER_ACCOUNT_ENDPOINT, 'POST', {
-      logged_in_user_id: cashierId,
-      form_data: JSON.stringify(formData),
-    });
+    await forgetPendingWrite(services, key);
     if (!accepted(reply?.response)) {
-      await posAlert(services.dialogs, AppStrings.ACCOUNT_TITLE, AppStrings.OFFLINE_CART_ERROR_MESSAGE);
+      if (onSignedOut) await posAlert(services.dialogs, AppStrings.ACCOUNT_TITLE, AppStrings.OFFLINE_CART_ERROR_MESSAGE);
+      else services.toast.show({ type: 'danger', text: String(reply?.message ?? AppStrings.OFFLINE_CART_ERROR_MESSAGE) });
       return undefined;
+    }
+    if (!onSignedOut) {
+      services.toast.show({ type: 'success', text: KEPT_ACCOUNT_SAVED_MESSAGE });
+      return true;
     }
     const signOut = () => {
       void Promise.resolve(dispatch(ResetAppStorage())).finally(onSignedOut);
@@ -61,4 +70,27 @@ export const SaveManager =
       cancelable: false,
     });
     return true;
+  };
+
+/**
+ * Sends the account change with its idempotency key, kept on the device until the answer is
+ * known, and finishes it as `finishAccountSave` says; completes with true once the
+ * "Account" dialog is shown.
+ */
+export const SaveManager =
+  (cashierId: number | string, form: ManagerForm, onSignedOut: () => void): AppThunk<Promise<true | undefined>> =>
+  async (dispatch, _getState, services) => {
+    const formData: Record<string, string> = {};
+    for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
+    const key = newIdempotencyKey();
+    const outcome = await sendKeyedWrite(
+      services,
+      { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key, body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
+      { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} } },
+    );
+    if (isUnknownOutcome(outcome)) {
+      services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+      return undefined;
+    }
+    return dispatch(finishAccountSave(key, replyOf(outcome), onSignedOut));
   };

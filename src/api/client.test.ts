@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AppConfig, POS_ENDPOINTS } from '../config/AppConfig';
+import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
 
@@ -14,7 +14,6 @@ let services: TestServices;
 
 const server = setUpDemoServer();
 beforeEach(async () => {
-  AppConfig.TOKEN = '';
   services = await makeTestServices({ timeoutMs: 1_000 });
 });
 
@@ -27,14 +26,14 @@ test('the first request is refused with a fresh session, then sent again with it
   const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
   expect(Array.isArray(ids)).toBe(true);
   expect(ids.length).toBeGreaterThan(100);
-  expect(AppConfig.TOKEN).not.toBe('');
+  expect(services.api.sessionToken()).not.toBe('');
   expect(services.dialogs.shown).toEqual([]);
 
   // The token now in use is accepted straight away; an expired one is renewed again.
-  const before = AppConfig.TOKEN;
+  const before = services.api.sessionToken();
   await server.fail('get-products-id', 'expired');
   expect(Array.isArray(await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync))).toBe(true);
-  expect(AppConfig.TOKEN).not.toBe(before);
+  expect(services.api.sessionToken()).not.toBe(before);
 });
 
 test('a store that refuses every session ends in a failure result instead of renewing forever', async () => {
@@ -147,7 +146,7 @@ describe('replies the demo store never gives', () => {
   ])('%s', async (_name, body, expected) => {
     reply = JSON.stringify(body);
     await expect(services.api.fetchDataFromAPI(url, 'POST', {})).resolves.toEqual(expected);
-    expect(AppConfig.TOKEN).toBe('');
+    expect(services.api.sessionToken()).toBe('');
     expect(services.dialogs.shown).toEqual([]);
   });
 

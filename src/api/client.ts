@@ -6,13 +6,49 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogHost, Log, NetworkProbe } from '../platform/services';
 import { _getconnection } from '../widgets/utils';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 /** The decoded reply, or a failure result made here (`success` false and a `message`). */
 export type ApiResult = any;
 
+/** Why a request has no reply to hand on. */
+export type FailureKind = 'offline' | 'timeout' | 'connection-lost' | 'server-error' | 'not-json' | 'session-refused';
+
+/** A request's result: the store's decoded reply, or the kind of failure and the message for it. */
+export type ApiOutcome<T = ApiResult> =
+  | { ok: true; reply: T; /** the store answered from the reply it kept for the idempotency key */ replayed: boolean }
+  | { ok: false; kind: FailureKind; message: string };
+
+/**
+ * Failures after which a write may have been booked all the same: the request left and its
+ * answer was lost, came too late or could not be read.
+ */
+export function isUnknownOutcome(outcome: ApiOutcome): boolean {
+  return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json');
+}
+
+export interface RequestOptions {
+  /** Sent as the `Idempotency-Key` header on every attempt of this request. */
+  idempotencyKey?: string;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
+  /**
+   * The server dialog's message, and the failure's, when the outcome is unknown; for writes
+   * that the store may have booked, where "Server under maintenance." would mislead.
+   */
+  unknownOutcomeMessage?: string;
+  /** No dialogs: a failure is handed back at once (work in the background). */
+  quiet?: boolean;
+}
+
 export interface ApiClient {
-  fetchDataFromAPI(url: string, method: string, body?: unknown): Promise<ApiResult>;
+  /** POSTs `body` as JSON and hands back a typed outcome; failures are first offered for Retry. */
+  request(url: string, body?: unknown, options?: RequestOptions): Promise<ApiOutcome>;
+  /** The same as `request`, with failures as `{ success: false, message }` results. */
+  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
+  /** The session token in use ("" until the store issues one). */
+  sessionToken(): string;
 }
 
 export interface ApiClientDeps {
@@ -24,10 +60,15 @@ export interface ApiClientDeps {
   timeoutMs?: number;
   /** Renewals in a row before a request gives up. */
   maxRenewals?: number;
+  /** Wait before asking again about a keyed write the store is still working on. */
+  inProgressWaitMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const MAX_RENEWALS = 3;
+export const IN_PROGRESS_WAIT_MS = 1_000;
+/** Answers "still being worked on" in a row before the request counts as unanswered. */
+export const MAX_IN_PROGRESS = 5;
 export const SESSION_REFUSED_MESSAGE = 'The store did not accept this session. Please try again later.';
 
 const hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)));
@@ -37,12 +78,24 @@ export function authKeyFor(user: string, password: string, token: string): strin
   return hex(hex(`${user}:${password}`) + ':' + token);
 }
 
-class TransportError extends Error {}
+class TransportError extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'connection-lost' | 'not-json',
+    cause: unknown,
+  ) {
+    super(`${kind}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const maxRenewals = deps.maxRenewals ?? MAX_RENEWALS;
+  const inProgressWaitMs = deps.inProgressWaitMs ?? IN_PROGRESS_WAIT_MS;
+  // Shared by all requests: a renewal by one changes the signature of every later one.
+  let token = '';
 
   const askRetry = async (message: string): Promise<boolean> => {
     const pressed = await deps.dialogs.alert({
@@ -57,61 +110,99 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return pressed === 1;
   };
 
-  const send = async (url: string, method: string, body: unknown): Promise<unknown> => {
+  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: any; replayed: boolean }> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, token),
+      ...options.headers,
+    };
+    if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
+    let response: Response;
+    let text: string;
     try {
-      const response = await doFetch(url, {
-        method,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, AppConfig.TOKEN),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: controller.signal,
-      });
-      const text = await response.text();
-      const reply = JSON.parse(text);
-      // A bare value (delete-customer answers with the id) is a reply; only null cannot be examined.
-      if (reply === null) throw new TransportError(`reply is null: ${text.slice(0, 80)}`);
-      return reply;
+      response = await doFetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: controller.signal });
+      text = await response.text();
+    } catch (error) {
+      throw new TransportError(controller.signal.aborted ? 'timeout' : 'connection-lost', error);
     } finally {
       clearTimeout(timer);
     }
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch (error) {
+      throw new TransportError('not-json', error);
+    }
+    // A bare value (delete-customer answers with the id) is a reply; only null cannot be examined.
+    if (reply === null) throw new TransportError('not-json', `reply is null: ${text.slice(0, 80)}`);
+    return { reply, replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
   };
 
-  const fetchDataFromAPI = async (url: string, method: string, body?: unknown): Promise<ApiResult> => {
+  const run = async (url: string, method: string, body: unknown, options: RequestOptions = {}): Promise<ApiOutcome> => {
     const address = url.replace(/ /g, '%20');
+    const key = options.idempotencyKey ?? options.headers?.[IDEMPOTENCY_HEADER];
+    const unknownMessage = options.unknownOutcomeMessage ?? AppStrings.SERVER_MAINTENANCE;
     let renewals = 0;
+    let inProgress = 0;
+    // Once an attempt of a keyed write may have reached the store, giving up later cannot
+    // say "not sent".
+    let unknown: FailureKind | undefined;
+    const giveUp = (kind: FailureKind, message: string): ApiOutcome =>
+      unknown !== undefined && key !== undefined ? { ok: false, kind: unknown, message: unknownMessage } : { ok: false, kind, message };
     for (;;) {
       // A probe that fails counts as offline: the caller still gets a result.
       if (!(await _getconnection(deps.net))) {
-        if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
-        return { success: false, message: AppStrings.NETWORK_ERROR };
+        if (!options.quiet && (await askRetry(AppStrings.NETWORK_ERROR))) continue;
+        return giveUp('offline', AppStrings.NETWORK_ERROR);
       }
-      let reply: any;
+      let answer: { reply: any; replayed: boolean };
       try {
-        reply = await send(address, method, body);
+        answer = await send(address, method, body, options);
       } catch (error) {
         deps.log.debug('API_ERROR-> ', error);
-        if (await askRetry(AppStrings.SERVER_MAINTENANCE)) {
+        unknown = error instanceof TransportError ? error.kind : 'connection-lost';
+        if (!options.quiet && (await askRetry(unknownMessage))) {
           renewals = 0;
+          inProgress = 0;
           continue;
         }
-        return { success: false, message: AppStrings.SERVER_MAINTENANCE };
+        return giveUp(unknown, unknownMessage);
       }
+      const { reply } = answer;
       if (!reply.success && reply.status === 401) {
-        AppConfig.TOKEN = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
-        if (++renewals > maxRenewals) return { success: false, message: SESSION_REFUSED_MESSAGE };
+        token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
+        if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
         continue;
       }
-      if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
-        return { success: false, message: reply.message };
+      if (key !== undefined && isInProgressReply(reply)) {
+        // The first send is still being booked: its kept reply comes once it is done.
+        if (++inProgress <= MAX_IN_PROGRESS) {
+          await sleep(inProgressWaitMs);
+          continue;
+        }
+        unknown = 'timeout';
+        if (!options.quiet && (await askRetry(unknownMessage))) {
+          inProgress = 0;
+          continue;
+        }
+        return giveUp('timeout', unknownMessage);
       }
-      return reply;
+      if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
+        return { ok: false, kind: 'server-error', message: reply.message };
+      }
+      return { ok: true, reply, replayed: answer.replayed };
     }
   };
 
-  return { fetchDataFromAPI };
+  return {
+    request: (url, body, options) => run(url, 'POST', body, options),
+    fetchDataFromAPI: async (url, method, body, options) => {
+      const outcome = await run(url, method, body, options);
+      return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+    },
+    sessionToken: () => token,
+  };
 }

@@ -12,7 +12,11 @@ import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
+import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
+import { onConnectivityChange } from '../platform/network';
+import { useAppDispatch } from '../state/hooks';
+import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -23,10 +27,28 @@ function useIgnoredLinks() {
   }, []);
 }
 
+// Kept writes are checked with the store when the network comes back and, while any are
+// kept, every little while: the store may answer again without the network changing.
+function useKeptWritesCheck() {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    const check = () => void dispatch(resolvePendingWrites({ onlyWhenKept: true }));
+    const timer = setInterval(check, KEPT_WRITES_CHECK_MS);
+    const unsubscribe = onConnectivityChange((connected) => {
+      if (connected) check();
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [dispatch]);
+}
+
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
   useIgnoredLinks();
+  useKeptWritesCheck();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer>
@@ -61,6 +83,7 @@ export default function App() {
       <Provider store={ready.store}>
         <ServicesProvider services={ready.services}>
           <RootScreen />
+          <OfflineOrderSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

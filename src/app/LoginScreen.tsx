@@ -68,7 +68,7 @@ export default function LoginScreen() {
             testID="login.user"
             accessibilityLabel={AppStrings.USER_NAME_EMAIL}
           />
-          <Text style={ViewStyle.textError} testID="login.userError">
+          <Text style={ViewStyle.textError} testID="login.userError" accessibilityLiveRegion="polite">
             {userError}
           </Text>
           <Text style={styles.caption}>{AppStrings.PASSWORD}</Text>
@@ -83,7 +83,8 @@ export default function LoginScreen() {
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
-              returnKeyType="next"
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
               testID="login.password"
               accessibilityLabel={AppStrings.PASSWORD}
             />
@@ -98,7 +99,7 @@ export default function LoginScreen() {
               <PosIcon name={passwordVisible ? 'eye-hide' : 'eye-visible'} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
             </Pressable>
           </View>
-          <Text style={ViewStyle.textError} testID="login.passwordError">
+          <Text style={ViewStyle.textError} testID="login.passwordError" accessibilityLiveRegion="polite">
             {passwordError}
           </Text>
           <Pressable

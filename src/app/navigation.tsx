@@ -93,6 +93,13 @@ const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
   ViewMorePage: 'ellipsis-horizontal',
 };
 
+const TAB_LABELS: Record<keyof TabParamList, string> = {
+  HomePageNavigation: AppStrings.HOME_TITLE,
+  OrdersPageNavigation: AppStrings.ORDERS_TITLE,
+  CategoryPageNaviagtion: AppStrings.CATEGORY_TITLE,
+  ViewMorePage: AppStrings.MORE_TITLE,
+};
+
 /** The bottom tab bar of the home page. */
 export function APPNavigation() {
   // The bar grows with the label size (16 points on mid-sized windows) so labels are not clipped.
@@ -109,17 +116,17 @@ export function APPNavigation() {
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: [styles.tabBar, { height: barHeight }],
         tabBarButtonTestID: `tab.${route.name}`,
-        tabBarIcon: () => <Ionicons name={TAB_ICONS[route.name]} size={24} color="#777" />,
+        // The active tab's icon takes the active colour with its label.
+        tabBarIcon: ({ color }) => <Ionicons name={TAB_ICONS[route.name]} size={24} color={color} />,
+        // The name is the label alone: on the web the icon's glyph would otherwise join it.
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarLabel: TAB_LABELS[route.name],
       })}
     >
-      <Tab.Screen name="HomePageNavigation" component={HomeTabStack} options={{ tabBarLabel: AppStrings.HOME_TITLE }} />
-      <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} options={{ tabBarLabel: AppStrings.ORDERS_TITLE }} />
-      <Tab.Screen
-        name="CategoryPageNaviagtion"
-        component={CategoriesTabStack}
-        options={{ tabBarLabel: AppStrings.CATEGORY_TITLE }}
-      />
-      <Tab.Screen name="ViewMorePage" component={MoreScreen} options={{ tabBarLabel: AppStrings.MORE_TITLE }} />
+      <Tab.Screen name="HomePageNavigation" component={HomeTabStack} />
+      <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} />
+      <Tab.Screen name="CategoryPageNaviagtion" component={CategoriesTabStack} />
+      <Tab.Screen name="ViewMorePage" component={MoreScreen} />
     </Tab.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { restoreSession } from '../session/session';
 import type { AppThunk } from '../state/store';
 import { _getconnection } from '../widgets/utils';
+import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
 export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
@@ -22,7 +23,11 @@ export const runSplashCheck =
       return 'stay';
     }
     if (userId === null || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
-    if (await dispatch(restoreSession(userId))) return 'HomePage';
+    if (await dispatch(restoreSession(userId))) {
+      // Sales whose answer was lost before the app ended are checked with the store now.
+      void dispatch(resolvePendingWrites());
+      return 'HomePage';
+    }
     // The alert asks for a restart; without the stale id that restart opens the login
     // screen instead of failing the same way for good.
     try {

@@ -96,6 +96,23 @@ describe('adding products', () => {
     expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '48.00', tax_total: '4.80' });
   });
 
+  test('attribute values pick their variation; each variation keeps a line of its own; unknown values sell nothing', async () => {
+    const v = (var_id: number, Size: string, Colour: string, var_price: string) =>
+      ({ var_id, var_price, var_sale: '', stock: 5, tax: 1, var_img: `${var_id}.png`, weight: null, attributes: { Size, Colour } });
+    await seed(product(7, { title: 'Shoes', type: 'variable', variations: JSON.stringify({ variation: [v(71, '41', 'Black', '80'), v(72, '43', 'White', '85')] }) }));
+    const add = (attributes: string[]) => store.dispatch(addToCart(0, 7, false, attributes, 0));
+    await add(['43', 'White']);
+    await add(['41', 'Black']);
+    await add(['43', 'White']);
+    expect(lines().map((l) => [l.name, l.remove, l.uf, l.quantity])).toEqual([
+      ['Shoes - 43, White', 72, '85', 2],
+      ['Shoes - 41, Black', 71, '80', 1],
+    ]);
+    await add(['44', 'White']);
+    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+    expect(lines()).toHaveLength(2);
+  });
+
   test('a bought weight scales the selling price and tax and names the line', async () => {
     await seed(product(6, { title: 'Rice', weight: 2, special: '8.00', tax: 0.8 }));
     await tap(6, 0.5);

@@ -6,7 +6,7 @@ import { setCoupon } from '../state/slices';
 import { getAllCartProducts } from './cartActions';
 import { couponTaxShare, decodeCoupons, getAllCouponDral, type Coupon, type CouponRecord } from './couponStore';
 
-export { couponAmount, couponTax, couponTaxShare, getAllCouponDral, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
+export { couponTaxShare, getAllCouponDral, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
 export { setCoupon };
 
 export interface CheckCouponRequest {

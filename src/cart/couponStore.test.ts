@@ -1,12 +1,16 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
 import { setCoupon, setTax } from '../state/slices';
-import { computeCartTotals, getAllCartProducts, type CartLine } from './cartActions';
-import { couponAmount, couponTax, couponTaxShare, type Coupon } from './couponActions';
+import { cartTotalsCents, type CategoriesOf } from '../money';
+import { computeCartTotals, getAllCartProducts, pricedCoupon, pricedLine, type CartLine } from './cartActions';
+import { couponTaxShare, type Coupon } from './couponActions';
 
 const line = (product_id: number, uf_total: string, tax: number) => ({ product_id, uf_total, tax, options: 'false', virtual: false }) as unknown as CartLine;
 const cartRecords = [{ id: 0, cart_id: 0, cart: JSON.stringify([line(11, '20.00', 2), line(12, '30.00', 3)]) }];
 const couponList = (...coupons: Partial<Coupon>[]) => [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }];
 const rates = [{ rate: '10.0000' }];
+/** Coupon amounts and coupon tax of the two-line cart, in cents. */
+const priced = (coupons: Partial<Coupon>[], rateList: unknown[] = ['10.0000'], categories?: CategoriesOf) =>
+  cartTotalsCents(JSON.parse(cartRecords[0].cart).map(pricedLine), (coupons as Coupon[]).map(pricedCoupon), rateList, categories);
 
 describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 10 %', () => {
   test.each([
@@ -18,9 +22,8 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     ['fixed_cart 60 with coup_tax 6', [{ code: 'a', type: 'fixed_cart', price: 60, coup_tax: 6 }], 60, 6, '0.00', '0.00'],
   ] as const)('%s', (_case, coupons, amount, tax, taxTotal, cartTotal) => {
     const list = coupons.length > 0 ? couponList(...(coupons as unknown as Partial<Coupon>[])) : '';
-    const lines = JSON.parse(cartRecords[0].cart);
-    expect(couponAmount(list, lines, 0, 50)).toBeCloseTo(amount);
-    expect(couponTax(rates, list, '50.00')).toBeCloseTo(tax);
+    const cents = priced(coupons as unknown as Partial<Coupon>[]);
+    expect([cents.discount, cents.couponTax]).toEqual([amount * 100, tax * 100]);
     const notes = { invalidDiscount: false, notApplicable: [] };
     const totals = computeCartTotals(cartRecords, { current_cart: 0, coupon: { list }, tax: { list: rates } }, undefined, notes);
     expect(totals.tax_total).toBe(taxTotal);
@@ -40,20 +43,20 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
   });
 
   test('fixed coupons restricted to products count once; category coupons take their share of matching lines only', () => {
-    const lines = JSON.parse(cartRecords[0].cart);
-    expect(couponAmount(couponList({ code: 'f', type: 'fixed_cart', price: 4, product_ids: [11, 12] }), lines, 0, 50)).toBe(4);
-    const categories = (id: number) => (id === 12 ? [7, 9] : [3]);
-    expect(couponAmount(couponList({ code: 'c', type: 'percent', price: 10, product_categories: [7, 9] }), lines, 0, 50, categories)).toBeCloseTo(3);
-    const missed: string[] = [];
-    expect(couponAmount(couponList({ code: 'm', type: 'percent', price: 10, product_categories: [8] }), lines, 0, 50, categories, (c) => missed.push(c.code))).toBe(0);
-    expect(missed).toEqual(['m']);
-    expect(couponAmount([{ id: 1, cart_id: 1, coupon: JSON.stringify([{ code: 'a', type: 'percent', price: 10 }]) }], lines, 0, 50)).toBe(0);
+    expect(priced([{ code: 'f', type: 'fixed_cart', price: 4, product_ids: [11, 12] }]).discount).toBe(400);
+    const categories = (id: number | string) => (Number(id) === 12 ? [7, 9] : [3]);
+    expect(priced([{ code: 'c', type: 'percent', price: 10, product_categories: [7, 9] }], [], categories).discount).toBe(300);
+    const missed = priced([{ code: 'm', type: 'percent', price: 10, product_categories: [8] }], [], categories);
+    expect([missed.discount, missed.notApplicable]).toEqual([0, ['m']]);
+    // Coupons of another cart do not count.
+    const otherCart = [{ id: 1, cart_id: 1, coupon: JSON.stringify([{ code: 'a', type: 'percent', price: 10 }]) }];
+    expect(computeCartTotals(cartRecords, { current_cart: 0, coupon: { list: otherCart }, tax: { list: rates } }).cart_total).toBe(55);
   });
 
   test('coup_tax follows the last tax rate; percent coupons take tax at every rate', () => {
     expect(couponTaxShare({ code: 'x', type: 'fixed_cart', price: 5 }, [{ rate: '5' }, { rate: '10' }])).toBeCloseTo(0.5);
     expect(couponTaxShare({ code: 'x', type: 'percent', price: 5 }, rates)).toBe('');
-    expect(couponTax([{ rate: '5' }, { rate: '10' }], couponList({ code: 'p', type: 'percent', price: 10 }), '50.00')).toBeCloseTo(0.75);
+    expect(priced([{ code: 'p', type: 'percent', price: 10 }], ['5', '10']).couponTax).toBe(75);
   });
 });
 

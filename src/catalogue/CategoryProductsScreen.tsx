@@ -11,7 +11,8 @@ import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
-import { currencySymbolOf, tapProduct } from './productActions';
+import { currencySymbolOf } from './productActions';
+import { tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -30,7 +31,7 @@ export default function CategoryProductsScreen() {
   const [products] = useState(() => (category ? productsOfCategory(catalogue, category.cat_id) : []));
 
   const symbol = currencySymbolOf(currency);
-  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, '')), [dispatch]);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => (
       <ProductCard product={item} currencySymbol={symbol ?? ''} screen="category" onPress={onPress} />

@@ -10,12 +10,15 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { homeCurrencySymbol, tapProduct } from './productActions';
+import { homeCurrencySymbol } from './productActions';
+import { tapProduct } from './sellActions';
 import { refreshSession } from '../session/session';
 import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
+import { KeyboardScanner } from './KeyboardScanner';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
+import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
@@ -52,7 +55,7 @@ export default function HomeScreen() {
   }, [dispatch]);
 
   const symbol = homeCurrencySymbol(currency);
-  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol} screen="home" onPress={onPress} />,
     [symbol, onPress],
@@ -80,6 +83,7 @@ export default function HomeScreen() {
           </>
         }
       />
+      <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       <SyncStatusBanner productCount={list.length} />
       <View style={styles.list}>
         <PauseWhenCovered>
@@ -95,6 +99,7 @@ export default function HomeScreen() {
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <KeyboardScanner />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -9,7 +10,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
-import { currencySymbolOf, submitSearch, tapProduct } from './productActions';
+import { currencySymbolOf } from './productActions';
+import { submitSearch, tapProduct } from './sellActions';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -26,9 +28,15 @@ export default function SearchScreen() {
   // The field follows every key at once; the filtering of a large catalogue may lag behind it.
   const deferredText = useDeferredValue(searchText);
   const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
+  const listTop = useListTopOnFilter<CatalogueProduct>(deferredText);
+
+  const onSubmit = () => {
+    // A SKU sold its product: the field is cleared for the next code.
+    void dispatch(submitSearch(searchText)).then((sold) => sold && setSearchText(''));
+  };
 
   const symbol = currencySymbolOf(currency);
-  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product, 0)), [dispatch]);
+  const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol ?? ''} screen="search" onPress={onPress} />,
     [symbol, onPress],
@@ -48,7 +56,10 @@ export default function SearchScreen() {
             placeholder={AppStrings.SEARCH_BUTTON_TEXT}
             placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             returnKeyType="search"
-            onSubmitEditing={() => void dispatch(submitSearch(searchText))}
+            onSubmitEditing={onSubmit}
+            // The field keeps the focus after a submit, ready for the next code.
+            blurOnSubmit={false}
+            submitBehavior="submit"
             autoCapitalize="none"
             autoCorrect={false}
             autoFocus
@@ -57,13 +68,14 @@ export default function SearchScreen() {
           />
           <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
         </View>
-        <Pressable style={styles.flatButton} testID="search.button" accessibilityRole="button" accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}>
+        {/* It does nothing when tapped, so it is not announced as a button. */}
+        <View style={styles.flatButton} testID="search.button">
           <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
-        </Pressable>
+        </View>
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FlashList data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+          <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />

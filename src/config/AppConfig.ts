@@ -1,4 +1,4 @@
-import { deploymentSettings } from './settings';
+import { DEFAULT_SETTINGS, type DeploymentSettings } from './settings';
 
 const ROUTES = {
   LOGIN_ENDPOINT: 'login',
@@ -28,12 +28,10 @@ export const REST_NAMESPACE = 'wp-json/pos/v1/';
 export const AppConfig = {
   APP_NAME: 'Dral POS APP',
   BASE_URL: '',
-  API_USER_NAME: deploymentSettings.apiUser,
-  API_PASSWORD: deploymentSettings.apiPassword,
-  /** Session token; the only entry that changes while the client runs (renewals). */
-  TOKEN: '',
-  DEMO_USER_DATA: deploymentSettings.loginUser,
-  DEMO_USER_PASSWORD: deploymentSettings.loginPassword,
+  API_USER_NAME: DEFAULT_SETTINGS.apiUser,
+  API_PASSWORD: DEFAULT_SETTINGS.apiPassword,
+  DEMO_USER_DATA: DEFAULT_SETTINGS.loginUser,
+  DEMO_USER_PASSWORD: DEFAULT_SETTINGS.loginPassword,
   TYPE_VIEW_PDF: 'View PDF',
   TYPE_WIFI_PRINTER: 'WIFI Printer',
   TYPE_USB_PRINTER: 'USB Printer',
@@ -72,12 +70,23 @@ export function setStoreAddress(address: string): void {
   LOST_PASSWORD = STORE_URL + 'my-account/lost-password';
 }
 
-/** The store address a deployment gets when none is configured. */
-export function defaultStoreAddress(): string {
-  if (deploymentSettings.storeUrl !== '') return deploymentSettings.storeUrl;
+/** The store address used when the settings name none: the page's origin on the web. */
+function defaultStoreAddress(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   if (location?.origin && location.origin.startsWith('http')) return location.origin + '/';
   return 'http://127.0.0.1:8080/';
 }
 
-setStoreAddress(defaultStoreAddress());
+/**
+ * Takes the deployment settings, read at start-up before anything is shown (see
+ * platform/deploymentSettings). The configuration's only reader of them.
+ */
+export function applyDeploymentSettings(settings: DeploymentSettings): void {
+  AppConfig.API_USER_NAME = settings.apiUser;
+  AppConfig.API_PASSWORD = settings.apiPassword;
+  AppConfig.DEMO_USER_DATA = settings.loginUser;
+  AppConfig.DEMO_USER_PASSWORD = settings.loginPassword;
+  setStoreAddress(settings.storeUrl !== '' ? settings.storeUrl : defaultStoreAddress());
+}
+
+applyDeploymentSettings(DEFAULT_SETTINGS);

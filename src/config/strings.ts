@@ -133,6 +133,22 @@ export const AppStrings = {
   SYNC_EMPTY_STORE: "The store has no products.",
   SYNC_EMPTY_WAITING: "Waiting for the store's catalogue.",
   DRAWER_ORDERS_INCOMPLETE: "The orders on this device may be incomplete: these figures may be short.",
+  // Selling while offline.
+  SELL_OFFLINE: "Sell while offline",
+  OFFLINE_SAVED: "Saved offline, will be sent when the store is reachable",
+  OFFLINE_WAITING: "Waiting to be sent",
+  OFFLINE_NOT_BOOKED: "Not booked",
+  OFFLINE_SEND_NOW: "Send now",
+  OFFLINE_RETRY: "Retry",
+  OFFLINE_REMOVE: "Remove",
+  OFFLINE_REMOVE_TITLE: "Remove this sale?",
+  OFFLINE_REMOVE_MESSAGE: "The store did not book it. Removing it deletes it from this device; its items go back into the device's stock.",
+  OFFLINE_INVOICE_MARK: "Saved offline: not yet booked by the store",
+  OFFLINE_NOT_SAVED: "The sale could not be kept on this device. Nothing was sold.",
+  OFFLINE_UNREACHABLE: "The store cannot be reached. The sales stay on this device and are sent later.",
+  OFFLINE_SALES_LOST_TITLE: "Sales not sent",
+  OFFLINE_LOSE_THEM: "Lose them",
+  OFFLINE_SALE_UNANSWERED: "A sale sent to the store earlier has no answer yet. It is checked once the store can be reached; until then no sale can be kept offline.",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

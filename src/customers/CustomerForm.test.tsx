@@ -78,10 +78,13 @@ describe('add form', () => {
 });
 
 describe('edit form', () => {
-  test('an untouched form sends the stored values and the id; clearing the first name does not block it', () => {
-    const { sent } = setup('edit');
+  test('an untouched form sends the stored values and the id once while busy; clearing the first name does not block it', async () => {
+    const { sent, finish } = setup('edit');
     fireEvent.changeText(field('pos_customer_fname'), '');
-    fireEvent.press(field('save'));
+    for (let i = 0; i < 3; i++) fireEvent.press(field('save'));
+    expect(sent).toHaveLength(1);
+    expect(field('save').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => finish());
     fireEvent.press(field('save'));
     expect(sent).toHaveLength(2);
     const values = Object.fromEntries(sent[0].pos.map((p) => [p.name, p.value]));

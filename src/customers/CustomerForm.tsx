@@ -1,5 +1,5 @@
 // The twelve-field customer form shared by the add and edit screens. It owns only its field
-// texts, the state choices and the add form's busy flag; saving is the caller's action.
+// texts, the state choices and the busy flag while a save is out; saving is the caller's action.
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppStrings } from '../config/strings';
@@ -58,9 +58,16 @@ export function CustomerForm({ mode, customer, countries, cashierId, onSave, loa
   };
 
   const save = async () => {
+    // One save at a time: more taps while it is out would send the change again.
+    if (busy) return;
     if (mode === 'edit') {
       if (missingRequired(values, 'edit').length > 0) return;
-      void onSave(customerPayload(values, customer?.id ?? '', cashierId));
+      setBusy(true);
+      try {
+        await onSave(customerPayload(values, customer?.id ?? '', cashierId));
+      } finally {
+        setBusy(false);
+      }
       return;
     }
     setSaveTried(true);

@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
@@ -31,6 +32,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
   const prefix = mode === 'choose' ? 'customers' : 'customerList';
 
   const [search, setSearch] = useState('');
+  const listTop = useListTopOnFilter<any>(search);
   const [shown, setShown] = useState<any[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -130,7 +132,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
           <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
             <PauseWhenCovered>
-              <FlashList data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
+              <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
             </PauseWhenCovered>
           </View>
         </>

@@ -4,6 +4,7 @@ import {
   DBUpdateCustomers,
   DeleteCustomer,
   SaveCustomer,
+  CUSTOMER_UNKNOWN_MESSAGE,
   getAllCustomersDral,
   updateDefaultCustomer,
 } from './customerActions';
@@ -146,7 +147,7 @@ describe('the chosen customer and confirmed changes', () => {
     await server.fail('create-customer', 'drop');
     services.dialogs.answer('Cancel');
     expect(await store.dispatch(SaveCustomer(newCustomer(2)))).toBe(false);
-    expect(services.toasts[services.toasts.length - 1]).toEqual({ type: 'danger', text: 'Server under maintenance.' });
+    expect(services.toasts[services.toasts.length - 1]).toEqual({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
     expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
   });
 });

@@ -8,6 +8,10 @@ import type { DbRecord } from '../storage/objectDb';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from '../sync/loader';
+import { isUnknownOutcome } from '../api/client';
+import { newIdempotencyKey } from '../api/idempotency';
+import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+import { dropPendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export const CUSTOMER_PAGE_SIZE = 500;
@@ -44,9 +48,7 @@ export const DBUpdateCustomers =
   async (_dispatch, _getState, { db, log }) => {
     try {
       const records = customers.map(withJsonAddresses);
-      await db.write(async (tx) => {
-        for (const record of records) await tx.create('POS_CUSTOMER', record, 'modified');
-      });
+      await db.write((tx) => tx.createMany('POS_CUSTOMER', records, 'modified'));
       return true;
     } catch (error) {
       log.error('AllSchemas.insertcustomers=>>>', error);
@@ -151,38 +153,84 @@ export const updateDefaultCustomer =
 const confirmsId = (reply: unknown, id: number | string) =>
   (typeof reply === 'number' || (typeof reply === 'string' && reply.trim() !== '')) && Number(reply) === Number(id);
 
+/** The store's answer to a customer change was lost: it is kept and checked later. */
+export const CUSTOMER_UNKNOWN_MESSAGE = 'The store did not answer. This customer is kept and will be checked with the store.';
+export const DELETE_UNKNOWN_MESSAGE = 'The store did not answer. This deletion is kept and will be checked with the store.';
+
+/**
+ * What a delete's answer means on the device: the id confirmed (also when replayed for a
+ * resend) removes the local record, anything else is the store's refusal.
+ */
+export const finishCustomerDelete =
+  (key: string, id: number | string, reply: any): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    if (confirmsId(reply, id)) {
+      services.toast.show({ type: 'success', text: AppStrings.CUSTOMER_DELETED });
+      try {
+        await services.db.write(async (tx) => {
+          await tx.delete('POS_CUSTOMER', { id: Number(id) });
+          await dropPendingWrite(tx, key);
+        });
+      } catch (error) {
+        services.log.error('AllSchemas.deleteCustomer=>>>', error);
+      }
+      await dispatch(publishCustomers());
+      return;
+    }
+    await forgetPendingWrite(services, key);
+    if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
+  };
+
 /** Deletes a customer on the store; the local record goes only once the store confirms. */
 export const DeleteCustomer =
   (id: number | string | undefined | null): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, { api, db, toast, log }) => {
+  async (dispatch, _getState, services) => {
     if (id === undefined || id === null || id === '') return true;
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: id });
-    if (confirmsId(reply, id)) {
-      toast.show({ type: 'success', text: AppStrings.CUSTOMER_DELETED });
-      try {
-        await db.write((tx) => tx.delete('POS_CUSTOMER', { id: Number(id) }));
-      } catch (error) {
-        log.error('AllSchemas.deleteCustomer=>>>', error);
-      }
-      await dispatch(publishCustomers());
-    } else if (reply && typeof reply === 'object' && typeof reply.message === 'string') {
-      toast.show({ type: 'danger', text: reply.message });
-    }
+    const key = newIdempotencyKey();
+    const outcome = await sendKeyedWrite(
+      services,
+      { endpoint: 'DELETE_CUSTOMER_ENDPOINT', key, body: { customer: id } },
+      { unknownOutcomeMessage: DELETE_UNKNOWN_MESSAGE, keep: { context: {} } },
+    );
+    if (isUnknownOutcome(outcome)) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+    else await dispatch(finishCustomerDelete(key, id, replyOf(outcome)));
     return true;
   };
 
-/** Sends a new or edited customer; stores the store's version of it once accepted. */
-export const SaveCustomer =
-  (payload: any): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { api, toast }) => {
-    if (!payload) return false;
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', payload);
+/** What a customer save's answer means on the device: the store's version of it is stored. */
+export const finishCustomerSave =
+  (key: string, reply: any): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
     if (reply && reply.success === true) {
-      toast.show({ type: 'success', text: String(reply.msg ?? '') });
+      services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
+      // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
+      await forgetPendingWrite(services, key);
       return true;
     }
+    await forgetPendingWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
-    toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
+    services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
     return false;
+  };
+
+/**
+ * Sends a new or edited customer; stores the store's version of it once accepted. The save
+ * goes with an idempotency key and is kept until its answer is known.
+ */
+export const SaveCustomer =
+  (payload: any): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    if (!payload) return false;
+    const key = newIdempotencyKey();
+    const outcome = await sendKeyedWrite(
+      services,
+      { endpoint: 'CREATE_CUSTOMER_ENDPOINT', key, body: payload },
+      { unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE, keep: { context: {} } },
+    );
+    if (isUnknownOutcome(outcome)) {
+      services.toast.show({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+      return false;
+    }
+    return dispatch(finishCustomerSave(key, replyOf(outcome)));
   };

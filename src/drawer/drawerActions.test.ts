@@ -3,7 +3,9 @@ import { setCounterData } from '../storage/cashier';
 import { LoginCashier } from '../session/session';
 import { ordersMayBeIncomplete } from '../sync/syncStatus';
 import { waitForState } from '../sync/waitForState';
-import { buildDrawerClosing, closeDrawer, dayFigures, drawerClosingFormText, expectedDrawerAmount, getOpeningAmount, loadDrawer, readOrderDate } from './drawerActions';
+import {
+  buildDrawerClosing, closeDrawer, DRAWER_UNKNOWN_MESSAGE, dayFigures, drawerClosingFormText, expectedDrawerAmount, getOpeningAmount, loadDrawer, readOrderDate,
+} from './drawerActions';
 
 const now = new Date(2026, 4, 14, 15, 30);
 const order = (order_total: string, cashPay: string, cardPay: string, order_date = '2026-05-14T10:05:00') => ({ order_date, order_total, cashPay, cardPay });
@@ -48,9 +50,10 @@ describe('closing the drawer', () => {
     const [sent] = await server.requests();
     expect(sent).toMatchObject({ route: 'create-drawer-perday', body: { drawer: expect.stringContaining('total_sale=222'), logged_in_user_id: 1 } });
 
+    // No answer: not called closed, and not called failed either.
     await server.fail('create-drawer-perday', 'drop');
     expect(await store.dispatch(closeDrawer({ cashSale: 0, otherSale: 0 }, 0, '', 1))).toBe(false);
-    expect(services.toasts).toHaveLength(1);
+    expect(services.toasts.slice(1)).toEqual([{ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' }]);
   });
 });
 

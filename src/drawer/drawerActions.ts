@@ -1,9 +1,14 @@
 // The cash drawer: today's sales worked out from the stored orders, and the day's closing.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
+import { ordersWithKept } from '../orders/offlineViews';
+import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { newIdempotencyKey } from '../api/idempotency';
+import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface DrawerOrder {
   order_date: string;
@@ -115,32 +120,56 @@ export const getOpeningAmount = (): AppThunk<Promise<string | 0>> => async (disp
 
 /**
  * What the drawer screen shows when it opens: the opening amount and the orders, brought up
- * to date with the store first when it can be reached.
+ * to date with the store first when it can be reached, with the sales kept on the device
+ * (their money was taken).
  */
 export const loadDrawer =
   (): AppThunk<Promise<{ opening: string | 0; orders: DrawerOrder[] }>> =>
   async (dispatch, getState) => {
     const [opening] = await Promise.all([dispatch(getOpeningAmount()), dispatch(refreshStep('orders'))]);
-    const list = getState().orders.list;
-    return { opening, orders: Array.isArray(list) ? list : [] };
+    const { orders, offline_orders: kept } = getState();
+    return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[] };
   };
 
-/** Sends the day's closing and yields the store's reply. */
+/** The store's answer to a closing was lost: it is kept and checked later. */
+export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer closing is kept and will be checked with the store.';
+
+/**
+ * Sends the day's closing with its idempotency key, kept on the device until the answer is
+ * known, and yields the outcome.
+ */
 export const CloseCounter =
-  (request: CloseDrawerRequest): AppThunk<Promise<unknown>> =>
+  (request: CloseDrawerRequest, key: string): AppThunk<Promise<ApiOutcome>> =>
   async (_dispatch, _getState, services) =>
-    services.api.fetchDataFromAPI(POS_ENDPOINTS.CLOSE_DRAWER_ENDPOINT, 'POST', request);
+    sendKeyedWrite(services, { endpoint: 'CLOSE_DRAWER_ENDPOINT', key, body: request }, { unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE, keep: { context: {} } });
+
+/** What a closing's answer means: the closed toast unless the store says `success` false. */
+export const finishDrawerClosing =
+  (key: string, reply: any, background: boolean): AppThunk<Promise<boolean>> =>
+  async (_dispatch, _getState, services) => {
+    await forgetPendingWrite(services, key);
+    if (reply?.success === false) {
+      if (background && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
+      return false;
+    }
+    services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
+    return true;
+  };
 
 /**
  * Builds the closing from the day's figures and sends it; shows the closed toast unless the
- * store says `success` false. Yields whether the closing was accepted.
+ * store says `success` false. Yields whether the closing was accepted. One key per closing,
+ * so a Retry or a resend after a lost answer never closes the day twice.
  */
 export const closeDrawer =
   (figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date()): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, services) => {
     const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
-    const reply = (await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }))) as { success?: unknown } | undefined;
-    if (reply?.success === false) return false;
-    services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
-    return true;
+    const key = newIdempotencyKey();
+    const outcome = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
+    if (isUnknownOutcome(outcome)) {
+      services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+      return false;
+    }
+    return dispatch(finishDrawerClosing(key, replyOf(outcome), false));
   };

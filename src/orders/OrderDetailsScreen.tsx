@@ -1,7 +1,7 @@
 // One order: its lines, price detail, notes and payment information, and the way to its
 // invoice. Everything shown comes from the orders slice.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
@@ -10,11 +10,14 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { requestStoragePermission } from '../platform/printing';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { PillButton } from '../widgets/PillButton';
 import { GenerateInvoice } from './invoiceActions';
 import { orderDetailsView } from './orderViews';
+import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
+import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
 
 /** Content no wider than this, centred on tablets. */
 const MAX_CONTENT_WIDTH = 720;
@@ -24,17 +27,32 @@ export default function OrderDetailsScreen() {
   const route = useRoute<RouteProp<{ OrderDetails: { order_id: number | string } }, 'OrderDetails'>>();
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
-  const { width } = useWindowDimensions();
+  const kept = useAppSelector((s) => s.offline_orders.list);
   // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
 
-  const view = useMemo(() => orderDetailsView(orders, orderId), [orders, orderId]);
+  // A kept sale that the store books while it is shown gives way to the store's order.
+  const view = useMemo(() => {
+    const found = findOrder(orders, kept, orderId);
+    return found ? orderDetailsView([found], found.order_id) : undefined;
+  }, [orders, kept, orderId]);
+  const status = keptStatus(view?.order);
+  const difference = totalsDifference(kept, view?.order);
+  const [working, setWorking] = useState(false);
+  const keptAction = async (action: 'retry' | 'remove') => {
+    if (!view || working) return;
+    setWorking(true);
+    try {
+      if (action === 'retry') await dispatch(retryOfflineOrder(Number(view.order.offline_id)));
+      else if (await dispatch(removeOfflineOrder(Number(view.order.offline_id)))) navigation.goBack();
+    } finally {
+      setWorking(false);
+    }
+  };
   const [busy, setBusy] = useState(true);
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
-
-  const amountWidth = Math.min(width, MAX_CONTENT_WIDTH) / 2;
 
   const generateInvoice = async () => {
     if (!view || printing) return;
@@ -48,7 +66,7 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen} testID="order.screen">
-      <ScreenHeader screen="order" title={`${AppStrings.ORDER_TITLE}  #${String(orderId ?? '')}`} onBack={() => navigation.goBack()} />
+      <ScreenHeader screen="order" title={`${AppStrings.ORDER_TITLE}  #${String(view?.order.order_id ?? orderId ?? '')}`} onBack={() => navigation.goBack()} />
       {busy ? (
         <LoadingSpinner style={styles.fill} />
       ) : view ? (
@@ -69,6 +87,27 @@ export default function OrderDetailsScreen() {
               />
             </View>
 
+            {status ? (
+              <View style={[styles.block, styles.kept]}>
+                <Text style={[styles.bold, status === 'refused' && styles.refused]} testID="order.offline.status">
+                  {keptStatusText(view.order)}
+                </Text>
+                {status === 'refused' ? (
+                  <View style={styles.keptButtons}>
+                    <PillButton caption={AppStrings.OFFLINE_RETRY} onPress={() => void keptAction('retry')} disabled={working} testID="order.offline.retry" />
+                    <PillButton caption={AppStrings.OFFLINE_REMOVE} onPress={() => void keptAction('remove')} disabled={working} testID="order.offline.remove" />
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+            {difference ? (
+              <View style={[styles.block, styles.kept]}>
+                <Text style={[styles.text, styles.refused]} testID="order.totals.difference">
+                  {difference}
+                </Text>
+              </View>
+            ) : null}
+
             <Text style={styles.heading} testID="order.items.heading">
               {view.itemsHeading}
             </Text>
@@ -79,7 +118,7 @@ export default function OrderDetailsScreen() {
                     <Text style={styles.bold}>{String(line?.product_name ?? '')}</Text>
                     <Text style={styles.note}>{`${AppStrings.QTY} : ${String(line?.qty ?? '')}`}</Text>
                   </View>
-                  <HtmlText html={line?.product_total_price} contentWidth={amountWidth} baseStyle={styles.text} />
+                  <AmountText html={line?.product_total_price} style={styles.text} />
                 </View>
               ))}
             </View>
@@ -89,7 +128,7 @@ export default function OrderDetailsScreen() {
               {view.priceRows.map((row) => (
                 <View key={row.key} style={styles.priceRow} testID={`order.price.${row.key}`}>
                   <Text style={[styles.text, styles.grow]}>{row.caption}</Text>
-                  <HtmlText html={row.html} contentWidth={amountWidth} baseStyle={styles.text} />
+                  <AmountText html={row.html} style={styles.text} />
                 </View>
               ))}
             </View>
@@ -176,5 +215,8 @@ const styles = StyleSheet.create({
     paddingVertical: AppTheme.MARGIN_NORMAL + AppTheme.MARGIN_LARGE,
   },
   footerPressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_DARK },
+  kept: { marginTop: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_NORMAL },
+  refused: { color: AppTheme.ERROR_COLOR },
+  keptButtons: { flexDirection: 'row', gap: AppTheme.MARGIN_NORMAL, marginTop: AppTheme.MARGIN_NORMAL },
   footerText: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR },
 });

@@ -1,47 +1,57 @@
 // The orders tab: the stored orders, newest record first, searchable by number or e-mail.
 // It changes no order; the details screen produces the invoice.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { SearchRow } from '../widgets/SearchRow';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { PillButton } from '../widgets/PillButton';
 import { refreshStep } from '../session/session';
 import { showOrders, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
+import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
+import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-// Status icon, arrow and the row's margins: what is left is the amount's width.
-const ROW_CHROME = 40 + 24 + 4 * AppTheme.MARGIN_NORMAL;
 
 export default function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders);
+  const kept = useAppSelector((s) => s.offline_orders.list);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
-  const { width } = useWindowDimensions();
 
-  const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(orders.list));
+  // Kept sales carry the newest ids (their offline ids), so they sort to the top.
+  const all = (list: unknown = orders.list) => ordersWithKept(list, kept);
+  const [shown, setShown] = useState<OrderRecord[]>(() => sortedOrders(all()));
+  const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(true);
   const [search, setSearch] = useState('');
+  const listTop = useListTopOnFilter<OrderRecord>(search);
   const [refreshing, setRefreshing] = useState(false);
 
   // A publish (orders still downloading, a refresh) keeps what is typed in the field.
   const [seen, setSeen] = useState(orders);
-  if (seen !== orders) {
+  const [seenKept, setSeenKept] = useState(kept);
+  if (seen !== orders || seenKept !== kept) {
+    if (seen !== orders) {
+      setBusy(false);
+      setRefreshing(false);
+    }
     setSeen(orders);
-    setShown(searchOrders(orders.list, search));
-    setBusy(false);
-    setRefreshing(false);
+    setSeenKept(kept);
+    setShown(searchOrders(all(), search));
   }
 
   const started = useRef(false);
@@ -59,10 +69,21 @@ export default function OrdersScreen() {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    setShown(searchOrders(orders.list, text));
+    setShown(searchOrders(all(), text));
   };
 
-  const amountWidth = Math.max(80, width - ROW_CHROME);
+  // Refused sales are sent again from their details (Retry), not with the waiting ones.
+  const waiting = waitingEntries(kept).length;
+  const sendNow = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await dispatch(sendOfflineOrdersNow());
+    } finally {
+      setSending(false);
+    }
+  };
+
   const renderItem = useCallback(
     ({ item }: { item: any }) => (
       <Pressable
@@ -82,21 +103,47 @@ export default function OrdersScreen() {
           <Text style={styles.title} numberOfLines={1}>{`Order #${item.order_id}`}</Text>
           <View style={styles.totalLine}>
             <Text style={styles.caption}>{`${AppStrings.ORDER_TOTAL_TEXT} - `}</Text>
-            <HtmlText html={item.order_html} contentWidth={amountWidth} baseStyle={styles.caption} />
+            <AmountText html={item.order_html} style={styles.caption} />
           </View>
           <Text style={styles.note} numberOfLines={1}>
             {String(item.order_date ?? '')}
           </Text>
+          {keptStatus(item) ? (
+            <Text
+              style={[styles.status, keptStatus(item) === 'refused' && styles.refused]}
+              numberOfLines={2}
+              testID={`orders.row.${item.order_id}.status`}
+            >
+              {keptStatusText(item)}
+            </Text>
+          ) : null}
         </View>
         <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
       </Pressable>
     ),
-    [navigation, amountWidth],
+    [navigation],
   );
 
   return (
     <View style={styles.screen} testID="orders.screen">
-      <ScreenHeader screen="orders" title={AppStrings.ORDERS_TITLE} />
+      <ScreenHeader
+        screen="orders"
+        title={AppStrings.ORDERS_TITLE}
+        right={
+          waiting > 0 ? (
+            <View style={styles.sendNow}>
+              <PillButton
+                caption={AppStrings.OFFLINE_SEND_NOW}
+                icon="cloud-upload"
+                color={AppTheme.ACCENT_COLOR}
+                onPress={() => void sendNow()}
+                disabled={sending}
+                testID="orders.sendNow"
+              />
+            </View>
+          ) : null
+        }
+      />
       <SearchRow value={search} onChangeText={onSearch} testID="orders.search" />
       {busy ? (
         <LoadingSpinner style={styles.spinner} />
@@ -104,6 +151,7 @@ export default function OrdersScreen() {
         <View style={styles.list}>
           <PauseWhenCovered>
             <FlashList
+              {...listTop}
               data={shown}
               renderItem={renderItem}
               keyExtractor={(o: any, i) => String(o?.id ?? i)}
@@ -137,4 +185,7 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: AppTheme.MARGIN_TINNY },
   caption: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_TEXT_COLOR },
   note: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  status: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
+  refused: { color: AppTheme.ERROR_COLOR },
+  sendNow: { marginRight: AppTheme.MARGIN_GENERIC },
 });

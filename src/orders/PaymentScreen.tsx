@@ -12,7 +12,7 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
-import { createDralOrder } from './orderActions';
+import { placeSale } from './offlineOrders';
 import { buildPaymentEntry, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
@@ -52,7 +52,7 @@ export default function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const result = await dispatch(createDralOrder(entry, cashierId));
+      const result = await dispatch(placeSale(entry, cashierId));
       // Even when the cashier has left this screen meanwhile: the sale is booked, and the
       // thank-you screen is where the change due is shown.
       if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
@@ -83,7 +83,7 @@ export default function PaymentScreen() {
               accessibilityLabel={AppStrings.CASH_COLLECTED_TEXT}
             />
             {amountFails ? (
-              <Text style={ViewStyle.inputError} testID="payment.amount.error">
+              <Text style={ViewStyle.inputError} testID="payment.amount.error" role="alert">
                 {AppStrings.CASH_ERROR}
               </Text>
             ) : null}

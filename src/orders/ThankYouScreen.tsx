@@ -9,10 +9,11 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppSelector } from '../state/hooks';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { HtmlText } from '../widgets/HtmlText';
+import { AmountText } from '../widgets/AmountText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
+import { collectedHtml, thankYouTitle } from './thankYou';
+import { findOrder, keptStatus } from './offlineViews';
 import { paymentLayout } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
 
@@ -22,7 +23,9 @@ export default function ThankYouScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { orderId } = useRoute<ThankYouRoute>().params ?? { orderId: 0 };
   const orders = useAppSelector((s) => s.orders.list);
-  const order = placedOrder(orders, orderId);
+  const kept = useAppSelector((s) => s.offline_orders.list);
+  // A sale kept on the device is found by its offline id, and once booked leads to the store's order.
+  const order = findOrder(orders, kept, orderId);
 
   // The sale is over: closing the stack down to the tabs keeps Back from reopening the paid cart.
   const goHome = () => navigation.popTo('HomePage', { screen: 'HomePageNavigation' });
@@ -37,7 +40,7 @@ export default function ThankYouScreen() {
 
   return (
     <View style={ViewStyle.mainContainer} testID="thankyou.screen">
-      <ScreenHeader screen="thankyou" title={thankYouTitle(orderId)} />
+      <ScreenHeader screen="thankyou" title={thankYouTitle(order?.order_id ?? orderId)} />
       {order ? (
         <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content}>
           <View style={styles.message}>
@@ -46,6 +49,11 @@ export default function ThankYouScreen() {
               {AppStrings.ORDER_PLACE_MSG}
             </Text>
             <Text style={styles.subtitle}>{AppStrings.OORDER_PLACE_SUBTITLE}</Text>
+            {keptStatus(order) ? (
+              <Text style={styles.offline} testID="thankyou.offline">
+                {AppStrings.OFFLINE_SAVED}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.amounts}>
             <AmountRow caption={AppStrings.CASH_COLLECTED_TEXT} html={collectedHtml(order)} testID="thankyou.collected" />
@@ -66,7 +74,7 @@ function AmountRow({ caption, html, testID }: { caption: string; html: string; t
     <View style={styles.row}>
       <Text style={styles.rowCaption}>{caption}</Text>
       <View style={styles.rowAmount}>
-        <HtmlText html={html} testID={testID} contentWidth={200} baseStyle={styles.rowAmountText} />
+        <AmountText html={html} testID={testID} style={styles.rowAmountText} />
       </View>
     </View>
   );
@@ -86,6 +94,13 @@ const styles = StyleSheet.create({
     marginTop: AppTheme.MARGIN_GENERIC,
     fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
     color: AppTheme.DEFAULT_SECOND_TEXT_COLOR,
+    textAlign: 'center',
+  },
+  offline: {
+    marginTop: AppTheme.MARGIN_NORMAL,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.ACCENT_COLOR,
     textAlign: 'center',
   },
   amounts: { backgroundColor: AppTheme.PRIMARY_COLOR, marginHorizontal: AppTheme.MARGIN_NORMAL, paddingHorizontal: AppTheme.MARGIN_NORMAL },

@@ -146,3 +146,12 @@ test('escaping covers the five markup characters', () => {
   expect(escapeHtml(undefined)).toBe('');
   expect(escapeHtml(0)).toBe('0');
 });
+
+test('a sale kept on the device is marked under the title; a store order is not', () => {
+  const kept = { ...order(), offline_status: 'pending' };
+  expect(rows(invoiceHTML(kept)).slice(0, 2)).toEqual([
+    ['', 'OSTRANE_POS', ''],
+    ['offline', 'Saved offline: not yet booked by the store', ''],
+  ]);
+  expect(rows(invoiceHTML(order())).map((r) => r[0])).not.toContain('offline');
+});

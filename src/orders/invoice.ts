@@ -2,11 +2,13 @@
 // a PDF file. Store data is never trusted as markup: plain values are escaped, and the
 // store's formatted amounts keep only harmless inline tags.
 import { Parser } from 'htmlparser2';
+import { DROPPED_WITH_CONTENT } from '../widgets/amountText';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
 import type { OrderLine, OrderRecord } from './orderActions';
+import { keptStatus } from './offlineViews';
 
 /** An order record with the name of the cashier who prints it. */
 export type InvoiceInput = OrderRecord & { cashierName: string };
@@ -33,8 +35,6 @@ export function escapeHtml(value: unknown): string {
 // What a formatted amount may carry: inline text tags and their classes, nothing else.
 const AMOUNT_TAGS = new Set(['span', 'bdi', 'b', 'strong', 'i', 'em', 'small', 'sup', 'sub', 'del', 'ins', 's', 'u', 'br']);
 const VOID_TAGS = new Set(['br']);
-// Their text is code or hidden content, never an amount.
-const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'textarea', 'title', 'select']);
 
 /**
  * A store-formatted amount ("<span class=\"amount\">&#36;10.00</span>") reduced to inline
@@ -114,6 +114,8 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
 
   const rows = [
     row(null, text(AppConfig.INVOICE_FILE_TITLE)),
+    // A sale kept on the device: its number and amounts are the device's until the store books it.
+    ...(keptStatus(input) ? [row('offline', `<b>${text(AppStrings.OFFLINE_INVOICE_MARK)}</b>`)] : []),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
       `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(input.order_date)}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,

@@ -9,6 +9,10 @@ import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
 import { getAllCouponDral } from '../cart/couponActions';
 import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
+import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { newIdempotencyKey } from '../api/idempotency';
+import { forgetPendingWrite, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
+import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -41,10 +45,14 @@ export type OrderRecord = DbRecord;
 
 export type CreateOrderResult =
   | { ok: true; order_id: number; order: OrderRecord }
-  | { ok: false; reason: 'offline' | 'not-placed' };
+  | { ok: false; reason: 'offline' | 'not-placed' | 'unknown' };
 
 export const OFFLINE_PAYMENT_MESSAGE = 'App does not support Offline payment! GO back and try again';
 export const ORDER_NOT_PLACED_MESSAGE = 'The order was not placed. Please try again.';
+/** The store's answer to a sale was lost: it may be booked, so it is kept and checked later. */
+export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept and will be checked with the store.';
+export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
+export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
 const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing'] as const;
 const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
@@ -82,7 +90,7 @@ export function isOrderReply(reply: any): boolean {
   );
 }
 
-async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
+export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
   let list: OrderRecord[] = [];
   try {
     list = await services.db.objects('POS_ORDERS');
@@ -176,8 +184,11 @@ export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: 
 
 const UNLIMITED = -1;
 
-/** Lowers the local stock of what an order sold; unlimited stock (-1) stays unlimited. */
-async function lowerStock(services: Services, products: unknown): Promise<void> {
+/**
+ * Lowers the local stock of what an order sold (a negative `qty` puts it back); unlimited
+ * stock (-1) stays unlimited.
+ */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
   let lines: unknown = products;
   if (typeof lines === 'string') {
     try {
@@ -218,11 +229,90 @@ async function lowerStock(services: Services, products: unknown): Promise<void> 
   }
 }
 
+type Dispatch = (action: any) => any;
+
+/** Where a sale came from: what finishing it may empty. */
+interface Placement {
+  /** The idempotency key of the kept sale, dropped with the order's storing. */
+  key: string;
+  cartId: number;
+  /** The cart's lines as sold (JSON text): the cart is emptied only while it still holds them. */
+  cart: string;
+}
+
+/**
+ * Stores a booked order (once: a replayed reply is not stored or counted again), drops the
+ * kept sale with it, lowers the stock, empties the cart and its coupons if they are still
+ * what was sold, and publishes the orders.
+ */
+async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: any, placement: Placement): Promise<OrderRecord> {
+  const order = orderRecordFrom(reply);
+  let fresh = false;
+  try {
+    fresh = await services.db.write(async (tx) => {
+      const known = (await tx.filtered('POS_ORDERS', 'id', order.id)).length > 0;
+      if (!known) await tx.create('POS_ORDERS', order, 'insert');
+      await dropPendingWrite(tx, placement.key);
+      return !known;
+    });
+  } catch (error) {
+    // The kept sale stays kept: the next check stores the order and lowers the stock.
+    services.log.error('AllSchemas.insertOrder=>>>', error);
+  }
+  if (fresh) await lowerStock(services, reply.products);
+  const cartId = placement.cartId;
+  let unchanged = false;
+  try {
+    const [cart] = await services.db.filtered('POS_CART', 'cart_id', cartId);
+    // A cart changed since the sale left holds something else now: it is not this sale's.
+    unchanged = cart !== undefined && cart.cart === placement.cart;
+  } catch (error) {
+    services.log.error('AllSchemas.getCart=>>>', error);
+  }
+  if (unchanged) await dispatch(emptySoldCart(cartId));
+  await publishOrders(dispatch, services);
+  return order;
+}
+
+const replyMessage = (reply: any): string => (reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : '');
+
+/** What a placement's answer means for the device; `background` for a kept sale checked later. */
+async function finishPlacement(dispatch: Dispatch, services: Services, outcome: ApiOutcome, placement: Placement, background: boolean): Promise<CreateOrderResult> {
+  if (isUnknownOutcome(outcome)) {
+    if (!background) services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+    return { ok: false, reason: 'unknown' };
+  }
+  if (outcome.ok && isOrderReply(outcome.reply)) {
+    const order = await storeBookedOrder(dispatch, services, outcome.reply, placement);
+    if (background) services.toast.show({ type: 'success', text: keptSaleBookedMessage(order.order_id), buttonText: 'Okay' });
+    return { ok: true, order_id: order.order_id, order };
+  }
+  // Refused by the store (or never sent): nothing was booked.
+  if (outcome.ok) await forgetPendingWrite(services, placement.key);
+  const reason = outcome.ok ? replyMessage(outcome.reply) : outcome.message;
+  const text = (background ? KEPT_SALE_REFUSED_MESSAGE : ORDER_NOT_PLACED_MESSAGE) + (reason ? ' ' + reason : '');
+  services.toast.show({ type: 'danger', text, buttonText: 'Okay' });
+  return { ok: false, reason: 'not-placed' };
+}
+
+const placementOf = (write: PendingWrite): Placement => ({
+  key: write.key,
+  cartId: typeof write.context.cart_id === 'number' ? write.context.cart_id : -1,
+  cart: typeof write.context.cart === 'string' ? write.context.cart : '',
+});
+
+/** Finishes a kept sale once the store has answered its resend (see resolvePendingWrites). */
+export const finishKeptSale =
+  (write: PendingWrite, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
+  (dispatch, _getState, services) =>
+    finishPlacement(dispatch, services, outcome, placementOf(write), true);
+
 /**
  * Places the current cart as an order. On success the order is stored, the stock lowered,
  * the cart and its coupons emptied and the orders published; the screen then opens the
- * thank-you screen with `order_id`. Offline, or when the store's reply is not an order,
- * nothing changes and the result says why.
+ * thank-you screen with `order_id`. The sale is sent with an idempotency key and kept on the
+ * device until its answer is known, so a lost reply never books it twice or loses it. A sale
+ * kept from an earlier attempt is checked first; placing the cart anew could book it twice.
  */
 export const createDralOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
@@ -230,34 +320,47 @@ export const createDralOrder =
     const state = getState();
     const cartId = state.current_cart;
     const payload = buildOrderPayload(state, payment, cashierId);
-    let online = false;
-    try {
-      // Online means connected and the store reachable, as far as the probe can tell.
-      online = (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-    } catch {
-      online = false;
-    }
-    if (!online) {
+    if (!(await storeReachable(services))) {
       await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
       return { ok: false, reason: 'offline' };
     }
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_ORDER_ENDPOINT, 'POST', {
-      data: JSON.stringify(payload),
-      logged_in_user_id: cashierId,
-    });
-    if (!isOrderReply(reply)) {
-      const reason = reply && typeof reply.message === 'string' && reply.message !== '' ? ' ' + reply.message : '';
-      services.toast.show({ type: 'danger', text: ORDER_NOT_PLACED_MESSAGE + reason, buttonText: 'Okay' });
-      return { ok: false, reason: 'not-placed' };
-    }
-    const order = orderRecordFrom(reply);
+    let kept: PendingWrite[] = [];
     try {
-      await services.db.write((tx) => tx.create('POS_ORDERS', order, 'insert'));
+      kept = await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT']);
     } catch (error) {
-      // The store has booked the sale: the cart is still emptied so it is not sold twice.
-      services.log.error('AllSchemas.insertOrder=>>>', error);
+      services.log.error('AllSchemas.getPendingWrites=>>>', error);
     }
-    await lowerStock(services, reply.products);
+    for (const write of kept) {
+      let result: CreateOrderResult | undefined;
+      const resolution = await resendPendingWrite(
+        services,
+        write,
+        async (w, outcome) => {
+          result = await finishPlacement(dispatch, services, outcome, placementOf(w), false);
+        },
+        { quiet: false, unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE },
+      );
+      if (resolution === 'unknown') {
+        services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return { ok: false, reason: 'unknown' };
+      }
+      // The kept sale was booked: its thank-you screen, not a second sale.
+      if (result?.ok) return result;
+    }
+    const cart = typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart);
+    const placement: Placement = { key: newIdempotencyKey(), cartId, cart };
+    const outcome = await sendKeyedWrite(
+      services,
+      { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: { data: JSON.stringify(payload), logged_in_user_id: cashierId } },
+      { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } } },
+    );
+    return finishPlacement(dispatch, services, outcome, placement, false);
+  };
+
+/** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
+export const emptySoldCart =
+  (cartId: number): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
     await Promise.all([
       (async () => {
         try {
@@ -280,8 +383,15 @@ export const createDralOrder =
         await dispatch(getAllCartProducts(cartId));
       })(),
     ]);
-    await publishOrders(dispatch, services);
-    return { ok: true, order_id: order.order_id, order };
   };
+
+/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
+export async function storeReachable(services: Services): Promise<boolean> {
+  try {
+    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
+  } catch {
+    return false;
+  }
+}
 
 export { setOrder };

@@ -1,10 +1,11 @@
 // Builds the app's services once at start-up.
-import { AppConfig, defaultStoreAddress, setStoreAddress } from '../config/AppConfig';
+import { AppConfig, applyDeploymentSettings } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { ObjectDb } from '../storage/objectDb';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
 import { createBrowserOpener } from './browser';
+import { loadDeploymentSettings } from './deploymentSettings';
 import { consoleLog } from './log';
 import { configureNetworkProbe, createNetworkProbe } from './network';
 import { createPreferenceStore } from './preferences';
@@ -13,7 +14,7 @@ import { openExpoSqlite } from './sqlite';
 import type { Services } from './services';
 
 export async function buildAppServices(): Promise<Services> {
-  setStoreAddress(defaultStoreAddress());
+  applyDeploymentSettings(await loadDeploymentSettings());
   configureNetworkProbe();
   const net = createNetworkProbe();
   const log = consoleLog;

@@ -29,14 +29,20 @@ export interface DialogButton {
   text: string;
   style?: DialogButtonStyle;
   onPress?: () => void;
+  /** Shown but not pressable (a sold-out choice). */
+  disabled?: boolean;
+  /** A second, smaller line under the caption. */
+  detail?: string;
 }
 export interface DialogRequest {
   title: string;
   message?: string;
   /** Shown in the given order. */
   buttons: DialogButton[];
-  /** False: touching outside and the back button do not close it. */
+  /** False: touching outside, the back button and Escape do not close it. */
   cancelable?: boolean;
+  /** The buttons one under another, as a list of choices. */
+  stacked?: boolean;
 }
 export interface PromptRequest extends DialogRequest {
   defaultValue?: string;
@@ -58,7 +64,8 @@ export interface DialogHost {
 
 export type ToastType = 'success' | 'danger';
 export interface Toaster {
-  show(toast: { type: ToastType; text: string; buttonText?: string }): void;
+  /** `short`: a brief note that goes by itself (a product added by its code). */
+  show(toast: { type: ToastType; text: string; buttonText?: string; short?: boolean }): void;
 }
 
 export interface Log {

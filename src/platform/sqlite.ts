@@ -11,6 +11,16 @@ export async function openExpoSqlite(name: string): Promise<SqlDriver> {
       const result = await db.runAsync(sql, params as SqlValue[]);
       return { changes: result.changes };
     },
+    async runMany(sql, paramSets: readonly (readonly SqlValue[])[]) {
+      const statement = await db.prepareAsync(sql);
+      let changes = 0;
+      try {
+        for (const params of paramSets) changes += (await statement.executeAsync(params as SqlValue[])).changes;
+      } finally {
+        await statement.finalizeAsync();
+      }
+      return { changes };
+    },
     query: (sql, params: readonly SqlValue[]) => db.getAllAsync<Row>(sql, params as SqlValue[]),
     close: () => db.closeAsync(),
   };

@@ -1,4 +1,4 @@
-// The thirteen slices of the state store. Each slice is taken by one action type and is
+// The slices of the state store. Each slice is taken by one action type and is
 // replaced whole by the value the action carries (never merged with the old value).
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -53,6 +53,8 @@ export const SLICES = {
   coupon: { type: 'POS_COUPON', field: 'coupon', initial: { list: '', isFetching: 0 } },
   cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
   sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
+  // Sales kept on the device while the store could not be reached, and the setting that allows them.
+  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -88,6 +90,14 @@ export interface RootState {
   coupon: ListSlice;
   cart: CartSlice;
   sync: SyncSlice;
+  offline_orders: OfflineOrdersSlice;
+}
+
+export interface OfflineOrdersSlice {
+  list: any[];
+  isFetching: number;
+  /** The "Sell while offline" setting. */
+  sellOffline: boolean;
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;
@@ -113,3 +123,4 @@ export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', prin
 export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon });
 export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
 export const setSyncStatus = (sync: SyncSlice) => ({ type: 'POS_SYNC', sync });
+export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });

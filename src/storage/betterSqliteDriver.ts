@@ -21,6 +21,12 @@ export function openBetterSqlite(path = ':memory:'): SqlDriver {
     async run(sql, params: readonly SqlValue[]) {
       return { changes: prepare(sql).run(...params).changes };
     },
+    async runMany(sql, paramSets: readonly (readonly SqlValue[])[]) {
+      const statement = prepare(sql);
+      let changes = 0;
+      for (const params of paramSets) changes += statement.run(...params).changes;
+      return { changes };
+    },
     async query(sql, params: readonly SqlValue[]) {
       return prepare(sql).all(...params) as Row[];
     },

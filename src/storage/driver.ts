@@ -7,5 +7,10 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<{ changes: number }>;
   query(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs one statement once for each parameter set, prepared once: bulk writes, where a
+   * prepare and a finalize per row would cost more than the writing.
+   */
+  runMany(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<{ changes: number }>;
   close(): Promise<void>;
 }

@@ -101,6 +101,47 @@ export const PosPaymentMethodsSchema: ObjectType = {
   fields: { id: int, payment_slug: text, payment_name: text },
 };
 
+/**
+ * Writes sent to the store whose answer the device has not learnt yet (src/storage/pendingWrites.ts):
+ * the idempotency key, the endpoint key, the request body as JSON text, when it was first
+ * sent (ms since 1970) and what the device needs to finish it (JSON text, e.g. the cart id).
+ */
+export const PosPendingWriteSchema: ObjectType = {
+  name: 'POS_PENDING_WRITES',
+  primaryKey: 'key',
+  fields: { key: text, endpoint: text, body: text, created_at: int, context: text },
+};
+
+/**
+ * A sale kept on the device while the store could not be reached: the create-order document
+ * as it will be sent, its key, and what became of it. Not part of the store's data, so the
+ * resets leave it alone.
+ */
+export const PosOfflineOrderSchema: ObjectType = {
+  name: 'POS_OFFLINE_ORDERS',
+  primaryKey: 'offline_id',
+  fields: {
+    offline_id: int,
+    idempotency_key: text,
+    /** The logged_in_user_id the sale is sent with. */
+    cashier_id: text,
+    /** The order document (JSON text), as for create-order plus `offline_id`. */
+    payload: text,
+    /** The order as the device computed it (JSON text of an order record), shown until booked. */
+    order: text,
+    /** "pending", "refused" or "booked". */
+    status: text,
+    /** The store's message for a refusal. */
+    message: text,
+    created_at: text,
+    /** Once booked: the store's order number and its total. */
+    order_id: optional(int),
+    store_total: optional(text),
+  },
+};
+
+export const SCHEMA_VERSION = 5;
+
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
   name: 'POS_SYNC_STATE',
@@ -122,15 +163,13 @@ export const PosStateSchema: ObjectType = {
   fields: { id: text, country_code: text, code: text, name: text },
 };
 
-export const SCHEMA_VERSION = 3;
-
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
   path: 'Dral POS APP',
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
+    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -138,7 +177,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
+  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -55,7 +55,7 @@ export function writeSyncState(tx: WriteTx, state: SyncState): Promise<void> {
  */
 export function storeRecords(services: Services, type: ObjectTypeName, records: DbRecord[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
   return services.db.write(async (tx) => {
-    for (const record of records) await tx.create(type, record, 'modified');
+    await tx.createMany(type, records, 'modified');
     if (also) await also(tx);
   });
 }
@@ -206,7 +206,7 @@ export function listLoader(options: {
       if (!live()) return { stored: records.length };
       await services.db.write(async (tx) => {
         await tx.delete(options.type);
-        for (const record of records) await tx.create(options.type, record, 'modified');
+        await tx.createMany(options.type, records, 'modified');
       });
       if (live()) options.publish(dispatch, records, reply);
       return { stored: records.length };

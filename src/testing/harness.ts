@@ -1,6 +1,6 @@
 // Node parts for tests: real SQLite (better-sqlite3), the real API client against the demo
 // server started in this process, and device services that the test controls.
-import { AppConfig, setStoreAddress } from '../config/AppConfig';
+import { setStoreAddress } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
@@ -54,6 +54,7 @@ export class ScriptedDialogs implements DialogHost {
     const text = typeof next === 'function' ? next(request) : next;
     const index = text === undefined ? 0 : request.buttons.findIndex((b) => b.text === text);
     if (index < 0) throw new Error(`dialog "${request.title}" has no button "${text}"`);
+    if (request.buttons[index].disabled) throw new Error(`dialog "${request.title}": button "${text}" cannot be pressed`);
     request.buttons[index].onPress?.();
     return index;
   }
@@ -80,7 +81,7 @@ export interface TestServices extends Services {
     /** Goes on- or offline and tells the subscribers, as the device's network state would. */
     setOnline(online: boolean): void;
   };
-  toasts: { type: ToastType; text: string; buttonText?: string }[];
+  toasts: { type: ToastType; text: string; buttonText?: string; short?: boolean }[];
   logs: string[];
 }
 
@@ -137,7 +138,7 @@ export function makeTestStore(services: Services, preloaded?: Partial<RootState>
   return makeStore(services, preloaded);
 }
 
-export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired';
+export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
 
 export interface TestServer {
   url: string;
@@ -160,7 +161,6 @@ export interface TestServer {
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
   const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
   setStoreAddress(server.url);
-  AppConfig.TOKEN = '';
   const control = async (path: string, body: unknown) => {
     const response = await fetch(server.url + '__test/' + path, {
       method: 'POST',

@@ -27,9 +27,10 @@ export function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarPro
 
   if (lineCount === 0) {
     return (
-      <Pressable style={styles.bar} testID="summary.bar" accessibilityRole="button" accessibilityLabel={AppStrings.NO_SALE_TEXT}>
+      // It does nothing when tapped, so it is a text, not a button.
+      <View style={styles.bar} testID="summary.bar">
         <Text style={styles.noSale}>{AppStrings.NO_SALE_TEXT}</Text>
-      </Pressable>
+      </View>
     );
   }
   return (

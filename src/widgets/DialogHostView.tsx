@@ -1,14 +1,50 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { dialogHost, type DialogStore, type OpenDialog } from './dialogHost';
 import type { PromptRequest } from '../platform/services';
+import { addKeyListener } from '../platform/keys';
 
 function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: DialogStore; topmost: boolean }) {
   const { request } = dialog;
   const prompt = request as PromptRequest;
   // Test ids only on the dialog in front, so they stay unique while dialogs stack.
   const tid = (id: string) => (topmost ? id : undefined);
+  const buttons = request.buttons.map((button, index) => {
+    const choice = request.stacked === true && button.style !== 'cancel';
+    return (
+      <Pressable
+        key={`${index}:${button.text}`}
+        testID={tid(`dialog.button.${button.text}`)}
+        accessibilityRole="button"
+        accessibilityLabel={button.detail ? `${button.text}, ${button.detail}` : button.text}
+        accessibilityState={{ disabled: button.disabled === true }}
+        disabled={button.disabled === true}
+        onPress={() => store.press(dialog.id, index)}
+        style={({ pressed }) => [
+          choice ? styles.choice : styles.button,
+          request.stacked && !choice && styles.stackedCancel,
+          pressed && styles.buttonPressed,
+        ]}
+      >
+        <Text
+          style={[
+            choice ? styles.choiceText : styles.buttonText,
+            button.style === 'cancel' && styles.cancelText,
+            button.style === 'destructive' && styles.destructiveText,
+            button.disabled && styles.disabledText,
+          ]}
+        >
+          {button.text}
+        </Text>
+        {button.detail ? (
+          <Text style={[styles.detail, button.disabled && styles.disabledText]} testID={tid(`dialog.button.${button.text}.detail`)}>
+            {button.detail}
+          </Text>
+        ) : null}
+      </Pressable>
+    );
+  });
   return (
     <View
       style={styles.backdrop}
@@ -42,30 +78,13 @@ function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: Dia
             keyboardType={prompt.keyboardType ?? 'default'}
             autoFocus={topmost}
             onChangeText={(text) => store.setText(dialog.id, text)}
+            returnKeyType="done"
+            onSubmitEditing={() => store.submit(dialog.id)}
+            // The field keeps its keys from the window, so Escape is taken here too.
+            onKeyPress={(event) => event.nativeEvent.key === 'Escape' && store.dismiss(dialog.id)}
           />
         ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}:${button.text}`}
-              testID={tid(`dialog.button.${button.text}`)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => store.press(dialog.id, index)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        {request.stacked ? <ScrollView style={styles.choices}>{buttons}</ScrollView> : <View style={styles.buttons}>{buttons}</View>}
       </View>
     </View>
   );
@@ -74,6 +93,12 @@ function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: Dia
 /** Draws every open dialog of the dialog host, the newest on top. Rendered once at the root. */
 export function DialogHostView({ store = dialogHost }: { store?: DialogStore }) {
   const dialogs = useSyncExternalStore(store.subscribe, store.getDialogs, store.getDialogs);
+  const topId = dialogs.length > 0 ? dialogs[dialogs.length - 1].id : undefined;
+  // Escape closes the dialog in front when it may be dismissed, as a touch outside does.
+  useEffect(() => {
+    if (topId === undefined) return;
+    return addKeyListener((press) => press.key === 'Escape' && store.dismiss(topId));
+  }, [store, topId]);
   if (dialogs.length === 0) return null;
   const top = dialogs[dialogs.length - 1];
   return (
@@ -127,6 +152,16 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: AppTheme.MARGIN_NORMAL, paddingHorizontal: AppTheme.MARGIN_NORMAL, marginLeft: AppTheme.MARGIN_GENERIC },
   buttonPressed: { opacity: 0.6 },
+  choices: { maxHeight: 420 },
+  choice: {
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.LINE_COLOR_2,
+  },
+  choiceText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  detail: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR, marginTop: 2 },
+  disabledText: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR, opacity: 0.6 },
+  stackedCancel: { alignSelf: 'flex-end' },
   buttonText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
   cancelText: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
   destructiveText: { color: AppTheme.ERROR_COLOR },

@@ -73,6 +73,30 @@ describe('dialog host', () => {
     await expect(cancelled).resolves.toEqual({ button: 0, text: '' });
   });
 
+  test('Enter in a prompt presses its accepting button, under the same check; a disabled choice cannot be pressed', async () => {
+    const store = createDialogStore();
+    const answer = store.prompt({
+      title: 'Weight',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }, { text: 'Later', style: 'cancel' }],
+      accept: (t) => Number(t) > 0,
+    });
+    const { id } = store.getDialogs()[0];
+    store.setText(id, '0');
+    store.submit(id);
+    expect(store.getDialogs()).toHaveLength(1);
+    store.setText(id, '0.5');
+    store.submit(id);
+    await expect(answer).resolves.toEqual({ button: 1, text: '0.5' });
+
+    const choice = store.alert({ title: 'Choose', stacked: true, buttons: [{ text: 'L', disabled: true }, { text: 'S' }] });
+    const [list] = store.getDialogs();
+    store.press(list.id, 0);
+    store.submit(list.id);
+    expect(store.getDialogs()).toHaveLength(1);
+    store.press(list.id, 1);
+    await expect(choice).resolves.toBe(1);
+  });
+
   test('a failing button handler still answers the caller', async () => {
     const store = createDialogStore();
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -22,6 +22,8 @@ export interface DialogStore extends DialogHost {
   /** Touch outside or the back button: closes the dialog only when it was opened cancelable. */
   dismiss(id: number): boolean;
   setText(id: number, text: string): void;
+  /** Enter in a prompt's field: presses its accepting button (the last one not styled cancel). */
+  submit(id: number): void;
 }
 
 export function createDialogStore(): DialogStore {
@@ -55,6 +57,7 @@ export function createDialogStore(): DialogStore {
     press(id, button) {
       const dialog = find(id);
       if (!dialog || button < 0 || button >= dialog.request.buttons.length) return;
+      if (dialog.request.buttons[button].disabled) return;
       const { accept } = dialog.request as PromptRequest;
       // A prompt whose text is refused stays open with the text as typed.
       if (dialog.prompt && accept && dialog.request.buttons[button].style !== 'cancel' && !accept(dialog.text)) return;
@@ -74,6 +77,14 @@ export function createDialogStore(): DialogStore {
       close(id);
       dialog.finish(-1, dialog.text);
       return true;
+    },
+    submit(id) {
+      const dialog = find(id);
+      if (!dialog?.prompt) return;
+      const buttons = dialog.request.buttons;
+      for (let i = buttons.length - 1; i >= 0; i--) {
+        if (buttons[i].style !== 'cancel' && !buttons[i].disabled) return this.press(id, i);
+      }
     },
     setText(id, text) {
       const dialog = find(id);

@@ -5,13 +5,15 @@ import { AppTheme } from '../config/theme';
 import type { Toaster, ToastType } from '../platform/services';
 
 const VISIBLE_MS = 4000;
+const SHORT_VISIBLE_MS = 1500;
 
 type Params = ToastConfigParams<{ buttonText?: string }>;
 
 function ToastCard({ type, text1, props, hide }: Params & { type: ToastType }) {
   return (
     <View style={[styles.card, type === 'danger' ? styles.danger : styles.success]} testID={`toast.${type}`}>
-      <Text style={styles.text} testID="toast.text">
+      {/* Read out when it appears: a danger toast interrupts, a success one waits its turn. */}
+      <Text style={styles.text} testID="toast.text" role={type === 'danger' ? 'alert' : 'status'} accessibilityLiveRegion={type === 'danger' ? 'assertive' : 'polite'}>
         {text1}
       </Text>
       {props?.buttonText ? (
@@ -42,10 +44,10 @@ export function ToastLayer() {
 
 /** Toasts of type success or danger with a text and an optional button caption. */
 export const appToaster: Toaster = {
-  show({ type, text, buttonText }) {
+  show({ type, text, buttonText, short }) {
     // Texts often come straight from a store reply: anything but a text or number would crash the layer.
     const shown = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
-    Toast.show({ type, text1: shown, props: { buttonText }, position: 'bottom', visibilityTime: VISIBLE_MS });
+    Toast.show({ type, text1: shown, props: { buttonText }, position: 'bottom', visibilityTime: short ? SHORT_VISIBLE_MS : VISIBLE_MS });
   },
 };
 

@@ -1,0 +1,111 @@
+// Customer changes, drawer closings and account changes are done once under lost replies:
+// Retry resends with the action's key, and after Cancel the kept write is checked later.
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer, getAllCustomersDral } from '../customers/customerActions';
+import { closeDrawer, DRAWER_UNKNOWN_MESSAGE } from '../drawer/drawerActions';
+import { ACCOUNT_UNKNOWN_MESSAGE, KEPT_ACCOUNT_SAVED_MESSAGE, SaveManager } from '../account/accountActions';
+import { resolvePendingWrites } from './resolvePendingWrites';
+
+const request = { logged_in_user_id: 1 };
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+
+const server = setUpDemoServer();
+beforeEach(async () => {
+  services = await makeTestServices();
+  store = makeTestStore(services);
+  await store.dispatch(getAllCustomersDral(request));
+});
+
+const post = (key: keyof typeof POS_ENDPOINTS, body: unknown) => services.api.fetchDataFromAPI(POS_ENDPOINTS[key], 'POST', body);
+const customerPayload = {
+  pos: Object.entries({ pos_customer_name: 'kim', pos_customer_phone: '555', pos_customer_email: 'kim@example.org', pos_customer_fname: 'Kim', pos_customer_id: '' }).map(
+    ([name, value]) => ({ name, value }),
+  ),
+  logged_in_user_id: 1,
+};
+const localCustomer = async (field: string, value: unknown) => (await services.db.objects('POS_CUSTOMER')).filter((c) => c[field] === value).length;
+
+interface Case {
+  route: string;
+  unknown: string;
+  act: () => Promise<unknown>;
+  /** The store's count of what the write makes, and the device's view of it. */
+  effect: () => Promise<{ store: unknown; device: unknown }>;
+  done: { store: unknown; device: unknown };
+  /** The toast after a later check found the write done. */
+  checked: string;
+}
+
+const cases: Record<string, () => Case> = {
+  'a new customer': () => ({
+    route: 'create-customer',
+    unknown: CUSTOMER_UNKNOWN_MESSAGE,
+    act: () => store.dispatch(SaveCustomer(customerPayload)),
+    effect: async () => ({
+      store: ((await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { email: string }[]).filter((c) => c.email === 'kim@example.org').length,
+      device: await localCustomer('email', 'kim@example.org'),
+    }),
+    done: { store: 1, device: 1 },
+    checked: 'Customer created successfully',
+  }),
+  'a customer deleted': () => ({
+    route: 'delete-customer',
+    unknown: DELETE_UNKNOWN_MESSAGE,
+    act: () => store.dispatch(DeleteCustomer(5)),
+    effect: async () => ({
+      store: ((await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { id: number }[]).filter((c) => c.id === 5).length,
+      device: await localCustomer('id', 5),
+    }),
+    done: { store: 0, device: 0 },
+    checked: 'Customer deleted successfully',
+  }),
+  'a drawer closing': () => ({
+    route: 'create-drawer-perday',
+    unknown: DRAWER_UNKNOWN_MESSAGE,
+    act: () => store.dispatch(closeDrawer({ cashSale: 10, otherSale: 5 }, '100', '', 1)),
+    effect: async () => ({ store: ((await post('GET_SALES_ENDPOINT', request)) as { drawers: unknown[] }).drawers.length, device: '-' }),
+    done: { store: 1, device: '-' },
+    checked: 'Drawer has been closed for the day',
+  }),
+  'an account change': () => ({
+    route: 'update-manager',
+    unknown: ACCOUNT_UNKNOWN_MESSAGE,
+    act: () =>
+      store.dispatch(
+        SaveManager(1, { 'pos-user-fname': 'Dana', 'pos-user-lname': 'Demo', 'pos-user-email': 'demo@example.com', 'pos-user-ppwd': 'demo', 'pos-user-npwd': 'fresh', 'pos-user-cpwd': 'fresh' }, () => undefined),
+      ),
+    // A second run of the change would be refused: the old password is no longer "demo".
+    effect: async () => ({ store: ((await post('LOGIN_ENDPOINT', { key: 'demo', pass: 'fresh' })) as { success: boolean }).success, device: '-' }),
+    done: { store: true, device: '-' },
+    checked: KEPT_ACCOUNT_SAVED_MESSAGE,
+  }),
+};
+
+describe.each(Object.keys(cases))('%s', (name) => {
+  test('a reply lost twice, then Retry: done once, and the device knows', async () => {
+    const c = cases[name]();
+    await server.fail(c.route, 'book-then-drop', 2);
+    services.dialogs.answer('Retry', 'Retry');
+    await c.act();
+    expect(services.dialogs.titles().slice(0, 2)).toEqual([`Oops!: ${c.unknown}`, `Oops!: ${c.unknown}`]);
+    expect(services.toasts.some((t) => t.type === 'danger')).toBe(false);
+    expect(await c.effect()).toEqual(c.done);
+    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+  });
+
+  test('a reply lost, then Cancel: kept with an honest message, then checked once', async () => {
+    const c = cases[name]();
+    await server.fail(c.route, 'book-then-drop');
+    services.dialogs.answer('Cancel');
+    await c.act();
+    expect(services.toasts).toEqual([{ type: 'danger', text: c.unknown, buttonText: 'Okay' }]);
+    expect(await services.db.objects('POS_PENDING_WRITES')).toHaveLength(1);
+
+    await store.dispatch(resolvePendingWrites());
+    expect(await c.effect()).toEqual(c.done);
+    expect(services.toasts.at(-1)).toMatchObject({ type: 'success', text: c.checked });
+    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+  });
+});

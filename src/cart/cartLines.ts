@@ -1,0 +1,224 @@
+// The cart's lines as plain data: building a line for an add, changing a quantity. No
+// database and no state store here; the thunks in cartActions.ts store and publish.
+import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
+import { jsonList } from '../storage/jsonText';
+import { variationFor, variationsOf } from './variations';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** One line of the cart, its fields in the order they are written (orders send the text as stored). */
+export interface CartLine {
+  id: number;
+  image: string;
+  product_id: number;
+  name: string;
+  special: string | number;
+  quantity: number;
+  options: 'false' | Record<string, any>;
+  price: string | number;
+  remove: number;
+  originalTax: number;
+  tax: number;
+  tax_label: string;
+  total: string;
+  uf: string | number;
+  weight: number;
+  length: number;
+  width: number;
+  height: number;
+  boughtWeight: number;
+  uf_total: string;
+  virtual: boolean;
+  type: string;
+  weight_unit: string | number;
+  dimension_unit: string | number;
+}
+
+export interface CartRecord {
+  id: number;
+  cart_id: number;
+  cart: string;
+}
+
+/** A POS_PRODUCTS record as stored by the catalogue sync. */
+export interface ProductRecord {
+  product_id: number;
+  title: string;
+  type: string;
+  image: string;
+  price: string;
+  special?: string | null;
+  stock: string;
+  tax?: number | null;
+  originalTax: number;
+  tax_label: string;
+  weight?: number | null;
+  length?: number | null;
+  width?: number | null;
+  height?: number | null;
+  weight_unit: string;
+  dimension_unit: string;
+  variations: string;
+  categories: string;
+  [field: string]: any;
+}
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export const decodeLines = (text: unknown): CartLine[] => jsonList<CartLine>(text);
+
+const isVariationLine = (line: CartLine) => line.options !== null && typeof line.options === 'object';
+/** A line's tax: variation lines keep it in their options. */
+export const lineTaxOf = (line: CartLine): number => (isVariationLine(line) ? (line.options as any).tax : line.tax);
+function setLineTax(line: CartLine, tax: number): void {
+  line.tax = tax;
+  if (isVariationLine(line)) line.options = { ...(line.options as object), tax };
+}
+
+/** Sets the quantity and what follows from it: line tax, line total. */
+function applyQuantity(line: CartLine, quantity: number, unitTax: number): void {
+  line.quantity = quantity;
+  setLineTax(line, fromCents(lineTaxCents(quantity, unitTax)));
+  line.uf_total = centsText(lineTotalCents(quantity, toCents(line.uf)));
+  line.total = line.uf_total;
+}
+
+export const givenWeight = (w: unknown): boolean => w !== undefined && w !== null && w !== '' && num(w) !== 0;
+const unlimited = (stock: number) => stock === -1;
+
+/** An amount priced for the reference weight, at the bought weight, to the cent. */
+const scaled = (value: unknown, reference: number, bought: number): number => fromCents(scaledByWeight(toCents(value), reference, bought));
+
+/**
+ * A variation line carries its line tax in `options.tax`, which grows with the quantity, so
+ * lines are matched on their options without it (or a third tap would start a new line).
+ */
+function optionsKey(options: CartLine['options']): string {
+  if (options === null || typeof options !== 'object') return JSON.stringify(options);
+  const { tax: _tax, ...rest } = options as Record<string, unknown>;
+  return JSON.stringify(rest);
+}
+
+/** The cart's lines with one unit of the product added, or 'refused' when the stock is short. */
+export function linesWithProductAdded(
+  lines: CartLine[],
+  product: ProductRecord,
+  attributes: readonly string[],
+  boughtWeight: unknown,
+): CartLine[] | 'refused' {
+  const bought = givenWeight(boughtWeight) ? hundredths(boughtWeight) : 0;
+  const source = variationFor(product, attributes);
+  // Attribute values that name no variation of the product must not sell another one.
+  if (!source && attributes.length > 0 && variationsOf(product).length > 0) return 'refused';
+  const variation = source ? { ...source } : undefined;
+  let special: string | number;
+  let price: string | number;
+  let unitTax: number;
+  let stock: number;
+  let image: string;
+  let remove: number;
+  if (variation) {
+    const reference = num(variation.weight);
+    if (bought > 0 && reference > 0) {
+      variation.var_price = scaled(variation.var_price, reference, bought);
+      if (variation.var_sale !== '' && variation.var_sale !== undefined && variation.var_sale !== null) {
+        variation.var_sale = scaled(variation.var_sale, reference, bought);
+      }
+      variation.tax = scaled(variation.tax, reference, bought);
+    }
+    const sale = variation.var_sale;
+    special = sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
+    price = variation.var_price;
+    unitTax = num(variation.tax);
+    stock = num(variation.stock);
+    image = '<img width=150 height=150 src=' + variation.var_img + '>';
+    remove = variation.var_id;
+  } else {
+    special = product.special ?? '';
+    price = product.price;
+    unitTax = num(product.tax);
+    const reference = num(product.weight);
+    if (bought > 0 && reference > 0) {
+      special = scaled(special, reference, bought);
+      unitTax = scaled(unitTax, reference, bought);
+    }
+    stock = num(product.stock);
+    image = product.image;
+    remove = product.product_id;
+  }
+  const options: CartLine['options'] = variation ?? 'false';
+  let name = product.title;
+  if (variation) name += ' - ' + attributes.join(', ');
+  if (bought > 0) name += '-' + bought + product.weight_unit;
+
+  const optionsText = optionsKey(options);
+  const match = lines.find(
+    (l) => l.boughtWeight === bought && l.name === name && l.product_id === product.product_id && optionsKey(l.options) === optionsText,
+  );
+  if (match) {
+    if (!unlimited(stock) && stock < match.quantity + 1) return 'refused';
+    const unit = match.quantity > 0 ? mulDivRound(toCents(lineTaxOf(match)), 1, match.quantity) : toCents(unitTax);
+    applyQuantity(match, match.quantity + 1, unit);
+    return lines;
+  }
+  const uf = num(special) === 0 ? price : special;
+  const uf_total = centsText(toCents(uf));
+  const line: CartLine = {
+    id: product.product_id,
+    image,
+    product_id: product.product_id,
+    name,
+    special,
+    quantity: 1,
+    options,
+    price,
+    remove,
+    originalTax: unitTax,
+    tax: unitTax,
+    tax_label: product.tax_label,
+    total: uf_total,
+    uf,
+    weight: product.weight ?? 0,
+    length: product.length ?? 0,
+    width: product.width ?? 0,
+    height: product.height ?? 0,
+    boughtWeight: bought,
+    uf_total,
+    virtual: false,
+    type: product.type,
+    weight_unit: product.weight_unit || 0,
+    dimension_unit: product.dimension_unit || 0,
+  };
+  return [...lines, line];
+}
+
+/** The cart's lines after a quantity change; `refusedTitle` is set when the stock is short. */
+export function linesWithQuantity(
+  lines: CartLine[],
+  product: ProductRecord,
+  quantity: number | string,
+  unitPrice: number | string = '',
+): { lines: CartLine[]; refusedTitle?: string } {
+  const up = quantity !== '' && Number(quantity) > 0;
+  const weight = num(product.weight);
+  for (const line of lines) {
+    if (line.product_id !== product.product_id || line.name !== product.title || line.boughtWeight !== weight) continue;
+    if (unitPrice !== '' && unitPrice !== undefined && unitPrice !== null) line.uf = unitPrice;
+    // The unit tax follows the unit price where it lies below the selling price.
+    const selling = num(line.special) !== 0 ? line.special : line.price;
+    const unitTax = proportionalTaxCents(toCents(product.originalTax), toCents(line.uf), toCents(selling));
+    if (up) {
+      const stock = num(product.stock);
+      const wanted = parseInt(String(quantity), 10);
+      if (!unlimited(stock) && stock < wanted) return { lines, refusedTitle: product.title };
+      applyQuantity(line, wanted, unitTax);
+    } else {
+      if (line.quantity === 1) return { lines: lines.filter((l) => l.product_id !== product.product_id) };
+      applyQuantity(line, line.quantity - 1, unitTax);
+    }
+  }
+  return { lines };
+}

@@ -1,0 +1,32 @@
+// A product's variations as stored in its `variations` JSON text: the text "false" for a
+// product without them, else an object whose `variation` list holds one entry per variation.
+import { decodedJson } from '../storage/jsonText';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type Variation = Record<string, any>;
+
+/** The variation objects of a product (entries that are not objects left out); [] for none. */
+export function variationsOf(product: { variations?: unknown }): Variation[] {
+  const decoded = decodedJson(product.variations) as any;
+  if (!decoded || typeof decoded !== 'object' || !Array.isArray(decoded.variation)) return [];
+  return decoded.variation.filter((v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v));
+}
+
+/** A variation's attribute values in the store's order ({Size: "41", Colour: "Black"} gives ["41", "Black"]). */
+export function attributeValuesOf(variation: Variation): string[] {
+  const attributes = variation.attributes;
+  if (!attributes || typeof attributes !== 'object') return [];
+  return Object.values(attributes as Record<string, unknown>).map((value) => String(value));
+}
+
+const sameValues = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((value, i) => value === b[i]);
+
+/**
+ * The variation a line is built from: the one whose attribute values are the given ones, or
+ * the first when none are given. Undefined when the product has no variations or none matches.
+ */
+export function variationFor(product: { variations?: unknown }, attributes: readonly string[]): Variation | undefined {
+  const variations = variationsOf(product);
+  if (attributes.length === 0) return variations[0];
+  return variations.find((variation) => sameValues(attributeValuesOf(variation), attributes));
+}

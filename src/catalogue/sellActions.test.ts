@@ -1,0 +1,128 @@
+import { DBUpdateProducts } from '../sync/catalogueActions';
+import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
+import { decodeLines } from '../cart/cartActions';
+import { setCurrency } from '../state/slices';
+import { summarizeCart } from './cartSummary';
+import type { CatalogueProduct } from './catalogueFilters';
+import { parseBoughtWeight, scanCode, sellBySku, submitSearch, tapProduct } from './sellActions';
+
+const shirt = {
+  product_id: 11, title: 'Blue Shirt', type: 'simple', image: '<img src="/p/11.png">', price: '20', special: '4.50',
+  stock: '10', tax: 0.45, originalTax: 0.45, tax_label: 'VAT', sku: 'SKU-11', slug: 'blue-shirt', categories: [12],
+  variations: 'false', weight_unit: 'kg', dimension_unit: 'cm',
+};
+const rice = { ...shirt, product_id: 12, title: 'Rice', sku: 'SKU-12', special: '4.50', tax: 0, originalTax: 0, weight: 1 };
+const variation = (var_id: number, Size: string, var_price: string, var_sale: string, stock: number) =>
+  ({ var_id, var_price, var_sale, stock, tax: 1.5, var_img: `/p/${var_id}.png`, weight: null, attributes: { Size } });
+const tee = {
+  ...shirt, product_id: 13, title: 'Tee', type: 'variable', sku: 'SKU-13',
+  variations: { variation: [variation(131, 'S', '15.00', '', 8), variation(132, 'M', '15.00', '12.00', 5), variation(133, 'L', '16.00', '', 0), variation(134, 'XL', '16.00', '', -1)] },
+};
+const bare = { ...shirt, product_id: 14, title: 'Bare', type: 'variable', sku: 'SKU-14' };
+
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+const card = (id: number) => ({ product_id: id }) as CatalogueProduct;
+const lines = () => {
+  const list = store.getState().cart.list;
+  return Array.isArray(list) && list.length > 0 ? decodeLines(list[0].cart) : [];
+};
+
+beforeEach(async () => {
+  services = await makeTestServices();
+  store = makeTestStore(services);
+  store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€' }] }));
+  expect(await store.dispatch(DBUpdateProducts([shirt, rice, tee, bare]))).toBe(true);
+});
+
+test('two quick taps on a simple product give one line of two units, with no dialog', async () => {
+  await Promise.all([store.dispatch(tapProduct(card(11))), store.dispatch(tapProduct(card(11)))]);
+  expect(lines().map((l) => [l.product_id, l.quantity, l.uf_total])).toEqual([[11, 2, '9.00']]);
+  expect(summarizeCart(store.getState().cart)).toEqual({ lineCount: 1, subtotal: '9.00' });
+  expect(services.dialogs.shown).toEqual([]);
+});
+
+describe('a product with variations', () => {
+  test('"Choose Options" lists every variation with its price and stock; sold-out ones cannot be pressed', async () => {
+    services.dialogs.answer('M');
+    expect(await store.dispatch(tapProduct(card(13)))).toBe(true);
+    const [picker] = services.dialogs.shown;
+    expect(picker).toMatchObject({ title: 'Choose Options', message: 'Tee', cancelable: true, stacked: true });
+    expect(picker.buttons.map((b) => [b.text, b.detail, b.disabled ?? false])).toEqual([
+      ['S', '€15.00 · 8 in stock', false],
+      ['M', '€12.00 · 5 in stock', false],
+      ['L', '€16.00 · Sold out', true],
+      ['XL', '€16.00 · In stock', false],
+      ['Cancel', undefined, false],
+    ]);
+    expect(lines().map((l) => [l.name, l.remove, l.uf, l.quantity])).toEqual([['Tee - M', 132, '12.00', 1]]);
+    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '12.00', tax_total: '1.50' });
+  });
+
+  test('choosing again raises that variation\'s line; Cancel adds nothing', async () => {
+    services.dialogs.answer('XL', 'XL', 'Cancel');
+    for (let i = 0; i < 3; i++) await store.dispatch(tapProduct(card(13)));
+    expect(lines().map((l) => [l.name, l.quantity])).toEqual([['Tee - XL', 2]]);
+  });
+
+  test('a "variable" product without variations still cannot be sold', async () => {
+    expect(await store.dispatch(tapProduct(card(14)))).toBe(false);
+    expect(lines()).toEqual([]);
+    expect(services.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('a product with a weight', () => {
+  test('"Weight" is prefilled with its own weight and unit; the bought weight scales the line', async () => {
+    services.dialogs.answer('OK', 'OK').typeIntoPrompt('0.5', '1');
+    await store.dispatch(tapProduct(card(12)));
+    await store.dispatch(tapProduct(card(12)));
+    expect(services.dialogs.shown[0]).toMatchObject({ title: 'Weight', message: 'Rice (kg)', defaultValue: '1', keyboardType: 'decimal-pad' });
+    expect(lines().map((l) => [l.name, l.boughtWeight, l.uf_total])).toEqual([
+      ['Rice-0.5kg', 0.5, '2.25'],
+      ['Rice-1kg', 1, '4.50'],
+    ]);
+  });
+
+  test('Cancel adds nothing', async () => {
+    services.dialogs.answer('Cancel');
+    expect(await store.dispatch(tapProduct(card(12)))).toBe(false);
+    expect(lines()).toEqual([]);
+  });
+
+  test.each([
+    ['0.5', 0.5], ['1,25', 1.25], ['2', 2], [' 3.1 ', 3.1], ['.75', 0.75], ['10.', 10],
+    ['0', null], ['0.00', null], ['1.255', null], ['-1', null], ['abc', null], ['', null], ['1e3', null], ['1.2.3', null],
+  ])('the typed weight %p reads %p', (text, weight) => {
+    expect(parseBoughtWeight(text)).toBe(weight);
+  });
+});
+
+describe('codes', () => {
+  test('a SKU sells its product once with a short toast naming it; other texts are not codes', async () => {
+    expect(await store.dispatch(sellBySku(' SKU-11 '))).toBe(true);
+    expect(await store.dispatch(sellBySku('Blue Shirt'))).toBe(false);
+    expect(await store.dispatch(sellBySku('sku-11'))).toBe(false);
+    expect(lines().map((l) => [l.product_id, l.quantity])).toEqual([[11, 1]]);
+    expect(services.toasts).toEqual([{ type: 'success', text: 'Blue Shirt added', short: true }]);
+  });
+
+  test('a scanned code that is no SKU is answered with a toast', async () => {
+    expect(await store.dispatch(scanCode('4006381333931'))).toBe(false);
+    expect(await store.dispatch(scanCode('SKU-11'))).toBe(true);
+    expect(services.toasts.map((t) => t.text)).toEqual(['No product has the code 4006381333931', 'Blue Shirt added']);
+  });
+
+  test('a SKU of a product that needs a choice asks first; a cancelled choice is still a code but adds nothing', async () => {
+    services.dialogs.answer('Cancel');
+    expect(await store.dispatch(sellBySku('SKU-13'))).toBe(true);
+    expect(lines()).toEqual([]);
+    expect(services.toasts).toEqual([]);
+  });
+
+  test.each(['', '   '])('submitting the search %p warns and keeps the field', async (text) => {
+    expect(await store.dispatch(submitSearch(text))).toBe(false);
+    expect(await store.dispatch(submitSearch('Shirt'))).toBe(false);
+    expect(services.toasts).toEqual([{ type: 'danger', text: 'You have search empty text', buttonText: 'Okay' }]);
+  });
+});

@@ -1,0 +1,201 @@
+// Selling one product from a tap or a code: the variation picker and the weight prompt
+// come first where the product needs them, then the cart engine adds the unit.
+import { addToCart, type ProductRecord } from '../cart/cartActions';
+import { attributeValuesOf, variationsOf, type Variation } from '../cart/variations';
+import { AppConfig } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import type { DialogButton, DialogHost, Services } from '../platform/services';
+import type { AppThunk, RootState } from '../state/store';
+import { jsonList } from '../storage/jsonText';
+import { _price } from '../widgets/utils';
+import { currencySymbolOf } from './productActions';
+import type { CatalogueProduct } from './catalogueFilters';
+
+export const CHOOSE_OPTIONS_TITLE = 'Choose Options';
+export const WEIGHT_TITLE = 'Weight';
+export const SOLD_OUT = 'Sold out';
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The full stored record of a product (variations, weight, stock); undefined when there is none. */
+export async function readProductDetails(services: Services, productId: number): Promise<ProductRecord | undefined> {
+  try {
+    const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', productId);
+    return product;
+  } catch (error) {
+    services.log.error('AllSchemas.getProduct=>>>', error);
+    return undefined;
+  }
+}
+
+/** The stock a variation has: -1 unlimited, 0 or less sold out. */
+const variationStock = (variation: Variation) => num(variation.stock);
+export const isSoldOut = (variation: Variation) => variationStock(variation) !== -1 && variationStock(variation) <= 0;
+
+function stockText(variation: Variation): string {
+  const stock = variationStock(variation);
+  if (stock === -1) return 'In stock';
+  return stock <= 0 ? SOLD_OUT : `${stock} in stock`;
+}
+
+/** A variation's selling price: its sale price, or its regular price when it has none. */
+function variationPrice(variation: Variation): unknown {
+  const sale = variation.var_sale;
+  return sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
+}
+
+/** "Choose Options": one choice per variation (sold-out ones shown, not pressable); null when cancelled. */
+export async function chooseVariation(
+  dialogs: DialogHost,
+  product: ProductRecord,
+  variations: Variation[],
+  currencySymbol: string,
+): Promise<Variation | null> {
+  const choices: DialogButton[] = variations.map((variation, index) => ({
+    text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
+    detail: `${_price(variationPrice(variation) as string, currencySymbol)} · ${stockText(variation)}`,
+    disabled: isSoldOut(variation),
+  }));
+  const button = await dialogs.alert({
+    title: CHOOSE_OPTIONS_TITLE,
+    message: product.title,
+    buttons: [...choices, { text: AppStrings.CANCEL, style: 'cancel' }],
+    cancelable: true,
+    stacked: true,
+  });
+  return button >= 0 && button < variations.length ? variations[button] : null;
+}
+
+const WEIGHT_PATTERN = /^(\d{1,6}([.,]\d{0,2})?|[.,]\d{1,2})$/;
+
+/** A typed bought weight as a number: at most two decimals (point or comma), above 0; null when refused. */
+export function parseBoughtWeight(text: string): number | null {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  if (!WEIGHT_PATTERN.test(trimmed)) return null;
+  const weight = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(weight) && weight > 0 ? weight : null;
+}
+
+/** "Weight": the bought weight in the product's unit, prefilled with its own weight; null when cancelled. */
+export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecord): Promise<number | null> {
+  const unit = product.weight_unit || '';
+  const answer = await dialogs.prompt({
+    title: WEIGHT_TITLE,
+    message: unit ? `${product.title} (${unit})` : product.title,
+    defaultValue: String(num(product.weight)),
+    placeholder: unit || WEIGHT_TITLE,
+    keyboardType: 'decimal-pad',
+    accept: (text) => parseBoughtWeight(text) !== null,
+    buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: 'OK' }],
+    cancelable: true,
+  });
+  return answer.button === 1 ? parseBoughtWeight(answer.text) : null;
+}
+
+/** Units of the product in the published cart. */
+function unitsInCart(state: RootState, productId: number): number {
+  const list = state.cart.list;
+  const first = Array.isArray(list) ? (list[0] as { cart?: unknown } | undefined) : undefined;
+  return jsonList<{ product_id?: unknown; quantity?: unknown }>(first?.cart)
+    .filter((line) => line.product_id === productId)
+    .reduce((sum, line) => sum + num(line.quantity), 0);
+}
+
+/**
+ * Sells one unit of a product: a product with variations asks which one (its attribute values
+ * go to the engine), a product with a weight asks for the bought weight; cancelling either adds
+ * nothing. A "variable" product without variations cannot be sold. Completes with whether a
+ * unit went into the cart (the engine may refuse it with its own alert).
+ */
+export const sellProduct =
+  (productId: number): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, services) => {
+    const product = await readProductDetails(services, productId);
+    const cartId = getState().current_cart;
+    if (!product) {
+      // The engine answers an unknown product with its own alert.
+      await dispatch(addToCart(cartId, productId, false, [], 0));
+      return false;
+    }
+    let attributes: string[] = [];
+    const variations = variationsOf(product);
+    if (variations.length > 0) {
+      const symbol = currencySymbolOf(getState().currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
+      const chosen = await chooseVariation(services.dialogs, product, variations, symbol);
+      if (!chosen) return false;
+      attributes = attributeValuesOf(chosen);
+    } else if (product.type === 'variable') {
+      return false;
+    }
+    let boughtWeight = 0;
+    if (num(product.weight) !== 0) {
+      const weight = await askBoughtWeight(services.dialogs, product);
+      if (weight === null) return false;
+      boughtWeight = weight;
+    }
+    const before = unitsInCart(getState(), product.product_id);
+    await dispatch(addToCart(getState().current_cart, product.product_id, false, attributes, boughtWeight));
+    return unitsInCart(getState(), product.product_id) > before;
+  };
+
+/** The product whose `sku` is the text (blanks around it ignored); undefined for none. */
+export async function productWithSku(services: Services, text: string): Promise<ProductRecord | undefined> {
+  const sku = typeof text === 'string' ? text.trim() : '';
+  if (sku === '') return undefined;
+  try {
+    const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'sku', sku);
+    return product;
+  } catch (error) {
+    services.log.error('AllSchemas.getProductBySku=>>>', error);
+    return undefined;
+  }
+}
+
+/**
+ * A code typed, scanned or submitted: when it is a product's SKU that product is sold at once
+ * and a short toast names it. Completes with whether the code was a SKU (the caller clears
+ * its field then), whether or not the unit went in.
+ */
+export const sellBySku =
+  (code: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const product = await productWithSku(services, code);
+    if (!product) return false;
+    if (await dispatch(sellProduct(product.product_id))) {
+      services.toast.show({ type: 'success', text: `${product.title} added`, short: true });
+    }
+    return true;
+  };
+
+/** A code from a scanner outside any field: a SKU sells its product, anything else is answered. */
+export const scanCode =
+  (code: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { toast }) => {
+    if (await dispatch(sellBySku(code))) return true;
+    toast.show({ type: 'danger', text: `No product has the code ${code.trim()}`, short: true });
+    return false;
+  };
+
+/** A tap on a product card. */
+export const tapProduct =
+  (product: CatalogueProduct): AppThunk<Promise<boolean>> =>
+  (dispatch) =>
+    dispatch(sellProduct(product.product_id));
+
+/**
+ * The search field's search key: an empty (or blank) text is answered with a toast; a SKU sells
+ * its product. Completes with true when the field should be cleared; any other text keeps the
+ * matches the list already shows.
+ */
+export const submitSearch =
+  (text: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { toast }) => {
+    if (typeof text !== 'string' || text.trim() === '') {
+      toast.show({ type: 'danger', text: AppStrings.SEARCH_EMPTY_TEXT_ERROR, buttonText: 'Okay' });
+      return false;
+    }
+    return dispatch(sellBySku(text));
+  };

@@ -1,0 +1,5 @@
+// Money in whole cents, shared by the client and the demo store.
+export * from './decimal';
+export * from './cents';
+export * from './amountText';
+export * from './cart';

@@ -1,0 +1,159 @@
+// The cart and the demo store price a sale with the same money module: over seeded random
+// carts, the totals the cashier sees are the totals the store charges, to the cent.
+import { openDb, type Db } from '../../server/db';
+import { makeRandom, seedStore } from '../../server/seed';
+import { productObjects } from '../../server/catalogue';
+import { couponObject, findCoupon, priceCart, readCartLines } from '../../server/orders';
+import { RequestError } from '../../server/input';
+import { toProductRecord } from '../sync/catalogueActions';
+import { computeCartTotals, linesWithProductAdded, linesWithQuantity, type CartLine, type ProductRecord } from '../cart/cartActions';
+import { couponTaxShare, type Coupon } from '../cart/couponStore';
+import { centsText, fromCents } from './index';
+
+const CARTS = 10_000;
+const GENERATED = 400;
+const FIRST_GENERATED_ID = 10_001;
+
+let db: Db;
+let products: ProductRecord[];
+let taxList: { rate: string }[];
+const couponCodes: { percent: string[]; fixed: string[] } = { percent: [], fixed: [] };
+
+const cents = (r: () => number, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
+const text2 = (c: number) => centsText(c);
+
+beforeAll(() => {
+  db = openDb(':memory:');
+  seedStore(db, { demoPassword: 'x' }, () => {});
+  const r = makeRandom(9);
+  const insert = db.prepare(
+    `INSERT INTO products (id, title, slug, sku, type, price, sale, stock, tax_id, weight, length, width, height,
+      weight_unit, dimension_unit, picture, categories) VALUES (?, ?, ?, ?, 'simple', ?, ?, -1, ?, NULL, NULL, NULL, NULL, 'kg', 'cm', 1, ?)`,
+  );
+  // Prices from 0.01 to 999.99, a third on sale, both tax rates, a few categories.
+  for (let i = 0; i < GENERATED; i++) {
+    const id = FIRST_GENERATED_ID + i;
+    const price = cents(r, 1, 99_999);
+    const sale = r() < 0.33 ? cents(r, 1, price) : null;
+    insert.run(id, `Item ${id}`, `item-${id}`, `G${id}`, text2(price), sale === null ? null : text2(sale), r() < 0.5 ? 1 : 2, JSON.stringify([11 + (i % 19)]));
+  }
+  const coupon = db.prepare(
+    `INSERT INTO coupons (code, type, amount, product_ids, product_categories, expires, usage_limit, usage_count, description)
+     VALUES (?, ?, ?, ?, ?, NULL, NULL, 0, '')`,
+  );
+  const restriction = (): [string, string] => {
+    const pick = r();
+    if (pick < 0.6) return ['[]', '[]'];
+    if (pick < 0.8) return [JSON.stringify([1 + Math.floor(r() * 40), FIRST_GENERATED_ID + Math.floor(r() * GENERATED)]), '[]'];
+    return ['[]', JSON.stringify([11 + Math.floor(r() * 19)])];
+  };
+  for (let i = 0; i < 40; i++) {
+    // Percentages with up to two decimals (12.5 %, 7.25 %); fixed amounts from 0.01 to 60.00.
+    const [ids, cats] = restriction();
+    coupon.run(`P${i}`, 'percent', String(cents(r, 1, 5000) / 100), ids, cats);
+    couponCodes.percent.push(`P${i}`);
+    const [fids, fcats] = restriction();
+    coupon.run(`F${i}`, 'fixed_cart', text2(cents(r, 1, 6000)), fids, fcats);
+    couponCodes.fixed.push(`F${i}`);
+  }
+  const ids = (db.prepare('SELECT id FROM products ORDER BY id').all() as { id: number }[]).map((p) => p.id);
+  products = productObjects(db, ids, { symbol: '&#36;' }, 'http://store').map((p) => toProductRecord(p) as ProductRecord);
+  taxList = (db.prepare('SELECT rate FROM taxes ORDER BY id').all() as { rate: string }[]).map((t) => ({ rate: t.rate }));
+});
+
+afterAll(() => db.close());
+
+/** A cart built the way the engine builds it: adds, then quantity changes where the cart screen can make them. */
+function generatedCart(r: () => number): CartLine[] {
+  let lines: CartLine[] = [];
+  const count = 1 + Math.floor(r() * 30);
+  for (let i = 0; i < count; i++) {
+    const product = r() < 0.5 ? products[Math.floor(r() * 180)] : products[180 + Math.floor(r() * GENERATED)];
+    const weighed = product.weight !== null && product.weight !== undefined && product.weight !== 0;
+    const bought = weighed ? cents(r, 1, 500) / 100 : 0;
+    const added = linesWithProductAdded(lines, product, [], bought);
+    if (added === 'refused') continue;
+    lines = added;
+    const quantity = 1 + Math.floor(r() * 12);
+    if (quantity === 1) continue;
+    const plain = !weighed && lines.some((l) => l.product_id === product.product_id && l.name === product.title);
+    if (plain) lines = linesWithQuantity(lines, product, quantity).lines;
+    else {
+      for (let k = 1; k < Math.min(quantity, 4); k++) {
+        const more = linesWithProductAdded(lines, product, [], bought);
+        if (more !== 'refused') lines = more;
+      }
+    }
+  }
+  return lines;
+}
+
+function pickCoupons(r: () => number): string[] {
+  const pick = (pool: string[]) => {
+    const n = Math.floor(r() * 3);
+    const chosen = new Set<string>();
+    for (let i = 0; i < n; i++) chosen.add(pool[Math.floor(r() * pool.length)]);
+    return [...chosen];
+  };
+  return [...pick(couponCodes.percent), ...pick(couponCodes.fixed)];
+}
+
+/** The cart's totals as the engine publishes them: coupons that match nothing come off first. */
+function cartTotals(lines: CartLine[], codes: string[], categories: Map<number, number[]>) {
+  const applied = (list: string[]) =>
+    list.map((code) => {
+      const given = couponObject(findCoupon(db, code)!) as Coupon;
+      return { ...given, coup_tax: couponTaxShare(given, taxList) };
+    });
+  const totalsFor = (list: string[]) => {
+    const notes = { invalidDiscount: false, notApplicable: [] as string[] };
+    const records = [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }];
+    const couponList = list.length > 0 ? [{ id: 0, cart_id: 0, coupon: JSON.stringify(applied(list)) }] : '';
+    const totals = computeCartTotals(records, { current_cart: 0, coupon: { list: couponList }, tax: { list: taxList } }, (id) => categories.get(id) ?? [], notes);
+    return { totals, notes };
+  };
+  let result = totalsFor(codes);
+  let kept = codes;
+  if (result.notes.notApplicable.length > 0) {
+    kept = codes.filter((c) => !result.notes.notApplicable.includes(c));
+    result = totalsFor(kept);
+  }
+  return { ...result, kept };
+}
+
+test(`the cart's totals equal the store's create-order totals to the cent over ${CARTS} seeded carts`, () => {
+  const r = makeRandom(20261224);
+  const categories = new Map(products.map((p) => [p.product_id, JSON.parse(p.categories) as number[]]));
+  const differences: string[] = [];
+  let invalid = 0;
+  let withCoupons = 0;
+  for (let n = 0; n < CARTS; n++) {
+    const lines = generatedCart(r);
+    if (lines.length === 0) continue;
+    const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
+    if (kept.length > 0) withCoupons++;
+    const coupons = kept.map((code) => findCoupon(db, code)!);
+    let store: ReturnType<typeof priceCart> | 'refused';
+    try {
+      store = priceCart(db, readCartLines(JSON.stringify(lines)), coupons);
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      store = 'refused';
+    }
+    if (notes.invalidDiscount || store === 'refused') {
+      invalid++;
+      if (!(notes.invalidDiscount && store === 'refused')) differences.push(`cart ${n}: only one side refuses the discount`);
+      continue;
+    }
+    const seen = [totals.cart_subtotal, totals.tax_total, totals.cart_total];
+    const charged = [centsText(store.subtotal), centsText(store.taxTotal), fromCents(store.total)];
+    if (JSON.stringify(seen) !== JSON.stringify(charged)) differences.push(`cart ${n} ${JSON.stringify(kept)}: ${JSON.stringify(seen)} vs ${JSON.stringify(charged)}`);
+    // The store's tax lines add up to its tax total.
+    const taxLines = store.taxLines.reduce((s, t) => s + t.total, 0);
+    if (taxLines !== store.taxTotal) differences.push(`cart ${n}: tax lines ${taxLines} vs tax total ${store.taxTotal}`);
+  }
+  expect(differences.slice(0, 5)).toEqual([]);
+  // The generator reaches the cases that matter: coupons, and coupons worth more than the cart.
+  expect(withCoupons).toBeGreaterThan(CARTS / 2);
+  expect(invalid).toBeGreaterThan(0);
+});

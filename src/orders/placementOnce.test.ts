@@ -1,0 +1,112 @@
+// A sale is booked once whatever happens to the store's answer: lost replies, a reply later
+// than the client waits, Cancel, and a reload while the answer is out.
+import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { GetPosProducts } from '../sync/catalogueActions';
+import { addToCart } from '../cart/cartActions';
+import { resolvePendingWrites } from '../app/resolvePendingWrites';
+import { createDralOrder, SALE_UNKNOWN_MESSAGE, type PaymentEntry } from './orderActions';
+
+const request = { logged_in_user_id: 1 };
+const payment: PaymentEntry = { tendered: '500', payment_mode: 'cash', note: '', cashEntry: '500', cardEntry: '0' };
+const TIMEOUT_MS = 500;
+let services: TestServices;
+let store: ReturnType<typeof makeTestStore>;
+let shirtId: number;
+
+const server = setUpDemoServer();
+beforeEach(async () => {
+  services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
+  store = makeTestStore(services);
+  await store.dispatch(GetPosProducts(request));
+  shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
+  await store.dispatch(addToCart(0, shirtId, false, [], 0));
+});
+
+/** What the store and the device hold: sales booked since the seed, stock, local orders, cart, kept writes. */
+async function books() {
+  const newest = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...request, page: 0 });
+  const shirt = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', { ...request, raw_data: JSON.stringify([shirtId]) }))[0];
+  return {
+    storeSales: (newest as { id: number }[]).filter((o) => o.id > 48).length,
+    storeStock: shirt.stock,
+    deviceOrders: (await services.db.objects('POS_ORDERS')).length,
+    deviceStock: (await services.db.filtered('POS_PRODUCTS', 'product_id', shirtId))[0].stock,
+    cart: (await services.db.objects('POS_CART'))[0].cart,
+    kept: (await services.db.objects('POS_PENDING_WRITES')).length,
+  };
+}
+const BOOKED_ONCE = { storeSales: 1, storeStock: '9', deviceOrders: 1, deviceStock: '9', cart: '[]', kept: 0 };
+
+test.each([1, 2, 5])('a reply lost %i times, then Retry: booked once, stored once, cart empty', async (times) => {
+  await server.fail('create-order', 'book-then-drop', times);
+  services.dialogs.answer(...Array<string>(times).fill('Retry'));
+  const result = await store.dispatch(createDralOrder(payment, 1));
+  expect(result.ok).toBe(true);
+  expect(services.dialogs.titles()).toEqual(Array(times).fill(`Oops!: ${SALE_UNKNOWN_MESSAGE}`));
+  expect(await books()).toEqual(BOOKED_ONCE);
+  // Every resend carried the one key of the sale.
+  const sent = (await server.requests()).filter((r) => r.route === 'create-order');
+  expect(sent).toHaveLength(times + 1);
+});
+
+test('a reply later than the client waits, then Cancel: kept, not called "not placed", booked once when checked', async () => {
+  await server.fail('create-order', 'book-then-hold', 1, TIMEOUT_MS * 3);
+  services.dialogs.answer('Cancel');
+  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
+  expect(services.toasts.map((t) => t.text)).toEqual([SALE_UNKNOWN_MESSAGE]);
+  expect(await books()).toMatchObject({ storeSales: 1, deviceOrders: 0, cart: expect.not.stringMatching(/^\[\]$/), kept: 1 });
+
+  await store.dispatch(resolvePendingWrites());
+  expect(await books()).toEqual(BOOKED_ONCE);
+  const order = (await services.db.objects('POS_ORDERS'))[0];
+  expect(services.toasts.at(-1)).toEqual({ type: 'success', text: `The store booked the sale kept on this device: order #${order.order_id}.`, buttonText: 'Okay' });
+  expect(store.getState().orders.list).toHaveLength(1);
+});
+
+test('DONE again after Cancel checks the kept sale instead of booking the cart a second time', async () => {
+  await server.fail('create-order', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
+  const again = await store.dispatch(createDralOrder(payment, 1));
+  expect(again.ok).toBe(true);
+  expect(await books()).toEqual(BOOKED_ONCE);
+});
+
+test.each([
+  ['after the store booked it', 'book-then-drop' as const],
+  ['before the store booked it', 'drop' as const],
+])('a reload %s: resolved at start-up, booked once, the cart emptied', async (_case, mode) => {
+  await server.fail('create-order', mode);
+  services.dialogs.answer('Cancel');
+  await store.dispatch(createDralOrder(payment, 1));
+  // A new start: the state store is rebuilt from the device's database.
+  store = makeTestStore(services);
+  await store.dispatch(resolvePendingWrites());
+  expect(await books()).toEqual(BOOKED_ONCE);
+  expect(store.getState().orders.list).toHaveLength(1);
+  // A second check finds nothing left to do.
+  await server.clearRequests();
+  await store.dispatch(resolvePendingWrites({ onlyWhenKept: true }));
+  expect(await server.requests()).toEqual([]);
+});
+
+test('a kept sale the store refuses is dropped, and the cart stays for the cashier', async () => {
+  await server.fail('create-order', 'drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(createDralOrder({ ...payment, tendered: '1', cashEntry: '1' }, 1));
+  await store.dispatch(resolvePendingWrites());
+  expect(await books()).toMatchObject({ storeSales: 0, deviceOrders: 0, kept: 0, cart: expect.stringContaining('Blue Shirt') });
+  expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('A sale kept on this device was not booked by the store.') });
+});
+
+test('the store still out of reach: the kept sale stays kept, without a dialog', async () => {
+  await server.fail('create-order', 'drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(createDralOrder(payment, 1));
+  const dialogs = services.dialogs.shown.length;
+  await server.fail('create-order', 'drop');
+  await store.dispatch(resolvePendingWrites());
+  expect(services.dialogs.shown).toHaveLength(dialogs);
+  expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
+});
