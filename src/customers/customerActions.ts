@@ -83,12 +83,12 @@ export const customersLoader: Loader = {
     dispatch(setCustomer({ list: stored, isFetching: 1, default: stored.filter((c) => c.is_true === CHOSEN) }));
     return stored.length;
   },
-  async update({ services, dispatch, request, live, progress }) {
+  async update({ services, dispatch, request, ask, live, progress }) {
     const state = await readSyncState(services.db, 'customers');
     const resuming = !state?.complete;
     const seen = new Set<unknown>();
     for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page });
+      const reply = await ask(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, { ...request, page });
       if (!Array.isArray(reply)) throw failureOf(reply);
       if (!live()) break;
       const last = reply.length <= CUSTOMER_PAGE_SIZE;

@@ -111,13 +111,13 @@ export const ordersLoader: Loader = {
   async publishStored({ services, dispatch }) {
     return publishOrders(dispatch, services);
   },
-  async update({ services, dispatch, request, live, progress }) {
+  async update({ services, dispatch, request, ask, live, progress }) {
     const state = await readSyncState(services.db, 'orders');
     const resuming = !state?.complete;
     const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
     let count = known.size;
     for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...request, page });
+      const reply = await ask(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, { ...request, page });
       if (!Array.isArray(reply)) throw failureOf(reply);
       if (!live()) break;
       // An entry without an order's ids is passed over: it must not cost the page's other orders.

@@ -101,7 +101,7 @@ export const publishStoredCopy =
  * Offline it only marks the device offline.
  */
 export const syncWithStore =
-  (request: SyncRequest): AppThunk<SyncRun> =>
+  (request: SyncRequest, { promptForReference = false } = {}): AppThunk<SyncRun> =>
   (dispatch, _getState, services) => {
     const session = sessionOf(services);
     if (session.running) {
@@ -128,7 +128,11 @@ export const syncWithStore =
           // A reset or logout during the run ends it; the next run belongs to the new session.
           if (generationOf(services) !== generation) return false;
           const catalogue = loader === productsLoader;
-          const ended = await dispatch(runStep(loader, request, catalogue ? (stored) => stored > 0 && referenceDone() : undefined));
+          // Only the sign-in, which waits for the reference data, asks Retry or Cancel; the rest
+          // runs while the cashier sells, and says on home what failed.
+          const quiet = !(promptForReference && REFERENCE_STEPS.includes(loader));
+          const onProgress = catalogue ? (stored: number) => void (stored > 0 && referenceDone()) : undefined;
+          const ended = await dispatch(runStep(loader, request, { quiet, onProgress }));
           if (catalogue) referenceDone();
           upToDate = ended && upToDate;
         }
@@ -184,7 +188,7 @@ export const refreshStep =
       dispatch(reportOnline(false));
       return false;
     }
-    return dispatch(runStep(loader, request));
+    return dispatch(runStep(loader, request, { quiet: true }));
   };
 
 /**
@@ -206,7 +210,7 @@ export const LoginCashier =
     const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
-    await dispatch(syncWithStore(syncRequest)).reference;
+    await dispatch(syncWithStore(syncRequest, { promptForReference: true })).reference;
     dispatch(setCashier(cashier));
     dispatch(watchStore());
     return reply;

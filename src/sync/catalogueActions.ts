@@ -69,8 +69,8 @@ export const productsLoader: Loader = {
     publishProducts(dispatch, stored);
     return stored.length;
   },
-  async update({ services, dispatch, request, live, progress }) {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
+  async update({ services, dispatch, request, ask, live, progress }) {
+    const reply = await ask(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, request);
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
     const wanted = new Set(ids);
@@ -106,7 +106,7 @@ export const productsLoader: Loader = {
     let published = catalogue.size;
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       for (let start = 0; start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
-        const page = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', {
+        const page = await ask(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, {
           ...request,
           raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
           ...extra,
@@ -289,8 +289,8 @@ export const countriesLoader: Loader = {
     if (stored.length > 0) publishCountries(dispatch, stored);
     return stored.length;
   },
-  async update({ services, dispatch, live }) {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_COUNTRIES_ENDPOINT, 'POST', {});
+  async update({ services, dispatch, ask, live }) {
+    const reply = await ask(POS_ENDPOINTS.GET_COUNTRIES_ENDPOINT, {});
     if (!isObject(reply) || !isObject(reply.countries)) throw failureOf(reply);
     const names = reply.countries as Record<string, unknown>;
     if (!live()) return { stored: 0 };
@@ -307,8 +307,8 @@ export const countriesLoader: Loader = {
 };
 
 /** Downloads the states of one country and stores them with the country's mark, in one transaction. */
-async function downloadStates(ctx: Pick<StepContext, 'services'>, code: string): Promise<Record<string, string>> {
-  const reply = await ctx.services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_STATES_ENDPOINT, 'POST', { country_code: code });
+async function downloadStates(ctx: Pick<StepContext, 'services' | 'ask'>, code: string): Promise<Record<string, string>> {
+  const reply = await ctx.ask(POS_ENDPOINTS.GET_STATES_ENDPOINT, { country_code: code });
   if (!isObject(reply) || !isObject(reply.states)) throw failureOf(reply);
   const states = reply.states as Record<string, string>;
   await ctx.services.db.write(async (tx) => {
@@ -354,7 +354,8 @@ export const getAllStatesDral =
       services.log.error('AllSchemas.getStates=>>>', error);
     }
     try {
-      return await downloadStates({ services }, countryCode);
+      const ask = (url: string, body: unknown) => services.api.fetchDataFromAPI(url, 'POST', body);
+      return await downloadStates({ services, ask }, countryCode);
     } catch (error) {
       if (!(error instanceof SyncFailure)) services.log.error('AllSchemas.insertStates=>>>', error);
       return false;

@@ -77,6 +77,8 @@ export interface StepContext {
   dispatch: (action: any) => any;
   getState: () => RootState;
   request: SyncRequest;
+  /** Posts to the store; a quiet run reports failures in its status instead of the Retry dialog. */
+  ask(url: string, body: unknown): Promise<any>;
   /** False once a reset or logout has stopped this download. */
   live(): boolean;
   /** Reports how far the step has come while it runs. */
@@ -109,9 +111,15 @@ export const reportOnline =
     if (sync.online !== online) dispatch(setSyncStatus({ ...sync, online }));
   };
 
+/** How a step runs: quietly (no Retry dialogs: its status says what failed), and who follows its progress. */
+export interface StepOptions {
+  quiet?: boolean;
+  onProgress?: (stored: number) => void;
+}
+
 function contextFor(
   services: Services, dispatch: StepContext['dispatch'], getState: () => RootState, request: SyncRequest, name: StepName,
-  onProgress?: (stored: number) => void,
+  { quiet = false, onProgress }: StepOptions = {},
 ): StepContext {
   const generation = generationOf(services);
   const live = () => generationOf(services) === generation;
@@ -120,6 +128,7 @@ function contextFor(
     dispatch,
     getState,
     request,
+    ask: (url, body) => services.api.fetchDataFromAPI(url, 'POST', body, { quiet }),
     live,
     progress: (stored, total) => {
       if (!live()) return;
@@ -147,13 +156,13 @@ export const publishStored =
  * whether the step ended up to date; it never throws.
  */
 export const runStep =
-  (loader: Loader, request: SyncRequest, onProgress?: (stored: number) => void): AppThunk<Promise<boolean>> =>
+  (loader: Loader, request: SyncRequest, options: StepOptions = {}): AppThunk<Promise<boolean>> =>
   (dispatch, getState, services) => {
     let steps = running.get(services);
     if (!steps) running.set(services, (steps = new Map()));
     const under = steps.get(loader.name);
     if (under) return under;
-    const ctx = contextFor(services, dispatch, getState, request, loader.name, onProgress);
+    const ctx = contextFor(services, dispatch, getState, request, loader.name, options);
     const before = getState().sync.steps[loader.name];
     dispatch(reportStep(loader.name, { state: 'running', stored: before?.stored, total: before?.total }));
     const run = (async () => {
@@ -199,8 +208,8 @@ export function listLoader(options: {
       if (stored.length > 0) options.publish(dispatch, stored);
       return stored.length;
     },
-    async update({ services, dispatch, request, live }) {
-      const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS[options.endpoint], 'POST', options.body(request));
+    async update({ services, dispatch, request, ask, live }) {
+      const reply = await ask(POS_ENDPOINTS[options.endpoint], options.body(request));
       const records = options.records(reply);
       if (!records) throw failureOf(reply);
       if (!live()) return { stored: records.length };
