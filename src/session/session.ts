@@ -228,8 +228,9 @@ export const restoreSession =
     const syncRequest = { logged_in_user_id: userId };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
-    dispatch(watchStore());
     void dispatch(syncWithStore(syncRequest)).done;
+    // After the run has started: the network state's first report then finds it under way.
+    dispatch(watchStore());
     return true;
   };
 

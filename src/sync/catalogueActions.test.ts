@@ -145,6 +145,13 @@ test('a refresh brings changes, new and removed products without emptying the li
   await server.clearRequests();
   const sizes: number[] = [];
   store.subscribe(() => sizes.push(store.getState().products.list.length));
+  const changedSent: number[] = [];
+  const fetchData = services.api.fetchDataFromAPI;
+  services.api.fetchDataFromAPI = async (url, method, body, options) => {
+    const reply = await fetchData(url, method, body, options);
+    if ((body as { modified_since?: string })?.modified_since) changedSent.push(...reply.map((p: { product_id: number }) => p.product_id));
+    return reply;
+  };
 
   expect(await store.dispatch(GetPosProducts(request))).toBe(true);
   const after = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));
@@ -155,7 +162,9 @@ test('a refresh brings changes, new and removed products without emptying the li
   expect([...after.values()].filter((p) => p.product_id !== 1 && p.product_id !== added).every((p) => JSON.stringify(p) === JSON.stringify(before.get(p.product_id)))).toBe(true);
   expect(store.getState().products.list).toHaveLength(1200);
   expect(sizes.every((n) => n > 0)).toBe(true);
-  // Only what changed came back from the changed-since pages.
+  // Only what changed came back from the changed-since pages, and the product with the newest
+  // change seen before (1200, asked for again so a change during a run is never missed).
+  expect(changedSent.sort((a, b) => a - b)).toEqual([1, 1200]);
   const pages = await pageRequests();
   expect(pages[0].raw_data).toBe(JSON.stringify([added]));
   expect(pages.slice(1).every((p) => typeof p.modified_since === 'string')).toBe(true);

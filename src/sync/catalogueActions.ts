@@ -15,11 +15,8 @@ import {
 export type { SyncRequest } from './loader';
 
 export const PRODUCT_PAGE_SIZE = 500;
-/**
- * Changes are asked for from this long before the newest change seen, so a change made on
- * the store while a refresh runs is asked for again by the next one.
- */
-export const CHANGE_OVERLAP_MS = 60 * 60 * 1000;
+/** Leeway for the request times when working out what to ask for next time. */
+export const CHANGE_MARGIN_MS = 1000;
 
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
@@ -70,6 +67,7 @@ export const productsLoader: Loader = {
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
+    const started = Date.now();
     const reply = await ask(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, request);
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
@@ -93,14 +91,16 @@ export const productsLoader: Loader = {
     const missing = ids.filter((id) => !catalogue.has(id));
     progress(catalogue.size, ids.length);
 
-    // The change time to ask from next time. On a first download every stored product comes
-    // from this run, so it is recorded with each page; otherwise only once every stored product
-    // has been asked for, at the end.
+    // The change time to ask from next time: the newest change seen (the store's clock), less
+    // how long this run has taken (the device's clock measures only the span), so a change made
+    // on the store while the run went on is asked for again. On a first download every stored
+    // product comes from this run, so it is recorded with each page; otherwise only once every
+    // stored product has been asked for, at the end.
     let newest = -Infinity;
     const fresh = known.length === 0;
     const nextSince = () => {
       if (newest === -Infinity) return since;
-      const next = new Date(newest - CHANGE_OVERLAP_MS).toISOString();
+      const next = new Date(newest - (Date.now() - started) - CHANGE_MARGIN_MS).toISOString();
       return !since || next > since ? next : since;
     };
     let published = catalogue.size;
