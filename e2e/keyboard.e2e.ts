@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import { productCard, resetStore, signIn, watchPageErrors } from './support';
 
-test('the keyboard alone signs in and enters the opening amount; names and roles read right', async ({ page }) => {
+test('the keyboard alone signs in, enters the opening amount and adds products; names and roles read right', async ({ page }) => {
   const errors = watchPageErrors(page);
   await resetStore(page);
   await page.goto('/');
@@ -41,6 +41,17 @@ test('the keyboard alone signs in and enters the opening amount; names and roles
   await page.getByTestId('home.search').click();
   await expect(page.getByTestId('search.button')).toHaveText('Search');
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
+  await page.getByTestId('search.back').click();
+
+  // A product card takes Enter like a tap; so does the weight prompt that follows.
+  await productCard(page, 'home', 'Blue Shirt').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('summary.count')).toHaveText('1');
+  await productCard(page, 'home', 'Basmati Rice').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog.input')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('summary.count')).toHaveText('2');
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storeClient } from '../server/testClient';
 import { answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -66,5 +67,14 @@ test('a failed sign-in request shows its prompt over the overlay; Cancel returns
   await page.getByTestId('dialog.button.Cancel').click();
   await expect(page.getByText('Server under maintenance.')).toBeVisible();
   await expect(page.getByTestId('loading.overlay')).toHaveCount(0);
+  await expect(page.getByTestId('login.user')).toHaveValue('demo');
+});
+
+test('after ten wrong passwords the store refuses the user name for a while, and the form says so', async ({ page }) => {
+  await page.goto('/');
+  const store = storeClient(new URL('/', page.url()).href);
+  for (let i = 0; i < 10; i++) await store.post('login', { key: 'demo', pass: 'wrong' });
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Too many failed sign-in attempts for this user. Please wait a minute and try again.');
   await expect(page.getByTestId('login.user')).toHaveValue('demo');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { failNext, resetStore, signIn, watchPageErrors } from './support';
+import { answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
 const SHIRT_ID = 1;
@@ -220,4 +220,19 @@ test('logout asks while sales wait, and keeps them when the cashier cancels', as
   await expect(page.getByTestId('more.screen')).toBeVisible();
   await page.getByTestId('tab.HomePageNavigation').click();
   await expect(page.getByTestId('home.offline.waiting')).toHaveText('1 sales waiting to be sent');
+});
+
+test('the setting is kept across a reload and cleared by a logout, like every preference', async ({ page }) => {
+  await setSellOffline(page, true);
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.getByTestId('tab.ViewMorePage').click();
+  const toggle = page.getByTestId('more.sellOffline').locator('input');
+  await expect(toggle).toBeChecked();
+  await page.getByTestId('more.logout').click();
+  await expect(page.getByTestId('login.submit')).toBeVisible();
+  await page.getByTestId('login.submit').click();
+  await answerOpeningAmount(page, '100');
+  await page.getByTestId('tab.ViewMorePage').click();
+  await expect(toggle).toBeChecked({ checked: false });
 });

@@ -1,6 +1,25 @@
 import { readFile } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { resetStore, signIn, watchPageErrors } from './support';
+
+/** The rule lines and text positions drawn on a PDF's pages (pdfmake writes deflated content streams). */
+function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
+  const lines: number[][] = [];
+  const textX: number[] = [];
+  const raw = bytes.toString('latin1');
+  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let text: string;
+    try {
+      text = inflateSync(Buffer.from(match[1], 'latin1')).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const m of text.matchAll(/([\d.]+) ([\d.]+) m\n([\d.]+) ([\d.]+) l/g)) lines.push(m.slice(1, 5).map(Number));
+    for (const m of text.matchAll(/1 0 0 1 ([\d.]+) [\d.]+ Tm/g)) textX.push(Number(m[1]));
+  }
+  return { lines, textX };
+}
 
 // The demo seed holds 48 past orders of the demo cashier, numbered 1001 to 1048.
 const rows = (page: Page) => page.locator('[data-testid^="orders.row."][role="button"]');
@@ -64,6 +83,14 @@ test('past orders are listed, searched, opened and their invoice saved as a PDF'
   expect(file.suggestedFilename()).toBe('OSTRANE_POS-1010.pdf');
   const bytes = await readFile((await file.path())!);
   expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  // The invoice's look: rules across the full width of the page (A4 less its margins), no
+  // grid of vertical lines, and the amounts standing at the right.
+  const { lines, textX } = pdfDrawing(bytes);
+  expect(lines.length).toBeGreaterThan(5);
+  expect(lines.filter(([x1, , x2]) => x1 === x2)).toEqual([]);
+  expect(Math.min(...lines.map(([x1]) => x1))).toBe(40);
+  expect(Math.max(...lines.map(([, , x2]) => x2))).toBeCloseTo(555.28, 1);
+  expect(textX.filter((x) => x > 420).length).toBeGreaterThanOrEqual(8);
   // The details screen stays as it was.
   await expect(page.getByTestId('order.title')).toHaveText('ORDER  #1010');
   expect(errors).toEqual([]);

@@ -25,9 +25,14 @@ test.describe('products that need a choice', () => {
     await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $12.00');
     await page.getByTestId('summary.bar').click();
     await expect(page.locator('[data-testid^="cart.line."]')).toHaveCount(1);
-    await expect(page.getByText('Classic T-Shirt - M', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="cart.line."]')).toContainText('Classic T-Shirt - M');
     // 10 % VAT on the sale price.
     await expect(page.getByTestId('cart.total')).toHaveText('$13.20');
+    // The variation's line takes a new quantity like any other.
+    await page.locator('[data-testid^="cart.qty."]').click();
+    await page.getByTestId('cart.pick.2').click();
+    await expect(page.locator('[data-testid^="cart.qtyValue."]')).toHaveText('2');
+    await expect(page.getByTestId('cart.total')).toHaveText('$26.40');
     expect(errors).toEqual([]);
   });
 
@@ -54,8 +59,7 @@ test.describe('products that need a choice', () => {
     await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     await page.getByTestId('summary.bar').click();
-    await expect(page.getByText('Basmati Rice-0.5kg', { exact: true })).toBeVisible();
-    await expect(page.getByText('Basmati Rice-1kg', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="cart.line."]')).toHaveText([/Basmati Rice-0\.5kg/, /Basmati Rice-1kg/]);
     await expect(page.getByTestId('cart.subtotal')).toHaveText('$6.75');
   });
 });

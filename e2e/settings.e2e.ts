@@ -5,15 +5,17 @@ import { answerOpeningAmount } from './support';
 
 // The same build, served with one store address and then restarted with another, talks to
 // the store it was last started with: the settings are read at run time, never built in.
-test('a restart with another POS_STORE_URL points the same build at the other store', async ({ page }) => {
+test('a restart with another POS_STORE_URL points the same build at the other store', async ({ page, playwright }) => {
   const stores: DemoServer[] = [];
   let web: DemoServer | undefined;
+  // Its own request context, disposed before the stores close: a kept-alive connection would hold them open.
+  const control = await playwright.request.newContext();
   try {
     for (let i = 0; i < 2; i++) stores.push(await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true }));
     const serveWith = (storeUrl: string, port = 0) =>
       startDemoServer({ port, dataFile: ':memory:', webRoot: path.resolve('dist'), clientSettings: { storeUrl } });
     const loginsAt = async (store: DemoServer) => {
-      const reply = await page.request.post(store.url + '__test/requests', { data: {} });
+      const reply = await control.post(store.url + '__test/requests', { data: {} });
       const { requests } = (await reply.json()) as { requests: { route: string }[] };
       return requests.filter((r) => r.route === 'login').length;
     };

@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 results=$(mktemp -d)
+# The run's reports and the native bundle go here, and go when the run ends, however it ends.
+trap 'rm -rf "$results"' EXIT
 
 echo "== type check"; npx tsc --noEmit -p .
 echo "== lint"; npx eslint .

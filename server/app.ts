@@ -95,6 +95,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const sessions = new Sessions(apiUser, apiPassword);
   const now = options.now ?? Date.now;
   const keys = new IdempotencyKeys(db, now);
+  keys.releaseUnfinished();
   const logins = new LoginAttempts(now);
   const faults = new Map<string, Fault>();
   const requestLog: { route: string; body: unknown }[] = [];
@@ -102,6 +103,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     logger: false,
+    // close() ends kept-alive browser connections too, instead of waiting for them to time out.
+    forceCloseConnections: true,
     // Addresses the router cannot read (bad percent-encoding, an overlong route name) get the
     // same JSON answer as every other bad request.
     frameworkErrors: (error, _request, reply) => {

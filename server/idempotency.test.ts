@@ -130,4 +130,5 @@ test('ten wrong passwords lock the user name for a minute', async () => {
     clock += 10_000;
   }
   expect((await login('demo')).body.success).toBe(true);
-});
+  // Some 25 password hashes: more than the default allowance on a busy machine.
+}, 30_000);

@@ -83,6 +83,11 @@ export class IdempotencyKeys {
       .run(reply.status, reply.body, user, route, key);
   }
 
+  /** At start-up no request is being worked on: claims left by a stopped server are let go. */
+  releaseUnfinished(): void {
+    this.db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
+  }
+
   /** Lets the key go when the request ended without a reply to keep (a refused or failed request wrote nothing). */
   release(user: string, route: string, key: string): void {
     this.db.prepare('DELETE FROM idempotency_keys WHERE api_user = ? AND route = ? AND key = ? AND status IS NULL').run(user, route, key);

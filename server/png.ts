@@ -35,15 +35,34 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
+/**
+ * Encodes 8-bit pixels (rows of RGB or RGBA, no filter bytes) as a PNG file. The one encoder
+ * of the project: the store's pictures and the app's own art (resources/generate-art.ts).
+ */
+export function encodePng(width: number, height: number, pixels: Buffer, channels: 3 | 4): Buffer {
+  const stride = width * channels;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** A square picture: a coloured background with a lighter disc (products) or a head (avatars). */
 export function drawPicture(hue: number, kind: 'product' | 'avatar', size = 150): Buffer {
   const [br, bg, bb] = hslToRgb(hue % 360, 0.55, 0.55);
   const [fr, fg, fb] = hslToRgb(hue % 360, 0.6, 0.85);
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const pixels = Buffer.alloc(size * size * 3);
   const c = size / 2;
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
-    raw[row] = 0;
     for (let x = 0; x < size; x++) {
       let inside: boolean;
       if (kind === 'product') {
@@ -53,23 +72,13 @@ export function drawPicture(hue: number, kind: 'product' | 'avatar', size = 150)
         const body = (x - c) ** 2 / (size * 0.3) ** 2 + (y - size * 0.95) ** 2 / (size * 0.35) ** 2 < 1;
         inside = head || body;
       }
-      const o = row + 1 + x * 3;
-      raw[o] = inside ? fr : br;
-      raw[o + 1] = inside ? fg : bg;
-      raw[o + 2] = inside ? fb : bb;
+      const o = (y * size + x) * 3;
+      pixels[o] = inside ? fr : br;
+      pixels[o + 1] = inside ? fg : bg;
+      pixels[o + 2] = inside ? fb : bb;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, pixels, 3);
 }
 
 export const PICTURE_COUNT = 24;

@@ -1,14 +1,14 @@
 // The More tab: the screens that are not part of selling, and the two actions on the whole
 // local store (Reset reloads it from the store, Logout clears it and signs out).
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MasterReset, ResetAppStorage } from '../session/session';
-import { confirmLosingUnsentSales, setSellOffline } from '../orders/offlineOrders';
+import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
@@ -18,6 +18,12 @@ export default function MoreScreen() {
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
   const sellOffline = useAppSelector((s) => s.offline_orders.sellOffline);
+  // The switch shows what the preferences hold (a logout clears them).
+  useFocusEffect(
+    useCallback(() => {
+      void dispatch(loadOfflineOrders());
+    }, [dispatch]),
+  );
 
   const reloadAllData = async () => {
     if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;

@@ -1,5 +1,5 @@
 // The More menu's rows and the way back to the sign-in screen after a logout.
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 
 type IconName = keyof typeof Ionicons.glyphMap;

@@ -2,9 +2,9 @@
 // session renewal, and the Retry/Cancel dialogs. A caller always gets a result object.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import type { DialogHost, Log, NetworkProbe } from '../platform/services';
+import type { DialogHost, Log, NetworkProbe } from '../platform/ports';
 import { _getconnection } from '../widgets/utils';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
@@ -43,8 +43,11 @@ export interface RequestOptions {
 }
 
 export interface ApiClient {
-  /** POSTs `body` as JSON and hands back a typed outcome; failures are first offered for Retry. */
-  request(url: string, body?: unknown, options?: RequestOptions): Promise<ApiOutcome>;
+  /**
+   * POSTs `body` as JSON and hands back a typed outcome; failures are first offered for
+   * Retry. An endpoint key is sent to this client's own store address.
+   */
+  request(endpoint: EndpointKey | string, body?: unknown, options?: RequestOptions): Promise<ApiOutcome>;
   /** The same as `request`, with failures as `{ success: false, message }` results. */
   fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
   /** The session token in use ("" until the store issues one). */
@@ -52,6 +55,8 @@ export interface ApiClient {
 }
 
 export interface ApiClientDeps {
+  /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
+  storeUrl?: string;
   net: NetworkProbe;
   dialogs: DialogHost;
   log: Log;
@@ -96,6 +101,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   const inProgressWaitMs = deps.inProgressWaitMs ?? IN_PROGRESS_WAIT_MS;
   // Shared by all requests: a renewal by one changes the signature of every later one.
   let token = '';
+  const restBase = (deps.storeUrl ?? STORE_URL) + REST_NAMESPACE;
+  const addressOf = (target: string) => (isEndpointKey(target) ? restBase + routeOf(target) : target);
 
   const askRetry = async (message: string): Promise<boolean> => {
     const pressed = await deps.dialogs.alert({
@@ -198,7 +205,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   };
 
   return {
-    request: (url, body, options) => run(url, 'POST', body, options),
+    request: (endpoint, body, options) => run(addressOf(endpoint), 'POST', body, options),
     fetchDataFromAPI: async (url, method, body, options) => {
       const outcome = await run(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };

@@ -1,6 +1,6 @@
 // Sending the writes that must not happen twice: each with its idempotency key, the sales
 // also kept in the local database until their answer is known, and kept writes resent later.
-import { POS_ENDPOINTS, type EndpointKey } from '../config/AppConfig';
+import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import { dropPendingWrite, keepPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 import { isUnknownOutcome, type ApiOutcome } from './client';
@@ -37,7 +37,7 @@ export async function sendKeyedWrite(services: Services, write: KeyedWrite, opti
       services.log.error('AllSchemas.keepPendingWrite=>>>', error);
     }
   }
-  const outcome = await services.api.request(POS_ENDPOINTS[write.endpoint], write.body, {
+  const outcome = await services.api.request(write.endpoint, write.body, {
     idempotencyKey: write.key,
     unknownOutcomeMessage: options.unknownOutcomeMessage,
     quiet: options.quiet,
@@ -78,8 +78,9 @@ export async function resendPendingWrite(
 ): Promise<PendingResolution> {
   // A kept write without a way to finish it stays kept: resending it would only lose its reply.
   if (!finish) return 'no-finisher';
-  const outcome = await services.api.request(POS_ENDPOINTS[write.endpoint], write.body, { idempotencyKey: write.key, ...options });
-  if (isUnknownOutcome(outcome) || (!outcome.ok && outcome.kind === 'offline')) return 'unknown';
+  const outcome = await services.api.request(write.endpoint, write.body, { idempotencyKey: write.key, ...options });
+  // Not sent, or its signature refused: says nothing about the attempt whose answer was lost.
+  if (isUnknownOutcome(outcome) || (!outcome.ok && (outcome.kind === 'offline' || outcome.kind === 'session-refused'))) return 'unknown';
   if (!outcome.ok) {
     // The store refused it: nothing was booked.
     await forgetPendingWrite(services, write.key);

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,13 +7,17 @@ import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
 import { makeStore, type AppStore } from '../state/store';
 import { buildAppServices } from '../platform/appServices';
+import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
+import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
+import { UpdateNotice } from '../widgets/UpdateNotice';
 import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
+import { StartupView } from './StartupView';
 import { onConnectivityChange } from '../platform/network';
 import { useAppDispatch } from '../state/hooks';
 import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
@@ -58,36 +62,77 @@ function RootScreen() {
   );
 }
 
+type StartState =
+  | { kind: 'starting' }
+  | { kind: 'otherTab' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'ready'; services: Services; store: AppStore };
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export default function App() {
-  const [ready, setReady] = useState<{ services: Services; store: AppStore } | null>(null);
+  const lock = useMemo(createTabLock, []);
+  const updates = useMemo(startAppUpdates, []);
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+
+  const start = useCallback(async () => {
+    setState({ kind: 'starting' });
+    if (!(await lock.acquire())) {
+      setState({ kind: 'otherTab' });
+      return;
+    }
+    try {
+      const services = await buildAppServices();
+      setState({ kind: 'ready', services, store: makeStore(services) });
+      // Another tab's "Use here": leave the screens, close the database, then hand it over.
+      lock.onTakenOver(async () => {
+        setState({ kind: 'otherTab' });
+        await services.db.close().catch((error: unknown) => consoleLog.error('AllSchemas.closeDatabase=>>>', error));
+      });
+    } catch (error) {
+      consoleLog.error('AllSchemas.openDatabase=>>>', error);
+      setState({ kind: 'failed', message: errorText(error) });
+    }
+  }, [lock]);
 
   useEffect(() => {
     Keyboard.dismiss();
-    let cancelled = false;
-    buildAppServices().then(
-      (services) => {
-        if (!cancelled) setReady({ services, store: makeStore(services) });
-      },
-      // Without its database the app cannot start; it stays on the blank start view.
-      (error: unknown) => consoleLog.error('AllSchemas.openDatabase=>>>', error),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+    void start();
+  }, [start]);
 
-  if (!ready) return <View style={styles.starting} testID="app.starting" />;
+  const takeOverHere = useCallback(async () => {
+    setState({ kind: 'starting' });
+    await lock.takeOver();
+    await start();
+  }, [lock, start]);
 
-  return (
-    <SafeAreaProvider>
-      <Provider store={ready.store}>
-        <ServicesProvider services={ready.services}>
+  // On the web a failed open can leave the database worker unusable: start with a fresh page.
+  const tryAgain = useCallback(() => (Platform.OS === 'web' ? window.location.reload() : void start()), [start]);
+
+  let content: React.ReactNode;
+  if (state.kind === 'ready') {
+    content = (
+      <Provider store={state.store}>
+        <ServicesProvider services={state.services}>
           <RootScreen />
           <OfflineOrderSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>
       </Provider>
+    );
+  } else if (state.kind === 'otherTab') {
+    content = <StartupView kind="otherTab" onPress={() => void takeOverHere()} />;
+  } else if (state.kind === 'failed') {
+    content = <StartupView kind="failed" message={state.message} onPress={tryAgain} />;
+  } else {
+    content = <View style={styles.starting} testID="app.starting" />;
+  }
+
+  return (
+    <SafeAreaProvider>
+      {content}
+      <UpdateNotice updates={updates} />
     </SafeAreaProvider>
   );
 }

@@ -8,9 +8,9 @@ import type { Services } from '../platform/services';
 import LoginScreen from './LoginScreen';
 
 // The icon font draws glyphs from a font file; the test reads the glyph name instead.
-jest.mock('../widgets/PosIcon', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
-  return { PosIcon: ({ name }: { name: string }) => <Text>{name}</Text> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 
 const Stack = createNativeStackNavigator();
@@ -67,7 +67,7 @@ test('two eye presses 100 ms apart toggle the visibility once, 300 ms after the 
   jest.useFakeTimers();
   try {
     expect(password.props.secureTextEntry).toBe(true);
-    expect(screen.getByText('eye-visible')).toBeTruthy();
+    expect(screen.getByText('eye')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.eye'));
     act(() => jest.advanceTimersByTime(100));
     fireEvent.press(screen.getByTestId('login.eye'));
@@ -75,7 +75,7 @@ test('two eye presses 100 ms apart toggle the visibility once, 300 ms after the 
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
-    expect(screen.getByText('eye-hide')).toBeTruthy();
+    expect(screen.getByText('eye-off')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

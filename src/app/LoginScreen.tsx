@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
@@ -7,7 +8,6 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch } from '../state/hooks';
 import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { PosIcon } from '../widgets/PosIcon';
 import { ViewStyle } from '../widgets/styles';
 import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
 import { openLostPassword, signIn } from './loginScreenActions';
@@ -96,7 +96,7 @@ export default function LoginScreen() {
               accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               hitSlop={8}
             >
-              <PosIcon name={passwordVisible ? 'eye-hide' : 'eye-visible'} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
+              <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
             </Pressable>
           </View>
           <Text style={ViewStyle.textError} testID="login.passwordError" accessibilityLiveRegion="polite">

@@ -9,7 +9,7 @@ import { useServices } from '../platform/ServicesContext';
 import { AppImages } from '../widgets/images';
 import { posAlert } from '../widgets/posAlert';
 import { runSplashCheck } from './splashCheck';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './routes';
 
 export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
 const useNativeDriver = Platform.OS !== 'web';

@@ -15,6 +15,7 @@ const server = setUpDemoServer();
 beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
+  await services.prefs.setItem('USER_ID', '1');
   await store.dispatch(getAllCustomersDral(request));
 });
 

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
+import type { RootStackParamList, TabParamList } from './routes';
 import SplashScreen from './SplashScreen';
 import LoginScreen from './LoginScreen';
 import HomeScreen from '../catalogue/HomeScreen';
@@ -26,34 +26,6 @@ import PrinterScreen from '../orders/PrinterScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
 import AccountScreen from '../account/AccountScreen';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type TabParamList = {
-  HomePageNavigation: undefined;
-  OrdersPageNavigation: undefined;
-  CategoryPageNaviagtion: undefined;
-  ViewMorePage: undefined;
-};
-
-export type RootStackParamList = {
-  HomePage: NavigatorScreenParams<TabParamList> | undefined;
-  SplashScreen: undefined;
-  Cart: undefined;
-  Checkout: undefined;
-  Payment: undefined;
-  ThankYou: { orderId: number };
-  Login: undefined;
-  Customer: { customer: Record<string, any> };
-  Customers: undefined;
-  CustomerList: undefined;
-  Search: undefined;
-  Category: { category: Record<string, any> };
-  Counter: undefined;
-  Account: undefined;
-  AddCustomer: undefined;
-  OrderDetails: { order_id: number | string };
-  Printer: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -5,7 +5,7 @@ import { replyOf, resolveKeptWrites, type PendingFinisher } from '../api/keyedWr
 import { finishAccountSave } from '../account/accountActions';
 import { finishCustomerDelete, finishCustomerSave } from '../customers/customerActions';
 import { finishDrawerClosing } from '../drawer/drawerActions';
-import type { EndpointKey } from '../config/AppConfig';
+import { AppConfig, type EndpointKey } from '../config/AppConfig';
 import { finishKeptSale, SALE_UNKNOWN_MESSAGE } from '../orders/orderActions';
 import type { AppThunk } from '../state/store';
 import { pendingWrites } from '../storage/pendingWrites';
@@ -21,6 +21,14 @@ export const KEPT_WRITES_CHECK_MS = 15_000;
 export const resolvePendingWrites =
   (options: { onlyWhenKept?: boolean } = {}): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
+    // Kept writes belong to a signed-in cashier: none are sent from the sign-in screen, where
+    // a sale stored now would stand in for the order history the sign-in downloads.
+    try {
+      if (!(await services.prefs.getItem(AppConfig.PREF_USER_ID))) return;
+    } catch (error) {
+      services.log.error('AppAsync.getUserId =>>', error);
+      return;
+    }
     // The periodic check reads one small table and stays off the network when it is empty.
     if (options.onlyWhenKept) {
       try {
@@ -41,7 +49,7 @@ export const resolvePendingWrites =
         await dispatch(finishCustomerDelete(write.key, (write.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
       },
       CLOSE_DRAWER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishDrawerClosing(write.key, replyOf(outcome), true));
+        await dispatch(finishDrawerClosing(write.key, replyOf(outcome)));
       },
       SAVE_MANAGER_ACCOUNT_ENDPOINT: async (write, outcome) => {
         await dispatch(finishAccountSave(write.key, replyOf(outcome)));

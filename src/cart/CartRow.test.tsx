@@ -4,7 +4,7 @@ import type { DialogHost, DialogRequest } from '../platform/services';
 import { CartRow } from './CartRow';
 
 // Icons draw nothing here (their font loads asynchronously).
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const lineOf = (quantity: number | string) => ({ id: 7, product_id: 7, name: 'Blue Shirt', quantity, remove: 7, uf_total: '10.00' });
 

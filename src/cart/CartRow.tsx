@@ -2,7 +2,7 @@
 // opens the quick picker or the number entry.
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import type { DialogHost } from '../platform/services';
@@ -18,9 +18,11 @@ export interface CartRowProps {
   onRemove: (line: CartLineView) => void;
   /** Runs the quantity change; false when nothing will change (an empty choice, an unknown product). */
   onQuantity: (line: CartLineView, quantity: ChosenQuantity) => boolean;
+  /** The test id prefix: "cart" on the cart screen, "pane" in the tablet's cart pane. */
+  screen?: string;
 }
 
-export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRowProps) {
+export function CartRow({ line, symbol, dialogs, onRemove, onQuantity, screen = 'cart' }: CartRowProps) {
   // Each publish hands a new line object: the row then shows the stored quantity again,
   // so a refused change does not linger.
   const [shown, setShown] = useState<{ line: CartLineView; quantity: number | string }>({ line, quantity: shownQuantity(line) });
@@ -37,13 +39,13 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRow
   const key = String(line.remove);
 
   return (
-    <View style={styles.row} testID={`cart.line.${key}`}>
+    <View style={styles.row} testID={`${screen}.line.${key}`}>
       <Image source={AppImages.icon} style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {line.name}
         </Text>
-        <Text style={styles.total} testID={`cart.lineTotal.${key}`}>
+        <Text style={styles.total} testID={`${screen}.lineTotal.${key}`}>
           {_price(line.uf_total, symbol)}
         </Text>
       </View>
@@ -51,7 +53,7 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRow
         <Pressable
           onPress={() => onRemove(line)}
           hitSlop={8}
-          testID={`cart.remove.${key}`}
+          testID={`${screen}.remove.${key}`}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${line.name}`}
         >
@@ -60,12 +62,12 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity }: CartRow
         <Pressable
           style={styles.quantity}
           onPress={() => setOpen(dialogForQuantity(quantityNumber))}
-          testID={`cart.qty.${key}`}
+          testID={`${screen}.qty.${key}`}
           accessibilityRole="button"
           accessibilityLabel={`${AppStrings.QTY} ${shown.quantity}`}
         >
           <Text style={styles.qtyCaption}>{`${AppStrings.QTY} : `}</Text>
-          <Text style={styles.qtyValue} testID={`cart.qtyValue.${key}`}>
+          <Text style={styles.qtyValue} testID={`${screen}.qtyValue.${key}`}>
             {String(shown.quantity)}
           </Text>
           <Ionicons name="caret-down" size={14} color={AppTheme.DEFAULT_ICON_COLOR} />

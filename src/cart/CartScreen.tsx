@@ -1,36 +1,22 @@
 // The cart screen: lines with their quantity dialogs, coupons, the sale's customer, the
 // price detail and the way on to checkout. It stores nothing; every change goes through
 // the cart engine or the coupon actions and comes back through the state store.
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { useServices } from '../platform/ServicesContext';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
 import { EmptyState } from '../widgets/EmptyState';
 import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
-import { ModifyCart, RemoveCart, RemoveCartProduct } from './cartActions';
-import { ApplyCoupon, RemoveCoupon } from './couponActions';
+import { RemoveCart } from './cartActions';
+import { ApplyCoupon } from './couponActions';
 import { CartRow } from './CartRow';
-import {
-  appliedCoupons,
-  cartLines,
-  cartTotals,
-  chosenCustomer,
-  couponRequest,
-  currencySymbol,
-  isCartPublished,
-  isCouponCodeBlank,
-  productForQuantityChange,
-  type CartLineView,
-  type ChosenQuantity,
-} from './cartScreenLogic';
+import { cartBlockStyles, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
+import { couponRequest, isCouponCodeBlank, type CartLineView } from './cartScreenLogic';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { ProceedButton } from '../widgets/ProceedButton';
 
@@ -39,39 +25,15 @@ const WIDE_LAYOUT = 720;
 
 export default function CartScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const dispatch = useAppDispatch();
-  const services = useServices();
   const { width } = useWindowDimensions();
-
-  const cart = useAppSelector((s) => s.cart);
-  const coupon = useAppSelector((s) => s.coupon);
-  const customers = useAppSelector((s) => s.customers);
-  const currency = useAppSelector((s) => s.currency);
-  const currentCart = useAppSelector((s) => s.current_cart);
+  const sale = useCartSale();
+  const { services, dispatch, currentCart, lines, coupons, totals, customer, symbol, confirm, removeLine, changeQuantity, removeCoupon } = sale;
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
-  const products = useAppSelector((s) => s.products.list);
   const taxList = useAppSelector((s) => s.tax.list);
 
   const [busy, setBusy] = useState(false);
   const [couponCode, setCouponCode] = useState('');
-
-  // Decoded once per publish, so each row keeps its line object until the cart changes.
-  const lines = useMemo(() => cartLines(cart), [cart]);
-  const coupons = useMemo(() => appliedCoupons(coupon), [coupon]);
-  const totals = cartTotals(cart);
-  const customer = chosenCustomer(customers);
-  const symbol = currencySymbol(currency);
-  const loading = busy || !isCartPublished(cart);
-
-  const confirm = useCallback(
-    async (message: string) =>
-      (await services.dialogs.alert({
-        title: AppStrings.WARNING,
-        message,
-        buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.YES }],
-      })) === 1,
-    [services],
-  );
+  const loading = busy || !sale.published;
 
   const emptyCart = async () => {
     if (!(await confirm(AppStrings.DELETE_CART))) return;
@@ -82,25 +44,6 @@ export default function CartScreen() {
       setBusy(false);
     }
   };
-
-  const removeLine = useCallback(
-    async (line: CartLineView) => {
-      if (await confirm(AppStrings.DELETE_CART_ITEM_WARNING)) {
-        await dispatch(RemoveCartProduct(currentCart, line.remove, 0, line.name));
-      }
-    },
-    [confirm, dispatch, currentCart],
-  );
-
-  const changeQuantity = useCallback(
-    (line: CartLineView, chosen: ChosenQuantity) => {
-      const product = productForQuantityChange(line, chosen, products);
-      if (!product) return false;
-      void dispatch(ModifyCart(chosen, currentCart, product, ''));
-      return true;
-    },
-    [dispatch, currentCart, products],
-  );
 
   const applyCoupon = async () => {
     if (isCouponCodeBlank(couponCode)) {
@@ -117,11 +60,7 @@ export default function CartScreen() {
   };
 
   const proceed = () => {
-    if (!customer) {
-      services.toast.show({ type: 'danger', text: AppStrings.MESSAGE_NO_CUSTOMER_SELECTED });
-      return;
-    }
-    navigation.navigate('Checkout');
+    if (sale.checkCustomer()) navigation.navigate('Checkout');
   };
 
   const canProceed = !loading && lines.length > 0;
@@ -151,58 +90,8 @@ export default function CartScreen() {
         </View>
       </View>
 
-      <Pressable
-        style={styles.block}
-        onPress={() => navigation.navigate('Customers')}
-        testID="cart.customer"
-        accessibilityRole="button"
-        accessibilityLabel={AppStrings.CUSTOMER}
-      >
-        <View style={styles.customerHead}>
-          <Text style={styles.bigCaption}>{AppStrings.CUSTOMER}</Text>
-          <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
-        </View>
-        {customer ? (
-          <>
-            <Text style={styles.customerName} testID="cart.customer.name">
-              {String(customer.username ?? '')}
-            </Text>
-            <Text style={styles.secondText} testID="cart.customer.email">
-              {String(customer.email ?? '')}
-            </Text>
-          </>
-        ) : (
-          <Text style={styles.secondText} testID="cart.customer.none">
-            {AppStrings.MESSAGE_NO_CUSTOMER_SELECTED}
-          </Text>
-        )}
-      </Pressable>
-
-      <View style={styles.block} testID="cart.prices">
-        <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
-        <PriceRow caption={AppStrings.SUBTOTAL} amount={_price(totals?.cart_subtotal ?? 0, symbol)} testID="cart.subtotal" />
-        <PriceRow caption={AppStrings.TAX} amount={_price(totals?.tax_total ?? 0, symbol)} testID="cart.tax" />
-        <PriceRow caption={AppStrings.DISCOUNT} amount={_price(totals?.total_discount ?? 0, symbol)} testID="cart.discount" />
-        {coupons.map((c, index) => (
-          <View key={`${index}:${c.code}`} style={styles.priceRow} testID={`cart.couponRow.${c.code}`}>
-            <View style={styles.couponCaption}>
-              <Text style={styles.priceCaption}>{`${AppStrings.COUPON_TEXT}(${c.code})`}</Text>
-              <Pressable
-                onPress={() => void dispatch(RemoveCoupon(0, c.code))}
-                hitSlop={8}
-                style={styles.couponTrash}
-                testID={`cart.coupon.remove.${c.code}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove coupon ${c.code}`}
-              >
-                <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM - 4} color={AppTheme.DEFAULT_ICON_COLOR} />
-              </Pressable>
-            </View>
-            <Text style={styles.priceAmount}>{_price(c.price ?? 0, symbol)}</Text>
-          </View>
-        ))}
-        <PriceRow caption={AppStrings.ORDER_TOTAL} amount={_price(totals?.cart_total ?? 0, symbol)} testID="cart.total" strong />
-      </View>
+      <CustomerBlock customer={customer} onPress={() => navigation.navigate('Customers')} screen="cart" />
+      <PriceDetail totals={totals} coupons={coupons} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
     </View>
   );
 
@@ -268,20 +157,11 @@ export default function CartScreen() {
 
 const lineKey = (line: CartLineView, index: number) => `${line.remove}:${index}`;
 
-function PriceRow({ caption, amount, testID, strong }: { caption: string; amount: string; testID: string; strong?: boolean }) {
-  return (
-    <View style={styles.priceRow}>
-      <Text style={[styles.priceCaption, strong && styles.strong]}>{caption}</Text>
-      <Text style={[styles.priceAmount, strong && styles.strong]} testID={testID}>
-        {amount}
-      </Text>
-    </View>
-  );
-}
-
 // The cart's look: white blocks on the light grey screen, bold medium headings, a 54-point
 // coupon field beside the accent "APPLY" button, extra-large customer and proceed captions.
 const styles = StyleSheet.create({
+  block: cartBlockStyles.block,
+  heading: cartBlockStyles.heading,
   fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyScroll: { flexGrow: 1, minHeight: AppTheme.SCREEN_HEIGHT - 100, justifyContent: 'center' },
@@ -294,17 +174,6 @@ const styles = StyleSheet.create({
     fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
     fontWeight: 'bold',
     color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
-  block: {
-    backgroundColor: AppTheme.PRIMARY_COLOR,
-    marginTop: AppTheme.MARGIN_NORMAL,
-    padding: AppTheme.MARGIN_NORMAL,
-  },
-  heading: {
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    fontWeight: 'bold',
-    color: AppTheme.HEADING_TEXT_TITLE_COLOR,
-    marginBottom: AppTheme.MARGIN_GENERIC,
   },
   couponRow: { flexDirection: 'row', alignItems: 'stretch' },
   couponInput: {
@@ -325,24 +194,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { color: AppTheme.ACCENT_BUTTON_TEXT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
-  customerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bigCaption: { fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
-  customerName: {
-    marginTop: AppTheme.MARGIN_GENERIC,
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    fontWeight: 'bold',
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
-  secondText: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: AppTheme.MARGIN_TINNY,
-  },
-  priceCaption: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR, flexShrink: 1 },
-  priceAmount: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR, marginLeft: AppTheme.MARGIN_NORMAL },
-  strong: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE },
-  couponCaption: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  couponTrash: { marginLeft: AppTheme.MARGIN_LARGE },
 });

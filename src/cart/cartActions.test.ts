@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import type { DbRecord } from '../storage/objectDb';
-import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, ModifyCart, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
+import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, lineTaxOf, ModifyCart, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
 
 const product = (id: number, fields: Partial<DbRecord> = {}): DbRecord => ({
   product_id: id, title: `Product ${id}`, categories: '[7]', dimension_unit: '', image: '<img src=p.png>', originalTax: 0.45,
@@ -73,6 +73,17 @@ describe('adding products', () => {
     await tap(2);
     expect(services.dialogs.shown).toHaveLength(1);
     expect(store.getState().cart.list).toBe('');
+  });
+
+  test('a product the caller holds is sold as held, without reading the catalogue again', async () => {
+    await seed(product(4, { special: '4.50', stock: '1' }));
+    const held = product(4, { special: '3.00', tax: 0.3, stock: '10' }) as never;
+    await store.dispatch(addToCart(0, 4, false, [], 0, held));
+    await store.dispatch(addToCart(0, 4, false, [], 0, held));
+    expect(lines().map((l) => [l.uf, l.quantity, l.uf_total])).toEqual([['3.00', 2, '6.00']]);
+    // A held record of another product is not taken for this one: the stored stock of 1 refuses.
+    await store.dispatch(addToCart(0, 4, false, [], 0, product(5, { stock: '10' }) as never));
+    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
   });
 
   test('a zero sale price sells at the regular price', async () => {
@@ -165,6 +176,34 @@ describe('changing quantities and removing', () => {
     await store.dispatch(getAllCartProducts(0));
     expect(store.getState().cart).not.toHaveProperty('paymentMode');
   });
+});
+
+test('a quantity change for a named line reaches a variation\'s or a bought weight\'s line, with its own stock and tax', async () => {
+  const v = (var_id: number, Size: string, stock: number) => ({ var_id, var_price: '10', var_sale: '', stock, tax: 1, var_img: 'v.png', weight: null, attributes: { Size } });
+  await seed(
+    product(8, { title: 'Tee', type: 'variable', variations: JSON.stringify({ variation: [v(81, 'S', 5), v(82, 'M', 2)] }) }),
+    product(9, { title: 'Rice', weight: 1, special: '4.00', tax: 0.4, originalTax: 0.4, stock: '10' }),
+  );
+  await store.dispatch(addToCart(0, 8, false, ['S'], 0));
+  await store.dispatch(addToCart(0, 8, false, ['M'], 0));
+  await store.dispatch(addToCart(0, 9, false, [], 0.5));
+  await store.dispatch(addToCart(0, 9, false, [], 1));
+  const change = async (id: number, q: number | string, name: string, boughtWeight = 0) =>
+    store.dispatch(ModifyCart(q, 0, await catalogue(id), '', { name, boughtWeight }));
+
+  await change(8, 4, 'Tee - S');
+  await change(8, 3, 'Tee - M');
+  await change(9, 3, 'Rice-0.5kg', 0.5);
+  expect(lines().map((l) => [l.name, l.quantity, l.uf_total, Number(lineTaxOf(l).toFixed(2))])).toEqual([
+    ['Tee - S', 4, '40.00', 4],
+    ['Tee - M', 1, '10.00', 1],
+    ['Rice-0.5kg', 3, '6.00', 0.6],
+    ['Rice-1kg', 1, '4.00', 0.4],
+  ]);
+  expect(services.dialogs.titles()).toEqual(['Error: No stock available for Tee']);
+  // Lowering a line of one unit removes that line alone.
+  await change(9, 0, 'Rice-1kg', 1);
+  expect(lines().map((l) => l.name)).toEqual(['Tee - S', 'Tee - M', 'Rice-0.5kg']);
 });
 
 test('a cart without a record publishes the empty list and the zero totals', async () => {

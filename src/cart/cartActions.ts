@@ -7,7 +7,7 @@ import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
-import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type CartLine, type CartRecord, type ProductRecord } from './cartLines';
+import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
 import { computeCartTotals, ZERO_TOTALS, type TotalsNotes } from './cartTotals';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -124,7 +124,10 @@ async function changeCart(
 const NO_STOCK = 'no stock available';
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
-/** Adds one unit of a product. */
+/**
+ * Adds one unit of a product. A caller that already holds the product's catalogue record
+ * passes it as `held`, so it is not read again.
+ */
 export const addToCart =
   (
     cartId: number,
@@ -132,12 +135,13 @@ export const addToCart =
     _isSku: boolean = false,
     attributes: readonly string[] = [],
     boughtWeight: number | string = 0,
+    held?: ProductRecord,
   ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const id = parseInt(String(productId), 10);
-    let product: ProductRecord | undefined;
+    let product: ProductRecord | undefined = held && held.product_id === id ? held : undefined;
     try {
-      [product] = Number.isNaN(id) ? [] : await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
+      if (!product) [product] = Number.isNaN(id) ? [] : await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
     } catch (error) {
       services.log.error('AllSchemas.getProduct=>>>', error);
       return;
@@ -164,13 +168,19 @@ export const addToCart =
 
 /** Sets (or, for 0 or an empty text, lowers by one) the quantity of the product's line. */
 export const ModifyCart =
-  (quantity: number | string, cartId: number, product: ProductRecord | undefined, unitPrice: number | string = ''): AppThunk<Promise<void>> =>
+  (
+    quantity: number | string,
+    cartId: number,
+    product: ProductRecord | undefined,
+    unitPrice: number | string = '',
+    line?: LineTarget,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     if (!product) return;
     let refusedTitle: string | undefined;
     const written = await changeCart(services, cartId, 'updateCart', (lines, record) => {
       if (!record) return undefined;
-      const result = linesWithQuantity(lines, product, quantity, unitPrice);
+      const result = linesWithQuantity(lines, product, quantity, unitPrice, line);
       refusedTitle = result.refusedTitle;
       return result.lines;
     });

@@ -195,28 +195,40 @@ export function linesWithProductAdded(
   return [...lines, line];
 }
 
+/**
+ * The one line a quantity change is for, named by the caller: without it the change finds the
+ * product's plain line by its title, which a variation's or a bought weight's line never carries.
+ */
+export interface LineTarget {
+  name: string;
+  boughtWeight: number;
+}
+
 /** The cart's lines after a quantity change; `refusedTitle` is set when the stock is short. */
 export function linesWithQuantity(
   lines: CartLine[],
   product: ProductRecord,
   quantity: number | string,
   unitPrice: number | string = '',
+  target?: LineTarget,
 ): { lines: CartLine[]; refusedTitle?: string } {
   const up = quantity !== '' && Number(quantity) > 0;
   const weight = num(product.weight);
   for (const line of lines) {
-    if (line.product_id !== product.product_id || line.name !== product.title || line.boughtWeight !== weight) continue;
+    if (line.product_id !== product.product_id) continue;
+    if (target ? line.name !== target.name || line.boughtWeight !== target.boughtWeight : line.name !== product.title || line.boughtWeight !== weight) continue;
     if (unitPrice !== '' && unitPrice !== undefined && unitPrice !== null) line.uf = unitPrice;
-    // The unit tax follows the unit price where it lies below the selling price.
+    // The unit tax follows the unit price where it lies below the selling price. A line named
+    // by the caller keeps its own unit tax (a variation's, or scaled for a bought weight).
     const selling = num(line.special) !== 0 ? line.special : line.price;
-    const unitTax = proportionalTaxCents(toCents(product.originalTax), toCents(line.uf), toCents(selling));
+    const unitTax = proportionalTaxCents(toCents(target ? line.originalTax : product.originalTax), toCents(line.uf), toCents(selling));
     if (up) {
-      const stock = num(product.stock);
+      const stock = target && isVariationLine(line) ? num((line.options as any).stock) : num(product.stock);
       const wanted = parseInt(String(quantity), 10);
       if (!unlimited(stock) && stock < wanted) return { lines, refusedTitle: product.title };
       applyQuantity(line, wanted, unitTax);
     } else {
-      if (line.quantity === 1) return { lines: lines.filter((l) => l.product_id !== product.product_id) };
+      if (line.quantity === 1) return { lines: lines.filter((l) => (target ? l !== line : l.product_id !== product.product_id)) };
       applyQuantity(line, line.quantity - 1, unitTax);
     }
   }

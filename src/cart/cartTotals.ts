@@ -9,9 +9,6 @@ export type { CartTotals };
 
 export const ZERO_TOTALS: CartTotals = { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' };
 
-/** Fixed to two decimals, rounding halves away from zero (1.005 gives 1.01). */
-export const toFixed2 = (value: number): string => centsText(toCents(value));
-
 export interface TotalsInput {
   current_cart: number;
   coupon: { list: unknown };

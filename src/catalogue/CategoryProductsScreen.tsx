@@ -13,6 +13,8 @@ import { productsOfCategory, type CatalogueProduct } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
 import { currencySymbolOf } from './productActions';
 import { tapProduct } from './sellActions';
+import { ProductGrid } from './ProductGrid';
+import { useSellingLayout } from './sellingLayout';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -30,6 +32,7 @@ export default function CategoryProductsScreen() {
   // Computed once: later catalogue publishes do not change an open category.
   const [products] = useState(() => (category ? productsOfCategory(catalogue, category.cat_id) : []));
 
+  const { width, tablet } = useSellingLayout();
   const symbol = currencySymbolOf(currency);
   const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
@@ -54,7 +57,11 @@ export default function CategoryProductsScreen() {
           />
         ) : (
           <PauseWhenCovered>
-            <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+            {tablet ? (
+              <ProductGrid products={products} currencySymbol={symbol} screen="category" onPress={onPress} width={width} testID="category.list" />
+            ) : (
+              <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+            )}
           </PauseWhenCovered>
         )}
       </View>

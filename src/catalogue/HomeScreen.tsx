@@ -17,6 +17,10 @@ import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { KeyboardScanner } from './KeyboardScanner';
+import { ProductGrid } from './ProductGrid';
+import { SellingSplit } from './SellingSplit';
+import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
+import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
@@ -32,6 +36,7 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [askAmount, setAskAmount] = useState(false);
   const started = useRef(false);
+  const { width, tablet } = useSellingLayout();
 
   useEffect(() => {
     // Once per creation of the screen, also under a development double mount.
@@ -85,20 +90,36 @@ export default function HomeScreen() {
       />
       <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       <SyncStatusBanner productCount={list.length} />
-      <View style={styles.list}>
-        <PauseWhenCovered>
-          <FlashList
-            key={shape.generation}
-            data={list}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            testID="home.list"
-          />
-        </PauseWhenCovered>
-      </View>
-      <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      <SellingSplit pane={tablet ? <CartPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
+        <View style={styles.list}>
+          <PauseWhenCovered>
+            {tablet ? (
+              <ProductGrid
+                key={shape.generation}
+                products={list}
+                currencySymbol={symbol}
+                screen="home"
+                onPress={onPress}
+                width={width - CART_PANE_WIDTH}
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                testID="home.list"
+              />
+            ) : (
+              <FlashList
+                key={shape.generation}
+                data={list}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                testID="home.list"
+              />
+            )}
+          </PauseWhenCovered>
+        </View>
+        <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+      </SellingSplit>
       <KeyboardScanner />
     </View>
   );

@@ -7,6 +7,9 @@ import type { CatalogueProduct } from './catalogueFilters';
 
 const IGNORED_IMAGE_STYLES = ['width', 'height'];
 const IMAGE_SIZE = 80;
+const TILE_IMAGE_SIZE = 100;
+/** The tablet grid's cards are all this high. */
+export const TILE_HEIGHT = 186;
 
 export interface ProductCardProps {
   product: CatalogueProduct;
@@ -14,6 +17,8 @@ export interface ProductCardProps {
   /** The screen part of the test id: "home", "category", "search". */
   screen: string;
   onPress(product: CatalogueProduct): void;
+  /** "row" (the phone's list) or "tile" (a card of the tablet's grid). */
+  variant?: 'row' | 'tile';
 }
 
 export function priceTextOf(product: CatalogueProduct, currencySymbol: string): string {
@@ -22,25 +27,27 @@ export function priceTextOf(product: CatalogueProduct, currencySymbol: string): 
     : normalPrice(product.special ?? '', currencySymbol);
 }
 
-/** One product row: picture, title and price. Memoised so typing in a search re-draws only rows that change. */
-export const ProductCard = memo(function ProductCard({ product, currencySymbol, screen, onPress }: ProductCardProps) {
+/** One product: picture, title and price. Memoised so typing in a search re-draws only cards that change. */
+export const ProductCard = memo(function ProductCard({ product, currencySymbol, screen, onPress, variant = 'row' }: ProductCardProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
+  const tile = variant === 'tile';
+  const imageSize = tile ? TILE_IMAGE_SIZE : IMAGE_SIZE;
   return (
     <Pressable
       onPress={press}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [tile ? styles.tile : styles.card, pressed && styles.pressed]}
       testID={`${screen}.product.${product.product_id}`}
       accessibilityRole="button"
       accessibilityLabel={product.title}
     >
-      <View style={styles.image}>
-        <HtmlText html={product.image} ignoredStyles={IGNORED_IMAGE_STYLES} maxImageWidth={IMAGE_SIZE} contentWidth={IMAGE_SIZE} />
+      <View style={[styles.image, tile && styles.tileImage]}>
+        <HtmlText html={product.image} ignoredStyles={IGNORED_IMAGE_STYLES} maxImageWidth={imageSize} contentWidth={imageSize} />
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+      <View style={tile ? styles.tileTexts : styles.texts}>
+        <Text style={[styles.title, tile && styles.tileTitle]} numberOfLines={2}>
           {product.title}
         </Text>
-        <Text style={styles.price} testID={`${screen}.product.${product.product_id}.price`}>
+        <Text style={[styles.price, tile && styles.tilePrice]} numberOfLines={1} testID={`${screen}.product.${product.product_id}.price`}>
           {priceTextOf(product, currencySymbol)}
         </Text>
       </View>
@@ -73,6 +80,20 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_2 },
   image: { width: IMAGE_SIZE, height: IMAGE_SIZE, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
+  tile: {
+    height: TILE_HEIGHT,
+    margin: AppTheme.MARGIN_GENERIC,
+    padding: AppTheme.MARGIN_GENERIC,
+    alignItems: 'center',
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.LINE_COLOR_2,
+  },
+  tileImage: { width: TILE_IMAGE_SIZE, height: TILE_IMAGE_SIZE },
+  tileTexts: { alignSelf: 'stretch', alignItems: 'center', marginTop: AppTheme.MARGIN_GENERIC },
+  tileTitle: { marginLeft: 0, marginBottom: AppTheme.MARGIN_TINNY, textAlign: 'center' },
+  tilePrice: { marginLeft: 0 },
   title: HomeScreenStyle.title,
   price: HomeScreenStyle.price,
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -12,6 +12,9 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { matchProducts, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf } from './productActions';
 import { submitSearch, tapProduct } from './sellActions';
+import { ProductGrid } from './ProductGrid';
+import { useSellingLayout } from './sellingLayout';
+import { CameraScanButton } from '../platform/CameraScanButton';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -30,11 +33,17 @@ export default function SearchScreen() {
   const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
   const listTop = useListTopOnFilter<CatalogueProduct>(deferredText);
 
-  const onSubmit = () => {
+  const submit = (text: string) => {
     // A SKU sold its product: the field is cleared for the next code.
-    void dispatch(submitSearch(searchText)).then((sold) => sold && setSearchText(''));
+    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText(''));
+  };
+  // A code read by the camera fills the field and is submitted like a typed one.
+  const onScanned = (code: string) => {
+    setSearchText(code);
+    submit(code);
   };
 
+  const { width, tablet } = useSellingLayout();
   const symbol = currencySymbolOf(currency);
   const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
   const renderItem = useCallback(
@@ -56,7 +65,7 @@ export default function SearchScreen() {
             placeholder={AppStrings.SEARCH_BUTTON_TEXT}
             placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             returnKeyType="search"
-            onSubmitEditing={onSubmit}
+            onSubmitEditing={() => submit(searchText)}
             // The field keeps the focus after a submit, ready for the next code.
             blurOnSubmit={false}
             submitBehavior="submit"
@@ -68,6 +77,7 @@ export default function SearchScreen() {
           />
           <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
         </View>
+        <CameraScanButton onCode={onScanned} />
         {/* It does nothing when tapped, so it is not announced as a button. */}
         <View style={styles.flatButton} testID="search.button">
           <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
@@ -75,7 +85,20 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+          {tablet ? (
+            <ProductGrid
+              {...listTop}
+              products={shown}
+              currencySymbol={symbol}
+              screen="search"
+              onPress={onPress}
+              width={width}
+              keyboardShouldPersistTaps="handled"
+              testID="search.list"
+            />
+          ) : (
+            <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+          )}
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />

@@ -1,6 +1,7 @@
 // What the cart summary bar shows, from the `cart` slice.
 import type { CartSlice } from '../state/slices';
 import { jsonList } from '../storage/jsonText';
+import { fixed2 } from '../money';
 
 export interface CartSummary {
   /** Lines, not units. */
@@ -16,6 +17,5 @@ export function summarizeCart(cart: CartSlice | undefined): CartSummary | null {
   if (!cart || cart.list === '' || !Array.isArray(cart.list)) return null;
   const first = cart.list[0] as { cart?: unknown } | undefined;
   const lineCount = jsonList(first?.cart).length;
-  const amount = cart.total === '' || !cart.total ? 0 : Number(cart.total.cart_subtotal);
-  return { lineCount, subtotal: (Number.isFinite(amount) ? amount : 0).toFixed(2) };
+  return { lineCount, subtotal: fixed2(cart.total === '' || !cart.total ? 0 : cart.total.cart_subtotal) };
 }

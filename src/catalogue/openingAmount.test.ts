@@ -3,11 +3,12 @@ import { makeTestServices, makeTestStore, type TestServices } from '../testing/h
 import { askOpeningAmount, isAcceptedOpeningAmount, needsOpeningAmount } from './openingAmount';
 
 describe('isAcceptedOpeningAmount', () => {
-  test.each(['150', '1,250.50', '1 250,50', '12.5', '0', '1.250.000', '-0', '123456789012345', '1,2'])('accepts %p (a comma may also start the decimals)', (text) => {
+  test.each(['150', '1,250.50', '1 250,50', '12.5', '0', '1.250.000', '-0', '1234567890123', '1,2', '1,250,50'])('accepts %p (a comma may also start the decimals)', (text) => {
     expect(isAcceptedOpeningAmount(text)).toBe(true);
   });
 
-  test.each(['-5', 'abc', '', '   ', '1234567890123456', ' 150', '12,50,00', '1.', '12a', '--5', '1  250'])('refuses %p', (text) => {
+  // 123456789012345 is beyond what cents count exactly.
+  test.each(['-5', 'abc', '', '   ', '1234567890123456', '123456789012345', ' 150', '12,50,00', '1.', '12a', '--5', '1  250'])('refuses %p', (text) => {
     expect(isAcceptedOpeningAmount(text)).toBe(false);
   });
 });

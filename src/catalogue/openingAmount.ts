@@ -1,5 +1,6 @@
 // The cash drawer's opening amount, asked for once by the home screen.
 import { AppStrings } from '../config/strings';
+import { parseAmountText } from '../money';
 import { getCounterData, setCounterData } from '../storage/cashier';
 import type { AppThunk } from '../state/store';
 
@@ -12,7 +13,9 @@ export function isAcceptedOpeningAmount(text: string): boolean {
   if (typeof text !== 'string' || text.trim() === '') return false;
   if (text.length > 15) return false;
   if (!AMOUNT_PATTERN.test(text)) return false;
-  return !(parseFloat(text) < 0);
+  // Accepted only as an amount the drawer can read, and never below 0.
+  const cents = parseAmountText(text);
+  return cents !== undefined && cents >= 0;
 }
 
 /** True when no opening amount is stored yet (absent or empty), so the home screen must ask. */

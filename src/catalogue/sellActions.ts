@@ -137,7 +137,7 @@ export const sellProduct =
       boughtWeight = weight;
     }
     const before = unitsInCart(getState(), product.product_id);
-    await dispatch(addToCart(getState().current_cart, product.product_id, false, attributes, boughtWeight));
+    await dispatch(addToCart(getState().current_cart, product.product_id, false, attributes, boughtWeight, product));
     return unitsInCart(getState(), product.product_id) > before;
   };
 

@@ -25,6 +25,15 @@ const ROUTES = {
 export type EndpointKey = keyof typeof ROUTES;
 export const REST_NAMESPACE = 'wp-json/pos/v1/';
 
+export function isEndpointKey(value: string): value is EndpointKey {
+  return Object.prototype.hasOwnProperty.call(ROUTES, value);
+}
+
+/** The REST route of an endpoint key ("create-order" for CREATE_ORDER_ENDPOINT). */
+export function routeOf(key: EndpointKey): string {
+  return ROUTES[key];
+}
+
 export const AppConfig = {
   APP_NAME: 'Dral POS APP',
   BASE_URL: '',

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomerForm } from './CustomerForm';
 import type { CustomerPayload } from './customerForm';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const countries = { countries: { GB: 'United Kingdom', AT: 'Austria' } };
 const stored = {

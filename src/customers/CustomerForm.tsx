@@ -105,7 +105,7 @@ export function CustomerForm({ mode, customer, countries, cashierId, onSave, loa
                 accessibilityLabel={field.label}
               />
               {errors[field.name] ? (
-                <Text style={ViewStyle.inputError} testID={`customerForm.error.${field.name}`}>
+                <Text style={ViewStyle.inputError} testID={`customerForm.error.${field.name}`} role="alert">
                   {errors[field.name]}
                 </Text>
               ) : null}

@@ -5,9 +5,9 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
@@ -25,6 +25,7 @@ export type CustomerListMode = 'choose' | 'manage';
 
 export function CustomerListView({ mode }: { mode: CustomerListMode }) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const returnTo = (useRoute().params as { returnTo?: string } | undefined)?.returnTo;
   const dispatch = useAppDispatch();
   const services = useServices();
   const customers = useAppSelector((s) => s.customers);
@@ -64,8 +65,9 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
 
   const choose = async (customer: any) => {
     await dispatch(updateDefaultCustomer(customer));
-    // Back to the cart below on the stack, closing this list (a second cart is never stacked).
-    navigation.popTo('Cart');
+    // Back to the cart below on the stack (or the tablet's home with its cart pane), closing
+    // this list; a second cart is never stacked.
+    navigation.popTo(returnTo ?? 'Cart');
   };
 
   const remove = async (customer: any) => {

@@ -1,7 +1,7 @@
 // A small drop-down: shows the current value's label and opens a list of choices in a modal.
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
 import type { PickerOption } from './customerForm';
 

@@ -10,7 +10,8 @@ import { homeCurrencySymbol } from '../catalogue/productActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { _price } from '../widgets/utils';
-import { closeDrawer, dayFigures, expectedDrawerAmount, loadDrawer, type DrawerOrder } from './drawerActions';
+import { fromCents } from '../money';
+import { closeDrawer, dayFigures, expectedDrawerAmount, loadDrawer, openingAmountValue, type DrawerOrder } from './drawerActions';
 import { ProceedButton } from '../widgets/ProceedButton';
 import { ordersMayBeIncomplete } from '../sync/syncStatus';
 
@@ -43,8 +44,9 @@ export default function CounterScreen() {
   const incomplete = ordersMayBeIncomplete(sync);
   const symbol = homeCurrencySymbol(currency);
   const figures = dayFigures(orders);
-  const rows: [string, string, number | string][] = [
-    ['opening', AppStrings.OPENING_AMOUNT_TEXT, opening],
+  // Amounts in cents, shown through the price formatter.
+  const rows: [string, string, number][] = [
+    ['opening', AppStrings.OPENING_AMOUNT_TEXT, openingAmountValue(opening)],
     ['cash', AppStrings.TODAY_CASH_SALE_TEXT, figures.cashSale],
     ['other', AppStrings.TODAY_OTHER_SALE_TEXT, figures.otherSale],
     ['expected', AppStrings.EXPECTED_DRAWER_TEXT, expectedDrawerAmount(figures, opening)],
@@ -73,7 +75,7 @@ export default function CounterScreen() {
               <View key={key} style={styles.figureRow}>
                 <Text style={styles.caption}>{caption}</Text>
                 <Text style={styles.amount} testID={`counter.${key}`}>
-                  {_price(amount, symbol)}
+                  {_price(fromCents(amount), symbol)}
                 </Text>
               </View>
             ))}

@@ -4,7 +4,8 @@ import { LoginCashier } from '../session/session';
 import { ordersMayBeIncomplete } from '../sync/syncStatus';
 import { waitForState } from '../sync/waitForState';
 import {
-  buildDrawerClosing, closeDrawer, DRAWER_UNKNOWN_MESSAGE, dayFigures, drawerClosingFormText, expectedDrawerAmount, getOpeningAmount, loadDrawer, readOrderDate,
+  buildDrawerClosing, closeDrawer, DRAWER_UNKNOWN_MESSAGE, dayFigures, drawerClosingFormText, drawerDate, expectedDrawerAmount, getOpeningAmount,
+  loadDrawer, openingAmountValue, readOrderDate,
 } from './drawerActions';
 
 const now = new Date(2026, 4, 14, 15, 30);
@@ -12,10 +13,11 @@ const order = (order_total: string, cashPay: string, cardPay: string, order_date
 
 describe("the day's figures", () => {
   test.each([
-    ['a cash order of 42 paid with 50', [order('42.00', '50.00', '0.00')], 42, 0],
-    ['a card order of 42 paid with 50', [order('42.00', '0.00', '50.00')], 0, 42],
-    ['100 paid 30 by card and 70 cash', [order('100', '70', '30')], 70, 30],
-    ['100 paid 30 by card and 50 cash', [order('100', '50', '30')], 0, 30],
+    ['a cash order of 42 paid with 50', [order('42.00', '50.00', '0.00')], 4200, 0],
+    ['a card order of 42 paid with 50', [order('42.00', '0.00', '50.00')], 0, 4200],
+    ['100 paid 30 by card and 70 cash', [order('100', '70', '30')], 7000, 3000],
+    ['100 paid 30 by card and 50 cash', [order('100', '50', '30')], 0, 3000],
+    ['cash orders of 10.10 and 20.20, summed in cents', [order('10.10', '10.10', '0.00'), order('20.20', '50.00', '0.00')], 3030, 0],
     ['an order of yesterday', [order('42.00', '50.00', '0.00', '2026-05-13T23:59:59')], 0, 0],
     ['an unreadable date or amount', [order('42.00', '50.00', '0.00', 'soon'), order('x', '1', '1')], 0, 0],
     ['an impossible date that would roll over onto today', [order('42.00', '50.00', '0.00', '2026-04-44T10:00:00'), order('1', '1', '0', '2026-05-13T34:00:00')], 0, 0],
@@ -24,14 +26,43 @@ describe("the day's figures", () => {
   });
 
   test('opening 150, cash 42, other 30: the closing sent as form text', () => {
-    const figures = { cashSale: 42, otherSale: 30 };
-    expect(expectedDrawerAmount(figures, '150')).toBe(222);
-    expect(expectedDrawerAmount(figures, 0)).toBe(72);
+    const figures = { cashSale: 4200, otherSale: 3000 };
+    expect(expectedDrawerAmount(figures, '150')).toBe(22200);
+    expect(expectedDrawerAmount(figures, 0)).toBe(7200);
     const text = drawerClosingFormText(buildDrawerClosing(figures, '150', 'cash short', now));
     expect(text).toBe(
-      `date=${encodeURIComponent(now.toLocaleString().split(', ')[0])}&card_sale=30&cash_sale=42&today_sale=72&drawer_note=cash%20short&opening_balance=150&total_sale=222`,
+      `date=${encodeURIComponent(drawerDate(now))}&card_sale=30&cash_sale=42&today_sale=72&drawer_note=cash%20short&opening_balance=150&total_sale=222`,
     );
     expect(readOrderDate('2026-05-14 08:00:00')?.getHours()).toBe(8);
+  });
+
+  test('orders of 10.10 and 20.20 go out as cash_sale=30.3, not float noise', () => {
+    const figures = dayFigures([order('10.10', '10.10', '0.00'), order('20.20', '20.20', '0.00'), order('849.27', '0.00', '849.27')], now);
+    const text = drawerClosingFormText(buildDrawerClosing(figures, '1,250.50', '', now));
+    expect(text).toContain('&card_sale=849.27&cash_sale=30.3&today_sale=879.57&');
+    expect(text).toContain('&opening_balance=1250.5&total_sale=2130.07');
+  });
+
+  test.each([
+    ['1,250.50', 125050],
+    ['1 250,50', 125050],
+    ['1.250,50', 125050],
+    ['1250', 125000],
+    ['150', 15000],
+    [0, 0],
+  ])('the opening amount %p counts as %p cents', (typed, cents) => {
+    expect(openingAmountValue(typed)).toBe(cents);
+  });
+
+  test.each([
+    ['en-US', '5/1/2024'],
+    ['ja-JP', '2024/5/1'],
+    ['zh-CN', '2024/5/1'],
+    ['ko-KR', '2024. 5. 1.'],
+    ['sv-SE', '2024-05-01'],
+    ['fr-FR', '01/05/2024'],
+  ])('the closing date in %s is the date alone: %s', (locale, date) => {
+    expect(drawerDate(new Date(2024, 4, 1, 10, 20, 30), locale)).toBe(date);
   });
 });
 
@@ -45,7 +76,7 @@ describe('closing the drawer', () => {
     await store.dispatch(setCounterData('150'));
     expect(await store.dispatch(getOpeningAmount())).toBe('150');
 
-    expect(await store.dispatch(closeDrawer({ cashSale: 42, otherSale: 30 }, '150', 'cash short', 1))).toBe(true);
+    expect(await store.dispatch(closeDrawer({ cashSale: 4200, otherSale: 3000 }, '150', 'cash short', 1))).toBe(true);
     expect(services.toasts).toEqual([{ type: 'success', text: 'Drawer has been closed for the day' }]);
     const [sent] = await server.requests();
     expect(sent).toMatchObject({ route: 'create-drawer-perday', body: { drawer: expect.stringContaining('total_sale=222'), logged_in_user_id: 1 } });
@@ -54,6 +85,17 @@ describe('closing the drawer', () => {
     await server.fail('create-drawer-perday', 'drop');
     expect(await store.dispatch(closeDrawer({ cashSale: 0, otherSale: 0 }, 0, '', 1))).toBe(false);
     expect(services.toasts.slice(1)).toEqual([{ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' }]);
+  });
+
+  test.each([
+    ['refused (an unknown cashier)', async () => {}, 4242, 'Unknown cashier 4242.'],
+    ['failed inside the store', () => server.fail('create-drawer-perday', 'status500'), 1, 'The store had a problem (simulated).'],
+  ])('a closing %s shows a danger toast with the store\'s message', async (_case, arrange, cashierId, message) => {
+    const services = await makeTestServices();
+    const store = makeTestStore(services);
+    await arrange();
+    expect(await store.dispatch(closeDrawer({ cashSale: 4200, otherSale: 0 }, '150', '', cashierId))).toBe(false);
+    expect(services.toasts).toEqual([{ type: 'danger', text: message, buttonText: 'Okay' }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { ordersWithKept } from '../orders/offlineViews';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -17,20 +18,21 @@ export interface DrawerOrder {
   cardPay: string;
 }
 
+/** Today's sales in cents. */
 export interface DayFigures {
-  cashSale: number;
-  otherSale: number;
+  cashSale: Cents;
+  otherSale: Cents;
 }
 
-/** The day's drawer record, its keys in the order they are sent. */
+/** The day's drawer record, its keys in the order they are sent; amounts as exact decimal texts (30.3). */
 export interface DrawerClosing {
   date: string;
-  card_sale: number;
-  cash_sale: number;
-  today_sale: number;
+  card_sale: string;
+  cash_sale: string;
+  today_sale: string;
   drawer_note: string;
-  opening_balance: number;
-  total_sale: number;
+  opening_balance: string;
+  total_sale: string;
 }
 
 export interface CloseDrawerRequest {
@@ -60,16 +62,19 @@ export function readOrderDate(text: unknown): Date | undefined {
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** Today's cash sales and other sales from the orders list. */
+/** An order's amount in cents; NaN when unreadable, so a sum it joins is unreadable too. */
+const orderCents = (value: unknown): number => readCents(value) ?? Number.NaN;
+
+/** Today's cash sales and other sales from the orders list, summed in cents. */
 export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now: Date = new Date()): DayFigures {
   let cashSale = 0;
   let otherSale = 0;
   for (const order of Array.isArray(orders) ? orders : []) {
     const date = readOrderDate(order?.order_date);
     if (!date || !sameLocalDay(date, now)) continue;
-    const total = parseFloat(order.order_total);
-    const card = parseFloat(order.cardPay);
-    const cash = parseFloat(order.cashPay);
+    const total = orderCents(order.order_total);
+    const card = orderCents(order.cardPay);
+    const cash = orderCents(order.cashPay);
     if (total >= card) {
       otherSale += card;
       const rest = total - card;
@@ -81,27 +86,29 @@ export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now:
   return { cashSale: Number.isNaN(cashSale) ? 0 : cashSale, otherSale: Number.isNaN(otherSale) ? 0 : otherSale };
 }
 
-/** The opening amount read as a number from the start of its text (0 when it has none). */
-export function openingAmountValue(opening: string | number): number {
-  const value = parseFloat(String(opening));
-  return Number.isNaN(value) ? 0 : value;
-}
+/** The opening amount in cents, read as the prompt accepted it ("1,250.50", "1 250,50"); 0 when there is none. */
+export const openingAmountValue = (opening: string | number): Cents => parseAmountText(opening) ?? 0;
 
-export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): number =>
+/** The amount the drawer should hold, in cents. */
+export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): Cents =>
   figures.otherSale + figures.cashSale + openingAmountValue(opening);
 
-/** Today's local date in the device locale's short numeric form (5/1/2024 in English). */
-export const drawerDate = (now: Date = new Date()): string => now.toLocaleString().split(', ')[0];
+/**
+ * Today's local date alone in the locale's short numeric form (12/24/2026 in English,
+ * 2026/12/24 in Japanese); `locale` defaults to the device's.
+ */
+export const drawerDate = (now: Date = new Date(), locale?: string): string =>
+  now.toLocaleDateString(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
 
 export function buildDrawerClosing(figures: DayFigures, opening: string | number, note: string, now: Date = new Date()): DrawerClosing {
   return {
     date: drawerDate(now),
-    card_sale: figures.otherSale,
-    cash_sale: figures.cashSale,
-    today_sale: figures.cashSale + figures.otherSale,
+    card_sale: shortCentsText(figures.otherSale),
+    cash_sale: shortCentsText(figures.cashSale),
+    today_sale: shortCentsText(figures.cashSale + figures.otherSale),
     drawer_note: note,
-    opening_balance: openingAmountValue(opening),
-    total_sale: expectedDrawerAmount(figures, opening),
+    opening_balance: shortCentsText(openingAmountValue(opening)),
+    total_sale: shortCentsText(expectedDrawerAmount(figures, opening)),
   };
 }
 
@@ -143,13 +150,20 @@ export const CloseCounter =
   async (_dispatch, _getState, services) =>
     sendKeyedWrite(services, { endpoint: 'CLOSE_DRAWER_ENDPOINT', key, body: request }, { unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE, keep: { context: {} } });
 
-/** What a closing's answer means: the closed toast unless the store says `success` false. */
+/** Shown for a refused closing that gives no reason. */
+export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
+
+/**
+ * What a closing's answer means: the closed toast, or, when the store says `success` false,
+ * a danger toast with its message, so the cashier knows the day is not closed.
+ */
 export const finishDrawerClosing =
-  (key: string, reply: any, background: boolean): AppThunk<Promise<boolean>> =>
+  (key: string, reply: any): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, services) => {
     await forgetPendingWrite(services, key);
     if (reply?.success === false) {
-      if (background && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
+      const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
+      services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });
       return false;
     }
     services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
@@ -157,8 +171,8 @@ export const finishDrawerClosing =
   };
 
 /**
- * Builds the closing from the day's figures and sends it; shows the closed toast unless the
- * store says `success` false. Yields whether the closing was accepted. One key per closing,
+ * Builds the closing from the day's figures and sends it; shows the closed toast, or the
+ * store's refusal as a danger toast. Yields whether the closing was accepted. One key per closing,
  * so a Retry or a resend after a lost answer never closes the day twice.
  */
 export const closeDrawer =
@@ -171,5 +185,7 @@ export const closeDrawer =
       services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
       return false;
     }
-    return dispatch(finishDrawerClosing(key, replyOf(outcome), false));
+    // Offline, the cashier has just cancelled the network prompt: nothing more to say.
+    if (!outcome.ok && outcome.kind === 'offline') return false;
+    return dispatch(finishDrawerClosing(key, replyOf(outcome)));
   };

@@ -6,17 +6,18 @@ const SHAPE = /^-?\d+([ .,]\d+)*$/;
 
 /**
  * Which separator ends the whole part, if any. Blanks only ever group. With both a point and a
- * comma, the later one is the decimal mark. With one kind alone: used more than once it
- * groups; used once, a point is the decimal mark, and a comma is one unless exactly three
- * digits follow it ("12,5" is twelve and a half, "1,250" is twelve hundred and fifty).
+ * comma, the later one is the decimal mark. With one kind alone, its last use is the decimal
+ * mark unless exactly three digits follow it; a single point always is ("12,5" and "1.250"
+ * are decimals, "1,250" and "1.250.000" grouped thousands, "1,250,50" is 1250.50).
  */
 function decimalMark(text: string): '.' | ',' | undefined {
   const points = text.split('.').length - 1;
   const commas = text.split(',').length - 1;
   if (points > 0 && commas > 0) return text.lastIndexOf('.') > text.lastIndexOf(',') ? '.' : ',';
   if (points === 1) return '.';
-  if (commas === 1) return /,\d{3}$/.test(text) ? undefined : ',';
-  return undefined;
+  const mark = points > 0 ? '.' : commas > 0 ? ',' : undefined;
+  if (mark === undefined) return undefined;
+  return /[.,]\d{3}$/.test(text) ? undefined : mark;
 }
 
 /** A typed amount in cents (to the nearest cent), or undefined when it is not one of the forms. */

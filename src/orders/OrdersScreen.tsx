@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -44,12 +44,14 @@ export default function OrdersScreen() {
   // A publish (orders still downloading, a refresh) keeps what is typed in the field.
   const [seen, setSeen] = useState(orders);
   const [seenKept, setSeenKept] = useState(kept);
-  if (seen !== orders || seenKept !== kept) {
-    if (seen !== orders) {
-      setBusy(false);
-      setRefreshing(false);
-    }
+  if (seen !== orders) {
     setSeen(orders);
+    setSeenKept(kept);
+    setShown(searchOrders(all(), search));
+    setBusy(false);
+    setRefreshing(false);
+  } else if (seenKept !== kept) {
+    // Kept sales changing (sent, refused) keep what the cashier searched for.
     setSeenKept(kept);
     setShown(searchOrders(all(), search));
   }

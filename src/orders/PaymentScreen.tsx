@@ -13,7 +13,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
 import { placeSale } from './offlineOrders';
-import { buildPaymentEntry, isValidCashAmount, roundedAmount } from './paymentForm';
+import { buildPaymentEntry, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
 
@@ -25,7 +25,9 @@ export default function PaymentScreen() {
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
   const symbol = currencySymbol(useAppSelector((s) => s.currency));
 
-  const [amountText, setAmountText] = useState('');
+  const cartTotal = cartTotals(cart)?.cart_total ?? 0;
+  // A card or other method starts at the total, which is also the most it may take.
+  const [amountText, setAmountText] = useState(() => initialAmountText(cartTotal, cart.paymentMode));
   const [note, setNote] = useState('');
   // After the first DONE the amount is checked again on every change.
   const [checked, setChecked] = useState(false);
@@ -40,13 +42,12 @@ export default function PaymentScreen() {
     [],
   );
 
-  const cartTotal = cartTotals(cart)?.cart_total ?? 0;
-  const amountFails = checked && !isValidCashAmount(amountText, cartTotal);
+  const amountFails = checked && !isValidCashAmount(amountText, cartTotal, cart.paymentMode);
 
   const done = async () => {
     if (placing.current) return;
     setChecked(true);
-    if (!isValidCashAmount(amountText, cartTotal)) return;
+    if (!isValidCashAmount(amountText, cartTotal, cart.paymentMode)) return;
     const entry = buildPaymentEntry({ amountText, note, cartTotal, paymentMode: cart.paymentMode, discount });
     if (!entry) return;
     placing.current = true;

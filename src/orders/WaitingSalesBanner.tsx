@@ -1,7 +1,7 @@
 // "N sales waiting to be sent": shown on the home screen while kept sales wait for the store.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
 import { useAppSelector } from '../state/hooks';
 import { waitingEntries, waitingText } from './offlineOrders';

@@ -14,8 +14,8 @@ function order(overrides: Record<string, unknown> = {}) {
       email: 'joanne@example.com',
       billing: { fname: 'Joanne', lname: 'Porter', phone: '555' },
       products: [
-        { product_id: 1, qty: 2, variable_id: 0, product_name: 'Blue Shirt', product_total_price: amount('20.00') },
-        { product_id: 2, qty: 1, variable_id: 0, product_name: 'Red Cap', product_total_price: amount('5.00') },
+        { product_id: 1, qty: 2, variable_id: 0, product_name: 'Blue Shirt', product_price: amount('10.00'), product_total_price: amount('20.00') },
+        { product_id: 2, qty: 1, variable_id: 0, product_name: 'Red Cap', product_price: amount('5.00'), product_total_price: amount('5.00') },
       ],
       cart_subtotal: amount('25.00'),
       discount: amount('2.50'),
@@ -66,8 +66,8 @@ test('the document lists its rows in order, with the lines, taxes and totals', (
     ['heading', 'PAYMENT METHOD', 'Amount'],
     ['details', 'CASH', '$25.00'],
     ['heading', 'ITEM(S)', 'PRICE DETAIL'],
-    ['item', 'Blue Shirt', '2 x $20.00'],
-    ['item', 'Red Cap', '1 x $5.00'],
+    ['item', 'Blue Shirt2 x $10.00', '$20.00'],
+    ['item', 'Red Cap1 x $5.00', '$5.00'],
     ['total', 'Subtotal', '$25.00'],
     ['total', 'Tax(VAT)', '$1.00'],
     ['total', 'Discount', '$2.50'],
@@ -77,7 +77,7 @@ test('the document lists its rows in order, with the lines, taxes and totals', (
   expect(html).toContain('<tr><td>OSTRANE_POS</td></tr>');
   expect(html).toContain(`font-family: 'Helvetica Neue', Helvetica, Arial, sans-serif;`);
   // The amount the store formatted keeps its markup.
-  expect(html).toContain('<td>  2 x <span class="amount"><span class="currency-symbol">$</span>20.00</span></td>');
+  expect(html).toContain('<td>Blue Shirt<br><small>2 x <span class="amount"><span class="currency-symbol">$</span>10.00</span></small></td>');
 });
 
 test('three tax lines give three rows between Subtotal and Discount; none give none', () => {
@@ -115,14 +115,14 @@ test('store values reach the document as text, never as markup', () => {
   });
   // Parsed as a browser would: only the document's own tags, and no handler anywhere.
   const elements = DomUtils.findAll(() => true, parseDocument(html).children);
-  expect(new Set(elements.map((e) => e.name))).toEqual(new Set(['html', 'head', 'meta', 'style', 'body', 'div', 'table', 'tr', 'td', 'img', 'b', 'br', 'h3', 'span']));
+  expect(new Set(elements.map((e) => e.name))).toEqual(new Set(['html', 'head', 'meta', 'style', 'body', 'div', 'table', 'tr', 'td', 'img', 'b', 'br', 'h3', 'span', 'small']));
   expect(elements.flatMap((e) => Object.keys(e.attribs)).filter((a) => a.startsWith('on'))).toEqual([]);
   expect(elements.filter((e) => e.name === 'img').map((e) => e.attribs)).toEqual([{ style: 'width:100%; max-width:300px;' }]);
   const [, , information, cashier, , details, , item, , tax] = rows(html);
   expect(information[1]).toBe('<img src=x onerror=alert(2)> O\'Brien & Co"><script>alert(1)</script>');
   expect(cashier[2]).toBe('<script>steal()</script>');
   expect(details[1]).toBe('<I>CASH</I>');
-  expect(item[1]).toBe('<b onmouseover="x()">Shirt</b>');
+  expect(item[1]).toBe('<b onmouseover="x()">Shirt</b>1<b> x');
   expect(tax[1]).toBe('Tax(</td><script>bad()</script>)');
 });
 

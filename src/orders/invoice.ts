@@ -123,7 +123,10 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
     row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),
     row('details', text(String(input.payment_mode ?? '').toUpperCase()), amount(paid)),
     row('heading', text(AppStrings.ITEMS), text(AppStrings.PRICE_DETAIL)),
-    ...lines.map((line) => row('item', text(line?.product_name), `  ${text(line?.qty)} x ${amount(line?.product_total_price)}`)),
+    // Quantity times the unit price under the name; the line total where the amounts stand.
+    ...lines.map((line) =>
+      row('item', `${text(line?.product_name)}<br><small>${text(line?.qty)} x ${amount(line?.product_price)}</small>`, amount(line?.product_total_price)),
+    ),
     row('total', text(AppStrings.SUBTOTAL), amount(input.cart_subtotal)),
     ...taxes.map((tax) => row('total', `${text(AppStrings.TAX)}(${text(tax?.title)})`, amount(tax?.total))),
     row('total', text(AppStrings.DISCOUNT), amount(input.discount)),

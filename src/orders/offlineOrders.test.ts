@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCashier, setCurrency } from '../state/slices';
@@ -15,6 +13,9 @@ import {
   uploadOfflineOrders, type OfflineOrderEntry,
 } from './offlineOrders';
 import { findOrder, keptStatusText, ordersWithKept, totalsDifference } from './offlineViews';
+import { tempDirsForFile } from '../testing/tempDirs';
+
+const tempDir = tempDirsForFile();
 
 const request = { logged_in_user_id: 1 };
 const cash = (amount: string): PaymentEntry => ({ tendered: amount, payment_mode: 'cash', note: '', cashEntry: amount, cardEntry: '0.00' });
@@ -37,7 +38,7 @@ async function openDevice() {
 }
 
 beforeEach(async () => {
-  dbFile = join(mkdtempSync(join(tmpdir(), 'pos-offline-')), 'Dral POS APP');
+  dbFile = join(tempDir('pos-offline-'), 'Dral POS APP');
   services = undefined as unknown as TestServices;
   await openDevice();
   await store.dispatch(GetPosProducts(request));
@@ -150,6 +151,7 @@ describe('sending kept sales', () => {
       return request(url, body, options);
     };
     expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 3, refused: 0, stopped: false });
+    expect(services.toasts.pop()).toMatchObject({ type: 'success', text: '3 sales kept on this device were booked by the store.' });
     expect(keys).toEqual((await kept()).map((e) => e.idempotency_key));
 
     const sent = await sentOffline();
@@ -204,6 +206,7 @@ describe('sending kept sales', () => {
     services.net.online = true;
 
     expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 1, refused: 1, stopped: false });
+    expect(services.toasts.pop()).toMatchObject({ type: 'danger', text: 'A sale kept on this device was not booked by the store: see Orders.' });
     const [firstEntry, booked] = await kept();
     let refused = firstEntry;
     expect(refused).toMatchObject({ offline_id: first, status: 'refused', message: 'Not enough stock for "Blue Shirt": 2 left, 3 wanted.' });

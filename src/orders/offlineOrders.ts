@@ -14,10 +14,11 @@ import { jsonList, jsonObject } from '../storage/jsonText';
 import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
-import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
+import { decodeCoupons, firstCouponRecord, getAllCouponDral } from '../cart/couponStore';
+import { getAllCartProducts } from '../cart/cartActions';
 import { _price } from '../widgets/utils';
 import {
-  buildOrderPayload, createDralOrder, emptySoldCart, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
+  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
   type CreateOrderResult, type OrderRecord, type PaymentEntry,
 } from './orderActions';
 
@@ -127,6 +128,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
         variable_id: l.options && typeof l.options === 'object' ? Number((l.options as any).var_id) || 0 : 0,
         product_name: String(l.name ?? ''),
         qty: Number(l.quantity),
+        product_price: money(toCents(l.uf)),
         product_total_price: money(toCents(l.uf_total)),
       })),
     ),
@@ -150,14 +152,19 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
 }
 
 /** Publishes the kept sales (and the setting) into the offline_orders slice. */
-async function publishOfflineOrders(dispatch: (action: any) => any, getState: () => RootState, services: Services): Promise<void> {
+async function publishOfflineOrders(
+  dispatch: (action: any) => any,
+  getState: () => RootState,
+  services: Services,
+  sellOffline = getState().offline_orders.sellOffline,
+): Promise<void> {
   let list: OfflineOrderEntry[] = [];
   try {
     list = await services.db.objects<OfflineOrderEntry>('POS_OFFLINE_ORDERS');
   } catch (error) {
     services.log.error('AllSchemas.getOfflineOrders=>>>', error);
   }
-  dispatch(setOfflineOrders({ list, isFetching: 1, sellOffline: getState().offline_orders.sellOffline }));
+  dispatch(setOfflineOrders({ list, isFetching: 1, sellOffline }));
 }
 
 async function readSetting(services: Services): Promise<boolean> {
@@ -170,11 +177,8 @@ async function readSetting(services: Services): Promise<boolean> {
 }
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
-export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  const sellOffline = await readSetting(services);
-  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline }));
-  await publishOfflineOrders(dispatch, getState, services);
-};
+export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) =>
+  publishOfflineOrders(dispatch, getState, services, await readSetting(services));
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
 export const setSellOffline =
@@ -230,6 +234,9 @@ export const saveOfflineOrder =
           store_total: null,
         };
         await tx.create('POS_OFFLINE_ORDERS', entry, 'insert');
+        // Kept and emptied together: a reload in between must not leave the sold cart to sell again.
+        await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        await tx.delete('POS_COUPON', { cart_id: cartId });
         return record;
       });
     } catch (error) {
@@ -238,7 +245,7 @@ export const saveOfflineOrder =
       return { ok: false, reason: 'not-placed' };
     }
     await lowerStock(services, order.products);
-    await dispatch(emptySoldCart(cartId));
+    await Promise.all([dispatch(getAllCouponDral()), dispatch(getAllCartProducts(cartId))]);
     await publishOfflineOrders(dispatch, getState, services);
     return { ok: true, order_id: order.order_id, order };
   };
@@ -290,6 +297,13 @@ async function book(services: Services, entry: OfflineOrderEntry, reply: any): P
 
 const running = new WeakMap<Services, Promise<UploadSummary>>();
 
+const bookedText = (count: number): string =>
+  count === 1 ? 'A sale kept on this device was booked by the store.' : `${count} sales kept on this device were booked by the store.`;
+const refusedText = (count: number): string =>
+  count === 1
+    ? 'A sale kept on this device was not booked by the store: see Orders.'
+    : `${count} sales kept on this device were not booked by the store: see Orders.`;
+
 /**
  * Sends the waiting sales through create-offline-order, oldest first, one at a time, each
  * with its key. Quiet: no dialogs. A sale the store refuses is marked with the store's
@@ -340,6 +354,9 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
     }
     await publishOfflineOrders(dispatch, getState, services);
     if (summary.booked > 0) await publishOrders(dispatch, services);
+    // The cashier learns what became of the kept sales wherever the app is showing.
+    if (summary.refused > 0) services.toast.show({ type: 'danger', text: refusedText(summary.refused), buttonText: 'Okay' });
+    else if (summary.booked > 0) services.toast.show({ type: 'success', text: bookedText(summary.booked), buttonText: 'Okay' });
     return summary;
   })().finally(() => running.delete(services));
   running.set(services, run);

@@ -37,6 +37,8 @@ export interface OrderLine {
   qty: number | string;
   variable_id: number | string;
   product_name: string;
+  /** The unit price, store-formatted. */
+  product_price?: string;
   product_total_price: string;
   [field: string]: unknown;
 }

@@ -1,4 +1,4 @@
-import { buildPaymentEntry, chosenPaymentSlug, isValidCashAmount, roundedAmount } from './paymentForm';
+import { buildPaymentEntry, chosenPaymentSlug, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
 
 describe('amount check', () => {
@@ -19,13 +19,13 @@ describe('amount check', () => {
     ['1,00', '1.00', false],
     ['0', '0.00', true],
   ])('%j against a total of %j is %s', (text, total, valid) => {
-    expect(isValidCashAmount(text, total)).toBe(valid);
+    expect(isValidCashAmount(text, total, 'cash')).toBe(valid);
   });
 
   test('amounts are compared after rounding to two decimals', () => {
     // 21.995 rounds up to 22.00, so it covers a total of 22.00.
-    expect(isValidCashAmount('21.995', '22.00')).toBe(true);
-    expect(isValidCashAmount('21.994', '22.00')).toBe(false);
+    expect(isValidCashAmount('21.995', '22.00', 'cash')).toBe(true);
+    expect(isValidCashAmount('21.994', '22.00', 'cash')).toBe(false);
     expect(roundedAmount('1,234,567.891')).toBe(1234567.89);
     expect(roundedAmount('abc')).toBe(0);
   });
@@ -49,9 +49,22 @@ describe('payment entry', () => {
     expect(Object.keys(entry!)).toEqual(['discount', 'currentEntry', 'tendered', 'cart_total', 'cardEntry', 'cashEntry', 'payment_mode', 'note']);
   });
 
-  test.each(['card', 'bank-transfer'])('%s: the amount goes to the card entry', (mode) => {
-    const entry = buildPaymentEntry({ amountText: '1,000', note: '', cartTotal: '12.00', paymentMode: mode, discount });
-    expect(entry).toMatchObject({ tendered: '1000.00', cardEntry: '1000.00', cashEntry: '0.00', payment_mode: mode });
+  test.each(['card', 'bank-transfer'])('%s: the amount goes to the card entry, and the total is the most it may be', (mode) => {
+    const entry = buildPaymentEntry({ amountText: '1,047.55', note: '', cartTotal: 1047.55, paymentMode: mode, discount });
+    expect(entry).toMatchObject({ tendered: '1047.55', cardEntry: '1047.55', cashEntry: '0.00', payment_mode: mode });
+    expect(buildPaymentEntry({ amountText: '1,000', note: '', cartTotal: '47.55', paymentMode: mode, discount })).toBeNull();
+  });
+
+  test.each([
+    ['cash', '', '1000', true],
+    ['card', '47.55', '1000', false],
+    ['card', '47.55', '47.55', true],
+    ['card', '47.55', '47.54', false],
+    ['bank-transfer', '47.55', '47.551', true],
+    [undefined, '47.55', '1000', false],
+  ])('%s on a total of 47.55: the field starts with %j; %j is valid: %s', (mode, initial, text, valid) => {
+    expect(initialAmountText('47.55', mode)).toBe(initial);
+    expect(isValidCashAmount(text, '47.55', mode)).toBe(valid);
   });
 
   test.each([

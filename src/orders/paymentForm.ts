@@ -1,6 +1,6 @@
 // The rules of the checkout and payment screens as plain functions: the chosen method, the
 // amount check and the payment handed to order placement.
-import { toFixed2 } from '../cart/cartActions';
+import { centsText, fromCents, readCents } from '../money';
 import type { PaymentEntry } from './orderActions';
 import type { PaymentMethod } from './paymentActions';
 
@@ -13,22 +13,29 @@ export function chosenPaymentSlug(method: Pick<PaymentMethod, 'payment_slug'> | 
 // Digits with optional comma groups of three, then up to three decimals.
 const AMOUNT_PATTERN = /^\d+(,\d{3})*(\.\d{1,3})?$/;
 
-const round2 = (value: number): number => Number(toFixed2(value));
+/** An amount (an entered text or a cart total) in cents, commas dropped ("1,000" is 1000); 0 when it is none. */
+const amountCents = (value: unknown): number => readCents(typeof value === 'string' ? value.replace(/,/g, '') : value) ?? 0;
+
+/** An amount as a number rounded to two decimals, commas dropped, so "1,000" gives the same as "1000". */
+export const roundedAmount = (value: unknown): number => fromCents(amountCents(value));
+
+/** Change is given in cash only: any other method pays the total at most. */
+const isCash = (paymentMode: string | undefined) => paymentMode === 'cash';
 
 /**
- * An amount (an entered text or a cart total) as a number rounded to two decimals, commas
- * dropped, so "1,000" gives the same as "1000"; 0 for anything that is not a number.
+ * The amount text is well formed and covers the cart total; for a method other than cash it
+ * is also not above the total.
  */
-export function roundedAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? '').replace(/,/g, ''));
-  return Number.isFinite(n) ? round2(n) : 0;
+export function isValidCashAmount(text: string, cartTotal: unknown, paymentMode: string | undefined): boolean {
+  if (!AMOUNT_PATTERN.test(text)) return false;
+  const amount = amountCents(text);
+  const total = amountCents(cartTotal);
+  return amount >= total && (isCash(paymentMode) || amount <= total);
 }
 
-/** The amount text is well formed and covers the cart total. */
-export function isValidCashAmount(text: string, cartTotal: unknown): boolean {
-  if (!AMOUNT_PATTERN.test(text)) return false;
-  return roundedAmount(text) >= roundedAmount(cartTotal);
-}
+/** What the amount field starts with: empty for cash, the total for every other method. */
+export const initialAmountText = (cartTotal: unknown, paymentMode: string | undefined): string =>
+  isCash(paymentMode) ? '' : centsText(amountCents(cartTotal));
 
 export interface PaymentInputs {
   amountText: string;
@@ -41,22 +48,21 @@ export interface PaymentInputs {
 
 /**
  * The payment to place, or null when nothing may be placed: a total of 0 or less (an empty
- * cart), an amount of 0 or less, or an amount short of the total. The amount goes to the
- * cash entry for "cash" and to the card entry for every other mode.
+ * cart), an amount of 0 or less, an amount short of the total, or a non-cash amount above
+ * it. The amount goes to the cash entry for "cash" and to the card entry for every other mode.
  */
 export function buildPaymentEntry({ amountText, note, cartTotal, paymentMode, discount }: PaymentInputs): PaymentEntry | null {
-  const total = roundedAmount(cartTotal);
-  const amount = roundedAmount(amountText);
-  const rest = round2(total - amount);
-  if (total <= 0 || rest > 0 || amount <= 0) return null;
+  const total = amountCents(cartTotal);
+  const amount = amountCents(amountText);
   const mode = paymentMode ?? '';
-  const cash = mode === 'cash';
-  const paid = toFixed2(amount);
+  const cash = isCash(mode);
+  if (total <= 0 || amount < total || amount <= 0 || (!cash && amount > total)) return null;
+  const paid = centsText(amount);
   return {
     discount,
     currentEntry: paid,
     tendered: paid,
-    cart_total: toFixed2(total),
+    cart_total: centsText(total),
     cardEntry: cash ? '0.00' : paid,
     cashEntry: cash ? paid : '0.00',
     payment_mode: mode,

@@ -18,6 +18,7 @@ const server = setUpDemoServer();
 beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
+  await services.prefs.setItem('USER_ID', '1');
   await store.dispatch(GetPosProducts(request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
@@ -100,12 +101,26 @@ test('a kept sale the store refuses is dropped, and the cart stays for the cashi
   expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('A sale kept on this device was not booked by the store.') });
 });
 
+test('signed out, a kept sale waits for the next sign-in', async () => {
+  await server.fail('create-order', 'drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(createDralOrder(payment, 1));
+  await services.prefs.removeItem('USER_ID');
+  await server.clearRequests();
+  await store.dispatch(resolvePendingWrites());
+  expect(await server.requests()).toEqual([]);
+  expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
+});
+
 test('the store still out of reach: the kept sale stays kept, without a dialog', async () => {
   await server.fail('create-order', 'drop');
   services.dialogs.answer('Cancel');
   await store.dispatch(createDralOrder(payment, 1));
   const dialogs = services.dialogs.shown.length;
   await server.fail('create-order', 'drop');
+  await store.dispatch(resolvePendingWrites());
+  // Nor does a resend whose session the store refuses tell anything about the first.
+  await server.fail('create-order', 'expired', 20);
   await store.dispatch(resolvePendingWrites());
   expect(services.dialogs.shown).toHaveLength(dialogs);
   expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });

@@ -1,5 +1,5 @@
 // Builds the app's services once at start-up.
-import { AppConfig, applyDeploymentSettings } from '../config/AppConfig';
+import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { ObjectDb } from '../storage/objectDb';
 import { dialogHost } from '../widgets/dialogHost';
@@ -27,7 +27,7 @@ export async function buildAppServices(): Promise<Services> {
     dialogs,
     toast: appToaster,
     log,
-    api: createApiClient({ net, dialogs, log }),
+    api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL }),
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),

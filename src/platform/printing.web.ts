@@ -49,15 +49,99 @@ function loadPdfLibraries() {
   return pdfLibraries;
 }
 
+/** Loads a document into a hidden, script-less frame laid out at `width` px, for its computed styles. */
+function renderedFrame(html: string, width: number): Promise<HTMLIFrameElement> {
+  return new Promise((resolve, reject) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-same-origin');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.style.cssText = `position:fixed;left:-${width + 100}px;top:0;width:${width}px;height:100px;border:0;visibility:hidden;`;
+    frame.onload = () => (frame.contentDocument ? resolve(frame) : reject(new Error('The invoice frame has no document.')));
+    frame.onerror = () => reject(new Error('The invoice frame did not load.'));
+    frame.srcdoc = html;
+    document.body.appendChild(frame);
+  });
+}
+
+const visibleBorder = (style: CSSStyleDeclaration, side: 'top' | 'bottom') =>
+  parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 && style.getPropertyValue(`border-${side}-style`) !== 'none';
+
+/**
+ * The page's body with what its style sheet does to each cell written inline, where the
+ * PDF converter reads it: alignment, weight, background and rule lines. Pictures without a
+ * source go with the cells they leave empty, and every table spans the page with its last
+ * column sized to its amounts.
+ */
+async function bodyForPdf(html: string): Promise<string> {
+  // Laid out at the invoice box's own width, not the narrow-screen variant.
+  const frame = await renderedFrame(html, 860);
+  try {
+    const page = frame.contentDocument!;
+    const view = frame.contentWindow!;
+    page.querySelectorAll('img:not([src])').forEach((img) => img.remove());
+    page.querySelectorAll('td').forEach((cell) => {
+      if (cell.textContent?.trim() === '' && cell.children.length === 0) cell.remove();
+    });
+    page.querySelectorAll('td').forEach((cell) => {
+      const style = view.getComputedStyle(cell);
+      const inline: string[] = [`text-align:${style.textAlign === 'right' || style.textAlign === 'end' ? 'right' : 'left'}`];
+      if (Number(style.fontWeight) >= 600) inline.push('font-weight:bold');
+      const background = style.backgroundColor;
+      if (background && background !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(background)) inline.push(`background-color:${background}`);
+      for (const side of ['top', 'bottom'] as const) {
+        if (visibleBorder(style, side)) inline.push(`border-${side}:1px solid ${style.getPropertyValue(`border-${side}-color`)}`);
+      }
+      cell.setAttribute('style', inline.join(';'));
+    });
+    page.querySelectorAll('table').forEach((table) => {
+      const columns = Math.max(1, ...Array.from(table.rows, (r) => Array.from(r.cells).reduce((n, c) => n + (c.colSpan || 1), 0)));
+      const widths = columns === 1 ? ['*'] : [...Array(columns - 1).fill('*'), 'auto'];
+      table.setAttribute('data-pdfmake', JSON.stringify({ widths }));
+    });
+    return page.body.innerHTML;
+  } finally {
+    frame.remove();
+  }
+}
+
+/** No grid: lines only where a cell asks for one (heading, item and total rules). */
+const RULES_ONLY = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 0,
+  hLineColor: () => '#eeeeee',
+  paddingLeft: () => 4,
+  paddingRight: () => 4,
+  paddingTop: () => 3,
+  paddingBottom: () => 3,
+};
+
+/** Tables drawn without a grid: a cell without borders of its own gets none. */
+function withoutGrid(node: any): void {
+  if (Array.isArray(node)) {
+    node.forEach(withoutGrid);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  if (node.table && Array.isArray(node.table.body)) {
+    node.layout = RULES_ONLY;
+    for (const row of node.table.body) {
+      for (const cell of row) {
+        if (cell && typeof cell === 'object' && !Array.isArray(cell.border)) cell.border = [false, false, false, false];
+        withoutGrid(cell);
+      }
+    }
+    return;
+  }
+  for (const key of ['stack', 'columns', 'text']) if (node[key]) withoutGrid(node[key]);
+}
+
 export function createPdfWriter(): PdfWriter {
   return {
     async writePdf(html, fileName, directory) {
       const { pdfMake, htmlToPdfmake } = await loadPdfLibraries();
-      const page = new DOMParser().parseFromString(html, 'text/html');
-      // A picture without a source has nothing to draw.
-      page.querySelectorAll('img:not([src])').forEach((img) => img.remove());
-      const content = htmlToPdfmake(page.body.innerHTML, { window, removeExtraBlanks: true });
-      const blob: Blob = await pdfMake.createPdf({ content }).getBlob();
+      const content = htmlToPdfmake(await bodyForPdf(html), { window, removeExtraBlanks: true });
+      withoutGrid(content);
+      const blob: Blob = await pdfMake.createPdf({ content, defaultStyle: { fontSize: 11, color: '#555555' } }).getBlob();
       const name = `${fileName}.pdf`;
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');

@@ -1,9 +1,10 @@
 import { ObjectDb, SchemaError } from './objectDb';
 import { openBetterSqlite } from './betterSqliteDriver';
 import { SCHEMA_VERSION } from './schema';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tempDirsForFile } from '../testing/tempDirs';
+
+const tempDir = tempDirsForFile();
 
 const product = (id: number, title: string) => ({
   product_id: id, title, categories: '[5]', dimension_unit: 'cm', image: '<img>', originalTax: 0.45, price: '5.00',
@@ -121,7 +122,7 @@ describe('object layer on SQLite', () => {
   });
 
   test('a file keeps its data and schema version across reopening', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'pos-db-')), 'Dral POS APP');
+    const file = join(tempDir('pos-db-'), 'Dral POS APP');
     const first = await ObjectDb.open(openBetterSqlite(file));
     await first.write((tx) => tx.create('POS_REMOVE_ID', { id: 9 }));
     await first.close();
@@ -133,7 +134,7 @@ describe('object layer on SQLite', () => {
   });
 
   test('a version 3 file gains the pending-writes table and keeps its data', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'pos-db-')), 'Dral POS APP');
+    const file = join(tempDir('pos-db-'), 'Dral POS APP');
     const old = openBetterSqlite(file);
     await (await ObjectDb.open(old)).write((tx) => tx.create('POS_REMOVE_ID', { id: 4 }));
     await old.exec('DROP TABLE "POS_PENDING_WRITES"');

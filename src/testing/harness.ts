@@ -1,6 +1,6 @@
 // Node parts for tests: real SQLite (better-sqlite3), the real API client against the demo
 // server started in this process, and device services that the test controls.
-import { setStoreAddress } from '../config/AppConfig';
+import { setStoreAddress, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
@@ -126,7 +126,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000 }),
+    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },

@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { dialogHost, type DialogStore, type OpenDialog } from './dialogHost';
 import type { PromptRequest } from '../platform/services';
@@ -94,7 +94,9 @@ function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: Dia
 export function DialogHostView({ store = dialogHost }: { store?: DialogStore }) {
   const dialogs = useSyncExternalStore(store.subscribe, store.getDialogs, store.getDialogs);
   const topId = dialogs.length > 0 ? dialogs[dialogs.length - 1].id : undefined;
-  // Escape closes the dialog in front when it may be dismissed, as a touch outside does.
+  // Escape closes the dialog in front when it may be dismissed, as a touch outside does, from
+  // the moment it is drawn (the web modal's own Escape waits for its fade-in, and would then
+  // close the next dialog of a stack on the same key).
   useEffect(() => {
     if (topId === undefined) return;
     return addKeyListener((press) => press.key === 'Escape' && store.dismiss(topId));
@@ -102,7 +104,8 @@ export function DialogHostView({ store = dialogHost }: { store?: DialogStore }) 
   if (dialogs.length === 0) return null;
   const top = dialogs[dialogs.length - 1];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => store.dismiss(top.id)}>
+    // The back button on devices; on the web Escape is handled above.
+    <Modal transparent visible animationType="fade" onRequestClose={Platform.OS === 'web' ? undefined : () => store.dismiss(top.id)}>
       {dialogs.map((dialog) => (
         <DialogCard key={dialog.id} dialog={dialog} store={store} topmost={dialog === top} />
       ))}

@@ -1,7 +1,7 @@
 // A small filled button with a caption and an optional icon, for actions inside a screen.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
 
 export function PillButton({ caption, icon, onPress, disabled = false, color = AppTheme.BACKGROUND_COLOR, testID }: {

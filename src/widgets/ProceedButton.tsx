@@ -1,7 +1,7 @@
 // The full-width accent button at the foot of a screen or form, with an optional icon.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle as RNViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
 import { ViewStyle } from './styles';
 
@@ -14,9 +14,11 @@ export interface ProceedButtonProps {
   /** Draws the icon after the caption instead of before it. */
   iconAfter?: boolean;
   style?: StyleProp<RNViewStyle>;
+  /** A smaller caption, for a narrow pane. */
+  compact?: boolean;
 }
 
-export function ProceedButton({ caption, onPress, testID, disabled = false, icon, iconAfter = false, style }: ProceedButtonProps) {
+export function ProceedButton({ caption, onPress, testID, disabled = false, icon, iconAfter = false, style, compact = false }: ProceedButtonProps) {
   const glyph = icon && (
     <Ionicons name={icon} size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={disabled ? AppTheme.DEFAULT_SECOND_ICON_COLOR : AppTheme.PRIMARY_COLOR} />
   );
@@ -32,7 +34,7 @@ export function ProceedButton({ caption, onPress, testID, disabled = false, icon
     >
       {!iconAfter && glyph}
       <Text
-        style={[ViewStyle.proceedButtonText, styles.caption, icon && (iconAfter ? styles.captionBeforeIcon : styles.captionAfterIcon), disabled && styles.disabledText]}
+        style={[ViewStyle.proceedButtonText, styles.caption, compact && styles.compact, icon && (iconAfter ? styles.captionBeforeIcon : styles.captionAfterIcon), disabled && styles.disabledText]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
@@ -47,6 +49,7 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: AppTheme.MARGIN_NORMAL },
   disabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
   caption: { flexShrink: 1 },
+  compact: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
   captionAfterIcon: { marginLeft: AppTheme.MARGIN_GENERIC },
   captionBeforeIcon: { marginRight: AppTheme.MARGIN_GENERIC },
   disabledText: { color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },

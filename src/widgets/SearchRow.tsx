@@ -2,7 +2,7 @@
 // as a search key and closes the keyboard) and a people icon.
 import React from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 

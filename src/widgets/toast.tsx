@@ -11,14 +11,14 @@ type Params = ToastConfigParams<{ buttonText?: string }>;
 
 function ToastCard({ type, text1, props, hide }: Params & { type: ToastType }) {
   return (
-    <View style={[styles.card, type === 'danger' ? styles.danger : styles.success]} testID={`toast.${type}`}>
+    <View style={[toastStyles.card, type === 'danger' ? toastStyles.danger : toastStyles.success]} testID={`toast.${type}`}>
       {/* Read out when it appears: a danger toast interrupts, a success one waits its turn. */}
-      <Text style={styles.text} testID="toast.text" role={type === 'danger' ? 'alert' : 'status'} accessibilityLiveRegion={type === 'danger' ? 'assertive' : 'polite'}>
+      <Text style={toastStyles.text} testID="toast.text" role={type === 'danger' ? 'alert' : 'status'} accessibilityLiveRegion={type === 'danger' ? 'assertive' : 'polite'}>
         {text1}
       </Text>
       {props?.buttonText ? (
-        <Pressable onPress={() => hide()} testID="toast.button" accessibilityRole="button" style={styles.button}>
-          <Text style={styles.buttonText}>{props.buttonText}</Text>
+        <Pressable onPress={() => hide()} testID="toast.button" accessibilityRole="button" style={toastStyles.button}>
+          <Text style={toastStyles.buttonText}>{props.buttonText}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -36,7 +36,7 @@ const toastConfig: ToastConfig = {
  */
 export function ToastLayer() {
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={toastStyles.layer} pointerEvents="box-none">
       <Toast config={toastConfig} position="bottom" bottomOffset={60} />
     </View>
   );
@@ -51,7 +51,8 @@ export const appToaster: Toaster = {
   },
 };
 
-const styles = StyleSheet.create({
+/** The toast card's look, shared with the update notice. */
+export const toastStyles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   card: {
     flexDirection: 'row',

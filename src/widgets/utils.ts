@@ -1,4 +1,5 @@
-import type { NetworkProbe } from '../platform/services';
+import type { NetworkProbe } from '../platform/ports';
+import { groupedCentsText, readCents } from '../money';
 
 /** Asks the network probe once whether the device is connected; never throws. */
 export async function _getconnection(net: NetworkProbe): Promise<boolean> {
@@ -14,19 +15,16 @@ export function isStringEmpty(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
 }
 
-function toAmount(amount: number | string | null | undefined): number {
-  const value = typeof amount === 'number' ? amount : parseFloat(String(amount ?? '').replace(/,/g, ''));
-  return Number.isFinite(value) ? value : 0;
+/** An amount given as a number or a text with comma groups ("1,234.50"), in cents; 0 when it is none. */
+function toAmountCents(amount: number | string | null | undefined): number {
+  return readCents(typeof amount === 'number' ? amount : String(amount ?? '').replace(/,/g, '')) ?? 0;
 }
 
 /** Display text of an amount: symbol first, two decimals, thousands grouped ("$1,234.50", "-$3.00"). */
 export function _price(amount: number | string | null | undefined, currencySymbol: string): string {
-  const value = toAmount(amount);
-  const [whole, cents] = Math.abs(value).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  // -0.004 rounds to "0.00": show it without a sign.
-  const sign = value < 0 && Number(whole + cents) !== 0 ? '-' : '';
-  return `${sign}${currencySymbol}${grouped}.${cents}`;
+  const cents = toAmountCents(amount);
+  // -0.004 rounds to "0.00": shown without a sign.
+  return `${cents < 0 ? '-' : ''}${currencySymbol}${groupedCentsText(cents)}`;
 }
 
 /** The price text of a product that is not "variable". */
@@ -36,7 +34,7 @@ export function normalPrice(price: number | string | null | undefined, currencyS
 
 function hasAmount(value: number | string | null | undefined): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(parseFloat(value.replace(/,/g, '')));
+  return typeof value === 'string' && value.trim() !== '' && readCents(value.replace(/,/g, '')) !== undefined;
 }
 
 /**
@@ -49,6 +47,6 @@ export function saleVariablePrice(
   currencySymbol: string,
 ): string {
   if (!hasAmount(special)) return _price(price, currencySymbol);
-  if (!hasAmount(price) || toAmount(special) >= toAmount(price)) return _price(special, currencySymbol);
+  if (!hasAmount(price) || toAmountCents(special) >= toAmountCents(price)) return _price(special, currencySymbol);
   return `${_price(special, currencySymbol)} (was ${_price(price, currencySymbol)})`;
 }

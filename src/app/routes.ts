@@ -1,0 +1,32 @@
+// The navigation map's routes and their parameters, apart from the map itself: the screens it
+// draws need these types, and the map imports the screens.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type TabParamList = {
+  HomePageNavigation: undefined;
+  OrdersPageNavigation: undefined;
+  CategoryPageNaviagtion: undefined;
+  ViewMorePage: undefined;
+};
+
+export type RootStackParamList = {
+  HomePage: NavigatorScreenParams<TabParamList> | undefined;
+  SplashScreen: undefined;
+  Cart: undefined;
+  Checkout: undefined;
+  Payment: undefined;
+  ThankYou: { orderId: number };
+  Login: undefined;
+  Customer: { customer: Record<string, any> };
+  /** `returnTo`: the route the chosen customer returns to (the cart unless given). */
+  Customers: { returnTo?: 'Cart' | 'HomePage' } | undefined;
+  CustomerList: undefined;
+  Search: undefined;
+  Category: { category: Record<string, any> };
+  Counter: undefined;
+  Account: undefined;
+  AddCustomer: undefined;
+  OrderDetails: { order_id: number | string };
+  Printer: undefined;
+};

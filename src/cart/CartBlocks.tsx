@@ -1,0 +1,211 @@
+// What the cart screen and the tablet's cart pane share: the sale read from the state store
+// with the actions on its lines, and the customer and price blocks. `screen` is the test id
+// prefix ("cart", "pane"), so both can be mounted at once.
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppStrings } from '../config/strings';
+import { AppTheme } from '../config/theme';
+import { useServices } from '../platform/ServicesContext';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { CartTotals } from '../state/slices';
+import { _price } from '../widgets/utils';
+import { ModifyCart, RemoveCartProduct } from './cartActions';
+import { RemoveCoupon } from './couponActions';
+import {
+  appliedCoupons,
+  cartLines,
+  cartTotals,
+  chosenCustomer,
+  currencySymbol,
+  isCartPublished,
+  productForQuantityChange,
+  type CartLineView,
+  type ChosenQuantity,
+  type CouponView,
+} from './cartScreenLogic';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** The sale as the state store holds it, and the changes a cashier makes to its lines. */
+export function useCartSale() {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const cart = useAppSelector((s) => s.cart);
+  const coupon = useAppSelector((s) => s.coupon);
+  const customers = useAppSelector((s) => s.customers);
+  const currency = useAppSelector((s) => s.currency);
+  const currentCart = useAppSelector((s) => s.current_cart);
+  const products = useAppSelector((s) => s.products.list);
+
+  // Decoded once per publish, so each row keeps its line object until the cart changes.
+  const lines = useMemo(() => cartLines(cart), [cart]);
+  const coupons = useMemo(() => appliedCoupons(coupon), [coupon]);
+
+  const confirm = useCallback(
+    async (message: string) =>
+      (await services.dialogs.alert({
+        title: AppStrings.WARNING,
+        message,
+        buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.YES }],
+      })) === 1,
+    [services],
+  );
+
+  const removeLine = useCallback(
+    async (line: CartLineView) => {
+      if (await confirm(AppStrings.DELETE_CART_ITEM_WARNING)) {
+        await dispatch(RemoveCartProduct(currentCart, line.remove, 0, line.name));
+      }
+    },
+    [confirm, dispatch, currentCart],
+  );
+
+  const changeQuantity = useCallback(
+    (line: CartLineView, chosen: ChosenQuantity) => {
+      const product = productForQuantityChange(line, chosen, products);
+      if (!product) return false;
+      // The line itself is named: a variation's or a bought weight's line is not found by the title.
+      void dispatch(ModifyCart(chosen, currentCart, product, '', { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
+      return true;
+    },
+    [dispatch, currentCart, products],
+  );
+
+  const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(0, code)), [dispatch]);
+
+  const customer = chosenCustomer(customers);
+  /** Checkout needs the sale's customer: without one a toast says so and false is returned. */
+  const checkCustomer = () => {
+    if (customer) return true;
+    services.toast.show({ type: 'danger', text: AppStrings.MESSAGE_NO_CUSTOMER_SELECTED });
+    return false;
+  };
+
+  return {
+    services,
+    dispatch,
+    currentCart,
+    published: isCartPublished(cart),
+    lines,
+    coupons,
+    totals: cartTotals(cart),
+    customer,
+    symbol: currencySymbol(currency),
+    confirm,
+    removeLine,
+    changeQuantity,
+    removeCoupon,
+    checkCustomer,
+  };
+}
+
+export function CustomerBlock({ customer, onPress, screen }: { customer: any | null; onPress: () => void; screen: string }) {
+  return (
+    <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button" accessibilityLabel={AppStrings.CUSTOMER}>
+      <View style={styles.customerHead}>
+        <Text style={styles.bigCaption}>{AppStrings.CUSTOMER}</Text>
+        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
+      </View>
+      {customer ? (
+        <>
+          <Text style={styles.customerName} testID={`${screen}.customer.name`}>
+            {String(customer.username ?? '')}
+          </Text>
+          <Text style={styles.secondText} testID={`${screen}.customer.email`}>
+            {String(customer.email ?? '')}
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.secondText} testID={`${screen}.customer.none`}>
+          {AppStrings.MESSAGE_NO_CUSTOMER_SELECTED}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface PriceDetailProps {
+  totals: CartTotals | null;
+  coupons: CouponView[];
+  symbol: string;
+  onRemoveCoupon: (code: string) => void;
+  screen: string;
+}
+
+export function PriceDetail({ totals, coupons, symbol, onRemoveCoupon, screen }: PriceDetailProps) {
+  return (
+    <View style={styles.block} testID={`${screen}.prices`}>
+      <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
+      <PriceRow caption={AppStrings.SUBTOTAL} amount={_price(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
+      <PriceRow caption={AppStrings.TAX} amount={_price(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
+      <PriceRow caption={AppStrings.DISCOUNT} amount={_price(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
+      {coupons.map((c, index) => (
+        <View key={`${index}:${c.code}`} style={styles.priceRow} testID={`${screen}.couponRow.${c.code}`}>
+          <View style={styles.couponCaption}>
+            <Text style={styles.priceCaption}>{`${AppStrings.COUPON_TEXT}(${c.code})`}</Text>
+            <Pressable
+              onPress={() => onRemoveCoupon(c.code)}
+              hitSlop={8}
+              style={styles.couponTrash}
+              testID={`${screen}.coupon.remove.${c.code}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove coupon ${c.code}`}
+            >
+              <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM - 4} color={AppTheme.DEFAULT_ICON_COLOR} />
+            </Pressable>
+          </View>
+          <Text style={styles.priceAmount}>{_price(c.price ?? 0, symbol)}</Text>
+        </View>
+      ))}
+      <PriceRow caption={AppStrings.ORDER_TOTAL} amount={_price(totals?.cart_total ?? 0, symbol)} testID={`${screen}.total`} strong />
+    </View>
+  );
+}
+
+function PriceRow({ caption, amount, testID, strong }: { caption: string; amount: string; testID: string; strong?: boolean }) {
+  return (
+    <View style={styles.priceRow}>
+      <Text style={[styles.priceCaption, strong && styles.strong]}>{caption}</Text>
+      <Text style={[styles.priceAmount, strong && styles.strong]} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+// White blocks on the light grey screen, bold medium headings, extra-large customer caption.
+export const cartBlockStyles = StyleSheet.create({
+  block: {
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+    marginTop: AppTheme.MARGIN_NORMAL,
+    padding: AppTheme.MARGIN_NORMAL,
+  },
+  heading: {
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.HEADING_TEXT_TITLE_COLOR,
+    marginBottom: AppTheme.MARGIN_GENERIC,
+  },
+  customerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bigCaption: { fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
+  customerName: {
+    marginTop: AppTheme.MARGIN_GENERIC,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    fontWeight: 'bold',
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  secondText: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: AppTheme.MARGIN_TINNY,
+  },
+  priceCaption: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR, flexShrink: 1 },
+  priceAmount: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR, marginLeft: AppTheme.MARGIN_NORMAL },
+  strong: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE },
+  couponCaption: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  couponTrash: { marginLeft: AppTheme.MARGIN_LARGE },
+});
+const styles = cartBlockStyles;
