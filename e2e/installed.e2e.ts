@@ -76,17 +76,25 @@ test('a new build deployed while the tab is open shows the update notice; only "
     await page.goto(server.url);
     await expect(page.getByTestId('login.user')).toBeVisible();
     await controlledByWorker(page);
-    await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+    const markLoad = () => page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+    const sameLoad = () => page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad ?? false);
+    await markLoad();
 
     fs.appendFileSync(path.join(webRoot, 'sw.js'), '\n// the next build\n');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(page.getByTestId('update.toast')).toContainText('A new version is available');
     await expect(page.getByTestId('update.reload')).toHaveText('Reload');
     // The new build waits: the page was not reloaded under the cashier.
-    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
+    expect(await sameLoad()).toBe(true);
+    // Put away, it leaves the cashier alone for this load; the next load asks again.
+    await page.getByTestId('update.dismiss').click();
+    await expect(page.getByTestId('update.toast')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('update.toast')).toBeVisible({ timeout: 30_000 });
 
+    await markLoad();
     await Promise.all([page.waitForEvent('load'), page.getByTestId('update.reload').click()]);
-    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad ?? false)).toBe(false);
+    expect(await sameLoad()).toBe(false);
     await expect(page.getByTestId('login.user')).toBeVisible();
     await expect(page.getByTestId('update.toast')).toHaveCount(0);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();

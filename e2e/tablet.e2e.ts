@@ -26,6 +26,11 @@ test('at tablet width home sells from a grid with the cart beside it, up to the 
   await page.getByTestId('cart.pick.3').click();
   await expect(page.getByTestId('pane.qtyValue.1')).toHaveText('3');
   await expect(page.getByTestId('pane.total')).toHaveText('$66.00');
+  // 10 % off the subtotal, and off its tax.
+  await page.getByTestId('pane.coupon').fill('SAVE10');
+  await page.getByTestId('pane.apply').click();
+  await expect(page.getByTestId('pane.couponRow.SAVE10')).toBeVisible();
+  await expect(page.getByTestId('pane.total')).toHaveText('$59.40');
 
   await page.getByTestId('pane.proceed').click();
   await expect(page.getByTestId('toast.text')).toHaveText('No customer selected');
@@ -35,7 +40,7 @@ test('at tablet width home sells from a grid with the cart beside it, up to the 
   await expect(page.getByTestId('pane.customer.name')).toHaveText('Joanne Porter');
 
   await page.getByTestId('pane.proceed').click();
-  await expect(page.getByTestId('checkout.total')).toHaveText('$66.00');
+  await expect(page.getByTestId('checkout.total')).toHaveText('$59.40');
   expect(errors).toEqual([]);
 });
 

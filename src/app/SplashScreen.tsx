@@ -13,14 +13,17 @@ import type { RootStackParamList } from './routes';
 
 export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
 const useNativeDriver = Platform.OS !== 'web';
-// On a fast start the splash stays up until its banner and logo have come in (they end at 1300 ms).
-const MIN_SHOWN_MS = Platform.OS === 'ios' ? 2000 : 1500;
+// On a fast start a device keeps the splash up until its banner and logo have come in (they
+// end at 1300 ms). The web keeps only the 700 ms pause, counted from the page's start: the
+// cashier waits for the selling screen, not for the splash.
+const MIN_SHOWN_MS = Platform.select({ ios: 2000, web: 700, default: 1500 });
+const startedAt = () => (Platform.OS === 'web' && typeof performance?.timeOrigin === 'number' ? performance.timeOrigin : Date.now());
 
 export default function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
   const { dialogs } = useServices();
-  const state = useRef({ running: false, left: false, alertShown: false, shownAt: Date.now() });
+  const state = useRef({ running: false, left: false, alertShown: false, shownAt: startedAt() });
 
   const check = useCallback(async () => {
     const s = state.current;

@@ -1,8 +1,8 @@
 // What the cart screen and the tablet's cart pane share: the sale read from the state store
-// with the actions on its lines, and the customer and price blocks. `screen` is the test id
+// with the actions on its lines, and the coupon, customer and price blocks. `screen` is the test id
 // prefix ("cart", "pane"), so both can be mounted at once.
-import React, { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -10,15 +10,17 @@ import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CartTotals } from '../state/slices';
 import { _price } from '../widgets/utils';
-import { ModifyCart, RemoveCartProduct } from './cartActions';
-import { RemoveCoupon } from './couponActions';
+import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
+import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
   appliedCoupons,
   cartLines,
   cartTotals,
   chosenCustomer,
+  couponRequest,
   currencySymbol,
   isCartPublished,
+  isCouponCodeBlank,
   productForQuantityChange,
   type CartLineView,
   type ChosenQuantity,
@@ -66,7 +68,7 @@ export function useCartSale() {
       const product = productForQuantityChange(line, chosen, products);
       if (!product) return false;
       // The line itself is named: a variation's or a bought weight's line is not found by the title.
-      void dispatch(ModifyCart(chosen, currentCart, product, '', { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
+      void dispatch(ModifyCartProduct(chosen, currentCart, product.product_id, { name: line.name, boughtWeight: Number(line.boughtWeight) || 0 }));
       return true;
     },
     [dispatch, currentCart, products],
@@ -98,6 +100,67 @@ export function useCartSale() {
     removeCoupon,
     checkCustomer,
   };
+}
+
+/**
+ * "APPLY DISCOUNT CODE": the code field and its button. While the store checks a code the
+ * button waits (and `onBusy` tells the screen); the field is cleared whatever the answer.
+ */
+export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy: boolean) => void }) {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const taxList = useAppSelector((s) => s.tax.list);
+  const [couponCode, setCouponCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const apply = async () => {
+    if (busy) return;
+    if (isCouponCodeBlank(couponCode)) {
+      services.toast.show({ type: 'danger', text: AppStrings.EMPTY_COUPON_CODE_ERROR });
+      return;
+    }
+    setBusy(true);
+    onBusy?.(true);
+    try {
+      await dispatch(ApplyCoupon(couponRequest(couponCode, cashierId), Array.isArray(taxList) ? taxList : []));
+    } finally {
+      setBusy(false);
+      onBusy?.(false);
+      setCouponCode('');
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>{AppStrings.APPLY_DISCOUNT_CODE}</Text>
+      <View style={styles.couponRow}>
+        <TextInput
+          style={styles.couponInput}
+          value={couponCode}
+          onChangeText={setCouponCode}
+          placeholder={AppStrings.ENTER_DISCOUNT_CODE}
+          placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={() => void apply()}
+          testID={`${screen}.coupon`}
+          accessibilityLabel={AppStrings.ENTER_DISCOUNT_CODE}
+        />
+        <Pressable
+          style={styles.applyButton}
+          onPress={() => void apply()}
+          disabled={busy}
+          testID={`${screen}.apply`}
+          accessibilityRole="button"
+          accessibilityLabel={AppStrings.APPLY}
+        >
+          <Text style={styles.applyText}>{AppStrings.APPLY}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 export function CustomerBlock({ customer, onPress, screen }: { customer: any | null; onPress: () => void; screen: string }) {
@@ -207,5 +270,24 @@ export const cartBlockStyles = StyleSheet.create({
   strong: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE },
   couponCaption: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   couponTrash: { marginLeft: AppTheme.MARGIN_LARGE },
+  couponRow: { flexDirection: 'row', alignItems: 'stretch' },
+  couponInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 54,
+    borderWidth: 1,
+    borderColor: AppTheme.LINE_COLOR,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  applyButton: {
+    height: 54,
+    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE,
+    backgroundColor: AppTheme.ACCENT_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { color: AppTheme.ACCENT_BUTTON_TEXT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
 });
 const styles = cartBlockStyles;

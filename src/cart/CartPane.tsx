@@ -1,12 +1,12 @@
-// The tablet's cart beside the home grid: the lines with their quantity controls, the
-// customer, the price detail and the way on to checkout, without leaving home.
+// The tablet's cart beside the home grid: the lines with their quantity controls, a coupon
+// code, the customer, the price detail and the way on to checkout, without leaving home.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { ProceedButton } from '../widgets/ProceedButton';
 import { CartRow } from './CartRow';
-import { CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
+import { CouponBlock, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
 import type { CartLineView } from './cartScreenLogic';
 
 const SCREEN = 'pane';
@@ -28,6 +28,7 @@ export function CartPane({ navigation, width }: { navigation: { navigate(route: 
   const blocks =
     lines.length > 0 ? (
       <View>
+        <CouponBlock screen={SCREEN} />
         <CustomerBlock customer={sale.customer} onPress={chooseCustomer} screen={SCREEN} />
         <PriceDetail totals={sale.totals} coupons={sale.coupons} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
       </View>

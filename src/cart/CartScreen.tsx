@@ -2,21 +2,19 @@
 // price detail and the way on to checkout. It stores nothing; every change goes through
 // the cart engine or the coupon actions and comes back through the state store.
 import React, { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { useAppSelector } from '../state/hooks';
 import { EmptyState } from '../widgets/EmptyState';
 import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { RemoveCart } from './cartActions';
-import { ApplyCoupon } from './couponActions';
 import { CartRow } from './CartRow';
-import { cartBlockStyles, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
-import { couponRequest, isCouponCodeBlank, type CartLineView } from './cartScreenLogic';
+import { CouponBlock, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
+import type { CartLineView } from './cartScreenLogic';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { ProceedButton } from '../widgets/ProceedButton';
 
@@ -28,11 +26,8 @@ export default function CartScreen() {
   const { width } = useWindowDimensions();
   const sale = useCartSale();
   const { services, dispatch, currentCart, lines, coupons, totals, customer, symbol, confirm, removeLine, changeQuantity, removeCoupon } = sale;
-  const cashierId = useAppSelector((s) => s.cashier.cashier_id);
-  const taxList = useAppSelector((s) => s.tax.list);
 
   const [busy, setBusy] = useState(false);
-  const [couponCode, setCouponCode] = useState('');
   const loading = busy || !sale.published;
 
   const emptyCart = async () => {
@@ -45,20 +40,6 @@ export default function CartScreen() {
     }
   };
 
-  const applyCoupon = async () => {
-    if (isCouponCodeBlank(couponCode)) {
-      services.toast.show({ type: 'danger', text: AppStrings.EMPTY_COUPON_CODE_ERROR });
-      return;
-    }
-    setBusy(true);
-    try {
-      await dispatch(ApplyCoupon(couponRequest(couponCode, cashierId), Array.isArray(taxList) ? taxList : []));
-    } finally {
-      setBusy(false);
-      setCouponCode('');
-    }
-  };
-
   const proceed = () => {
     if (sale.checkCustomer()) navigation.navigate('Checkout');
   };
@@ -68,28 +49,7 @@ export default function CartScreen() {
 
   const blocks = (
     <View>
-      <View style={styles.block}>
-        <Text style={styles.heading}>{AppStrings.APPLY_DISCOUNT_CODE}</Text>
-        <View style={styles.couponRow}>
-          <TextInput
-            style={styles.couponInput}
-            value={couponCode}
-            onChangeText={setCouponCode}
-            placeholder={AppStrings.ENTER_DISCOUNT_CODE}
-            placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={applyCoupon}
-            testID="cart.coupon"
-            accessibilityLabel={AppStrings.ENTER_DISCOUNT_CODE}
-          />
-          <Pressable style={styles.applyButton} onPress={applyCoupon} testID="cart.apply" accessibilityRole="button" accessibilityLabel={AppStrings.APPLY}>
-            <Text style={styles.applyText}>{AppStrings.APPLY}</Text>
-          </Pressable>
-        </View>
-      </View>
-
+      <CouponBlock screen="cart" onBusy={setBusy} />
       <CustomerBlock customer={customer} onPress={() => navigation.navigate('Customers')} screen="cart" />
       <PriceDetail totals={totals} coupons={coupons} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
     </View>
@@ -160,8 +120,6 @@ const lineKey = (line: CartLineView, index: number) => `${line.remove}:${index}`
 // The cart's look: white blocks on the light grey screen, bold medium headings, a 54-point
 // coupon field beside the accent "APPLY" button, extra-large customer and proceed captions.
 const styles = StyleSheet.create({
-  block: cartBlockStyles.block,
-  heading: cartBlockStyles.heading,
   fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyScroll: { flexGrow: 1, minHeight: AppTheme.SCREEN_HEIGHT - 100, justifyContent: 'center' },
@@ -175,23 +133,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: AppTheme.DEFAULT_TEXT_COLOR,
   },
-  couponRow: { flexDirection: 'row', alignItems: 'stretch' },
-  couponInput: {
-    flex: 1,
-    minWidth: 0,
-    height: 54,
-    borderWidth: 1,
-    borderColor: AppTheme.LINE_COLOR,
-    paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
-  applyButton: {
-    height: 54,
-    paddingHorizontal: AppTheme.MARGIN_EXTRA_LARGE,
-    backgroundColor: AppTheme.ACCENT_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { color: AppTheme.ACCENT_BUTTON_TEXT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
 });

@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import type { DbRecord } from '../storage/objectDb';
-import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, lineTaxOf, ModifyCart, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
+import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, lineTaxOf, ModifyCart, ModifyCartProduct, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
 
 const product = (id: number, fields: Partial<DbRecord> = {}): DbRecord => ({
   product_id: id, title: `Product ${id}`, categories: '[7]', dimension_unit: '', image: '<img src=p.png>', originalTax: 0.45,
@@ -149,7 +149,8 @@ describe('changing quantities and removing', () => {
     ['0 lowers by one', 0, [2, 1], []],
     ['an empty text lowers by one', '', [2, 1], []],
   ])('quantity %s', async (_case, q, quantities, alerts) => {
-    await store.dispatch(ModifyCart(q, 0, await catalogue(1), ''));
+    // By id, as the cart screen asks: the stock comes from the stored record.
+    await store.dispatch(ModifyCartProduct(q, 0, 1));
     expect(lines().map((l) => l.quantity)).toEqual(quantities);
     expect(services.dialogs.titles()).toEqual(alerts);
     const line = lines()[0];
@@ -158,6 +159,8 @@ describe('changing quantities and removing', () => {
   });
 
   test('lowering a line of quantity 1 removes it; removal by key and emptying keep the record', async () => {
+    await store.dispatch(ModifyCartProduct(5, 0, 99));
+    expect(lines().map((l) => l.quantity)).toEqual([3, 1]);
     await store.dispatch(ModifyCart(0, 0, await catalogue(2), ''));
     expect(lines().map((l) => l.product_id)).toEqual([1]);
     await tap(2);

@@ -191,6 +191,23 @@ export const ModifyCart =
     if (refusedTitle !== undefined) await posAlert(services.dialogs, 'Error', 'No stock available for ' + refusedTitle);
   };
 
+/**
+ * ModifyCart for a product known by its id: the products slice holds only what the lists
+ * show, so the stored record (stock, weight, tax) is read first.
+ */
+export const ModifyCartProduct =
+  (quantity: number | string, cartId: number, productId: number, line?: LineTarget): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    let product: ProductRecord | undefined;
+    try {
+      [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', productId);
+    } catch (error) {
+      services.log.error('AllSchemas.getProduct=>>>', error);
+      return;
+    }
+    await dispatch(ModifyCart(quantity, cartId, product, '', line));
+  };
+
 /** Removes every line whose removal key is `removeKey`. */
 export const RemoveCartProduct =
   (cartId: number, removeKey: number | string, _unused?: unknown, _name?: unknown): AppThunk<Promise<void>> =>

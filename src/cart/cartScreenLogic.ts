@@ -87,7 +87,7 @@ export function checkEntryText(text: string): EntryCheck {
 export type ChosenQuantity = number | string;
 
 /**
- * The catalogue product to hand to `ModifyCart` for a chosen quantity, or null when nothing
+ * The catalogue product whose id goes to `ModifyCartProduct` for a chosen quantity, or null when nothing
  * should happen: an empty choice (the empty text or the number 0) or no product of the line
  * in the catalogue. The text "0" is a real choice: the engine lowers the quantity by one.
  */

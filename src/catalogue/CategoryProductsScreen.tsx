@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -16,10 +15,9 @@ import { tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** Route "Category": the products of one category, listed as they were when the screen opened. */
 export default function CategoryProductsScreen() {
@@ -60,7 +58,7 @@ export default function CategoryProductsScreen() {
             {tablet ? (
               <ProductGrid products={products} currencySymbol={symbol} screen="category" onPress={onPress} width={width} testID="category.list" />
             ) : (
-              <FlashList data={products} renderItem={renderItem} keyExtractor={keyOf} testID="category.list" />
+              <FixedRowList data={products} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} testID="category.list" />
             )}
           </PauseWhenCovered>
         )}

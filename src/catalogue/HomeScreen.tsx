@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -15,7 +14,8 @@ import { tapProduct } from './sellActions';
 import { refreshSession } from '../session/session';
 import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { KeyboardScanner } from './KeyboardScanner';
 import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
@@ -24,9 +24,7 @@ import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
-
-/** The selling screen: every product of the local catalogue; a tap puts one unit into the cart. */
+/** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void }>();
@@ -68,13 +66,15 @@ export default function HomeScreen() {
 
   const list = productList(products.list);
   // A list that shrinks while its screen is covered (a reset, products removed by a refresh)
-  // leaves the paused FlashList asking for rows that are gone: it starts afresh instead.
+  // leaves the paused list asking for rows that are gone: it starts afresh instead.
   const [shape, setShape] = useState({ length: list.length, generation: 0 });
   if (shape.length !== list.length) {
     setShape({ length: list.length, generation: list.length < shape.length ? shape.generation + 1 : shape.generation });
   }
 
-  if (loading) return <LoadingSpinner />;
+  // The stored catalogue's first screenful ends the spinner; the rest of loading (downloads)
+  // goes on behind the list.
+  if (loading && list.length === 0) return <LoadingSpinner />;
 
   return (
     <View style={styles.screen} testID="home.screen">
@@ -106,11 +106,11 @@ export default function HomeScreen() {
                 testID="home.list"
               />
             ) : (
-              <FlashList
+              <FixedRowList
                 key={shape.generation}
                 data={list}
+                rowHeight={PRODUCT_ROW_HEIGHT}
                 renderItem={renderItem}
-                keyExtractor={keyOf}
                 refreshing={refreshing}
                 onRefresh={onRefresh}
                 testID="home.list"

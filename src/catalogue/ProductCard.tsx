@@ -1,12 +1,25 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { STORE_URL } from '../config/AppConfig';
 import { AppTheme } from '../config/theme';
-import { HtmlText } from '../widgets/HtmlText';
 import { normalPrice, saleVariablePrice } from '../widgets/utils';
 import type { CatalogueProduct } from './catalogueFilters';
+import { ProductPicture } from './ProductPicture';
 
-const IGNORED_IMAGE_STYLES = ['width', 'height'];
 const IMAGE_SIZE = 80;
+const PADDING = 10;
+/** The height of every product row: lists place rows by it without measuring them. */
+export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * PADDING + 1;
+
+/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
+export function pictureUri(address: string): string {
+  if (address === '') return '';
+  try {
+    return new URL(address, STORE_URL || undefined).href;
+  } catch {
+    return address;
+  }
+}
 const TILE_IMAGE_SIZE = 100;
 /** The tablet grid's cards are all this high. */
 export const TILE_HEIGHT = 186;
@@ -30,6 +43,7 @@ export function priceTextOf(product: CatalogueProduct, currencySymbol: string): 
 /** One product: picture, title and price. Memoised so typing in a search re-draws only cards that change. */
 export const ProductCard = memo(function ProductCard({ product, currencySymbol, screen, onPress, variant = 'row' }: ProductCardProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
+  const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
   const tile = variant === 'tile';
   const imageSize = tile ? TILE_IMAGE_SIZE : IMAGE_SIZE;
   return (
@@ -41,7 +55,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       accessibilityLabel={product.title}
     >
       <View style={[styles.image, tile && styles.tileImage]}>
-        <HtmlText html={product.image} ignoredStyles={IGNORED_IMAGE_STYLES} maxImageWidth={imageSize} contentWidth={imageSize} />
+        {uri ? <ProductPicture uri={uri} size={imageSize} /> : null}
       </View>
       <View style={tile ? styles.tileTexts : styles.texts}>
         <Text style={[styles.title, tile && styles.tileTitle]} numberOfLines={2}>
@@ -72,9 +86,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 10,
+    height: PRODUCT_ROW_HEIGHT,
+    padding: PADDING,
     backgroundColor: AppTheme.PRIMARY_COLOR,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
     borderBottomColor: AppTheme.LINE_COLOR_2,
   },
   pressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_2 },

@@ -1,14 +1,15 @@
 // The tablet's catalogue: cards of one fixed height in as many columns as the width takes.
-import React, { useCallback } from 'react';
+import React, { useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import type { FixedRowListHandle } from '../widgets/FixedRowList';
 import { AppTheme } from '../config/theme';
 import type { CatalogueProduct } from './catalogueFilters';
 import { ProductCard } from './ProductCard';
 import { gridColumns } from './sellingLayout';
 
 export interface ProductGridProps
-  extends Pick<FlashListProps<CatalogueProduct>, 'refreshing' | 'onRefresh' | 'maintainVisibleContentPosition' | 'keyboardShouldPersistTaps'> {
+  extends Pick<FlashListProps<CatalogueProduct>, 'refreshing' | 'onRefresh' | 'keyboardShouldPersistTaps'> {
   products: CatalogueProduct[];
   currencySymbol: string;
   /** The screen part of the test ids: "home", "category", "search". */
@@ -16,13 +17,20 @@ export interface ProductGridProps
   onPress(product: CatalogueProduct): void;
   /** The width the grid is drawn in. */
   width: number;
-  ref?: React.Ref<FlashListRef<CatalogueProduct>>;
+  /** Given for a grid that follows a filter (the search): it is scrolled to the top on a change. */
+  listRef?: React.Ref<FixedRowListHandle>;
   testID?: string;
 }
 
 const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
-export function ProductGrid({ products, currencySymbol, screen, onPress, width, ref, ...listProps }: ProductGridProps) {
+// A filtered grid keeps no anchor card: it would otherwise hold on to the last hit and open
+// scrolled down to it, with the cards before it out of sight.
+const NO_ANCHOR = { disabled: true } as const;
+
+export function ProductGrid({ products, currencySymbol, screen, onPress, width, listRef, ...listProps }: ProductGridProps) {
+  const ref = useRef<FlashListRef<CatalogueProduct>>(null);
+  useImperativeHandle(listRef, () => ({ scrollToOffset: (params) => ref.current?.scrollToOffset(params) }), []);
   const columns = gridColumns(width - 2 * GRID_PADDING);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => (
@@ -34,6 +42,7 @@ export function ProductGrid({ products, currencySymbol, screen, onPress, width, 
     <FlashList
       {...listProps}
       ref={ref}
+      maintainVisibleContentPosition={listRef ? NO_ANCHOR : undefined}
       // A new column count lays the grid out afresh.
       key={columns}
       data={products}

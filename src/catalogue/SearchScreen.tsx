@@ -1,6 +1,5 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useListTopOnFilter } from '../widgets/listTop';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -9,17 +8,16 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { matchProducts, type CatalogueProduct } from './catalogueFilters';
+import { matchProducts, titlesOf, type CatalogueProduct } from './catalogueFilters';
 import { currencySymbolOf } from './productActions';
 import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { CameraScanButton } from '../platform/CameraScanButton';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-
-const keyOf = (product: CatalogueProduct) => String(product.product_id);
 
 /** Route "Search": the catalogue filtered by title while the cashier types (case-sensitive). */
 export default function SearchScreen() {
@@ -28,14 +26,15 @@ export default function SearchScreen() {
   const catalogue = useAppSelector((state) => state.products.list);
   const currency = useAppSelector((state) => state.currency);
   const [searchText, setSearchText] = useState('');
-  // The field follows every key at once; the filtering of a large catalogue may lag behind it.
-  const deferredText = useDeferredValue(searchText);
-  const shown = useMemo(() => matchProducts(catalogue, deferredText), [catalogue, deferredText]);
-  const listTop = useListTopOnFilter<CatalogueProduct>(deferredText);
+  // One pass over the catalogue's titles per key: fast enough to draw with the key itself.
+  // The title index is built as the screen opens, so the first key costs no more than the next.
+  useMemo(() => titlesOf(catalogue), [catalogue]);
+  const shown = useMemo(() => matchProducts(catalogue, searchText), [catalogue, searchText]);
+  const listTop = useListTopOnFilter(searchText);
 
   const submit = (text: string) => {
-    // A SKU sold its product: the field is cleared for the next code.
-    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText(''));
+    // A SKU sold its product: the field is cleared for the next code (unless typing went on meanwhile).
+    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText((current) => (current === text ? '' : current)));
   };
   // A code read by the camera fills the field and is submitted like a typed one.
   const onScanned = (code: string) => {
@@ -97,7 +96,7 @@ export default function SearchScreen() {
               testID="search.list"
             />
           ) : (
-            <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={keyOf} keyboardShouldPersistTaps="handled" testID="search.list" />
+            <FixedRowList {...listTop} data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
           )}
         </PauseWhenCovered>
       </View>

@@ -1,14 +1,8 @@
-import { categoryIdsOf, matchProducts, productsOfCategory, type CatalogueProduct } from './catalogueFilters';
+import { CatalogueBuilder, matchProducts, parseCategoryIds, pictureAddress, productsOfCategory } from './catalogueFilters';
 
-const product = (product_id: number, title: string, categories: unknown): CatalogueProduct => ({
-  product_id,
-  title,
-  type: 'simple',
-  image: '',
-  price: '10',
-  special: '10',
-  categories,
-});
+const builder = new CatalogueBuilder();
+const product = (product_id: number, title: string, categories: unknown) =>
+  builder.product({ product_id, title, type: 'simple', image: '', price: '10', special: '10', categories, sku: `S${product_id}` });
 
 const catalogue = [
   product(1, 'Blue Shirt', '[5]'),
@@ -38,8 +32,8 @@ describe('productsOfCategory', () => {
   });
 
   test('undecodable category texts count as no categories', () => {
-    expect(categoryIdsOf(catalogue[4])).toEqual([]);
-    expect(categoryIdsOf(product(7, 'x', [3, '4', 'x', null]))).toEqual([3, 4]);
+    expect(catalogue[4].categories).toEqual([]);
+    expect(parseCategoryIds([3, '4', 'x', null])).toEqual([3, 4]);
   });
 });
 
@@ -55,5 +49,29 @@ describe('matchProducts', () => {
 
   test('an empty catalogue gives no matches', () => {
     expect(matchProducts('', 'Shirt')).toEqual([]);
+  });
+});
+
+describe('light products', () => {
+  test.each([
+    ['<img width="150" height="150" src="http://s.test/images/a.png" alt="A">', 'http://s.test/images/a.png'],
+    ["<p><IMG class=x SRC='/wp/b.png?w=1&amp;h=2'></p><img src=\"c.png\">", '/wp/b.png?w=1&h=2'],
+    ['<img src=d.png>', 'd.png'],
+    ['<img alt="no source">', ''],
+    ['', ''],
+    [null, ''],
+  ])('the picture of %p is %p', (html, address) => {
+    expect(pictureAddress(html)).toBe(address);
+  });
+
+  test('equal texts and category lists are shared, and only the listed fields are kept', () => {
+    const stored = (id: number) => ({
+      product_id: id, title: `T${id}`, type: 'simple', price: '5.00', special: null, sku: `S${id}`, stock: '9', weight: 2,
+      image: `<img src="http://s.test/p.png">`, categories: '[12, 15]', variations: '"false"',
+    });
+    const [a, b] = [builder.product(stored(1)), builder.product(stored(2))];
+    expect(a).toEqual({ product_id: 1, title: 'T1', type: 'simple', price: '5.00', special: null, picture: 'http://s.test/p.png', categories: [12, 15], sku: 'S1' });
+    expect(b.categories).toBe(a.categories);
+    expect(Object.isFrozen(a.categories)).toBe(true);
   });
 });

@@ -1,26 +1,36 @@
-// Which products a category page or a search shows. Plain functions over the products slice,
-// so they can be tested without a screen.
+// The light catalogue the lists show, and which products a category page or a search shows.
+// Plain functions over the products slice, so they can be tested without a screen.
+import { decodeSymbol } from '../config/characterReferences';
 
-/** A catalogue product as the products slice holds it (stored fields; prices as text). */
+/**
+ * A product as the products slice holds it: what the lists draw and filter by. Everything
+ * else (stock, weight, variations) is read from the database when a product is sold.
+ */
 export interface CatalogueProduct {
   product_id: number;
   title: string;
   type: string;
-  image: string;
-  price: string | number;
-  special?: string | number | null;
-  categories?: string | unknown;
-  [field: string]: unknown;
+  /** The stored price texts, as the price line is written from them. */
+  price: string;
+  special: string | null;
+  /** The address of the first picture of the stored image fragment; '' when it has none. */
+  picture: string;
+  /** The category ids of the stored `categories` JSON text. */
+  categories: readonly number[];
+  sku: string;
 }
+
+/** The stored fields a light product is built from. */
+export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku'] as const;
 
 /** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
 export function productList(list: unknown): CatalogueProduct[] {
   return Array.isArray(list) ? (list as CatalogueProduct[]) : [];
 }
 
-/** The category ids of a product: its `categories` JSON text decoded; ids may arrive as numbers or digit texts. */
-export function categoryIdsOf(product: CatalogueProduct): number[] {
-  let value: unknown = product.categories;
+/** Category ids from a `categories` value: JSON text or a list; ids may be numbers or digit texts. */
+export function parseCategoryIds(categories: unknown): number[] {
+  let value = categories;
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);
@@ -37,6 +47,64 @@ export function categoryIdsOf(product: CatalogueProduct): number[] {
   return ids;
 }
 
+const IMG_SOURCE = /<img\b[^>]*?\bsrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i;
+
+/** The address of the first picture in an image fragment, its character references decoded. */
+export function pictureAddress(imageHtml: unknown): string {
+  if (typeof imageHtml !== 'string') return '';
+  const m = IMG_SOURCE.exec(imageHtml);
+  if (!m) return '';
+  return decodeSymbol(m[2] ?? m[3] ?? m[4] ?? '').trim();
+}
+
+/**
+ * Shares equal texts and id lists between products: a large catalogue repeats the same
+ * pictures, prices, types and category lists, and one copy of each keeps the slice small.
+ */
+export class CatalogueBuilder {
+  private texts = new Map<string, string>();
+  private idLists = new Map<string, readonly number[]>();
+
+  private text(value: unknown): string {
+    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+    if (text.length > 200) return text;
+    const shared = this.texts.get(text);
+    if (shared !== undefined) return shared;
+    if (this.texts.size < 20_000) this.texts.set(text, text);
+    return text;
+  }
+
+  private ids(categories: unknown): readonly number[] {
+    const key = typeof categories === 'string' ? categories : JSON.stringify(categories ?? null);
+    let ids = this.idLists.get(key);
+    if (!ids) {
+      ids = Object.freeze(parseCategoryIds(categories));
+      if (this.idLists.size < 20_000) this.idLists.set(key, ids);
+    }
+    return ids;
+  }
+
+  /** The light product of a stored record (or of a record with the stored fields). */
+  product(record: Record<string, unknown>): CatalogueProduct {
+    return {
+      product_id: Number(record.product_id),
+      // Titles are nearly all different: sharing them would only cost the look-up.
+      title: typeof record.title === 'string' ? record.title : String(record.title ?? ''),
+      type: this.text(record.type),
+      price: this.text(record.price),
+      special: record.special === null || record.special === undefined ? null : this.text(record.special),
+      picture: this.text(pictureAddress(record.image)),
+      categories: this.ids(record.categories),
+      sku: typeof record.sku === 'string' ? record.sku : String(record.sku ?? ''),
+    };
+  }
+}
+
+/** The category ids of a product. */
+export function categoryIdsOf(product: CatalogueProduct): readonly number[] {
+  return Array.isArray(product.categories) ? product.categories : parseCategoryIds(product.categories);
+}
+
 /**
  * The products of one category, in catalogue order. Ids are compared as parsed numbers, so
  * category 5 does not take the products of categories 15 or 250.
@@ -47,9 +115,26 @@ export function productsOfCategory(list: unknown, catId: number | string): Catal
   return productList(list).filter((product) => categoryIdsOf(product).includes(wanted));
 }
 
+// The titles of a published list, built once per list: a key then costs one pass over
+// plain strings, with no property reads.
+const titleIndex = new WeakMap<readonly CatalogueProduct[], string[]>();
+/** Builds a list's title index ahead of the first key (the search screen does it when it opens). */
+export function titlesOf(list: unknown): string[] {
+  const products = productList(list);
+  let titles = titleIndex.get(products);
+  if (!titles) {
+    titles = products.map((p) => (typeof p.title === 'string' ? p.title : ''));
+    titleIndex.set(products, titles);
+  }
+  return titles;
+}
+
 /** Products whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
 export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
   const products = productList(list);
   if (searchText === '') return products;
-  return products.filter((product) => typeof product.title === 'string' && product.title.includes(searchText));
+  const titles = titlesOf(products);
+  const found: CatalogueProduct[] = [];
+  for (let i = 0; i < titles.length; i++) if (titles[i].includes(searchText)) found.push(products[i]);
+  return found;
 }

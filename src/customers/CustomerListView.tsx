@@ -3,7 +3,7 @@
 // customer for editing and deletes customers.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -33,7 +33,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
   const prefix = mode === 'choose' ? 'customers' : 'customerList';
 
   const [search, setSearch] = useState('');
-  const listTop = useListTopOnFilter<any>(search);
+  const listTop = useListTopOnFilter(search);
   const [shown, setShown] = useState<any[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -134,7 +134,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
           <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
             <PauseWhenCovered>
-              <FlashList {...listTop} data={shown} renderItem={renderItem} keyExtractor={(c: any, i) => String(c?.id ?? i)} keyboardShouldPersistTaps="handled" />
+              <FixedRowList {...listTop} data={shown} rowHeight={CUSTOMER_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" />
             </PauseWhenCovered>
           </View>
         </>
@@ -155,6 +155,10 @@ function Avatar({ uri }: { uri: unknown }) {
   return <Image source={{ uri }} style={styles.avatar} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />;
 }
 
+const AVATAR_SIZE = 80;
+/** Every customer row is this high: the list places rows without measuring them. */
+const CUSTOMER_ROW_HEIGHT = AVATAR_SIZE + 2 * AppTheme.MARGIN_GENERIC + 1;
+
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
@@ -164,10 +168,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.PRIMARY_COLOR,
     paddingHorizontal: AppTheme.MARGIN_NORMAL,
     paddingVertical: AppTheme.MARGIN_GENERIC,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    height: CUSTOMER_ROW_HEIGHT,
+    borderBottomWidth: 1,
     borderBottomColor: AppTheme.LINE_COLOR,
   },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   avatarBlank: { backgroundColor: AppTheme.BACKGROUND_COLOR_2, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, marginHorizontal: AppTheme.MARGIN_NORMAL },
   name: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },

@@ -1,5 +1,12 @@
 // The cart and the demo store price a sale with the same money module: over seeded random
 // carts, the totals the cashier sees are the totals the store charges, to the cent.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startDemoServer, type DemoServer } from '../../server/app';
+import { storeClient } from '../../server/testClient';
+import { buildOrderPayload } from '../orders/orderActions';
+import { buildPaymentEntry } from '../orders/paymentForm';
 import { openDb, type Db } from '../../server/db';
 import { makeRandom, seedStore } from '../../server/seed';
 import { productObjects } from '../../server/catalogue';
@@ -8,12 +15,13 @@ import { RequestError } from '../../server/input';
 import { toProductRecord } from '../sync/catalogueActions';
 import { computeCartTotals, linesWithProductAdded, linesWithQuantity, type CartLine, type ProductRecord } from '../cart/cartActions';
 import { couponTaxShare, type Coupon } from '../cart/couponStore';
-import { centsText, fromCents } from './index';
+import { centsText, fixed2, fromCents } from './index';
 
 const CARTS = 10_000;
 const GENERATED = 400;
 const FIRST_GENERATED_ID = 10_001;
 
+let folder: string;
 let db: Db;
 let products: ProductRecord[];
 let taxList: { rate: string }[];
@@ -23,7 +31,9 @@ const cents = (r: () => number, lo: number, hi: number) => lo + Math.floor(r() *
 const text2 = (c: number) => centsText(c);
 
 beforeAll(() => {
-  db = openDb(':memory:');
+  // A file, so the demo server can open the same catalogue for the requests over loopback.
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'store-agreement-'));
+  db = openDb(path.join(folder, 'store.db'));
   seedStore(db, { demoPassword: 'x' }, () => {});
   const r = makeRandom(9);
   const insert = db.prepare(
@@ -61,14 +71,20 @@ beforeAll(() => {
   taxList = (db.prepare('SELECT rate FROM taxes ORDER BY id').all() as { rate: string }[]).map((t) => ({ rate: t.rate }));
 });
 
-afterAll(() => db.close());
+afterAll(() => {
+  db.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
 
-/** A cart built the way the engine builds it: adds, then quantity changes where the cart screen can make them. */
-function generatedCart(r: () => number): CartLine[] {
+/**
+ * A cart built the way the engine builds it: adds, then quantity changes where the cart screen
+ * can make them. `seeded` false keeps to the generated products (their stock is unlimited).
+ */
+function generatedCart(r: () => number, seeded = true): CartLine[] {
   let lines: CartLine[] = [];
   const count = 1 + Math.floor(r() * 30);
   for (let i = 0; i < count; i++) {
-    const product = r() < 0.5 ? products[Math.floor(r() * 180)] : products[180 + Math.floor(r() * GENERATED)];
+    const product = seeded && r() < 0.5 ? products[Math.floor(r() * 180)] : products[180 + Math.floor(r() * GENERATED)];
     const weighed = product.weight !== null && product.weight !== undefined && product.weight !== 0;
     const bought = weighed ? cents(r, 1, 500) / 100 : 0;
     const added = linesWithProductAdded(lines, product, [], bought);
@@ -156,4 +172,36 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
   // The generator reaches the cases that matter: coupons, and coupons worth more than the cart.
   expect(withCoupons).toBeGreaterThan(CARTS / 2);
   expect(invalid).toBeGreaterThan(0);
+});
+
+describe('over loopback', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, dataFile: path.join(folder, 'store.db') });
+  });
+  afterAll(() => server.close());
+
+  test('create-order answers the total the cart shows, for orders sent as the client sends them', async () => {
+    const store = storeClient(server.url);
+    const r = makeRandom(1224);
+    const categories = new Map(products.map((p) => [p.product_id, JSON.parse(p.categories) as number[]]));
+    const differences: string[] = [];
+    let placed = 0;
+    for (let n = 0; n < 150; n++) {
+      const lines = generatedCart(r, false);
+      const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
+      if (notes.invalidDiscount || lines.length === 0) continue;
+      const couponList = kept.length > 0 ? [{ id: 0, cart_id: 0, coupon: JSON.stringify(kept.map((code) => couponObject(findCoupon(db, code)!))) }] : '';
+      const state = { current_cart: 0, cart: { list: [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }], total: totals }, coupon: { list: couponList }, discount: { list: '' } };
+      // Exactly the total, by card: no change can be due.
+      const payment = buildPaymentEntry({ amountText: String(totals.cart_total), note: '', cartTotal: totals.cart_total, paymentMode: 'card', discount: state.discount })!;
+      const reply = await store.post('create-order', { data: JSON.stringify(buildOrderPayload(state, payment, 1)), logged_in_user_id: 1 });
+      placed++;
+      if (reply.order_total !== fixed2(totals.cart_total) || !String(reply.balance).includes('0.00')) {
+        differences.push(`cart ${n}: shows ${totals.cart_total}, the store answers ${JSON.stringify(reply.order_total ?? reply.message)}`);
+      }
+    }
+    expect(differences.slice(0, 5)).toEqual([]);
+    expect(placed).toBeGreaterThan(100);
+  });
 });

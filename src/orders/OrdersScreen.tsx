@@ -2,7 +2,7 @@
 // It changes no order; the details screen produces the invoice.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FixedRowList } from '../widgets/FixedRowList';
 import { useListTopOnFilter } from '../widgets/listTop';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -38,7 +38,7 @@ export default function OrdersScreen() {
   const [sending, setSending] = useState(false);
   const [busy, setBusy] = useState(true);
   const [search, setSearch] = useState('');
-  const listTop = useListTopOnFilter<OrderRecord>(search);
+  const listTop = useListTopOnFilter(search);
   const [refreshing, setRefreshing] = useState(false);
 
   // A publish (orders still downloading, a refresh) keeps what is typed in the field.
@@ -152,11 +152,11 @@ export default function OrdersScreen() {
       ) : (
         <View style={styles.list}>
           <PauseWhenCovered>
-            <FlashList
+            <FixedRowList
               {...listTop}
               data={shown}
+              rowHeight={ORDER_ROW_HEIGHT}
               renderItem={renderItem}
-              keyExtractor={(o: any, i) => String(o?.id ?? i)}
               refreshing={refreshing}
               onRefresh={onRefresh}
               keyboardShouldPersistTaps="handled"
@@ -169,6 +169,9 @@ export default function OrdersScreen() {
   );
 }
 
+/** Every order row is this high (three lines of text): the list places rows without measuring them. */
+const ORDER_ROW_HEIGHT = 84;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -178,8 +181,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppTheme.PRIMARY_COLOR,
     paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    paddingVertical: AppTheme.MARGIN_NORMAL,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    height: ORDER_ROW_HEIGHT,
+    overflow: 'hidden',
+    borderBottomWidth: 1,
     borderBottomColor: AppTheme.LINE_COLOR,
   },
   texts: { flex: 1, minWidth: 0, marginHorizontal: AppTheme.MARGIN_NORMAL },

@@ -244,8 +244,18 @@ describe('sending kept sales', () => {
   });
 });
 
-test('a booked total that differs from the device total is noted on the order', () => {
-  const entries = [{ offline_id: 5, status: 'booked', order_id: 1049, store_total: '59.40', order: JSON.stringify({ order_total: '60.00' }) }];
-  expect(totalsDifference(entries, { order_id: 1049, order_total: '59.40' })).toBe('The store booked a total of 59.40; this device had worked out 60.00.');
-  expect(totalsDifference(entries, { order_id: 1050, order_total: '59.40' })).toBe('');
+test('a booked total that differs from the device total is noted on the order', async () => {
+  await cartOfShirts(1);
+  await store.dispatch(placeSale(cash('30'), 1));
+  // The device worked the sale out differently (a price changed on the store meanwhile, say).
+  const [entry] = await kept();
+  await services.db.write((tx) =>
+    tx.update('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id }, { order: JSON.stringify({ ...JSON.parse(entry.order), order_total: '19.99' }) }),
+  );
+  services.net.online = true;
+  await store.dispatch(uploadOfflineOrders());
+  const entries = await kept();
+  const order = findOrder(await services.db.objects('POS_ORDERS'), entries, entry.offline_id);
+  expect(totalsDifference(entries, order)).toBe('The store booked a total of 22.00; this device had worked out 19.99.');
+  expect(totalsDifference(entries, { ...order, order_id: 1 })).toBe('');
 });

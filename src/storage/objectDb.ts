@@ -48,9 +48,10 @@ function toColumn(type: ObjectType, field: string, def: FieldDef, value: unknown
   throw new SchemaError(`${type.name}.${field} must be ${def.type}, got ${JSON.stringify(value)}`);
 }
 
-function fromRow(type: ObjectType, row: Row): DbRecord {
+function fromRow(type: ObjectType, row: Row, fields: readonly string[] = Object.keys(type.fields)): DbRecord {
   const record: DbRecord = {};
-  for (const [field, def] of Object.entries(type.fields)) {
+  for (const field of fields) {
+    const def = type.fields[field];
     const value = row[field];
     record[field] = def.type === 'bool' && value !== null ? value === 1 : value;
   }
@@ -61,6 +62,12 @@ function fromRow(type: ObjectType, row: Row): DbRecord {
 export interface Reader {
   objects<T = DbRecord>(type: ObjectTypeName): Promise<T[]>;
   filtered<T = DbRecord>(type: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<T[]>;
+  /**
+   * Up to `limit` records in stored order after the one with rowid `afterRowid` (0 for the
+   * first), with only the given fields: a large table read in pieces, each one as cheap as
+   * the first. `lastRowid` is where the next piece starts.
+   */
+  chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number): Promise<{ records: T[]; lastRowid: number }>;
 }
 
 export interface WriteTx extends Reader {
@@ -122,6 +129,10 @@ export class ObjectDb implements Reader {
     return readWhere(this.driver, type, field, value) as Promise<T[]>;
   }
 
+  chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
+    return readChunk(this.driver, type, fields, afterRowid, limit) as Promise<{ records: T[]; lastRowid: number }>;
+  }
+
   /**
    * Runs `work` as one write transaction, after every write queued before it has ended.
    * A failure rolls back all of its changes and reaches the caller. Never call `write`
@@ -168,6 +179,17 @@ async function readWhere(driver: SqlDriver, name: ObjectTypeName, field: string,
   const param = typeof value === 'boolean' ? (value ? 1 : 0) : value;
   const rows = await driver.query(`SELECT * FROM ${q(type.name)} WHERE ${q(field)} IS ? ORDER BY rowid`, [param]);
   return rows.map((row) => fromRow(type, row));
+}
+
+async function readChunk(driver: SqlDriver, name: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
+  const type = objectType(name);
+  for (const field of fields) checkField(type, field);
+  const rows = await driver.query(
+    `SELECT rowid AS "rowid", ${fields.map(q).join(', ')} FROM ${q(type.name)} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+    [afterRowid, limit],
+  );
+  return {
+    records: rows.map((row) => fromRow(type, row, fields)), lastRowid: rows.length > 0 ? Number(rows[rows.length - 1].rowid) : afterRowid };
 }
 
 function whereClause(type: ObjectType, where: DbRecord): { sql: string; params: SqlValue[] } {
@@ -219,6 +241,10 @@ class Transaction implements WriteTx {
 
   filtered<T = DbRecord>(type: ObjectTypeName, field: string, value: SqlValue | boolean): Promise<T[]> {
     return readWhere(this.driver, type, field, value) as Promise<T[]>;
+  }
+
+  chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
+    return readChunk(this.driver, type, fields, afterRowid, limit) as Promise<{ records: T[]; lastRowid: number }>;
   }
 
   async create(name: ObjectTypeName, record: DbRecord, mode: CreateMode = 'insert'): Promise<void> {

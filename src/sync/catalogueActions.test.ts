@@ -5,6 +5,8 @@ import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } f
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { productDownloadEnded, waitForState } from './waitForState';
 import {
+  CATALOGUE_FIRST_READ,
+  CATALOGUE_READ_CHUNK,
   DBUpdateProducts,
   GetPosProducts,
   decodeSymbol,
@@ -12,9 +14,11 @@ import {
   getAllCountriesDral,
   getAllCurrencyDral,
   getAllStatesDral,
+  productsLoader,
   taxAccount,
   toProductRecord,
 } from './catalogueActions';
+import { publishStored } from './loader';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -62,9 +66,28 @@ describe('products', () => {
     expect(progress).toEqual([[0, 1200], [500, 1200], [1000, 1200], [1200, 1200]]);
     const stored = await services.db.objects('POS_PRODUCTS');
     expect(stored).toHaveLength(1200);
-    // The published list is the stored table, in its order.
-    expect(state.products.list).toEqual(stored);
+    // The published list holds the stored products, in the table's order, light.
+    expect(state.products.list.map((p: { product_id: number }) => p.product_id)).toEqual(stored.map((p) => p.product_id));
+    expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'title', 'type']);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
+  });
+
+  test('a stored catalogue is published a screenful first, then in growing pieces, each list extending the last', async () => {
+    await services.db.write((tx) => tx.createMany('POS_PRODUCTS', Array.from({ length: 9000 }, (_, i) => toProductRecord(product(i + 1)))));
+    const lists: { product_id: number }[][] = [];
+    store.subscribe(() => {
+      const list = store.getState().products.list;
+      if (Array.isArray(list) && list !== lists[lists.length - 1]) lists.push(list);
+    });
+    await store.dispatch(publishStored(productsLoader, request));
+    const sizes = [CATALOGUE_FIRST_READ];
+    while (sizes[sizes.length - 1] < 9000) sizes.push(Math.min(9000, sizes[sizes.length - 1] + CATALOGUE_READ_CHUNK));
+    expect(lists.map((l) => l.length)).toEqual(sizes);
+    lists.slice(1).forEach((list, i) => expect(list.slice(0, lists[i].length)).toEqual(lists[i]));
+    const last = lists[lists.length - 1];
+    expect(last.map((p: { product_id: number }) => p.product_id)).toEqual(Array.from({ length: 9000 }, (_, i) => i + 1));
+    expect(last[8999]).toMatchObject({ product_id: 9000, title: 'P9000', price: '5.00', special: '4.5', categories: [5], sku: 'S9000' });
+    expect(await routes()).toEqual([]);
   });
 
   test('a second run while the first download is still under way joins it', async () => {
@@ -181,8 +204,10 @@ describe('local-first publishing', () => {
     await server.fail(route, 'status500', 5);
     await store.dispatch(action() as never);
     const state = store.getState();
+    // Products are published light: what the lists need, categories as parsed ids.
+    const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', type: 'simple' } : record;
     if (slice === 'countries') expect(state.countries.list).toEqual({ countries: { FR: 'France' } });
-    else expect(state[slice].list).toEqual([record]);
+    else expect(state[slice].list).toEqual([expected]);
     if (slice === 'currency') expect(state.currency.default).toEqual([{ symbol: '€', code: 'EUR' }]);
     expect(await services.db.objects(type)).toEqual([record]);
     expect(Object.values(state.sync.steps)).toEqual([expect.objectContaining({ state: 'failed', message: 'The store had a problem (simulated).' })]);

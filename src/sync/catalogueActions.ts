@@ -4,12 +4,15 @@
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from '../state/slices';
 import type { AppThunk } from '../state/store';
+import type { Services } from '../platform/services';
+import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../catalogue/catalogueFilters';
 import type { DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeRecords, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
+import { decodeSymbol } from '../config/characterReferences';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type { SyncRequest } from './loader';
@@ -43,9 +46,41 @@ export const DBUpdateProducts =
     }
   };
 
-/** The one way the catalogue reaches the state store. */
-export function publishProducts(dispatch: StepContext['dispatch'], list: DbRecord[]): void {
+/** The one way the catalogue reaches the state store: light products, as the lists draw them. */
+export function publishProducts(dispatch: StepContext['dispatch'], list: CatalogueProduct[]): void {
   dispatch(setPosProducts({ list, isFetching: 1 }));
+}
+
+/** Rows read before the first publish: a screenful, so the home screen lists at once. */
+export const CATALOGUE_FIRST_READ = 40;
+/**
+ * Rows read per piece after that: each piece is a short task, never a long one, and a tap's
+ * own reads wait behind one piece at most.
+ */
+export const CATALOGUE_READ_CHUNK = 2000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads the stored catalogue as light products, a screenful first and then piece by piece,
+ * handing each longer list to `onPiece`. Completes with the whole list.
+ */
+async function readStoredCatalogue(
+  services: Services, builder: CatalogueBuilder, onPiece?: (list: CatalogueProduct[]) => void,
+): Promise<CatalogueProduct[]> {
+  let limit = CATALOGUE_FIRST_READ;
+  let piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, 0, limit);
+  let list = piece.records.map((record) => builder.product(record));
+  if (list.length > 0) onPiece?.(list);
+  while (piece.records.length === limit) {
+    await nextTask();
+    limit = CATALOGUE_READ_CHUNK;
+    piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, piece.lastRowid, limit);
+    if (piece.records.length === 0) break;
+    list = list.concat(piece.records.map((record) => builder.product(record)));
+    onPiece?.(list);
+  }
+  return list;
 }
 
 const toId = (value: unknown): number | undefined => {
@@ -62,8 +97,8 @@ const toId = (value: unknown): number | undefined => {
 export const productsLoader: Loader = {
   name: 'products',
   async publishStored({ services, dispatch }) {
-    const stored = await services.db.objects('POS_PRODUCTS');
-    publishProducts(dispatch, stored);
+    const stored = await readStoredCatalogue(services, new CatalogueBuilder(), (list) => publishProducts(dispatch, list));
+    if (stored.length === 0) publishProducts(dispatch, stored);
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
@@ -72,8 +107,9 @@ export const productsLoader: Loader = {
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
     const wanted = new Set(ids);
-    const catalogue = new Map<number, DbRecord>();
-    for (const record of await services.db.objects('POS_PRODUCTS')) catalogue.set(record.product_id, record);
+    const builder = new CatalogueBuilder();
+    const catalogue = new Map<number, CatalogueProduct>();
+    for (const product of await readStoredCatalogue(services, builder)) catalogue.set(product.product_id, product);
     const state = await readSyncState(services.db, 'products');
     let since = state?.since ?? null;
     let changed = false;
@@ -103,7 +139,6 @@ export const productsLoader: Loader = {
       const next = new Date(newest - (Date.now() - started) - CHANGE_MARGIN_MS).toISOString();
       return !since || next > since ? next : since;
     };
-    let published = catalogue.size;
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       for (let start = 0; start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
         const page = await ask(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, {
@@ -127,11 +162,10 @@ export const productsLoader: Loader = {
           services.log.error('AllSchemas.insertProducts=>>>', error);
           throw new SyncFailure(STORE_FAILED);
         }
-        for (const record of records) catalogue.set(record.product_id, record);
-        changed = changed || records.length > 0;
-        // Copying the list only when it has doubled keeps a long first download linear.
-        if (catalogue.size >= 2 * published) {
-          published = catalogue.size;
+        for (const record of records) catalogue.set(record.product_id, builder.product(record));
+        // Each publish copies the list's references once; search sees everything stored.
+        if (records.length > 0) {
+          changed = true;
           publishProducts(dispatch, [...catalogue.values()]);
         }
         progress(catalogue.size, ids.length);
@@ -198,19 +232,7 @@ export const getAllCategories =
     if (!(await dispatch(runStep(categoriesLoader, syncRequest)))) dispatch(setCategories({ list: [], isFetching: 1 }));
   };
 
-const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-/** Decodes numeric character references and the five XML named ones; other names stay. */
-export function decodeSymbol(text: unknown): string {
-  if (typeof text !== 'string') return text === undefined || text === null ? '' : String(text);
-  return text.replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED_REFERENCES[ref] ?? whole;
-  });
-}
+export { decodeSymbol };
 
 /** Currency records from a reply: one per key in key order ("default" included), the default code marked. */
 function currencyRecords(reply: any): DbRecord[] | null {

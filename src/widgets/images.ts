@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// The app's own pictures, drawn by resources/generate-art.mjs.
+// The app's own pictures, drawn by resources/generate-art.ts.
 export const AppImages = {
   icon: require('../../resources/images/Icon.png') as ImageSourcePropType,
   logo: require('../../resources/images/logo.png') as ImageSourcePropType,

@@ -1,0 +1,384 @@
+// The web client at 50,000 and 100,000 products, in Chromium (Playwright, the system's
+// Chromium) on the web build against the demo store. Prints every figure of the speed goals
+// and, in the same run and browser, the storage floor: the same rows written the fastest way
+// straight through expo-sqlite's worker, with nothing of the app in between.
+//   npm run bench:web            BENCH_SIZES=50000,100000 BENCH_ROUNDS=3 BENCH_PORT=8121
+// Rounds alternate floor and client runs, and medians are compared: the machine is shared.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../server/app';
+import { storeClient } from '../server/testClient';
+import { PosProductSchema } from '../src/storage/schema';
+import { BATCH_ROWS } from '../src/storage/objectDb';
+import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/catalogueActions';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const ROOT = path.resolve(__dirname, '..');
+const SIZES = (process.env.BENCH_SIZES ?? '50000,100000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 8121);
+const VIEWPORT = { width: 390, height: 844 };
+const FRAME_MS = 1000 / 60;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${Math.round(value)} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+
+const FIELDS = Object.keys(PosProductSchema.fields);
+const COLUMN = { int: 'INTEGER', double: 'REAL', text: 'TEXT', bool: 'INTEGER' } as const;
+const CREATE_SQL = `CREATE TABLE POS_PRODUCTS (${FIELDS.map((f) => {
+  const def = PosProductSchema.fields[f];
+  return `"${f}" ${COLUMN[def.type]}${def.optional ? '' : ' NOT NULL'}${f === PosProductSchema.primaryKey ? ' PRIMARY KEY' : ''}`;
+}).join(', ')}) STRICT`;
+const INSERT_HEAD = `INSERT INTO POS_PRODUCTS (${FIELDS.map((f) => `"${f}"`).join(', ')})`;
+const ROW = `(${FIELDS.map(() => '?').join(', ')})`;
+const FLOOR_SQL = {
+  json: `${INSERT_HEAD} SELECT ${FIELDS.map((_, i) => `value->>'$[${i}]'`).join(', ')} FROM json_each(?)`,
+  multi: `${INSERT_HEAD} VALUES ${Array(BATCH_ROWS).fill(ROW).join(', ')}`,
+};
+
+/** The store's catalogue as the rows the client stores, fetched once per size. */
+async function catalogueRows(url: string): Promise<{ rows: any[][]; titles: { id: number; title: string }[] }> {
+  const client = storeClient(url);
+  const ids: number[] = await client.post('get-products-id', { logged_in_user_id: 1 });
+  const rows: any[][] = [];
+  const titles: { id: number; title: string }[] = [];
+  for (let start = 0; start < ids.length; start += PRODUCT_PAGE_SIZE) {
+    const page = await client.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify(ids.slice(start, start + PRODUCT_PAGE_SIZE)) });
+    for (const product of page) {
+      const record = toProductRecord(product);
+      rows.push(FIELDS.map((f) => record[f] ?? null));
+      titles.push({ id: record.product_id, title: record.title });
+    }
+  }
+  return { rows, titles };
+}
+
+// In-page code is handed over as text: the bundler's helpers must not leak into the page.
+const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows }) => {
+  const rows = window.__rows;
+  const worker = new Worker(workerUrl);
+  const pending = new Map();
+  let nextId = 0;
+  worker.onmessage = (event) => {
+    const call = pending.get(event.data.id);
+    if (!call) return;
+    pending.delete(event.data.id);
+    if (event.data.error) call.reject(new Error(String(event.data.error.message || event.data.error)));
+    else call.resolve(event.data.result);
+  };
+  const call = (type, data) => new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    worker.postMessage({ type, id, data, isSync: false });
+  });
+  const db = 1;
+  let statement = 1;
+  const args = (values) => { const o = {}; values.forEach((v, i) => { o[i] = v; }); return o; };
+  const run = (id, values) => call('run', { nativeDatabaseId: db, nativeStatementId: id, bindParams: args(values), bindBlobParams: {}, shouldPassAsArray: true });
+  await call('open', { nativeDatabaseId: db, databasePath: 'floor-' + way, options: {} });
+  await call('exec', { nativeDatabaseId: db, source: createSql });
+  const started = performance.now();
+  for (let start = 0; start < rows.length; start += pageSize) {
+    const page = rows.slice(start, start + pageSize);
+    await call('exec', { nativeDatabaseId: db, source: 'BEGIN' });
+    const id = statement++;
+    await call('prepare', { nativeDatabaseId: db, nativeStatementId: id, source: sql });
+    if (way === 'json') await run(id, [JSON.stringify(page)]);
+    else for (let b = 0; b < page.length; b += batchRows) await run(id, page.slice(b, b + batchRows).flat());
+    await call('finalize', { nativeDatabaseId: db, nativeStatementId: id });
+    await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
+  }
+  const elapsed = performance.now() - started;
+  const count = statement++;
+  await call('prepare', { nativeDatabaseId: db, nativeStatementId: count, source: 'SELECT COUNT(*) FROM POS_PRODUCTS' });
+  const result = await run(count, []);
+  worker.terminate();
+  return { elapsed, stored: result.firstRowValues[0] };
+}`;
+
+/** The floor: the same rows, one transaction per page of the download, through the worker alone. */
+async function floorRun(browser: Browser, server: DemoServer, rows: any[][], way: 'json' | 'multi'): Promise<number> {
+  if (way === 'multi' && PRODUCT_PAGE_SIZE % BATCH_ROWS !== 0) throw new Error('pages must hold whole batches');
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // Any page of the store's origin is cross-origin isolated, as the worker needs.
+    await page.goto(server.url + 'images/product-1.png');
+    await page.evaluate('window.__rows = []');
+    for (let start = 0; start < rows.length; start += 10_000) {
+      await page.evaluate(`for (const row of ${JSON.stringify(rows.slice(start, start + 10_000))}) window.__rows.push(row);`);
+    }
+    const workerFile = fs.readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('worker-'));
+    const result: any = await page.evaluate(`(${FLOOR_PAGE})(${JSON.stringify({
+      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS,
+    })})`);
+    if (result.stored !== rows.length) throw new Error(`floor stored ${result.stored} of ${rows.length}`);
+    return result.elapsed;
+  } finally {
+    await context.close();
+  }
+}
+
+// Watches the home screen from the click on SIGN IN: done once the download's progress line
+// has come and gone with product rows listed.
+const WATCH_SIGN_IN = `(() => {
+  window.__signIn = { clickedAt: 0, progressSeen: false, doneAt: 0 };
+  document.addEventListener('pointerdown', (e) => {
+    if (!window.__signIn.clickedAt && e.target.closest && e.target.closest('[data-testid="login.submit"]')) window.__signIn.clickedAt = e.timeStamp;
+  }, true);
+  const tick = () => {
+    const w = window.__signIn;
+    const progress = document.querySelector('[data-testid="home.progress"]');
+    if (progress) w.progressSeen = true;
+    else if (w.progressSeen && document.querySelector('[data-testid^="home.product."]')) { w.doneAt = performance.now(); return; }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const SCROLLER = `(testId) => {
+  const list = document.querySelector('[data-testid="' + testId + '"]');
+  const all = [list, ...list.querySelectorAll('div')];
+  return all.find((el) => el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY));
+}`;
+
+interface ClientFigures {
+  signIn: number;
+  search: number[];
+  /** Key down to the list's last change in the page (no rounding to frames). */
+  searchWork: number[];
+  searchLongTasks: number[];
+  searchFrameGap: number;
+  jumps: number[];
+  lastListed: boolean;
+  heapAfterDownload: number;
+  coldFirstRow: number;
+  coldTap: number;
+  heapAfterStart: number;
+  coldLongTasks: [number, number][];
+  /** When the main bundle had arrived on the reload: a long task starting then is its evaluation. */
+  scriptEnd: number;
+  bundle: { transferred: number; decoded: number; reloadTransferred: number };
+}
+
+async function forcedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/**
+ * A title to type whose prefixes change the first rows listed as often as can be found, so
+ * most keys' redraws are visible; a key that leaves the first rows alone is timed to its echo.
+ */
+function searchQuery(titles: { id: number; title: string }[]): { text: string; expected: number[][] } {
+  const firstIds = (text: string) => {
+    const ids: number[] = [];
+    for (const t of titles) if (t.title.includes(text) && ids.push(t.id) >= 6) break;
+    return ids;
+  };
+  let best = { text: '', expected: [] as number[][], changes: -1 };
+  for (let i = titles.length - 1; i > 0 && i > titles.length - 3000; i -= 97) {
+    const text = titles[i].title;
+    const expected = [...text].map((_, k) => firstIds(text.slice(0, k + 1)));
+    const changes = expected.filter((ids, k) => ids.join() !== (k === 0 ? titles.slice(0, 6).map((t) => t.id) : expected[k - 1]).join()).length;
+    if (changes > best.changes) best = { text, expected, changes };
+  }
+  return best;
+}
+
+async function clientRun(browser: Browser, server: DemoServer, titles: { id: number; title: string }[]): Promise<ClientFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('login.user').waitFor({ timeout: 30_000 });
+    const bundleEntry = `(() => { const e = performance.getEntriesByType('resource').filter((r) => /\\/index-[0-9a-f]+\\.js$/.test(r.name)).sort((a, b) => b.decodedBodySize - a.decodedBodySize)[0]; return e ? { transferred: e.transferSize, decoded: e.decodedBodySize } : null; })()`;
+    const firstLoad: any = await page.evaluate(bundleEntry);
+
+    await page.getByTestId('login.user').fill('demo');
+    await page.getByTestId('login.password').fill('demo');
+    await page.evaluate(WATCH_SIGN_IN);
+    await page.getByTestId('login.submit').click();
+    await page.waitForFunction('window.__signIn.doneAt > 0', undefined, { timeout: 120_000, polling: 100 });
+    const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
+    await page.getByTestId('dialog.title').waitFor({ timeout: 60_000 });
+    await page.getByTestId('dialog.input').fill('150');
+    await page.getByTestId('dialog.button.OK').click();
+    await page.getByTestId('dialog.title').waitFor({ state: 'hidden' });
+
+    // Jumps far down the list (as a drag of the scroll bar would): frames until rows cover it.
+    const jumps: number[] = [];
+    for (const fraction of [0.5, 0.93, 0.2, 0.71, 0.05, 1]) {
+      const frames: number = await page.evaluate(`(async () => {
+        const scroller = (${SCROLLER})('home.list');
+        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * ${fraction};
+        const box = scroller.getBoundingClientRect();
+        const points = [0.1, 0.5, 0.9].map((f) => [box.left + box.width / 2, box.top + box.height * f]);
+        const covered = () => points.every(([x, y]) => { const el = document.elementFromPoint(x, y); return el && el.closest('[data-testid^="home.product."]'); });
+        for (let frame = 1; frame <= 600; frame++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (covered()) return frame;
+        }
+        return 600;
+      })()`);
+      jumps.push(frames);
+    }
+    const lastId = titles[titles.length - 1].id;
+    const lastListed = await page.getByTestId(`home.product.${lastId}`).isVisible();
+    const heapAfterDownload = await forcedHeap(page);
+
+    // Search: each key is typed once the previous one's rows are drawn.
+    await page.getByTestId('home.search').click();
+    await page.getByTestId('search.input').waitFor();
+    await page.evaluate(`(() => {
+      window.__keys = { at: 0, longTasks: [], gaps: [], last: 0, changedAt: 0 };
+      document.addEventListener('keydown', (e) => { window.__keys.at = e.timeStamp; window.__keys.changedAt = 0; }, true);
+      new MutationObserver(() => { window.__keys.changedAt = performance.now(); })
+        .observe(document.querySelector('[data-testid="search.list"]'), { childList: true, subtree: true, attributes: true, characterData: true });
+      const frame = (t) => { const k = window.__keys; if (k.last) k.gaps.push(t - k.last); k.last = t; if (!k.stop) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__keys.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+    })()`);
+    const query = searchQuery(titles);
+    const search: number[] = [];
+    const searchWork: number[] = [];
+    for (let k = 0; k < query.text.length; k++) {
+      await page.keyboard.type(query.text[k]);
+      const handle = await page.waitForFunction(
+        `(() => {
+          const want = ${JSON.stringify(query.expected[k].map((id) => `search.product.${id}`))};
+          const rows = [...document.querySelectorAll('[data-testid="search.list"] [data-testid^="search.product."]')]
+            .filter((el) => !el.dataset.testid.endsWith('.price'))
+            .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
+          return rows.slice(0, want.length).join() === want.join() && [performance.now() - window.__keys.at, window.__keys.changedAt ? window.__keys.changedAt - window.__keys.at : 0];
+        })()`,
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      const [drawn, changed] = (await handle.jsonValue()) as [number, number];
+      search.push(drawn);
+      searchWork.push(changed);
+    }
+    const searchLongTasks: number[] = await page.evaluate('window.__keys.longTasks');
+    const searchFrameGap: number = await page.evaluate('window.__keys.stop = true, Math.max(...window.__keys.gaps)');
+    await page.getByTestId('search.back').click();
+
+    // Cold start: a reload with the catalogue stored; times from the navigation's start.
+    await page.evaluate(`sessionStorage.setItem('bench', '1')`);
+    await page.addInitScript(`(() => {
+      window.__cold = { longTasks: [] };
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+    })()`);
+    await page.reload();
+    const firstRow = await page.waitForFunction(`document.querySelector('[data-testid="home.product.1"]') && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
+    const coldFirstRow = (await firstRow.jsonValue()) as number;
+    await page.getByTestId('home.product.1').click();
+    const tapped = await page.waitForFunction(`document.querySelector('[data-testid="summary.count"]') && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
+    const coldTap = (await tapped.jsonValue()) as number;
+    const reloadEntry: any = await page.evaluate(bundleEntry);
+    await page.waitForTimeout(3000);
+    const coldLongTasks: [number, number][] = await page.evaluate('window.__cold.longTasks');
+    const scriptEnd: number = await page.evaluate(`(() => { const e = performance.getEntriesByType('resource').find((r) => /\\/index-[0-9a-f]+\\.js$/.test(r.name) && r.decodedBodySize > 100000); return e ? e.responseEnd : 0; })()`);
+    const heapAfterStart = await forcedHeap(page);
+
+    return {
+      signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, scriptEnd,
+      bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; caching: string }> {
+  const html = await (await fetch(server.url)).text();
+  const main = /src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
+  const response = await fetch(new URL(main, server.url), { headers: { 'accept-encoding': 'br, gzip' } });
+  await response.arrayBuffer();
+  return { encoding: response.headers.get('content-encoding') ?? 'none', caching: response.headers.get('cache-control') ?? 'none' };
+}
+
+async function benchSize(browser: Browser, products: number, port: number): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-web-'));
+  const server = await startDemoServer({ port, dataFile: path.join(dataDir, 'store.sqlite'), products, reset: true, webRoot: path.join(ROOT, 'dist') });
+  try {
+    const { rows, titles } = await catalogueRows(server.url);
+    const floors = { json: [] as number[], multi: [] as number[] };
+    const runs: ClientFigures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      floors.json.push(await floorRun(browser, server, rows, 'json'));
+      floors.multi.push(await floorRun(browser, server, rows, 'multi'));
+      runs.push(await clientRun(browser, server, titles));
+      process.stderr.write(`  ${products}: round ${round + 1} of ${ROUNDS} done\n`);
+    }
+    const headers = await bundleHeaders(server);
+    const pick = <T>(f: (r: ClientFigures) => T) => runs.map(f);
+    const floor = Math.min(median(floors.json), median(floors.multi));
+    const signIn = median(pick((r) => r.signIn));
+    const keys = pick((r) => r.search).flat();
+    const keyLongTasks = pick((r) => r.searchLongTasks).flat();
+    const jumps = pick((r) => r.jumps).flat();
+    const firstRow = median(pick((r) => r.coldFirstRow));
+    const tap = median(pick((r) => r.coldTap));
+    const heapDownload = median(pick((r) => r.heapAfterDownload));
+    const heapStart = median(pick((r) => r.heapAfterStart));
+    const bundle = runs[0].bundle;
+    const big = products >= 100_000;
+    const signInGoal = big ? 6000 : 3000;
+    const heap = Math.max(heapDownload, heapStart);
+    const firstKey = median(pick((r) => r.search[0]));
+    const worstKey = Math.max(...keys);
+
+    console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height} (medians; [every round])`);
+    console.log(`  storage floor, expo-sqlite worker alone, a transaction per page of ${PRODUCT_PAGE_SIZE}:`);
+    console.log(`    json_each, one statement per page:      ${s(median(floors.json))}  [${floors.json.map(s).join(', ')}]`);
+    console.log(`    ${BATCH_ROWS}-row inserts, one statement per page: ${s(median(floors.multi))}  [${floors.multi.map(s).join(', ')}]`);
+    console.log(`  SIGN IN to the whole catalogue stored and listed: ${s(signIn)}  [${pick((r) => r.signIn).map(s).join(', ')}]  goal <= ${s(signInGoal)}: ${verdict(signIn <= signInGoal)}`);
+    console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
+    const gap = Math.max(...pick((r) => r.searchFrameGap));
+    console.log(`  search, key down to the rows drawn ("${runs.length && searchQuery(titles).text}" typed): first key ${ms(firstKey)}, median ${ms(median(keys))}, worst ${ms(worstKey)} over ${keys.length} keys`);
+    const work = pick((r) => r.searchWork).flat();
+    console.log(`    key down to the list's rows changed in the page: first key ${ms(median(pick((r) => r.searchWork[0])))}, median ${ms(median(work))}, worst ${ms(Math.max(...work))}`);
+    console.log(`    while typing: longest frame ${ms(gap)}, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
+    console.log(`  cold start, reload to the first product row: ${s(firstRow)}  [${pick((r) => r.coldFirstRow).map(s).join(', ')}]${big ? `  goal <= 1.50 s: ${verdict(firstRow <= 1500)}` : ''}`);
+    console.log(`  cold start, reload to a tap that added to the cart: ${s(tap)}  [${pick((r) => r.coldTap).map(s).join(', ')}]${big ? `  goal <= 2.00 s: ${verdict(tap <= 2000)}` : ''}`);
+    const describeTask = ([start, duration]: [number, number], end: number) => `${ms(duration)} at ${ms(start)}${start <= end + 50 ? ' (the main bundle evaluated)' : ''}`;
+    console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.scriptEnd)).join(', ') : 'none')).join('; ')}`);
+    console.log(`  JS heap after a forced collection: ${mb(heapDownload)} after the download, ${mb(heapStart)} after a cold start${big ? `  goal <= 60 MB: ${verdict(heap <= 60 * 1024 * 1024)}` : ''}`);
+    console.log(`  jumps far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
+    console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
+  const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    for (const [index, products] of SIZES.entries()) await benchSize(browser, products, PORT + index);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,85 @@
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { flushSync } from '../platform/flushSync';
+
+export interface FixedRowListProps<T> {
+  data: readonly T[];
+  /** The height of every row: rows are placed by it, never measured. */
+  rowHeight: number;
+  renderItem(info: { item: T; index: number }): React.ReactElement | null;
+  testID?: string;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  listRef?: React.Ref<FixedRowListHandle>;
+}
+
+export interface FixedRowListHandle {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/** Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows. */
+const OVERSCAN_WINDOWS = 1;
+const FIRST_WINDOW = 900;
+
+/** The rows a window at `offset` of `height` shows, with the overscan on both sides. */
+export function rowsInWindow(count: number, rowHeight: number, offset: number, height: number): { first: number; last: number } {
+  if (count === 0 || rowHeight <= 0) return { first: 0, last: -1 };
+  const extra = height * OVERSCAN_WINDOWS;
+  const first = Math.min(count - 1, Math.max(0, Math.floor((offset - extra) / rowHeight)));
+  const last = Math.min(count - 1, Math.ceil((offset + height + extra) / rowHeight));
+  return { first, last: Math.max(first, last) };
+}
+
+/**
+ * A long list whose rows all have one known height: the content is as high as all rows, and
+ * only the rows in and around the window exist. A jump anywhere (a drag of the scroll bar)
+ * draws its rows in the same frame, since nothing has to be measured first.
+ */
+export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshing, onRefresh, keyboardShouldPersistTaps, listRef }: FixedRowListProps<T>) {
+  const [view, setView] = useState({ offset: 0, height: FIRST_WINDOW });
+  const scrollRef = useRef<ScrollView>(null);
+  useImperativeHandle(listRef, () => ({
+    scrollToOffset: ({ offset, animated }) => scrollRef.current?.scrollTo({ y: offset, animated: Boolean(animated) }),
+  }), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    flushSync(() => setView((v) => (v.offset === offset ? v : { ...v, offset })));
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setView((v) => (v.height === height ? v : { ...v, height }));
+  }, []);
+
+  const { first, last } = rowsInWindow(data.length, rowHeight, view.offset, view.height);
+  // Rows are kept in slots by their place: a row scrolled out hands its slot, and its drawn
+  // views, to the row scrolled in, and a jump or a new search result redraws rows instead of
+  // mounting them.
+  const slots = Math.max(1, last - first + 1);
+  const rows: React.ReactElement[] = [];
+  for (let index = first; index <= last; index++) {
+    const item = data[index];
+    rows.push(
+      <View key={index % slots} style={[styles.row, { top: index * rowHeight, height: rowHeight }]}>
+        {renderItem({ item, index })}
+      </View>,
+    );
+  }
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
+    >
+      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+});
