@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { createOrderRequests, failNext, payForOneShirt, storeStock, watchPageErrors } from './support';
+import { createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
 
 // The store books the sale and then loses or holds back its answer: the sale must still be
 // booked exactly once, stored on the device once, and the cart emptied.
@@ -102,5 +102,31 @@ test('a reload right after DONE books once and the cart ends empty', async ({ pa
   const [order] = await storeSales(page);
   await expect(page.getByTestId('toast.text')).toHaveText(`The store booked the sale kept on this device: order #${order}.`, { timeout: 30_000 });
   await expectBookedOnce(page);
+  expect(errors).toEqual([]);
+});
+
+test('a drawer closing whose answer is lost, Cancel, then Close again: the store holds one closing', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const DRAWER_UNKNOWN = 'The store did not answer. This drawer closing is kept and will be checked with the store.';
+  await resetStore(page);
+  await page.clock.install();
+  await signIn(page);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  const store = storeClient(new URL('/', page.url()).href);
+  const closings = async () => ((await store.post('get-sale-history', { logged_in_user_id: 1 })) as { drawers: unknown[] }).drawers.length;
+  const before = await closings();
+  await page.getByTestId('tab.ViewMorePage').click();
+  await page.getByTestId('more.counter').click();
+  await failNext(page, 'create-drawer-perday', 'book-then-hold', 1, 5_000);
+  await page.getByTestId('counter.close').click();
+  await expect.poll(closings).toBe(before + 1);
+  await page.clock.fastForward(31_000);
+  await expect(page.getByTestId('dialog.message')).toHaveText(DRAWER_UNKNOWN);
+  await page.getByTestId('dialog.button.Cancel').click();
+  await expect(page.getByTestId('toast.text')).toHaveText(DRAWER_UNKNOWN);
+
+  await page.getByTestId('counter.close').click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Drawer has been closed for the day');
+  expect(await closings()).toBe(before + 1);
   expect(errors).toEqual([]);
 });

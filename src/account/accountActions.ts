@@ -4,9 +4,8 @@ import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { ResetAppStorage } from '../session/session';
 import { posAlert } from '../widgets/posAlert';
-import { isUnknownOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -74,23 +73,25 @@ export const finishAccountSave =
 
 /**
  * Sends the account change with its idempotency key, kept on the device until the answer is
- * known, and finishes it as `finishAccountSave` says; completes with true once the
- * "Account" dialog is shown.
+ * known (a change kept from an earlier attempt is resent first instead), and finishes it as
+ * `finishAccountSave` says; completes with true once the "Account" dialog is shown.
  */
 export const SaveManager =
   (cashierId: number | string, form: ManagerForm, onSignedOut: () => void): AppThunk<Promise<true | undefined>> =>
-  async (dispatch, _getState, services) => {
-    const formData: Record<string, string> = {};
-    for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
-    const key = newIdempotencyKey();
-    const outcome = await sendKeyedWrite(
-      services,
-      { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key, body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
-      { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} } },
-    );
-    if (isUnknownOutcome(outcome)) {
-      services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return undefined;
-    }
-    return dispatch(finishAccountSave(key, replyOf(outcome), onSignedOut));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      const formData: Record<string, string> = {};
+      for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
+      // A change still kept from an earlier attempt goes first: once it is booked the old
+      // password of this one no longer holds, and its answer is the one to show.
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key: newIdempotencyKey(), body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
+        { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => accepted(reply?.response) },
+      );
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return undefined;
+      }
+      return dispatch(finishAccountSave(attempt.key, replyOf(attempt.outcome), onSignedOut));
+    });

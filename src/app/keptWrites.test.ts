@@ -5,6 +5,7 @@ import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } f
 import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer, getAllCustomersDral } from '../customers/customerActions';
 import { closeDrawer, DRAWER_UNKNOWN_MESSAGE } from '../drawer/drawerActions';
 import { ACCOUNT_UNKNOWN_MESSAGE, KEPT_ACCOUNT_SAVED_MESSAGE, SaveManager } from '../account/accountActions';
+import { AppStrings } from '../config/strings';
 import { resolvePendingWrites } from './resolvePendingWrites';
 
 const request = { logged_in_user_id: 1 };
@@ -20,12 +21,9 @@ beforeEach(async () => {
 });
 
 const post = (key: keyof typeof POS_ENDPOINTS, body: unknown) => services.api.fetchDataFromAPI(POS_ENDPOINTS[key], 'POST', body);
-const customerPayload = {
-  pos: Object.entries({ pos_customer_name: 'kim', pos_customer_phone: '555', pos_customer_email: 'kim@example.org', pos_customer_fname: 'Kim', pos_customer_id: '' }).map(
-    ([name, value]) => ({ name, value }),
-  ),
-  logged_in_user_id: 1,
-};
+const customerForm = (fields: Record<string, unknown>) => ({ pos: Object.entries(fields).map(([name, value]) => ({ name, value })), logged_in_user_id: 1 });
+const customerPayload = customerForm({ pos_customer_name: 'kim', pos_customer_phone: '555', pos_customer_email: 'kim@example.org', pos_customer_fname: 'Kim', pos_customer_id: '' });
+const storeCustomers = async () => (await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { id: number; email: string; first_name: string }[];
 const localCustomer = async (field: string, value: unknown) => (await services.db.objects('POS_CUSTOMER')).filter((c) => c[field] === value).length;
 
 interface Case {
@@ -37,6 +35,8 @@ interface Case {
   done: { store: unknown; device: unknown };
   /** The toast after a later check found the write done. */
   checked: string;
+  /** What the cashier is told when the same action, tried again, finds the kept write done. */
+  toldAgain: string;
 }
 
 const cases: Record<string, () => Case> = {
@@ -45,22 +45,24 @@ const cases: Record<string, () => Case> = {
     unknown: CUSTOMER_UNKNOWN_MESSAGE,
     act: () => store.dispatch(SaveCustomer(customerPayload)),
     effect: async () => ({
-      store: ((await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { email: string }[]).filter((c) => c.email === 'kim@example.org').length,
+      store: (await storeCustomers()).filter((c) => c.email === 'kim@example.org').length,
       device: await localCustomer('email', 'kim@example.org'),
     }),
     done: { store: 1, device: 1 },
     checked: 'Customer created successfully',
+    toldAgain: 'success: Customer created successfully',
   }),
   'a customer deleted': () => ({
     route: 'delete-customer',
     unknown: DELETE_UNKNOWN_MESSAGE,
     act: () => store.dispatch(DeleteCustomer(5)),
     effect: async () => ({
-      store: ((await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { id: number }[]).filter((c) => c.id === 5).length,
+      store: (await storeCustomers()).filter((c) => c.id === 5).length,
       device: await localCustomer('id', 5),
     }),
     done: { store: 0, device: 0 },
     checked: 'Customer deleted successfully',
+    toldAgain: 'success: Customer deleted successfully',
   }),
   'a drawer closing': () => ({
     route: 'create-drawer-perday',
@@ -69,6 +71,7 @@ const cases: Record<string, () => Case> = {
     effect: async () => ({ store: ((await post('GET_SALES_ENDPOINT', request)) as { drawers: unknown[] }).drawers.length, device: '-' }),
     done: { store: 1, device: '-' },
     checked: 'Drawer has been closed for the day',
+    toldAgain: 'success: Drawer has been closed for the day',
   }),
   'an account change': () => ({
     route: 'update-manager',
@@ -81,6 +84,7 @@ const cases: Record<string, () => Case> = {
     effect: async () => ({ store: ((await post('LOGIN_ENDPOINT', { key: 'demo', pass: 'fresh' })) as { success: boolean }).success, device: '-' }),
     done: { store: true, device: '-' },
     checked: KEPT_ACCOUNT_SAVED_MESSAGE,
+    toldAgain: `${AppStrings.ACCOUNT_TITLE}: ${AppStrings.UPDATE_ACCOUNT}`,
   }),
 };
 
@@ -109,4 +113,46 @@ describe.each(Object.keys(cases))('%s', (name) => {
     expect(services.toasts.at(-1)).toMatchObject({ type: 'success', text: c.checked });
     expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
   });
+
+  test('a reply lost, Cancel, then the same action again: the kept write is resent with its key, done once, told once', async () => {
+    const c = cases[name]();
+    await server.fail(c.route, 'book-then-drop');
+    services.dialogs.answer('Cancel');
+    await c.act();
+    const [toasts, dialogs] = [services.toasts.length, services.dialogs.shown.length];
+    await c.act();
+    expect([...services.toasts.slice(toasts).map((t) => `${t.type}: ${t.text}`), ...services.dialogs.titles().slice(dialogs)]).toEqual([c.toldAgain]);
+    expect(await c.effect()).toEqual(c.done);
+    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+  });
+});
+
+test('an edit whose reply was lost, Cancel, then a further edit of that customer: the kept one is settled, the further one goes, told once', async () => {
+  const five = (await storeCustomers()).find((c) => c.id === 5)!;
+  const edit = (first: string) => customerForm({ pos_customer_name: 'five', pos_customer_phone: '555', pos_customer_email: five.email, pos_customer_fname: first, pos_customer_id: 5 });
+  await server.fail('create-customer', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(SaveCustomer(edit('Ann')));
+  const told = services.toasts.length;
+  expect(await store.dispatch(SaveCustomer(edit('Bea')))).toBe(true);
+  expect(services.toasts.slice(told)).toEqual([expect.objectContaining({ type: 'success' })]);
+  expect((await storeCustomers()).find((c) => c.id === 5)?.first_name).toBe('Bea');
+  expect((await services.db.objects('POS_CUSTOMER')).find((c) => c.id === 5)?.first_name).toBe('Bea');
+  expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+});
+
+test('a check of kept writes while the lost-answer dialog is up leaves the closing to the cashier: one closing, told once', async () => {
+  const c = cases['a drawer closing']();
+  await server.fail(c.route, 'book-then-drop');
+  let check: Promise<void> | undefined;
+  services.dialogs.answer(() => {
+    check = store.dispatch(resolvePendingWrites());
+    return 'Cancel';
+  });
+  await c.act();
+  await check;
+  expect(services.toasts).toEqual([{ type: 'danger', text: c.unknown, buttonText: 'Okay' }]);
+  await c.act();
+  expect(services.toasts.slice(1).map((t) => t.text)).toEqual([c.checked]);
+  expect(await c.effect()).toEqual(c.done);
 });

@@ -2,7 +2,7 @@
 // database and no state store here; the thunks in cartActions.ts store and publish.
 import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
 import { jsonList } from '../storage/jsonText';
-import { variationFor, variationsOf } from './variations';
+import { variationFor, variationSellingPrice, variationsOf } from './variations';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -129,8 +129,7 @@ export function linesWithProductAdded(
       }
       variation.tax = scaled(variation.tax, reference, bought);
     }
-    const sale = variation.var_sale;
-    special = sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
+    special = variationSellingPrice(variation);
     price = variation.var_price;
     unitTax = num(variation.tax);
     stock = num(variation.stock);

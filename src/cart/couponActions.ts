@@ -1,5 +1,4 @@
 // Coupons: checked by the store, kept in the cart's POS_COUPON record, counted by the totals.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { setCoupon } from '../state/slices';
@@ -21,7 +20,9 @@ export const ApplyCoupon =
   (request: CheckCouponRequest, taxRates: readonly { rate: unknown }[] | '' = []): AppThunk<Promise<ApplyCouponOutcome>> =>
   async (dispatch, getState, services) => {
     const cartId = getState().current_cart;
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CHECK_COUPON_ENDPOINT, 'POST', request);
+    const outcome = await services.api.request('GET_CHECK_COUPON_ENDPOINT', request);
+    // No answer (the cashier cancelled the dialog): nothing to apply or refuse.
+    const reply = outcome.ok ? outcome.reply : undefined;
     const given = reply?.coupon;
     if (given && typeof given === 'object' && !Array.isArray(given)) {
       const coupon: Coupon = { ...given, coup_tax: couponTaxShare(given, Array.isArray(taxRates) ? taxRates : []) };

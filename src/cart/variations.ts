@@ -19,6 +19,12 @@ export function attributeValuesOf(variation: Variation): string[] {
   return Object.values(attributes as Record<string, unknown>).map((value) => String(value));
 }
 
+/** A variation's selling price: its sale price, or its regular price when it has none. */
+export function variationSellingPrice(variation: Variation): string | number {
+  const sale = variation.var_sale;
+  return sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
+}
+
 const sameValues = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((value, i) => value === b[i]);
 
 /**

@@ -1,7 +1,7 @@
 // Selling one product from a tap or a code: the variation picker and the weight prompt
 // come first where the product needs them, then the cart engine adds the unit.
 import { addToCart, type ProductRecord } from '../cart/cartActions';
-import { attributeValuesOf, variationsOf, type Variation } from '../cart/variations';
+import { attributeValuesOf, variationSellingPrice, variationsOf, type Variation } from '../cart/variations';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
@@ -41,12 +41,6 @@ function stockText(variation: Variation): string {
   return stock <= 0 ? SOLD_OUT : `${stock} in stock`;
 }
 
-/** A variation's selling price: its sale price, or its regular price when it has none. */
-function variationPrice(variation: Variation): unknown {
-  const sale = variation.var_sale;
-  return sale === '' || sale === undefined || sale === null ? variation.var_price : sale;
-}
-
 /** "Choose Options": one choice per variation (sold-out ones shown, not pressable); null when cancelled. */
 export async function chooseVariation(
   dialogs: DialogHost,
@@ -56,7 +50,7 @@ export async function chooseVariation(
 ): Promise<Variation | null> {
   const choices: DialogButton[] = variations.map((variation, index) => ({
     text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
-    detail: `${_price(variationPrice(variation) as string, currencySymbol)} · ${stockText(variation)}`,
+    detail: `${_price(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
     disabled: isSoldOut(variation),
   }));
   const button = await dialogs.alert({

@@ -1,6 +1,5 @@
 // The customer store: the local POS_CUSTOMER table, its paged download, the customer chosen
 // for the sale (`is_true` "1"), and creations, edits and deletions confirmed by the store.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -8,9 +7,8 @@ import type { DbRecord } from '../storage/objectDb';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from '../sync/loader';
-import { isUnknownOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
 import { dropPendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -88,7 +86,7 @@ export const customersLoader: Loader = {
     const resuming = !state?.complete;
     const seen = new Set<unknown>();
     for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await ask(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, { ...request, page });
+      const reply = await ask('GET_CUSTOMERS_ENDPOINT', { ...request, page });
       if (!Array.isArray(reply)) throw failureOf(reply);
       if (!live()) break;
       const last = reply.length <= CUSTOMER_PAGE_SIZE;
@@ -150,8 +148,8 @@ export const updateDefaultCustomer =
     return true;
   };
 
-const confirmsId = (reply: unknown, id: number | string) =>
-  (typeof reply === 'number' || (typeof reply === 'string' && reply.trim() !== '')) && Number(reply) === Number(id);
+const sameId = (a: unknown, b: unknown) =>
+  (typeof a === 'number' || (typeof a === 'string' && a.trim() !== '')) && (typeof b === 'number' || (typeof b === 'string' && b.trim() !== '')) && Number(a) === Number(b);
 
 /** The store's answer to a customer change was lost: it is kept and checked later. */
 export const CUSTOMER_UNKNOWN_MESSAGE = 'The store did not answer. This customer is kept and will be checked with the store.';
@@ -164,7 +162,7 @@ export const DELETE_UNKNOWN_MESSAGE = 'The store did not answer. This deletion i
 export const finishCustomerDelete =
   (key: string, id: number | string, reply: any): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
-    if (confirmsId(reply, id)) {
+    if (sameId(reply, id)) {
       services.toast.show({ type: 'success', text: AppStrings.CUSTOMER_DELETED });
       try {
         await services.db.write(async (tx) => {
@@ -184,25 +182,31 @@ export const finishCustomerDelete =
 /** Deletes a customer on the store; the local record goes only once the store confirms. */
 export const DeleteCustomer =
   (id: number | string | undefined | null): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, services) => {
-    if (id === undefined || id === null || id === '') return true;
-    const key = newIdempotencyKey();
-    const outcome = await sendKeyedWrite(
-      services,
-      { endpoint: 'DELETE_CUSTOMER_ENDPOINT', key, body: { customer: id } },
-      { unknownOutcomeMessage: DELETE_UNKNOWN_MESSAGE, keep: { context: {} } },
-    );
-    if (isUnknownOutcome(outcome)) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-    else await dispatch(finishCustomerDelete(key, id, replyOf(outcome)));
-    return true;
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async (): Promise<true> => {
+      if (id === undefined || id === null || id === '') return true;
+      // A deletion of this customer still kept from an earlier attempt goes first; its answer is this one's.
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'DELETE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: { customer: id } },
+        {
+          unknownOutcomeMessage: DELETE_UNKNOWN_MESSAGE,
+          keep: { context: {} },
+          sameAction: (kept) => sameId((kept.body as { customer?: unknown } | null)?.customer, id),
+          booked: (reply) => sameId(reply, id),
+        },
+      );
+      if (attempt.unknown) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+      else await dispatch(finishCustomerDelete(attempt.key, id, replyOf(attempt.outcome)));
+      return true;
+    });
 
-/** What a customer save's answer means on the device: the store's version of it is stored. */
+/** What a customer save's answer means on the device: the store's version of it is stored; `quiet`, without a toast. */
 export const finishCustomerSave =
-  (key: string, reply: any): AppThunk<Promise<boolean>> =>
+  (key: string, reply: any, options: { quiet?: boolean } = {}): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, services) => {
     if (reply && reply.success === true) {
-      services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
+      if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
       await forgetPendingWrite(services, key);
@@ -214,23 +218,44 @@ export const finishCustomerSave =
     return false;
   };
 
+const formValue = (payload: any, name: string): string => {
+  const field = Array.isArray(payload?.pos) ? payload.pos.find((f: any) => f?.name === name) : undefined;
+  return field?.value === undefined || field.value === null ? '' : String(field.value).trim();
+};
+
+/** Which customer a save is about: its id when editing; when adding, its e-mail address (one customer per address on the store). */
+const savedCustomer = (payload: unknown) => ({ id: formValue(payload, 'pos_customer_id'), email: formValue(payload, 'pos_customer_email').toLowerCase() });
+
+const sameCustomer = (a: { id: string; email: string }, b: { id: string; email: string }) =>
+  a.id !== '' || b.id !== '' ? sameId(a.id, b.id) : a.email !== '' && a.email === b.email;
+
 /**
  * Sends a new or edited customer; stores the store's version of it once accepted. The save
- * goes with an idempotency key and is kept until its answer is known.
+ * goes with an idempotency key and is kept until its answer is known. A save of the same
+ * customer still kept from an earlier attempt goes first, so a customer is never created
+ * twice: its answer is this one's, unless this one edits the customer further.
  */
 export const SaveCustomer =
   (payload: any): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, services) => {
-    if (!payload) return false;
-    const key = newIdempotencyKey();
-    const outcome = await sendKeyedWrite(
-      services,
-      { endpoint: 'CREATE_CUSTOMER_ENDPOINT', key, body: payload },
-      { unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE, keep: { context: {} } },
-    );
-    if (isUnknownOutcome(outcome)) {
-      services.toast.show({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return false;
-    }
-    return dispatch(finishCustomerSave(key, replyOf(outcome)));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      if (!payload) return false;
+      const customer = savedCustomer(payload);
+      const attempt = await sendKeyedWriteOnce(
+        services,
+        { endpoint: 'CREATE_CUSTOMER_ENDPOINT', key: newIdempotencyKey(), body: payload },
+        {
+          unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE,
+          keep: { context: {} },
+          sameAction: (kept) => sameCustomer(savedCustomer(kept.body), customer),
+          booked: (reply) => reply?.success === true,
+          // An edit made after an edit whose answer was lost still goes; a second creation never does.
+          supersede: customer.id === '' ? undefined : (kept, reply) => dispatch(finishCustomerSave(kept.key, reply, { quiet: true })),
+        },
+      );
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: CUSTOMER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return false;
+      }
+      return dispatch(finishCustomerSave(attempt.key, replyOf(attempt.outcome)));
+    });

@@ -4,9 +4,8 @@ import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
-import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, replyOf, sendKeyedWrite } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -143,12 +142,17 @@ export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer clo
 
 /**
  * Sends the day's closing with its idempotency key, kept on the device until the answer is
- * known, and yields the outcome.
+ * known. A closing still kept from an earlier attempt (its answer lost) is resent first and
+ * its answer stands for this one: the day is closed once.
  */
 export const CloseCounter =
-  (request: CloseDrawerRequest, key: string): AppThunk<Promise<ApiOutcome>> =>
+  (request: CloseDrawerRequest, key: string): AppThunk<Promise<KeyedAttempt>> =>
   async (_dispatch, _getState, services) =>
-    sendKeyedWrite(services, { endpoint: 'CLOSE_DRAWER_ENDPOINT', key, body: request }, { unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE, keep: { context: {} } });
+    sendKeyedWriteOnce(
+      services,
+      { endpoint: 'CLOSE_DRAWER_ENDPOINT', key, body: request },
+      { unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => reply?.success !== false },
+    );
 
 /** Shown for a refused closing that gives no reason. */
 export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
@@ -177,15 +181,16 @@ export const finishDrawerClosing =
  */
 export const closeDrawer =
   (figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date()): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, services) => {
-    const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
-    const key = newIdempotencyKey();
-    const outcome = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
-    if (isUnknownOutcome(outcome)) {
-      services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-      return false;
-    }
-    // Offline, the cashier has just cancelled the network prompt: nothing more to say.
-    if (!outcome.ok && outcome.kind === 'offline') return false;
-    return dispatch(finishDrawerClosing(key, replyOf(outcome)));
-  };
+  (dispatch, _getState, services) =>
+    keyedAction(services, async () => {
+      const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
+      const key = newIdempotencyKey();
+      const attempt = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
+      if (attempt.unknown) {
+        services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+        return false;
+      }
+      // Offline, the cashier has just cancelled the network prompt: nothing more to say.
+      if (!attempt.outcome.ok && attempt.outcome.kind === 'offline') return false;
+      return dispatch(finishDrawerClosing(attempt.key, replyOf(attempt.outcome)));
+    });

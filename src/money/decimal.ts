@@ -9,13 +9,17 @@ function divRound(a: number, b: number): number {
   return q;
 }
 
+// Below 2^50 a float quotient is off by less than a quarter of 1/divisor, so its whole part
+// is exact; larger products go through BigInt.
+const FLOAT_EXACT = 2 ** 50;
+
 /**
  * a × b / divisor rounded to the nearest integer, halves away from zero. Integers in, integer
- * out; products too large for a float's exact range go through BigInt.
+ * out, exact at any size.
  */
 export function mulDivRound(a: number, b: number, divisor: number): number {
   const product = a * b;
-  if (Math.abs(product) <= Number.MAX_SAFE_INTEGER) return divRound(product, divisor);
+  if (Math.abs(product) < FLOAT_EXACT) return divRound(product, divisor);
   const p = BigInt(a) * BigInt(b);
   const d = BigInt(divisor);
   const zero = BigInt(0);

@@ -30,6 +30,9 @@ test('texts: two decimals, shortest, grouped', () => {
 test('rounding halves away from zero, exact beyond the float range', () => {
   expect([mulDivRound(5, 1, 10), mulDivRound(-5, 1, 10), mulDivRound(4, 1, 10)]).toEqual([1, -1, 0]);
   expect(mulDivRound(9_007_199_254_740_991, 3, 2)).toBe(13_510_798_882_111_487);
+  // Near the top of a float's exact range the whole part of a float quotient would be off.
+  expect(mulDivRound(2 ** 51 - 1, 1, 3)).toBe(750_599_937_895_082);
+  expect(mulDivRound(3_000_000_001, 2_999_999, 1_000_000)).toBe(8_999_997_003);
   expect([percentOf(115, 10), percentOf(4500, '10.0000'), percentOf(1999, '7.25')]).toEqual([12, 450, 145]);
   // Bought weight 0.5 of a 2 kg price of 8.00; 1/3 kg of 10.00 rounds to the cent.
   expect([scaledByWeight(800, 2, 0.5), scaledByWeight(1000, 3, 1), scaledByWeight(1000, 0, 1)]).toEqual([200, 333, 1000]);

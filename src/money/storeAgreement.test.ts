@@ -94,7 +94,11 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     if (quantity === 1) continue;
     const plain = !weighed && lines.some((l) => l.product_id === product.product_id && l.name === product.title);
     if (plain) lines = linesWithQuantity(lines, product, quantity).lines;
-    else {
+    else if (r() < 0.5) {
+      // A variation's or a bought weight's line, named by the cart screen.
+      const line = lines.find((l) => l.product_id === product.product_id && l.boughtWeight === Math.round(bought * 100) / 100);
+      if (line) lines = linesWithQuantity(lines, product, quantity, '', { name: line.name, boughtWeight: line.boughtWeight }).lines;
+    } else {
       for (let k = 1; k < Math.min(quantity, 4); k++) {
         const more = linesWithProductAdded(lines, product, [], bought);
         if (more !== 'refused') lines = more;
@@ -143,11 +147,15 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
   const differences: string[] = [];
   let invalid = 0;
   let withCoupons = 0;
+  let weighed = 0;
+  let variations = 0;
   for (let n = 0; n < CARTS; n++) {
     const lines = generatedCart(r);
     if (lines.length === 0) continue;
     const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
     if (kept.length > 0) withCoupons++;
+    if (lines.some((l) => l.boughtWeight > 0 && l.quantity > 1)) weighed++;
+    if (lines.some((l) => typeof l.options === 'object' && l.quantity > 1)) variations++;
     const coupons = kept.map((code) => findCoupon(db, code)!);
     let store: ReturnType<typeof priceCart> | 'refused';
     try {
@@ -169,9 +177,11 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
     if (taxLines !== store.taxTotal) differences.push(`cart ${n}: tax lines ${taxLines} vs tax total ${store.taxTotal}`);
   }
   expect(differences.slice(0, 5)).toEqual([]);
-  // The generator reaches the cases that matter: coupons, and coupons worth more than the cart.
+  // The generator reaches the cases that matter: coupons, coupons worth more than the cart, and
+  // several units of a variation or of a bought weight.
   expect(withCoupons).toBeGreaterThan(CARTS / 2);
   expect(invalid).toBeGreaterThan(0);
+  expect(Math.min(weighed, variations)).toBeGreaterThan(CARTS / 10);
 });
 
 describe('over loopback', () => {

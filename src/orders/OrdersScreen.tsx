@@ -107,18 +107,16 @@ export default function OrdersScreen() {
             <Text style={styles.caption}>{`${AppStrings.ORDER_TOTAL_TEXT} - `}</Text>
             <AmountText html={item.order_html} style={styles.caption} />
           </View>
+          {/* Rows have one fixed height: a kept sale's status shares the date's line (its details show all of it). */}
           <Text style={styles.note} numberOfLines={1}>
             {String(item.order_date ?? '')}
+            {keptStatus(item) ? '  ' : null}
+            {keptStatus(item) ? (
+              <Text style={[styles.status, keptStatus(item) === 'refused' && styles.refused]} testID={`orders.row.${item.order_id}.status`}>
+                {keptStatusText(item)}
+              </Text>
+            ) : null}
           </Text>
-          {keptStatus(item) ? (
-            <Text
-              style={[styles.status, keptStatus(item) === 'refused' && styles.refused]}
-              numberOfLines={2}
-              testID={`orders.row.${item.order_id}.status`}
-            >
-              {keptStatusText(item)}
-            </Text>
-          ) : null}
         </View>
         <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
       </Pressable>
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: AppTheme.MARGIN_TINNY },
   caption: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_TEXT_COLOR },
   note: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  status: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
+  status: { fontWeight: 'bold', color: AppTheme.ACCENT_COLOR },
   refused: { color: AppTheme.ERROR_COLOR },
   sendNow: { marginRight: AppTheme.MARGIN_GENERIC },
 });

@@ -217,6 +217,7 @@ describe('sending kept sales', () => {
     expect(await store.dispatch(retryOfflineOrder(first))).toMatchObject({ refused: 1 });
     [refused] = await kept();
     expect(refused.status).toBe('refused');
+    expect(refused.idempotency_key).not.toBe(firstEntry.idempotency_key);
 
     const stockBefore = Number(await stockOnDevice());
     services.dialogs.answer('Cancel');

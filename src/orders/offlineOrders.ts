@@ -2,7 +2,6 @@
 // device as the create-order document it would have been, with an `offline_id` and an
 // idempotency key, and sent through create-offline-order, oldest first and one at a time,
 // once the store answers. The store books a resend of the same `offline_id` (or key) once.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { newIdempotencyKey } from '../api/idempotency';
 import { pendingWrites } from '../storage/pendingWrites';
 import { posAlert } from '../widgets/posAlert';
@@ -327,7 +326,7 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
           break;
         }
         const outcome = await services.api.request(
-          POS_ENDPOINTS.CREATE_OFFLINE_ORDER_ENDPOINT,
+          'CREATE_OFFLINE_ORDER_ENDPOINT',
           { data: entry.payload, logged_in_user_id: entry.cashier_id, offline_id: entry.offline_id },
           { quiet: true, idempotencyKey: entry.idempotency_key },
         );
@@ -376,7 +375,9 @@ export const retryOfflineOrder =
   async (dispatch, getState, services) => {
     try {
       await services.db.write((tx) =>
-        tx.update('POS_OFFLINE_ORDERS', { offline_id: offlineId, status: 'refused' }, { status: 'pending', message: '' }),
+        // A new key: the refusal booked nothing, and a store that keeps refusals under their key
+        // would only answer the old one with the same refusal. The offline id still books it once.
+        tx.update('POS_OFFLINE_ORDERS', { offline_id: offlineId, status: 'refused' }, { status: 'pending', message: '', idempotency_key: newIdempotencyKey() }),
       );
     } catch (error) {
       services.log.error('AllSchemas.retryOfflineOrder=>>>', error);

@@ -1,4 +1,3 @@
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
 import { GetPosProducts } from '../sync/catalogueActions';
@@ -46,12 +45,12 @@ describe('order download', () => {
   });
 
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
-    const fetchData = services.api.fetchDataFromAPI;
-    services.api.fetchDataFromAPI = async (url, method, body) => {
-      const reply = await fetchData(url, method, body);
-      if (url !== POS_ENDPOINTS.GET_ORDERS_ENDPOINT || (body as { page: number }).page !== 0) return reply;
-      const [first, ...rest] = reply as Record<string, unknown>[];
-      return [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest];
+    const send = services.api.request;
+    services.api.request = async (endpoint, body, options) => {
+      const outcome = await send(endpoint, body, options);
+      if (endpoint !== 'GET_ORDERS_ENDPOINT' || (body as { page: number }).page !== 0 || !outcome.ok) return outcome;
+      const [first, ...rest] = outcome.reply as Record<string, unknown>[];
+      return { ...outcome, reply: [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest] };
     };
     await store.dispatch(getAllOrdersDral(request));
     expect(await orderPages()).toEqual([0, 1, 2, 3]);

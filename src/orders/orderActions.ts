@@ -1,5 +1,4 @@
 // The device's copy of the store's orders, and placing an order from the current cart.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { setOrder } from '../state/slices';
 import type { Services } from '../platform/services';
@@ -11,7 +10,7 @@ import { getAllCouponDral } from '../cart/couponActions';
 import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
+import { forgetPendingWrite, keyedAction, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
 import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -119,7 +118,7 @@ export const ordersLoader: Loader = {
     const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
     let count = known.size;
     for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await ask(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, { ...request, page });
+      const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
       if (!Array.isArray(reply)) throw failureOf(reply);
       if (!live()) break;
       // An entry without an order's ids is passed over: it must not cost the page's other orders.
@@ -318,46 +317,47 @@ export const finishKeptSale =
  */
 export const createDralOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
-  async (dispatch, getState, services) => {
-    const state = getState();
-    const cartId = state.current_cart;
-    const payload = buildOrderPayload(state, payment, cashierId);
-    if (!(await storeReachable(services))) {
-      await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
-      return { ok: false, reason: 'offline' };
-    }
-    let kept: PendingWrite[] = [];
-    try {
-      kept = await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT']);
-    } catch (error) {
-      services.log.error('AllSchemas.getPendingWrites=>>>', error);
-    }
-    for (const write of kept) {
-      let result: CreateOrderResult | undefined;
-      const resolution = await resendPendingWrite(
-        services,
-        write,
-        async (w, outcome) => {
-          result = await finishPlacement(dispatch, services, outcome, placementOf(w), false);
-        },
-        { quiet: false, unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE },
-      );
-      if (resolution === 'unknown') {
-        services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-        return { ok: false, reason: 'unknown' };
+  (dispatch, getState, services) =>
+    keyedAction(services, async () => {
+      const state = getState();
+      const cartId = state.current_cart;
+      const payload = buildOrderPayload(state, payment, cashierId);
+      if (!(await storeReachable(services))) {
+        await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
+        return { ok: false, reason: 'offline' };
       }
-      // The kept sale was booked: its thank-you screen, not a second sale.
-      if (result?.ok) return result;
-    }
-    const cart = typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart);
-    const placement: Placement = { key: newIdempotencyKey(), cartId, cart };
-    const outcome = await sendKeyedWrite(
-      services,
-      { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: { data: JSON.stringify(payload), logged_in_user_id: cashierId } },
-      { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } } },
-    );
-    return finishPlacement(dispatch, services, outcome, placement, false);
-  };
+      let kept: PendingWrite[] = [];
+      try {
+        kept = await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT']);
+      } catch (error) {
+        services.log.error('AllSchemas.getPendingWrites=>>>', error);
+      }
+      for (const write of kept) {
+        let result: CreateOrderResult | undefined;
+        const resolution = await resendPendingWrite(
+          services,
+          write,
+          async (w, outcome) => {
+            result = await finishPlacement(dispatch, services, outcome, placementOf(w), false);
+          },
+          { quiet: false, unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE },
+        );
+        if (resolution === 'unknown') {
+          services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
+          return { ok: false, reason: 'unknown' };
+        }
+        // The kept sale was booked: its thank-you screen, not a second sale.
+        if (result?.ok) return result;
+      }
+      const cart = typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart);
+      const placement: Placement = { key: newIdempotencyKey(), cartId, cart };
+      const outcome = await sendKeyedWrite(
+        services,
+        { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: { data: JSON.stringify(payload), logged_in_user_id: cashierId } },
+        { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } } },
+      );
+      return finishPlacement(dispatch, services, outcome, placement, false);
+    });
 
 /** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
 export const emptySoldCart =

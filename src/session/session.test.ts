@@ -3,7 +3,6 @@ import type { RootState } from '../state/slices';
 import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { LoginCashier, MasterReset, ResetAppStorage, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
@@ -176,13 +175,13 @@ describe('resets while the catalogue is still downloading', () => {
   ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
     await server.reset(1200);
     // The reset runs while the second page is being asked for, after the first has arrived.
-    const fetchData = services.api.fetchDataFromAPI;
+    const send = services.api.request;
     let pages = 0;
     let resetEnded = () => {};
     const resetDone = new Promise<void>((resolve) => (resetEnded = resolve));
-    services.api.fetchDataFromAPI = async (url, method, body) => {
-      if (url === POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT && ++pages === 2) await reset().then(resetEnded);
-      return fetchData(url, method, body);
+    services.api.request = async (endpoint, body, options) => {
+      if (endpoint === 'GET_PRODUCTS_ENDPOINT' && ++pages === 2) await reset().then(resetEnded);
+      return send(endpoint, body, options);
     };
     await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
     await resetDone;

@@ -169,11 +169,11 @@ test('a refresh brings changes, new and removed products without emptying the li
   const sizes: number[] = [];
   store.subscribe(() => sizes.push(store.getState().products.list.length));
   const changedSent: number[] = [];
-  const fetchData = services.api.fetchDataFromAPI;
-  services.api.fetchDataFromAPI = async (url, method, body, options) => {
-    const reply = await fetchData(url, method, body, options);
-    if ((body as { modified_since?: string })?.modified_since) changedSent.push(...reply.map((p: { product_id: number }) => p.product_id));
-    return reply;
+  const send = services.api.request;
+  services.api.request = async (endpoint, body, options) => {
+    const outcome = await send(endpoint, body, options);
+    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...outcome.reply.map((p: { product_id: number }) => p.product_id));
+    return outcome;
   };
 
   expect(await store.dispatch(GetPosProducts(request))).toBe(true);

@@ -1,7 +1,6 @@
 // Catalogue and reference data: products, categories, currencies, countries with their
 // states, and taxes. Each is a loader (./loader): the stored copy is published, then brought
 // up to date from the store.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
@@ -9,7 +8,7 @@ import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../ca
 import type { DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
 import {
-  STORE_FAILED, SyncFailure, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeRecords, writeSyncState,
+  STORE_FAILED, SyncFailure, askStore, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeRecords, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 import { decodeSymbol } from '../config/characterReferences';
@@ -103,7 +102,7 @@ export const productsLoader: Loader = {
   },
   async update({ services, dispatch, request, ask, live, progress }) {
     const started = Date.now();
-    const reply = await ask(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, request);
+    const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
     const wanted = new Set(ids);
@@ -141,7 +140,7 @@ export const productsLoader: Loader = {
     };
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       for (let start = 0; start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
-        const page = await ask(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, {
+        const page = await ask('GET_PRODUCTS_ENDPOINT', {
           ...request,
           raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
           ...extra,
@@ -312,7 +311,7 @@ export const countriesLoader: Loader = {
     return stored.length;
   },
   async update({ services, dispatch, ask, live }) {
-    const reply = await ask(POS_ENDPOINTS.GET_COUNTRIES_ENDPOINT, {});
+    const reply = await ask('GET_COUNTRIES_ENDPOINT', {});
     if (!isObject(reply) || !isObject(reply.countries)) throw failureOf(reply);
     const names = reply.countries as Record<string, unknown>;
     if (!live()) return { stored: 0 };
@@ -330,7 +329,7 @@ export const countriesLoader: Loader = {
 
 /** Downloads the states of one country and stores them with the country's mark, in one transaction. */
 async function downloadStates(ctx: Pick<StepContext, 'services' | 'ask'>, code: string): Promise<Record<string, string>> {
-  const reply = await ctx.ask(POS_ENDPOINTS.GET_STATES_ENDPOINT, { country_code: code });
+  const reply = await ctx.ask('GET_STATES_ENDPOINT', { country_code: code });
   if (!isObject(reply) || !isObject(reply.states)) throw failureOf(reply);
   const states = reply.states as Record<string, string>;
   await ctx.services.db.write(async (tx) => {
@@ -376,8 +375,7 @@ export const getAllStatesDral =
       services.log.error('AllSchemas.getStates=>>>', error);
     }
     try {
-      const ask = (url: string, body: unknown) => services.api.fetchDataFromAPI(url, 'POST', body);
-      return await downloadStates({ services, ask }, countryCode);
+      return await downloadStates({ services, ask: (endpoint, body) => askStore(services, endpoint, body) }, countryCode);
     } catch (error) {
       if (!(error instanceof SyncFailure)) services.log.error('AllSchemas.insertStates=>>>', error);
       return false;

@@ -2,7 +2,7 @@
 // date from the store, with progress, completion and failure reported into the `sync` slice.
 // Downloads that page record what they still lack in POS_SYNC_STATE, in the same transaction
 // as the page, so a stopped download resumes where it stopped.
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -77,8 +77,11 @@ export interface StepContext {
   dispatch: (action: any) => any;
   getState: () => RootState;
   request: SyncRequest;
-  /** Posts to the store; a quiet run reports failures in its status instead of the Retry dialog. */
-  ask(url: string, body: unknown): Promise<any>;
+  /**
+   * Posts to the store this client was made for: its reply, or a failure result (`success`
+   * false and a `message`). A quiet run reports failures in its status, not the Retry dialog.
+   */
+  ask(endpoint: EndpointKey, body: unknown): Promise<any>;
   /** False once a reset or logout has stopped this download. */
   live(): boolean;
   /** Reports how far the step has come while it runs. */
@@ -111,6 +114,12 @@ export const reportOnline =
     if (sync.online !== online) dispatch(setSyncStatus({ ...sync, online }));
   };
 
+/** One request through the API client, its outcome read as the reply or a failure result. */
+export async function askStore(services: Services, endpoint: EndpointKey, body: unknown, quiet = false): Promise<any> {
+  const outcome = await services.api.request(endpoint, body, { quiet });
+  return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+}
+
 /** How a step runs: quietly (no Retry dialogs: its status says what failed), and who follows its progress. */
 export interface StepOptions {
   quiet?: boolean;
@@ -128,7 +137,7 @@ function contextFor(
     dispatch,
     getState,
     request,
-    ask: (url, body) => services.api.fetchDataFromAPI(url, 'POST', body, { quiet }),
+    ask: (endpoint, body) => askStore(services, endpoint, body, quiet),
     live,
     progress: (stored, total) => {
       if (!live()) return;
@@ -195,7 +204,7 @@ export function listLoader(options: {
   name: StepName;
   type: ObjectTypeName;
   /** The endpoint's key: the addresses change with the store address. */
-  endpoint: keyof typeof POS_ENDPOINTS;
+  endpoint: EndpointKey;
   body: (request: SyncRequest) => unknown;
   /** The records a reply holds, or null when it is no such list. */
   records: (reply: any) => DbRecord[] | null;
@@ -209,7 +218,7 @@ export function listLoader(options: {
       return stored.length;
     },
     async update({ services, dispatch, request, ask, live }) {
-      const reply = await ask(POS_ENDPOINTS[options.endpoint], options.body(request));
+      const reply = await ask(options.endpoint, options.body(request));
       const records = options.records(reply);
       if (!records) throw failureOf(reply);
       if (!live()) return { stored: records.length };
