@@ -43,6 +43,6 @@ test('a method with the id "3" is stored as 3; entries that are not methods are 
   const store = makeTestStore(services);
   const cash = { id: '3', payment_slug: 'cash', payment_name: 'Cash' };
   services.api.request = async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false });
-  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([cash]);
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([{ ...cash, id: 3 }]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([{ ...cash, id: 3 }]);
 });
