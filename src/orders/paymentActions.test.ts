@@ -24,6 +24,10 @@ test('a reply that is not a list yields no methods and stores nothing', async ()
   await server.fail('payment-modes', 'notjson');
   expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([]);
+  // A store error comes back without the dialog: the empty checkout says why.
+  await server.fail('payment-modes', 'status500');
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([]);
+  expect(services.toasts.map((t) => t.text)).toEqual(['Server under maintenance.', 'The store had a problem (simulated).']);
 });
 
 test('opening the printer list sets the default back to "WIFI Printer"', async () => {

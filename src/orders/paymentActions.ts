@@ -1,6 +1,6 @@
 // The store's payment methods: fetched once, then read from the local database.
 import type { AppThunk } from '../state/store';
-import { isObject, listLoader, runStep, type SyncRequest } from '../sync/loader';
+import { UNREADABLE_REPLY, isObject, listLoader, runStep, type SyncRequest } from '../sync/loader';
 
 export interface PaymentMethod {
   id: number | string;
@@ -38,7 +38,7 @@ export const paymentMethodsLoader = listLoader({
  */
 export const GetPaymentMethods =
   (syncRequest: SyncRequest): AppThunk<Promise<PaymentMethod[]>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     const read = async () => {
       try {
         return await services.db.objects<PaymentMethod>('POS_PAYMENT_METHODS');
@@ -49,6 +49,11 @@ export const GetPaymentMethods =
     };
     const stored = await read();
     if (stored.length > 0) return stored;
-    await dispatch(runStep(paymentMethodsLoader, syncRequest));
-    return read();
+    const fetched = await dispatch(runStep(paymentMethodsLoader, syncRequest));
+    const methods = await read();
+    // An empty checkout says why.
+    if (!fetched && methods.length === 0) {
+      services.toast.show({ type: 'danger', text: getState().sync.steps.paymentMethods?.message ?? UNREADABLE_REPLY });
+    }
+    return methods;
   };
