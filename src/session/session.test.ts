@@ -105,9 +105,9 @@ describe('start-up with a stored cashier', () => {
     await server.clearRequests();
 
     expect(await store.dispatch(restoreSession('1'))).toBe(true);
-    const state = await waitForState(store, (s) => !s.sync.online);
+    // The stored catalogue follows its first screenful piece by piece.
+    const state = await waitForState(store, (s) => !s.sync.online && s.products.list.length === 500);
     expect(state.cashier.cashier_id).toBe('1');
-    expect(state.products.list).toHaveLength(500);
     expect(state.tax.list.length).toBeGreaterThan(0);
     expect(state.categories.list.length).toBeGreaterThan(0);
     expect(state.countries.list.countries).toHaveProperty('US');

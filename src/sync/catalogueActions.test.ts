@@ -79,7 +79,10 @@ describe('products', () => {
       const list = store.getState().products.list;
       if (Array.isArray(list) && list !== lists[lists.length - 1]) lists.push(list);
     });
-    await store.dispatch(publishStored(productsLoader, request));
+    // It completes with the first screenful published; the rest follows piece by piece.
+    expect(await store.dispatch(publishStored(productsLoader, request))).toBe(9000);
+    expect(lists.map((l) => l.length)).toEqual([CATALOGUE_FIRST_READ]);
+    await waitForState(store, (s) => s.products.list.length === 9000);
     const sizes = [CATALOGUE_FIRST_READ];
     while (sizes[sizes.length - 1] < 9000) sizes.push(Math.min(9000, sizes[sizes.length - 1] + CATALOGUE_READ_CHUNK));
     expect(lists.map((l) => l.length)).toEqual(sizes);

@@ -93,12 +93,28 @@ const toId = (value: unknown): number | undefined => {
  * what is still missing), and the stored ones asked for again with `modified_since` (the store
  * answers only those changed; a store that ignores it sends them all, which replaces them all).
  */
+// The read of the stored catalogue that publishStored starts, per set of services: the update
+// that follows takes it as its starting point instead of reading the table a second time.
+const storedReads = new WeakMap<object, Promise<CatalogueProduct[]>>();
+
 export const productsLoader: Loader = {
   name: 'products',
+  /**
+   * Publishes the first screenful and completes: the start waits for that alone. The rest is
+   * read and published piece by piece behind it.
+   */
   async publishStored({ services, dispatch }) {
-    const stored = await readStoredCatalogue(services, new CatalogueBuilder(), (list) => publishProducts(dispatch, list));
-    if (stored.length === 0) publishProducts(dispatch, stored);
-    return stored.length;
+    let first!: () => void;
+    const firstPiece = new Promise<void>((resolve) => (first = resolve));
+    const read = readStoredCatalogue(services, new CatalogueBuilder(), (list) => {
+      publishProducts(dispatch, list);
+      first();
+    });
+    storedReads.set(services, read);
+    const stored = await Promise.race([read, firstPiece.then(() => null)]);
+    if (stored && stored.length === 0) publishProducts(dispatch, stored);
+    read.catch((error) => services.log.error('AllSchemas.getProducts=>>>', error));
+    return stored ? stored.length : services.db.count('POS_PRODUCTS');
   },
   async update({ services, dispatch, request, ask, live, progress }) {
     const started = Date.now();
@@ -108,7 +124,9 @@ export const productsLoader: Loader = {
     const wanted = new Set(ids);
     const builder = new CatalogueBuilder();
     const catalogue = new Map<number, CatalogueProduct>();
-    for (const product of await readStoredCatalogue(services, builder)) catalogue.set(product.product_id, product);
+    const storedRead = storedReads.get(services);
+    storedReads.delete(services);
+    for (const product of await (storedRead ?? readStoredCatalogue(services, builder))) catalogue.set(product.product_id, product);
     const state = await readSyncState(services.db, 'products');
     let since = state?.since ?? null;
     let changed = false;
