@@ -86,8 +86,10 @@ test('drawer figures and closing, then Reset back to Home, then Logout to the si
   await page.getByTestId('more.reset').click();
   await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('loading.spinner')).toHaveCount(0);
-  const reloaded = (await requestLog(page)).map((r) => r.route);
-  expect(reloaded).toEqual(expect.arrayContaining(['get-products-id', 'get-orders', 'get-customers']));
+  // The catalogue, orders and customers come again in the background, with their status on home.
+  await expect
+    .poll(async () => (await requestLog(page)).map((r) => r.route), { timeout: 30_000 })
+    .toEqual(expect.arrayContaining(['get-products-id', 'get-orders', 'get-customers']));
 
   await openMore(page);
   await page.getByTestId('more.logout').click();

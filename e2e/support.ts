@@ -7,9 +7,9 @@ export async function resetStore(page: Page): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
-/** Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the mode waits). */
-export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number): Promise<void> {
-  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs } });
+/** Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the mode waits), after letting `after` through. */
+export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0): Promise<void> {
+  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after } });
   expect(response.ok()).toBeTruthy();
 }
 
@@ -38,6 +38,13 @@ export async function answerOpeningAmount(page: Page, amount: string): Promise<v
   await expect(page.getByTestId('dialog.title')).toHaveText('Cash Drawer', { timeout: 30_000 });
   await page.getByTestId('dialog.input').fill(amount);
   await page.getByTestId('dialog.button.OK').click();
+}
+
+/** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
+export async function editProduct(page: Page, change: Record<string, unknown>): Promise<number> {
+  const response = await page.request.post('/__test/product', { data: change });
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()).id;
 }
 
 /** The product card of a screen ("home", "category", "search") with the given title. */

@@ -10,6 +10,7 @@ import { getMeta, openDb, type Db } from './db';
 import { IDEMPOTENT_ROUTES, IN_PROGRESS_REPLY, IdempotencyKeys, OTHER_BODY_REPLY, bodyHash, validKey, type StoredReply } from './idempotency';
 import { LoginAttempts } from './loginLimit';
 import { RequestError, asBody, intField, textField } from './input';
+import { editProduct } from './catalogue';
 import { seedOrders } from './orders';
 import { pictureFor } from './png';
 import { catalogueRoutes } from './routes/catalogue';
@@ -68,6 +69,8 @@ interface Fault {
   mode: FaultMode;
   count: number;
   delayMs: number;
+  /** Requests to let through before the first failure (the Nth request fails with `after` N-1). */
+  after: number;
 }
 
 const MAX_LOGGED_REQUESTS = 5000;
@@ -174,7 +177,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       requestLog.push({ route, body: request.body ?? {} });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
       const pending = faults.get(route);
-      if (pending && pending.count > 0) {
+      if (pending && pending.after > 0) pending.after -= 1;
+      else if (pending && pending.count > 0) {
         pending.count -= 1;
         if (pending.count === 0) faults.delete(route);
         fault = pending;
@@ -275,11 +279,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!FAULT_MODES.includes(mode)) throw new RequestError(`"mode" must be one of ${FAULT_MODES.join(', ')}.`);
       const count = intField(body, 'count', true) ?? 1;
       const delayMs = intField(body, 'delayMs', true) ?? 1000;
-      if (count < 0 || delayMs < 0 || delayMs > 600_000) throw new RequestError('"count" and "delayMs" must be positive.');
+      const after = intField(body, 'after', true) ?? 0;
+      if (count < 0 || delayMs < 0 || delayMs > 600_000 || after < 0) {
+        throw new RequestError('"count", "delayMs" and "after" must be positive.');
+      }
       if (count === 0) faults.delete(route);
-      else faults.set(route, { mode, count, delayMs });
+      else faults.set(route, { mode, count, delayMs, after });
       return json(reply, 200, { success: true });
     });
+    app.post('/__test/product', (request, reply) => json(reply, 200, { success: true, ...editProduct(db, asBody(request.body)) }));
     app.post('/__test/requests', (request, reply) => {
       const body = asBody(request.body);
       const requests = requestLog.slice();

@@ -1,5 +1,6 @@
 // Products as the client reads them, built from the store's rows.
 import type { Db } from './db';
+import { RequestError, intField, textField, type Body } from './input';
 import { centsText, fromCents, toCents, unitTaxCents, type Cents } from '../src/money';
 import { priceHtml, type CurrencyFormat } from './money';
 
@@ -7,6 +8,7 @@ export interface ProductRow {
   id: number; title: string; slug: string; sku: string; type: string; price: string; sale: string | null;
   stock: number; tax_id: number; weight: number | null; length: number | null; width: number | null;
   height: number | null; weight_unit: string; dimension_unit: string; picture: number; categories: string;
+  modified: number;
 }
 
 export interface VariationRow {
@@ -96,13 +98,21 @@ export function productObject(
     height: p.height,
     weight_unit: p.weight_unit,
     dimension_unit: p.dimension_unit,
+    date_modified: new Date(p.modified).toISOString(),
   };
 }
 
-/** The products with the given ids, in the order asked, unknown ids left out. */
-export function productObjects(db: Db, ids: number[], currency: CurrencyFormat, base: string): Record<string, unknown>[] {
+/**
+ * The products with the given ids, in the order asked, unknown ids left out; with
+ * `changedAfter` (milliseconds) only those changed after that time.
+ */
+export function productObjects(
+  db: Db, ids: number[], currency: CurrencyFormat, base: string, changedAfter?: number,
+): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = db.prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))').all(list) as ProductRow[];
+  const rows = db
+    .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND modified > ?')
+    .all(list, changedAfter ?? -1) as ProductRow[];
   const variations = db
     .prepare('SELECT * FROM variations WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY id')
     .all(list) as VariationRow[];
@@ -120,4 +130,53 @@ export function productObjects(db: Db, ids: number[], currency: CurrencyFormat, 
     if (p) out.push(productObject(p, byProduct.get(id) ?? [], taxes, currency, base));
   }
   return out;
+}
+
+/**
+ * The store changing its catalogue (a test control): `{ id, title?, price?, stock? }` changes a
+ * product, `{ remove: id }` deletes one, `{ add: { title, price } }` adds a simple product.
+ * Every change moves the product's change time. Answers the product id.
+ */
+export function editProduct(db: Db, body: Body): { id: number } {
+  const now = Date.now();
+  if (body.remove !== undefined) {
+    const id = intField(body, 'remove');
+    db.prepare('DELETE FROM variations WHERE product_id = ?').run(id);
+    if (db.prepare('DELETE FROM products WHERE id = ?').run(id).changes === 0) throw new RequestError(`No product ${id}.`, 404);
+    return { id };
+  }
+  if (body.add !== undefined) {
+    const add = body.add as Body;
+    if (add === null || typeof add !== 'object' || Array.isArray(add)) throw new RequestError('"add" must be an object.');
+    const title = textField(add, 'title', { max: 200 });
+    const price = textField(add, 'price', { max: 20 });
+    if (!/^\d+(\.\d{1,2})?$/.test(price)) throw new RequestError('"price" must be an amount such as 12.50.');
+    const { id } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM products').get() as { id: number };
+    db.prepare(
+      `INSERT INTO products (id, title, slug, sku, type, price, sale, stock, tax_id, weight, length, width, height,
+        weight_unit, dimension_unit, picture, categories, modified)
+       VALUES (?, ?, ?, ?, 'simple', ?, NULL, 10, 2, NULL, NULL, NULL, NULL, 'kg', 'cm', 0, '[16]', ?)`,
+    ).run(id, title, `added-${id}`, `SKU-${String(id).padStart(6, '0')}`, Number(price).toFixed(2), now);
+    return { id };
+  }
+  const id = intField(body, 'id');
+  const sets: string[] = [];
+  const values: (string | number)[] = [];
+  if (body.title !== undefined) {
+    sets.push('title = ?');
+    values.push(textField(body, 'title', { max: 200 }));
+  }
+  if (body.price !== undefined) {
+    const price = textField(body, 'price', { max: 20 });
+    if (!/^\d+(\.\d{1,2})?$/.test(price)) throw new RequestError('"price" must be an amount such as 12.50.');
+    sets.push('price = ?', 'sale = NULL');
+    values.push(Number(price).toFixed(2));
+  }
+  if (body.stock !== undefined) {
+    sets.push('stock = ?');
+    values.push(intField(body, 'stock'));
+  }
+  const changed = db.prepare(`UPDATE products SET ${[...sets, 'modified = ?'].join(', ')} WHERE id = ?`).run(...values, now, id);
+  if (changed.changes === 0) throw new RequestError(`No product ${id}.`, 404);
+  return { id };
 }

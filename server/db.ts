@@ -19,7 +19,7 @@ CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, slug TEXT NOT NULL, sku TEXT NOT NULL, type TEXT NOT NULL,
   price TEXT NOT NULL, sale TEXT, stock INTEGER NOT NULL, tax_id INTEGER NOT NULL,
   weight INTEGER, length INTEGER, width INTEGER, height INTEGER, weight_unit TEXT NOT NULL, dimension_unit TEXT NOT NULL,
-  picture INTEGER NOT NULL, categories TEXT NOT NULL
+  picture INTEGER NOT NULL, categories TEXT NOT NULL, modified INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS variations (
   id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL, attributes TEXT NOT NULL, price TEXT NOT NULL, sale TEXT,
@@ -68,6 +68,9 @@ export function openDb(dataFile: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Files made before products carried their change time get the column (0: never changed).
+  const productColumns = db.prepare('PRAGMA table_info(products)').all() as { name: string }[];
+  if (!productColumns.some((c) => c.name === 'modified')) db.exec('ALTER TABLE products ADD COLUMN modified INTEGER NOT NULL DEFAULT 0');
   return db;
 }
 

@@ -290,15 +290,20 @@ export function placeOrder(db: Db, req: OrderRequest): Record<string, unknown> {
         if (entry) entry.qty += line.quantity;
         else wanted.set(key, { line, qty: line.quantity });
       }
-      const lowerProduct = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock <> -1');
+      // A sale changes the product as a device sees it: its change time moves with the stock.
+      const lowerProduct = db.prepare('UPDATE products SET stock = stock - ?, modified = ? WHERE id = ? AND stock <> -1');
       const lowerVariation = db.prepare('UPDATE variations SET stock = stock - ? WHERE id = ? AND stock <> -1');
+      const touchProduct = db.prepare('UPDATE products SET modified = ? WHERE id = ?');
+      const now = Date.now();
       for (const { line, qty } of wanted.values()) {
         const stock = line.variation ? line.variation.stock : line.product.stock;
         if (stock !== -1 && qty > stock) {
           throw new RequestError(`Not enough stock for "${line.name}": ${Math.max(0, stock)} left, ${qty} wanted.`, 409);
         }
-        if (line.variation) lowerVariation.run(qty, line.variation.id);
-        else lowerProduct.run(qty, line.product.id);
+        if (line.variation) {
+          lowerVariation.run(qty, line.variation.id);
+          touchProduct.run(now, line.product.id);
+        } else lowerProduct.run(qty, now, line.product.id);
       }
       const use = db.prepare('UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?');
       for (const c of coupons) use.run(c.code);

@@ -247,8 +247,12 @@ export function seedStore(db: Db, options: SeedOptions, composeOrders: (db: Db, 
 
     const insProduct = db.prepare(
       `INSERT INTO products (id, title, slug, sku, type, price, sale, stock, tax_id, weight, length, width, height,
-        weight_unit, dimension_unit, picture, categories) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kg', 'cm', ?, ?)`,
+        weight_unit, dimension_unit, picture, categories, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'kg', 'cm', ?, ?, ?)`,
     );
+    // As if the products had been entered one a minute up to the seeding, oldest id first: a
+    // client asking for what changed since its download gets nothing it already has.
+    const seededAt = Date.now();
+    const enteredAt = (id: number) => seededAt - (productCount - id + 1) * 60_000;
     const insVariation = db.prepare(
       'INSERT INTO variations (id, product_id, attributes, price, sale, stock, weight, picture) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -263,6 +267,7 @@ export function seedStore(db: Db, options: SeedOptions, composeOrders: (db: Db, 
         id, p.title, slug, `SKU-${String(id).padStart(6, '0')}`, p.variations ? 'variable' : 'simple',
         p.price.toFixed(2), p.sale === null ? null : p.sale.toFixed(2), p.stock, c.tax ?? TAX_STANDARD,
         p.weight, p.dims?.[0] ?? null, p.dims?.[1] ?? null, p.dims?.[2] ?? null, picture, JSON.stringify(categories),
+        enteredAt(id),
       );
       p.variations?.forEach((v, i) => {
         insVariation.run(

@@ -30,8 +30,15 @@ export const catalogueRoutes: RouteTable = {
       if (id === undefined) throw new RequestError('The field "raw_data" must hold product ids (integers).');
       return id;
     });
+    // Optional: only the products changed after this time (a product's `date_modified`).
+    let changedAfter: number | undefined;
+    if (ctx.body.modified_since !== undefined && ctx.body.modified_since !== '') {
+      const since = textField(ctx.body, 'modified_since', { max: 40 });
+      changedAfter = Date.parse(since);
+      if (Number.isNaN(changedAfter)) throw new RequestError('The field "modified_since" must be a date and time (ISO 8601).');
+    }
     const currency = defaultCurrency(ctx.db);
-    return productObjects(ctx.db, ids, { symbol: currency.symbol }, ctx.base);
+    return productObjects(ctx.db, ids, { symbol: currency.symbol }, ctx.base, changedAfter);
   },
 
   'get-all-categories': (ctx) => {

@@ -1,7 +1,7 @@
 // What the login screen dispatches: the sign-in and the password-recovery page.
 import { LOST_PASSWORD } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import { LoginCashier } from '../sync/loginActions';
+import { LoginCashier } from '../session/session';
 import type { AppThunk } from '../state/store';
 
 /**

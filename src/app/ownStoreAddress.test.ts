@@ -16,9 +16,7 @@ test('with the configured address pointing nowhere, each caller still reaches it
   // Nothing listens on the discard port: a request sent there ends in the client's dialog.
   setStoreAddress('http://127.0.0.1:9/');
   try {
-    let orders!: Promise<void>;
-    await store.dispatch(getAllOrdersDral(request, (done) => (orders = done)));
-    await orders;
+    await store.dispatch(getAllOrdersDral(request));
     await store.dispatch(getAllCustomersDral(request));
     expect({
       orders: (await services.db.objects('POS_ORDERS')).length,

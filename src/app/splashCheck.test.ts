@@ -1,6 +1,7 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { DBUpdateCashier } from '../storage/cashier';
 import { runSplashCheck } from './splashCheck';
+import { waitForState } from '../sync/waitForState';
 
 const cashier = {
   email: 'demo@example.com',
@@ -20,11 +21,14 @@ describe('splash check', () => {
     store = makeTestStore(services);
   });
 
-  test('offline: stays, without reading anything', async () => {
+  test('offline: a stored cashier opens the shop marked offline; without one the splash waits', async () => {
     services.net.online = false;
-    await services.prefs.setItem('USER_ID', '1');
     await expect(store.dispatch(runSplashCheck())).resolves.toBe('stay');
-    expect(store.getState().cashier.cashier_id).toBe('');
+    await store.dispatch(DBUpdateCashier(cashier));
+    await services.prefs.setItem('USER_ID', '1');
+    await expect(store.dispatch(runSplashCheck())).resolves.toBe('HomePage');
+    expect(store.getState().cashier.cashier_id).toBe('1');
+    await waitForState(store, (s) => !s.sync.online);
   });
 
   test.each([[null], ['']])('stored id %p: the login screen', async (id) => {

@@ -1,17 +1,20 @@
 import { AppConfig } from '../config/AppConfig';
+import { restoreSession } from '../session/session';
 import type { AppThunk } from '../state/store';
-import { DBGetCashier } from '../storage/cashier';
 import { _getconnection } from '../widgets/utils';
 import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
 export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
 
-/** The splash screen's check: connectivity, the stored cashier id, the stored cashier record. */
+/**
+ * The splash screen's check. A stored cashier opens the shop from the device's copy, online
+ * or not (the session brings the copy up to date once the store can be reached); signing in
+ * needs the store, so without a stored cashier an offline start waits.
+ */
 export const runSplashCheck =
   (): AppThunk<Promise<SplashDecision>> =>
   async (dispatch, _getState, { net, prefs, log }) => {
-    if (!(await _getconnection(net))) return 'stay';
     let userId: string | null;
     try {
       userId = await prefs.getItem(AppConfig.PREF_USER_ID);
@@ -19,9 +22,8 @@ export const runSplashCheck =
       log.error('AppAsync.getUserId =>>', error);
       return 'stay';
     }
-    if (userId === null || userId === '') return 'Login';
-    const records = await dispatch(DBGetCashier(userId));
-    if (records && records.length > 0) {
+    if (userId === null || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
+    if (await dispatch(restoreSession(userId))) {
       // Sales whose answer was lost before the app ended are checked with the store now.
       void dispatch(resolvePendingWrites());
       return 'HomePage';

@@ -124,6 +124,15 @@ describe('adding products', () => {
     expect(lines()).toHaveLength(2);
   });
 
+  test('a variation without a weight of its own is scaled by its product\'s weight', async () => {
+    const variation = { var_id: 601, var_price: '8.00', var_sale: '', stock: 5, tax: 0.8, var_img: 'v.png', weight: null, attributes: { Roast: 'Dark' } };
+    await seed(product(6, { title: 'Beans', weight: 2, variations: JSON.stringify({ variation: [variation] }) }));
+    await store.dispatch(addToCart(0, 6, false, ['Dark'], 0.5));
+    const [line] = lines();
+    expect(line).toMatchObject({ name: 'Beans - Dark-0.5kg', uf: 2, uf_total: '2.00', boughtWeight: 0.5 });
+    expect(lineTaxOf(line)).toBeCloseTo(0.2);
+  });
+
   test('a bought weight scales the selling price and tax and names the line', async () => {
     await seed(product(6, { title: 'Rice', weight: 2, special: '8.00', tax: 0.8 }));
     await tap(6, 0.5);

@@ -121,7 +121,9 @@ export function linesWithProductAdded(
   let image: string;
   let remove: number;
   if (variation) {
-    const reference = num(variation.weight);
+    // A variation without a weight of its own has its product's (else a bought weight would
+    // name the line but leave its price whole).
+    const reference = num(variation.weight) || num(product.weight);
     if (bought > 0 && reference > 0) {
       variation.var_price = scaled(variation.var_price, reference, bought);
       if (variation.var_sale !== '' && variation.var_sale !== undefined && variation.var_sale !== null) {

@@ -5,7 +5,7 @@ import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
 
-setUpDemoServer();
+const server = setUpDemoServer();
 beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
@@ -75,4 +75,11 @@ test('a category coupon takes its share of matching lines, stays when the cart i
   expect(services.dialogs.shown).toHaveLength(2);
   expect(services.toasts.filter((t) => t.type === 'success')).toHaveLength(1);
   expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '9.00', tax_total: '1.00', cart_total: 10 });
+});
+
+test('a store error while checking a code says so; nothing is applied', async () => {
+  await server.fail('check-coupon', 'status500');
+  expect(await apply('SAVE10')).toBe('no-answer');
+  expect(services.toasts).toEqual([{ type: 'danger', text: 'The store had a problem (simulated).' }]);
+  expect(applied()).toEqual([]);
 });

@@ -61,6 +61,11 @@ export const ApplyCoupon =
       services.toast.show({ type: 'danger', text: String(reply.error) });
       return 'refused';
     }
+    // A store error or a refused session comes back without a dialog: it must not pass in silence.
+    const storeMessage = !outcome.ok
+      ? outcome.kind === 'server-error' || outcome.kind === 'session-refused' ? outcome.message : ''
+      : reply?.success === false && typeof reply.message === 'string' ? reply.message : '';
+    if (storeMessage) services.toast.show({ type: 'danger', text: storeMessage });
     return 'no-answer';
   };
 

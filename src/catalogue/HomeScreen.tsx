@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
@@ -9,8 +9,10 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from './catalogueFilters';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { downloadProgress, downloadProgressText, homeCurrencySymbol } from './productActions';
+import { homeCurrencySymbol } from './productActions';
 import { tapProduct } from './sellActions';
+import { refreshSession } from '../session/session';
+import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { FixedRowList } from '../widgets/FixedRowList';
@@ -51,8 +53,8 @@ export default function HomeScreen() {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    // Republishes what the device holds (downloads only what is missing).
-    void dispatch(loadHome()).finally(() => setRefreshing(false));
+    // Brings the whole copy up to date with the store; the list stays filled meanwhile.
+    void dispatch(refreshSession()).finally(() => setRefreshing(false));
   }, [dispatch]);
 
   const symbol = homeCurrencySymbol(currency);
@@ -62,31 +64,39 @@ export default function HomeScreen() {
     [symbol, onPress],
   );
 
-  // The stored catalogue's first screenful ends the spinner; the rest of loading (reference
-  // data, downloads) goes on behind the list.
-  const listed = productList(products.list).length > 0;
-  if (loading && !listed) return <LoadingSpinner />;
+  const list = productList(products.list);
+  // A list that shrinks while its screen is covered (a reset, products removed by a refresh)
+  // leaves the paused list asking for rows that are gone: it starts afresh instead.
+  const [shape, setShape] = useState({ length: list.length, generation: 0 });
+  if (shape.length !== list.length) {
+    setShape({ length: list.length, generation: list.length < shape.length ? shape.generation + 1 : shape.generation });
+  }
 
-  const progress = downloadProgress(products);
+  // The stored catalogue's first screenful ends the spinner; the rest of loading (downloads)
+  // goes on behind the list.
+  if (loading && list.length === 0) return <LoadingSpinner />;
+
   return (
     <View style={styles.screen} testID="home.screen">
       <ScreenHeader
         screen="home"
         title={AppStrings.HOME_HEADER_TITLE}
-        right={<HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />}
+        right={
+          <>
+            <SyncHeaderControls />
+            <HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />
+          </>
+        }
       />
       <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
-      {progress ? (
-        <Text style={styles.progress} testID="home.progress" accessibilityLiveRegion="polite">
-          {downloadProgressText(progress)}
-        </Text>
-      ) : null}
+      <SyncStatusBanner productCount={list.length} />
       <SellingSplit pane={tablet ? <CartPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
         <View style={styles.list}>
           <PauseWhenCovered>
             {tablet ? (
               <ProductGrid
-                products={productList(products.list)}
+                key={shape.generation}
+                products={list}
                 currencySymbol={symbol}
                 screen="home"
                 onPress={onPress}
@@ -97,7 +107,8 @@ export default function HomeScreen() {
               />
             ) : (
               <FixedRowList
-                data={productList(products.list)}
+                key={shape.generation}
+                data={list}
                 rowHeight={PRODUCT_ROW_HEIGHT}
                 renderItem={renderItem}
                 refreshing={refreshing}
@@ -116,12 +127,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
-  progress: {
-    paddingHorizontal: AppTheme.MARGIN_NORMAL,
-    paddingVertical: AppTheme.MARGIN_LARGE,
-    backgroundColor: AppTheme.BACKGROUND_COLOR_2,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-    fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE,
-  },
   list: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { signIn } from '../app/loginScreenActions';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { loadHome } from './homeActions';
+import { waitForState } from '../sync/waitForState';
 import { currencySymbolOf } from './productActions';
 
 const server = setUpDemoServer();
@@ -17,21 +18,14 @@ test('the home screen loads from the device after sign-in and asks for the amoun
   const services = await makeTestServices();
   const store = makeTestStore(services);
   expect(await store.dispatch(signIn('demo', 'demo'))).toBe(true);
-  // The product pages download in the background after sign-in.
-  await new Promise<void>((resolve) => {
-    const ended = () => Array.isArray(store.getState().products.list) && store.getState().products.progress === undefined;
-    if (ended()) return resolve();
-    const unsubscribe = store.subscribe(() => ended() && (unsubscribe(), resolve()));
-  });
+  // The catalogue, orders and customers download in the background after sign-in.
+  await waitForState(store, (s) => ['products', 'orders', 'customers', 'states'].every((n) => s.sync.steps[n]?.state === 'done'));
   await server.clearRequests();
 
   expect(await store.dispatch(loadHome())).toEqual({ askOpeningAmount: true });
   expect(currencySymbolOf(store.getState().currency)).toBe('$');
-  const routes = (await server.requests()).map((r) => r.route);
-  // Local-first: what the sign-in stored is republished, not downloaded again.
-  expect(routes).not.toContain('currencies');
-  expect(routes).not.toContain('get-products-id');
-  expect(routes).toContain('get-countries');
+  // The home screen starts no sync: the sign-in's run has brought everything.
+  expect(await server.requests()).toEqual([]);
 
   await services.prefs.setItem('OpeningAmount', '150');
   expect(await store.dispatch(loadHome())).toEqual({ askOpeningAmount: false });

@@ -1,14 +1,8 @@
-// The home screen's loading when it is created.
-import { runInitialSync } from '../sync/loginActions';
+// The home screen's own work when it is created: whether to ask for the opening amount.
+// The copy it shows is the session's (src/session): the home screen starts no download.
 import type { AppThunk } from '../state/store';
 import { needsOpeningAmount } from './openingAmount';
 
-/**
- * Everything the home screen loads when it is created: whether to ask for the opening amount,
- * then the initial sync chain for the signed-in cashier.
- */
-export const loadHome = (): AppThunk<Promise<{ askOpeningAmount: boolean }>> => async (dispatch, getState) => {
-  const ask = await dispatch(needsOpeningAmount());
-  await dispatch(runInitialSync({ logged_in_user_id: getState().cashier.cashier_id }));
-  return { askOpeningAmount: ask };
-};
+export const loadHome = (): AppThunk<Promise<{ askOpeningAmount: boolean }>> => async (dispatch) => ({
+  askOpeningAmount: await dispatch(needsOpeningAmount()),
+});

@@ -1,7 +1,7 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
-import { setCurrency, setPosProducts } from '../state/slices';
+import { setCurrency } from '../state/slices';
 import { summarizeCart } from './cartSummary';
-import { currencySymbolOf, downloadProgress, homeCurrencySymbol } from './productActions';
+import { currencySymbolOf, homeCurrencySymbol } from './productActions';
 
 describe('the cart summary', () => {
   const cartOf = (lines: unknown[] | null, subtotal = '0.00') => ({
@@ -19,22 +19,12 @@ describe('the cart summary', () => {
   });
 });
 
-describe('currency and progress', () => {
+describe('currency', () => {
   test('the symbol comes from the first default currency; home falls back to "$"', async () => {
     const store = makeTestStore(await makeTestServices());
     expect(currencySymbolOf(store.getState().currency)).toBeUndefined();
     expect(homeCurrencySymbol(store.getState().currency)).toBe('$');
     store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
     expect(currencySymbolOf(store.getState().currency)).toBe('€');
-  });
-
-  test.each([
-    [{ stored: 500, total: 1200 }, { stored: 500, total: 1200 }],
-    [{ stored: 1200, total: 1200 }, null],
-    [undefined, null],
-  ])('progress %p shows %p', async (progress, shown) => {
-    const store = makeTestStore(await makeTestServices());
-    store.dispatch(setPosProducts({ list: [], isFetching: 1, progress }));
-    expect(downloadProgress(store.getState().products)).toEqual(shown);
   });
 });

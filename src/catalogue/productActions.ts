@@ -1,5 +1,5 @@
-// What the product screens read from the state store: the currency symbol and the background
-// download's progress. Selling a product (tap, search key, code) is in sellActions.
+// What the product screens read from the state store: the currency symbol. Selling a
+// product (tap, search key, code) is in sellActions; the download's progress is the sync status's.
 import { AppConfig } from '../config/AppConfig';
 import type { RootState } from '../state/slices';
 
@@ -14,21 +14,4 @@ export function currencySymbolOf(currency: RootState['currency']): string | unde
 /** The home screen uses "$" until a currency is known rather than hiding the catalogue. */
 export function homeCurrencySymbol(currency: RootState['currency']): string {
   return currencySymbolOf(currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
-}
-
-export interface DownloadProgress {
-  stored: number;
-  total: number;
-}
-
-/** The background product download's progress while it runs; null when there is none or it has ended. */
-export function downloadProgress(products: RootState['products']): DownloadProgress | null {
-  const progress = products?.progress as Partial<DownloadProgress> | undefined;
-  if (!progress || typeof progress.stored !== 'number' || typeof progress.total !== 'number') return null;
-  if (progress.total <= 0 || progress.stored >= progress.total) return null;
-  return { stored: progress.stored, total: progress.total };
-}
-
-export function downloadProgressText({ stored, total }: DownloadProgress): string {
-  return `Downloading products: ${stored} of ${total}`;
 }

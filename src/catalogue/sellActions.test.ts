@@ -84,6 +84,16 @@ describe('a product with a weight', () => {
     ]);
   });
 
+  test('a product with variations and a weight asks for both, the weight prefilled with the chosen variation\'s', async () => {
+    const beans = { ...rice, product_id: 15, title: 'Beans', sku: 'SKU-15', weight: 2, variations: { variation: [{ ...variation(151, '250 g', '5.00', '', 9), weight: 1 }] } };
+    expect(await store.dispatch(DBUpdateProducts([beans]))).toBe(true);
+    services.dialogs.answer('250 g', 'OK').typeIntoPrompt('0.5');
+    expect(await store.dispatch(tapProduct(card(15)))).toBe(true);
+    expect(services.dialogs.shown.map((d) => d.title)).toEqual(['Choose Options', 'Weight']);
+    expect(services.dialogs.shown[1]).toMatchObject({ defaultValue: '1' });
+    expect(lines().map((l) => [l.name, l.uf_total])).toEqual([['Beans - 250 g-0.5kg', '2.50']]);
+  });
+
   test('Cancel adds nothing', async () => {
     services.dialogs.answer('Cancel');
     expect(await store.dispatch(tapProduct(card(12)))).toBe(false);

@@ -73,13 +73,16 @@ export function parseBoughtWeight(text: string): number | null {
   return Number.isFinite(weight) && weight > 0 ? weight : null;
 }
 
-/** "Weight": the bought weight in the product's unit, prefilled with its own weight; null when cancelled. */
-export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecord): Promise<number | null> {
+/**
+ * "Weight": the bought weight in the product's unit, prefilled with its own weight (a chosen
+ * variation's, when it has one); null when cancelled.
+ */
+export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecord, ownWeight = num(product.weight)): Promise<number | null> {
   const unit = product.weight_unit || '';
   const answer = await dialogs.prompt({
     title: WEIGHT_TITLE,
     message: unit ? `${product.title} (${unit})` : product.title,
-    defaultValue: String(num(product.weight)),
+    defaultValue: String(ownWeight),
     placeholder: unit || WEIGHT_TITLE,
     keyboardType: 'decimal-pad',
     accept: (text) => parseBoughtWeight(text) !== null,
@@ -115,10 +118,11 @@ export const sellProduct =
       return false;
     }
     let attributes: string[] = [];
+    let chosen: Variation | null = null;
     const variations = variationsOf(product);
     if (variations.length > 0) {
       const symbol = currencySymbolOf(getState().currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
-      const chosen = await chooseVariation(services.dialogs, product, variations, symbol);
+      chosen = await chooseVariation(services.dialogs, product, variations, symbol);
       if (!chosen) return false;
       attributes = attributeValuesOf(chosen);
     } else if (product.type === 'variable') {
@@ -126,7 +130,7 @@ export const sellProduct =
     }
     let boughtWeight = 0;
     if (num(product.weight) !== 0) {
-      const weight = await askBoughtWeight(services.dialogs, product);
+      const weight = await askBoughtWeight(services.dialogs, product, num(chosen?.weight) || num(product.weight));
       if (weight === null) return false;
       boughtWeight = weight;
     }

@@ -17,8 +17,8 @@ import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { DeleteCustomer, getAllCustomersDral, updateDefaultCustomer } from './customerActions';
-import { customerRecords, filterCustomers } from './customerListLogic';
+import { DeleteCustomer, showCustomers, updateDefaultCustomer } from './customerActions';
+import { filterCustomers } from './customerListLogic';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type CustomerListMode = 'choose' | 'manage';
@@ -37,17 +37,17 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
   const [shown, setShown] = useState<any[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
-  // Every publish of the slice shows the whole list again, whatever is typed in the field.
+  // A publish (customers still downloading, a refresh) keeps what is typed in the field.
   const [seen, setSeen] = useState(customers);
   if (seen !== customers) {
     setSeen(customers);
-    setShown(customerRecords(customers.list));
+    setShown(filterCustomers(customers.list, search));
     setLoaded(true);
   }
 
   useEffect(() => {
     let live = true;
-    void dispatch(getAllCustomersDral({ logged_in_user_id: cashierId })).finally(() => {
+    void dispatch(showCustomers({ logged_in_user_id: cashierId })).finally(() => {
       // A load that ends without a publish (a failed read) still ends the spinner.
       if (live) setLoaded(true);
     });

@@ -38,7 +38,7 @@ const routes = async () => (await server.requests()).map((r) => r.route);
 const customers = () => store.getState().customers;
 
 describe('download', () => {
-  test('an empty table is downloaded and published; a stored one is published without a request', async () => {
+  test('an empty table is downloaded and published; a refresh replaces changed ones and drops those the store no longer has', async () => {
     await store.dispatch(getAllCustomersDral(request));
     const stored = await services.db.objects('POS_CUSTOMER');
     expect(stored.length).toBeGreaterThan(0);
@@ -47,21 +47,38 @@ describe('download', () => {
     const requests = await server.requests();
     expect(requests).toEqual([{ route: 'get-customers', body: { logged_in_user_id: 1, page: 0 } }]);
 
+    // The store deletes one and changes another (as another till would); a stale local one goes too.
+    const [gone, changed] = stored;
+    expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: gone.id })).toBe(gone.id);
+    await services.db.write((tx) => tx.update('POS_CUSTOMER', { id: changed.id }, { username: 'stale', is_true: '1' }));
     await server.clearRequests();
     await store.dispatch(getAllCustomersDral(request));
-    expect(await routes()).toEqual([]);
+    expect(await routes()).toEqual(['get-customers']);
+    const after = await services.db.objects('POS_CUSTOMER');
+    expect(after).toHaveLength(stored.length - 1);
+    expect(after.find((c) => c.id === gone.id)).toBeUndefined();
+    // The store's version replaces the stale one; the local choice stays.
+    expect(after.find((c) => c.id === changed.id)).toEqual({ ...changed, is_true: '1' });
+    expect(customers().default).toEqual([{ ...changed, is_true: '1' }]);
   });
 
-  test('a page of more than 500 customers asks for the next page with the same cashier id', async () => {
+  test('a page of more than 500 customers asks for the next page with the same cashier id; a failed page is asked for again', async () => {
     const seeded = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page: 0 })).length;
     for (let n = seeded; n <= 500; n++) {
       expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', newCustomer(n))).toMatchObject({ success: true });
     }
     await server.clearRequests();
+    // The second page fails first: the download stops there and goes on from it the next time.
+    await server.fail('get-customers', 'status500', 1, undefined, 1);
+    await store.dispatch(getAllCustomersDral(request));
+    expect(store.getState().sync.steps.customers).toMatchObject({ state: 'failed', stored: 501 });
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: false, next_page: 1, total: null, since: null }]);
     await store.dispatch(getAllCustomersDral(request));
     // 501 customers come in one page; the empty page after it ends the download.
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: true, next_page: 2, total: null, since: null }]);
     expect((await server.requests()).map((r) => r.body)).toEqual([
       { logged_in_user_id: 1, page: 0 },
+      { logged_in_user_id: 1, page: 1 },
       { logged_in_user_id: 1, page: 1 },
     ]);
     expect(await services.db.objects('POS_CUSTOMER')).toHaveLength(501);

@@ -4,6 +4,9 @@ import { AppStrings } from '../config/strings';
 import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
+import {
+  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
+} from '../sync/loader';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
 import { dropPendingWrite } from '../storage/pendingWrites';
@@ -66,37 +69,63 @@ export const insertCustomer =
     }
   };
 
-/** Downloads customers page by page from page 0; a page of more than 500 asks for the next. */
-const downloadCustomers =
-  (request: Record<string, unknown>): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { api }) => {
-    for (let page = 0; ; page++) {
-      const outcome = await api.request('GET_CUSTOMERS_ENDPOINT', { ...request, page });
-      if (outcome.ok && !outcome.reply) return;
-      if (!outcome.ok || !Array.isArray(outcome.reply)) {
-        // No list: nothing to store; the (empty) table is published.
-        await dispatch(publishCustomers());
-        return;
+/**
+ * The store's customers in pages; a page of 500 or fewer is the last. A first download goes
+ * on from the page after the last one stored; once complete, a refresh reads every page and
+ * then removes the customers the store no longer has. A stored choice survives either.
+ */
+export const customersLoader: Loader = {
+  name: 'customers',
+  async publishStored({ services, dispatch }) {
+    const stored = await services.db.objects('POS_CUSTOMER');
+    dispatch(setCustomer({ list: stored, isFetching: 1, default: stored.filter((c) => c.is_true === CHOSEN) }));
+    return stored.length;
+  },
+  async update({ services, dispatch, request, ask, live, progress }) {
+    const state = await readSyncState(services.db, 'customers');
+    const resuming = !state?.complete;
+    const seen = new Set<unknown>();
+    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
+      const reply = await ask('GET_CUSTOMERS_ENDPOINT', { ...request, page });
+      if (!Array.isArray(reply)) throw failureOf(reply);
+      if (!live()) break;
+      const last = reply.length <= CUSTOMER_PAGE_SIZE;
+      try {
+        const records = reply.filter(isObject).map(withJsonAddresses);
+        await storeRecords(services, 'POS_CUSTOMER', records, (tx) =>
+          writeSyncState(tx, resuming ? { name: 'customers', complete: last, next_page: page + 1 } : { name: 'customers', complete: true }),
+        );
+        for (const record of records) seen.add(record.id);
+      } catch (error) {
+        services.log.error('AllSchemas.insertcustomers=>>>', error);
+        throw new SyncFailure(STORE_FAILED);
       }
-      if (!(await dispatch(DBUpdateCustomers(outcome.reply)))) return;
       await dispatch(publishCustomers());
-      if (outcome.reply.length <= CUSTOMER_PAGE_SIZE) return;
+      progress((await services.db.objects('POS_CUSTOMER')).length);
+      if (last) break;
     }
-  };
+    if (!resuming && live()) {
+      await services.db.write(async (tx) => {
+        for (const customer of await tx.objects('POS_CUSTOMER')) if (!seen.has(customer.id)) await tx.delete('POS_CUSTOMER', { id: customer.id });
+      });
+      await dispatch(publishCustomers());
+    }
+    return { stored: (await services.db.objects('POS_CUSTOMER')).length };
+  },
+};
 
-/** Publishes the stored customers, or downloads them when none is stored. */
+/** Publishes the stored customers (the customer lists when they open; the session keeps them current). */
+export const showCustomers =
+  (request: SyncRequest): AppThunk<Promise<number>> =>
+  (dispatch) =>
+    dispatch(publishStored(customersLoader, request));
+
+/** Publishes the stored customers and brings them up to date with the store. */
 export const getAllCustomersDral =
-  (request: { logged_in_user_id: number | string }): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, { db, log }) => {
-    let stored: DbRecord[] = [];
-    try {
-      stored = await db.objects('POS_CUSTOMER');
-    } catch (error) {
-      log.error('AllSchemas.getCustomers=>>>', error);
-      return true;
-    }
-    if (stored.length > 0) await dispatch(publishCustomers());
-    else await dispatch(downloadCustomers(request));
+  (request: SyncRequest): AppThunk<Promise<true>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(customersLoader, request));
+    await dispatch(runStep(customersLoader, request));
     return true;
   };
 

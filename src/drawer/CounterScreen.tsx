@@ -1,6 +1,6 @@
 // The day-end count: the opening amount, today's sales worked out from the orders on the
 // device, the amount the drawer should hold, a remark, and the closing sent to the store.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -11,19 +11,16 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { _price } from '../widgets/utils';
 import { fromCents } from '../money';
-import { closeDrawer, dayFigures, expectedDrawerAmount, getOpeningAmount, openingAmountValue, type DrawerOrder } from './drawerActions';
+import { closeDrawer, dayFigures, expectedDrawerAmount, loadDrawer, openingAmountValue, type DrawerOrder } from './drawerActions';
 import { ProceedButton } from '../widgets/ProceedButton';
-import { ordersWithKept } from '../orders/offlineViews';
+import { ordersMayBeIncomplete } from '../sync/syncStatus';
 
 export default function CounterScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const storeOrders = useAppSelector((s) => s.orders.list);
-  // Sales kept on the device are in the drawer too: their money was taken.
-  const kept = useAppSelector((s) => s.offline_orders.list);
-  const ordersList = ordersWithKept(storeOrders, kept) as DrawerOrder[];
   const currency = useAppSelector((s) => s.currency);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
+  const sync = useAppSelector((s) => s.sync);
 
   const [busy, setBusy] = useState(true);
   const [opening, setOpening] = useState<string | number>(0);
@@ -31,14 +28,12 @@ export default function CounterScreen() {
   const [remark, setRemark] = useState('');
 
   // The orders as they were when the screen was shown; later publishes do not move the figures.
-  const latestOrders = useRef(ordersList);
-  latestOrders.current = ordersList;
   useEffect(() => {
     let shown = true;
-    void dispatch(getOpeningAmount()).then((amount) => {
+    void dispatch(loadDrawer()).then((loaded) => {
       if (!shown) return;
-      setOpening(amount);
-      setOrders(Array.isArray(latestOrders.current) ? latestOrders.current : []);
+      setOpening(loaded.opening);
+      setOrders(loaded.orders);
       setBusy(false);
     });
     return () => {
@@ -46,6 +41,7 @@ export default function CounterScreen() {
     };
   }, [dispatch]);
 
+  const incomplete = ordersMayBeIncomplete(sync);
   const symbol = homeCurrencySymbol(currency);
   const figures = dayFigures(orders);
   // Amounts in cents, shown through the price formatter.
@@ -83,6 +79,11 @@ export default function CounterScreen() {
                 </Text>
               </View>
             ))}
+            {incomplete ? (
+              <Text style={styles.incomplete} testID="counter.incomplete">
+                {AppStrings.DRAWER_ORDERS_INCOMPLETE}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.block}>
             <Text style={styles.heading}>{AppStrings.DRAWER_REMARK_TEXT}</Text>
@@ -136,6 +137,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: AppTheme.DEFAULT_TEXT_COLOR,
   },
+  incomplete: { marginTop: AppTheme.MARGIN_GENERIC, color: AppTheme.ERROR_COLOR, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE },
   heading: {
     fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
     fontWeight: 'bold',

@@ -1,6 +1,12 @@
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { setCounterData } from '../storage/cashier';
-import { buildDrawerClosing, closeDrawer, DRAWER_UNKNOWN_MESSAGE, dayFigures, drawerClosingFormText, drawerDate, expectedDrawerAmount, getOpeningAmount, openingAmountValue, readOrderDate } from './drawerActions';
+import { LoginCashier } from '../session/session';
+import { ordersMayBeIncomplete } from '../sync/syncStatus';
+import { waitForState } from '../sync/waitForState';
+import {
+  buildDrawerClosing, closeDrawer, DRAWER_UNKNOWN_MESSAGE, dayFigures, drawerClosingFormText, drawerDate, expectedDrawerAmount, getOpeningAmount,
+  loadDrawer, openingAmountValue, readOrderDate,
+} from './drawerActions';
 
 const now = new Date(2026, 4, 14, 15, 30);
 const order = (order_total: string, cashPay: string, cardPay: string, order_date = '2026-05-14T10:05:00') => ({ order_date, order_total, cashPay, cardPay });
@@ -90,5 +96,27 @@ describe('closing the drawer', () => {
     await arrange();
     expect(await store.dispatch(closeDrawer({ cashSale: 4200, otherSale: 0 }, '150', '', cashierId))).toBe(false);
     expect(services.toasts).toEqual([{ type: 'danger', text: message, buttonText: 'Okay' }]);
+  });
+});
+
+describe('opening the drawer', () => {
+  const server = setUpDemoServer();
+  test("online, the orders are brought up to date before the figures; when they cannot be, it is known", async () => {
+    const services = await makeTestServices();
+    const store = makeTestStore(services);
+    await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    await waitForState(store, (s) => s.sync.steps.orders?.state === 'done' && s.sync.steps.states?.state === 'done');
+    // Today's newest orders missing on the device, as when another till booked them.
+    const newest = (await services.db.objects('POS_ORDERS')).sort((a, b) => b.id - a.id).slice(0, 3);
+    await services.db.write(async (tx) => {
+      for (const o of newest) await tx.delete('POS_ORDERS', { id: o.id });
+    });
+    const { orders } = await store.dispatch(loadDrawer());
+    expect(orders).toHaveLength(48);
+    expect(ordersMayBeIncomplete(store.getState().sync)).toBe(false);
+
+    await server.fail('get-orders', 'status500');
+    await store.dispatch(loadDrawer());
+    expect(ordersMayBeIncomplete(store.getState().sync)).toBe(true);
   });
 });

@@ -2,6 +2,8 @@
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
+import { refreshStep } from '../session/session';
+import { ordersWithKept } from '../orders/offlineViews';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
@@ -121,6 +123,19 @@ export const getOpeningAmount = (): AppThunk<Promise<string | 0>> => async (disp
   const stored = await dispatch(getCounterData());
   return stored ? stored : 0;
 };
+
+/**
+ * What the drawer screen shows when it opens: the opening amount and the orders, brought up
+ * to date with the store first when it can be reached, with the sales kept on the device
+ * (their money was taken).
+ */
+export const loadDrawer =
+  (): AppThunk<Promise<{ opening: string | 0; orders: DrawerOrder[] }>> =>
+  async (dispatch, getState) => {
+    const [opening] = await Promise.all([dispatch(getOpeningAmount()), dispatch(refreshStep('orders'))]);
+    const { orders, offline_orders: kept } = getState();
+    return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[] };
+  };
 
 /** The store's answer to a closing was lost: it is kept and checked later. */
 export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer closing is kept and will be checked with the store.';

@@ -16,7 +16,8 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
-import { getAllOrdersDral, type OrderRecord } from './orderActions';
+import { refreshStep } from '../session/session';
+import { showOrders, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
@@ -40,13 +41,13 @@ export default function OrdersScreen() {
   const listTop = useListTopOnFilter(search);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Every publish shows the whole list again, whatever is typed in the field.
+  // A publish (orders still downloading, a refresh) keeps what is typed in the field.
   const [seen, setSeen] = useState(orders);
   const [seenKept, setSeenKept] = useState(kept);
   if (seen !== orders) {
     setSeen(orders);
     setSeenKept(kept);
-    setShown(sortedOrders(all()));
+    setShown(searchOrders(all(), search));
     setBusy(false);
     setRefreshing(false);
   } else if (seenKept !== kept) {
@@ -60,13 +61,13 @@ export default function OrdersScreen() {
     if (started.current) return;
     started.current = true;
     // A load that ends without a publish (a failed read) still ends the spinner.
-    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setBusy(false));
+    void dispatch(showOrders({ logged_in_user_id: cashierId })).finally(() => setBusy(false));
   }, [dispatch, cashierId]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void dispatch(getAllOrdersDral({ logged_in_user_id: cashierId })).finally(() => setRefreshing(false));
-  }, [dispatch, cashierId]);
+    void dispatch(refreshStep('orders')).finally(() => setRefreshing(false));
+  }, [dispatch]);
 
   const onSearch = (text: string) => {
     setSearch(text);

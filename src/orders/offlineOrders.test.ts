@@ -1,8 +1,7 @@
 import { join } from 'node:path';
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCashier, setCurrency } from '../state/slices';
-import { downloadProductPages, taxAccount } from '../sync/catalogueActions';
+import { GetPosProducts, taxAccount } from '../sync/catalogueActions';
 import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
@@ -42,8 +41,7 @@ beforeEach(async () => {
   dbFile = join(tempDir('pos-offline-'), 'Dral POS APP');
   services = undefined as unknown as TestServices;
   await openDevice();
-  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
-  await store.dispatch(downloadProductPages(ids, request));
+  await store.dispatch(GetPosProducts(request));
   await store.dispatch(taxAccount(request));
   await store.dispatch(GetPaymentMethods(request));
   await store.dispatch(getAllCustomersDral(request));

@@ -1,7 +1,6 @@
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { downloadProductPages } from '../sync/catalogueActions';
+import { GetPosProducts } from '../sync/catalogueActions';
 import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
@@ -18,8 +17,7 @@ beforeEach(async () => {
 });
 
 async function loadCatalogue() {
-  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
-  await store.dispatch(downloadProductPages(ids, request));
+  await store.dispatch(GetPosProducts(request));
   const products = await services.db.objects('POS_PRODUCTS');
   const byTitle = (title: string) => products.find((p) => p.title === title)!;
   return { shirt: byTitle('Blue Shirt'), tee: byTitle('Classic T-Shirt') };
@@ -27,25 +25,23 @@ async function loadCatalogue() {
 const stockOf = async (id: number) => (await services.db.filtered('POS_PRODUCTS', 'product_id', id))[0];
 const routes = async () => (await server.requests()).map((r) => r.route);
 
+const orderPages = async () => (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
+
 describe('order download', () => {
-  test('pages until the empty page, and the caller goes on after page 0 is stored', async () => {
-    let whole!: Promise<void>;
-    await store.dispatch(getAllOrdersDral(request, (done) => (whole = done)));
-    expect(store.getState().orders.list.length).toBeGreaterThanOrEqual(20);
-    await whole;
-    const pages = (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
-    expect(pages).toEqual([0, 1, 2, 3]);
+  test('pages until the empty page; a refresh reads only until a page brings nothing new', async () => {
+    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await orderPages()).toEqual([0, 1, 2, 3]);
     const stored = await services.db.objects('POS_ORDERS');
     expect(store.getState().orders).toEqual({ list: stored, isFetching: 1 });
-    expect(stored.length).toBeGreaterThan(40);
+    expect(stored).toHaveLength(48);
     expect(typeof stored[0].products).toBe('string');
     expect(JSON.parse(stored[0].products)[0]).toHaveProperty('product_id');
     expect(typeof stored[0].total_refund).toBe('string');
+    expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 48 });
 
-    // With orders stored nothing is asked.
     await server.clearRequests();
     await store.dispatch(getAllOrdersDral(request));
-    expect(await routes()).toEqual([]);
+    expect(await orderPages()).toEqual([0]);
   });
 
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
@@ -56,21 +52,29 @@ describe('order download', () => {
       const [first, ...rest] = outcome.reply as Record<string, unknown>[];
       return { ...outcome, reply: [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest] };
     };
-    let whole!: Promise<void>;
-    await store.dispatch(getAllOrdersDral(request, (done) => (whole = done)));
-    await whole;
-    const pages = (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
-    expect(pages).toEqual([0, 1, 2, 3]);
-    const stored = await services.db.objects('POS_ORDERS');
-    expect(stored.length).toBeGreaterThan(40);
+    await store.dispatch(getAllOrdersDral(request));
+    expect(await orderPages()).toEqual([0, 1, 2, 3]);
+    expect(await services.db.objects('POS_ORDERS')).toHaveLength(47);
     expect(services.logs).toEqual([]);
   });
 
-  test('a cancelled download publishes the empty list and finishes', async () => {
+  test('a failed page stops the download with what it lacks; the next run goes on from that page', async () => {
+    await server.fail('get-orders', 'status500', 1, undefined, 2);
+    expect(await store.dispatch(getAllOrdersDral(request))).toBe(false);
+    expect(await services.db.objects('POS_ORDERS')).toHaveLength(40);
+    expect(store.getState().sync.steps.orders).toEqual({ state: 'failed', stored: 40, message: 'The store had a problem (simulated).' });
+    await server.clearRequests();
+    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await orderPages()).toEqual([2, 3]);
+    expect(store.getState().orders.list).toHaveLength(48);
+  });
+
+  test('a cancelled download publishes the empty list and says why', async () => {
     await server.fail('get-orders', 'notjson');
     await store.dispatch(getAllOrdersDral(request));
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
     expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
+    expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
   });
 });
 

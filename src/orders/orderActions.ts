@@ -7,6 +7,7 @@ import { OBJECT_TYPES } from '../storage/schema';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
 import { getAllCouponDral } from '../cart/couponActions';
+import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetPendingWrite, keyedAction, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
@@ -14,9 +15,8 @@ import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/p
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-export interface SyncRequest {
-  logged_in_user_id: number | string;
-}
+export type { SyncRequest } from '../sync/loader';
+import type { SyncRequest } from '../sync/loader';
 
 /** What the payment screen hands over to place the order. */
 export interface PaymentEntry {
@@ -91,7 +91,7 @@ export function isOrderReply(reply: any): boolean {
   );
 }
 
-export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<void> {
+export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
   let list: OrderRecord[] = [];
   try {
     list = await services.db.objects('POS_ORDERS');
@@ -99,67 +99,64 @@ export async function publishOrders(dispatch: (action: any) => any, services: Se
     services.log.error('AllSchemas.getOrders=>>>', error);
   }
   dispatch(setOrder({ list, isFetching: 1 }));
+  return list.length;
 }
 
 /**
- * Publishes the stored orders; with none stored, downloads them page by page. Completes once
- * page 0 is stored and published; later pages follow in the background. The promise of
- * the whole download is handed to `onDownloadEnd` (tests wait on it).
+ * The store's orders for the cashier, newest first in pages. A first download goes on from
+ * the page after the last one stored (recorded with that page) until the empty page; once
+ * complete, a refresh reads from page 0 until a page brings no order the device lacked.
+ */
+export const ordersLoader: Loader = {
+  name: 'orders',
+  async publishStored({ services, dispatch }) {
+    return publishOrders(dispatch, services);
+  },
+  async update({ services, dispatch, request, ask, live, progress }) {
+    const state = await readSyncState(services.db, 'orders');
+    const resuming = !state?.complete;
+    const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
+    let count = known.size;
+    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
+      const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
+      if (!Array.isArray(reply)) throw failureOf(reply);
+      if (!live()) break;
+      // An entry without an order's ids is passed over: it must not cost the page's other orders.
+      const orders = reply.filter(isOrderReply).map(orderRecordFrom);
+      const fresh = orders.filter((o) => !known.has(o.id));
+      try {
+        await storeRecords(services, 'POS_ORDERS', orders, (tx) =>
+          writeSyncState(tx, resuming ? { name: 'orders', complete: reply.length === 0, next_page: page + 1 } : { name: 'orders', complete: true }),
+        );
+      } catch (error) {
+        services.log.error('AllSchemas.insertOrders=>>>', error);
+        throw new SyncFailure(STORE_FAILED);
+      }
+      for (const order of fresh) known.add(order.id);
+      count = known.size;
+      if (fresh.length > 0 || (resuming && orders.length > 0)) await publishOrders(dispatch, services);
+      progress(count);
+      if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
+    }
+    return { stored: count };
+  },
+};
+
+/** Publishes the stored orders (the orders tab when it opens). */
+export const showOrders =
+  (syncRequest: SyncRequest): AppThunk<Promise<number>> =>
+  (dispatch) =>
+    dispatch(publishStored(ordersLoader, syncRequest));
+
+/**
+ * Publishes the stored orders and brings them up to date with the store. Completes once
+ * the copy is up to date or the download has stopped.
  */
 export const getAllOrdersDral =
-  (syncRequest: SyncRequest, onDownloadEnd?: (done: Promise<void>) => void): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    let stored: OrderRecord[] = [];
-    try {
-      stored = await services.db.objects('POS_ORDERS');
-    } catch (error) {
-      services.log.error('AllSchemas.getOrders=>>>', error);
-    }
-    if (stored.length > 0) {
-      dispatch(setOrder({ list: stored, isFetching: 1 }));
-      return;
-    }
-    let firstPageDone!: () => void;
-    const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve));
-    const storePage = async (orders: any[]): Promise<boolean> => {
-      try {
-        // An entry without an order's ids is passed over: it must not cost the page's other orders.
-        const records = orders.filter(isOrderReply).map(orderRecordFrom);
-        await services.db.write((tx) => tx.createMany('POS_ORDERS', records, 'modified'));
-        return true;
-      } catch (error) {
-        services.log.error('AllSchemas.insertOrders=>>>', error);
-        return false;
-      } finally {
-        await publishOrders(dispatch, services);
-      }
-    };
-    const download = (async () => {
-      const writes: Promise<boolean>[] = [];
-      try {
-        for (let page = 0; ; page++) {
-          const outcome = await services.api.request('GET_ORDERS_ENDPOINT', { ...syncRequest, page });
-          const reply: unknown = outcome.ok ? outcome.reply : undefined;
-          if (!Array.isArray(reply)) {
-            if (page === 0) await publishOrders(dispatch, services);
-            break;
-          }
-          const written = storePage(reply);
-          writes.push(written);
-          if (page === 0) void written.then(firstPageDone);
-          if (reply.length === 0) break;
-          // A page that could not be stored ends the download rather than leave a gap behind it.
-          if (writes.length > 1 && !(await writes[writes.length - 2])) break;
-        }
-        await Promise.all(writes);
-      } catch (error) {
-        services.log.error('AllSchemas.insertOrders=>>>', error);
-      } finally {
-        firstPageDone();
-      }
-    })();
-    onDownloadEnd?.(download);
-    await firstPage;
+  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(ordersLoader, syncRequest));
+    return dispatch(runStep(ordersLoader, syncRequest));
   };
 
 const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);

@@ -24,6 +24,10 @@ test('a reply that is not a list yields no methods and stores nothing', async ()
   await server.fail('payment-modes', 'notjson');
   expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([]);
+  // A store error comes back without the dialog: the empty checkout says why.
+  await server.fail('payment-modes', 'status500');
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([]);
+  expect(services.toasts.map((t) => t.text)).toEqual(['Server under maintenance.', 'The store had a problem (simulated).']);
 });
 
 test('opening the printer list sets the default back to "WIFI Printer"', async () => {
@@ -43,6 +47,6 @@ test('a method with the id "3" is stored as 3; entries that are not methods are 
   const store = makeTestStore(services);
   const cash = { id: '3', payment_slug: 'cash', payment_name: 'Cash' };
   services.api.request = async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false });
-  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([cash]);
+  expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([{ ...cash, id: 3 }]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([{ ...cash, id: 3 }]);
 });

@@ -1,6 +1,6 @@
 // The store's payment methods: fetched once, then read from the local database.
 import type { AppThunk } from '../state/store';
-import type { SyncRequest } from './orderActions';
+import { UNREADABLE_REPLY, isObject, listLoader, runStep, type SyncRequest } from '../sync/loader';
 
 export interface PaymentMethod {
   id: number | string;
@@ -13,32 +13,47 @@ const toInt = (value: unknown): number | undefined => {
   return Number.isInteger(n) ? n : undefined;
 };
 
+const methodRecords = (reply: unknown) =>
+  Array.isArray(reply)
+    ? // Only objects can be methods: anything else in the list would break the method cards.
+      reply
+        .filter((method): method is PaymentMethod => isObject(method))
+        .map((method) => ({ ...method, id: toInt(method.id) }))
+    : null;
+
+/** The store's payment methods, stored at sign-in so the checkout works offline. */
+export const paymentMethodsLoader = listLoader({
+  name: 'paymentMethods',
+  type: 'POS_PAYMENT_METHODS',
+  endpoint: 'GET_PAYMENT_METHODS_ENDPOINT',
+  body: (request) => request,
+  records: methodRecords,
+  // No slice: the checkout reads them when it opens.
+  publish: () => undefined,
+});
+
 /**
  * The payment methods: the stored ones, or (none stored) the store's list, which is then
- * kept. Yields an empty list when the store gives no list.
+ * kept. Yields an empty list when there are none.
  */
 export const GetPaymentMethods =
   (syncRequest: SyncRequest): AppThunk<Promise<PaymentMethod[]>> =>
-  async (_dispatch, _getState, services) => {
-    try {
-      const stored = await services.db.objects<PaymentMethod>('POS_PAYMENT_METHODS');
-      if (stored.length > 0) return stored;
-    } catch (error) {
-      services.log.error('AllSchemas.getPaymentMethods=>>>', error);
-    }
-    const outcome = await services.api.request('GET_PAYMENT_METHODS_ENDPOINT', syncRequest);
-    const reply: unknown = outcome.ok ? outcome.reply : undefined;
-    if (!Array.isArray(reply)) return [];
-    // Only objects can be methods: anything else in the list would break the method cards.
-    const methods = reply.filter((method): method is PaymentMethod => method !== null && typeof method === 'object' && !Array.isArray(method));
-    try {
-      await services.db.write(async (tx) => {
-        for (const method of methods) {
-          await tx.create('POS_PAYMENT_METHODS', { ...method, id: toInt(method.id) }, 'insert');
-        }
-      });
-    } catch (error) {
-      services.log.error('AllSchemas.insertPaymentMethods=>>>', error);
+  async (dispatch, getState, services) => {
+    const read = async () => {
+      try {
+        return await services.db.objects<PaymentMethod>('POS_PAYMENT_METHODS');
+      } catch (error) {
+        services.log.error('AllSchemas.getPaymentMethods=>>>', error);
+        return [];
+      }
+    };
+    const stored = await read();
+    if (stored.length > 0) return stored;
+    const fetched = await dispatch(runStep(paymentMethodsLoader, syncRequest));
+    const methods = await read();
+    // An empty checkout says why.
+    if (!fetched && methods.length === 0) {
+      services.toast.show({ type: 'danger', text: getState().sync.steps.paymentMethods?.message ?? UNREADABLE_REPLY });
     }
     return methods;
   };

@@ -2,7 +2,7 @@
 // than the client waits, Cancel, and a reload while the answer is out.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { downloadProductPages } from '../sync/catalogueActions';
+import { GetPosProducts } from '../sync/catalogueActions';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { createDralOrder, SALE_UNKNOWN_MESSAGE, type PaymentEntry } from './orderActions';
@@ -19,8 +19,7 @@ beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', request);
-  await store.dispatch(downloadProductPages(ids, request));
+  await store.dispatch(GetPosProducts(request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
 });

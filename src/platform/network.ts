@@ -40,6 +40,7 @@ export function createNetworkProbe(): NetworkProbe {
       // null: the check has not answered yet, which is no reason to refuse a sale.
       return connected(state) && state.isInternetReachable !== false;
     },
+    subscribe: (listener) => onConnectivityChange(listener),
   };
 }
 

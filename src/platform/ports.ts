@@ -18,6 +18,8 @@ export interface NetworkProbe {
    * that cannot tell leave it out.
    */
   isInternetReachable?(): Promise<boolean>;
+  /** Calls `listener` with the connected flag whenever it changes; answers the unsubscribe. */
+  subscribe?(listener: (connected: boolean) => void): () => void;
 }
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';

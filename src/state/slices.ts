@@ -52,11 +52,28 @@ export const SLICES = {
   discount: { type: 'POS_DISCOUNT', field: 'discount', initial: { list: '', isFetching: 0 } },
   coupon: { type: 'POS_COUPON', field: 'coupon', initial: { list: '', isFetching: 0 } },
   cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
+  sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
   // Sales kept on the device while the store could not be reached, and the setting that allows them.
   offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
+
+/** One download's state as the home screen shows it. */
+export interface SyncStepStatus {
+  state: 'running' | 'done' | 'failed';
+  /** Records the device holds, and (when known) the store's count. */
+  stored?: number;
+  total?: number;
+  /** Why it failed. */
+  message?: string;
+}
+
+export interface SyncSlice {
+  /** Whether the store could be reached when last asked. */
+  online: boolean;
+  steps: Partial<Record<string, SyncStepStatus>>;
+}
 
 export interface RootState {
   current_cart: number;
@@ -72,6 +89,7 @@ export interface RootState {
   discount: ListSlice;
   coupon: ListSlice;
   cart: CartSlice;
+  sync: SyncSlice;
   offline_orders: OfflineOrdersSlice;
 }
 
@@ -104,4 +122,5 @@ export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
 export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });
 export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon });
 export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
+export const setSyncStatus = (sync: SyncSlice) => ({ type: 'POS_SYNC', sync });
 export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });

@@ -140,7 +140,28 @@ export const PosOfflineOrderSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
+
+/** How far each download has come: what it still lacks, so a stopped one resumes there. */
+export const PosSyncStateSchema: ObjectType = {
+  name: 'POS_SYNC_STATE',
+  primaryKey: 'name',
+  fields: {
+    name: text, complete: bool, total: optional(int), next_page: optional(int), since: optional(text),
+  },
+};
+
+export const PosCountrySchema: ObjectType = {
+  name: 'POS_COUNTRIES',
+  primaryKey: 'code',
+  fields: { code: text, name: text, states_loaded: bool },
+};
+
+export const PosStateSchema: ObjectType = {
+  name: 'POS_STATES',
+  primaryKey: 'id',
+  fields: { id: text, country_code: text, code: text, name: text },
+};
 
 /** The database file's options: its path, its object types in order, its schema version. */
 export const databaseOption = {
@@ -148,7 +169,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema,
+    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -156,7 +177,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES';
+  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { POS_ENDPOINTS } from '../config/AppConfig';
 import { productDownloadEnded, waitForState } from './waitForState';
 import {
   CATALOGUE_FIRST_READ,
@@ -6,14 +10,15 @@ import {
   DBUpdateProducts,
   GetPosProducts,
   decodeSymbol,
-  downloadProductPages,
   getAllCategories,
   getAllCountriesDral,
   getAllCurrencyDral,
   getAllStatesDral,
+  productsLoader,
   taxAccount,
   toProductRecord,
 } from './catalogueActions';
+import { publishStored } from './loader';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -34,32 +39,37 @@ beforeEach(async () => {
 
 const routes = async () => (await server.requests()).map((r) => r.route);
 
+const stepOf = (name: string) => store.getState().sync.steps[name];
+const pageRequests = async () =>
+  (await server.requests()).filter((r) => r.route === 'get-products').map((r) => r.body as { raw_data: string; modified_since?: string });
+
 describe('products', () => {
   test('1200 ids come in pages of 500, 500 and 200 in list order; the whole catalogue is stored and published', async () => {
     await server.reset(1200);
     const progress: unknown[] = [];
     store.subscribe(() => {
-      const p = store.getState().products.progress;
-      if (p && progress[progress.length - 1] !== p) progress.push(p);
+      const p = store.getState().sync.steps.products;
+      if (p?.state === 'running' && p.total && JSON.stringify(progress[progress.length - 1]) !== JSON.stringify([p.stored, p.total])) {
+        progress.push([p.stored, p.total]);
+      }
     });
-    const ids = await store.dispatch(GetPosProducts(request));
-    expect(ids).toHaveLength(1200);
+    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
     const state = await waitForState(store, productDownloadEnded(1200));
 
     const log = await server.requests();
     expect(log.map((r) => r.route)).toEqual(['get-products-id', 'get-products', 'get-products', 'get-products']);
     const pages = log.slice(1).map((r) => JSON.parse((r.body as { raw_data: string }).raw_data));
     expect(pages.map((p) => p.length)).toEqual([500, 500, 200]);
-    expect(pages.flat()).toEqual(ids);
+    expect(pages.flat()).toEqual(Array.from({ length: 1200 }, (_v, i) => i + 1));
     expect(log.every((r) => (r.body as { logged_in_user_id: unknown }).logged_in_user_id === 1)).toBe(true);
 
-    expect(progress).toEqual([{ stored: 500, total: 1200 }, { stored: 1000, total: 1200 }, { stored: 1200, total: 1200 }]);
+    expect(progress).toEqual([[0, 1200], [500, 1200], [1000, 1200], [1200, 1200]]);
     const stored = await services.db.objects('POS_PRODUCTS');
     expect(stored).toHaveLength(1200);
     // The published list holds the stored products, in the table's order, light.
     expect(state.products.list.map((p: { product_id: number }) => p.product_id)).toEqual(stored.map((p) => p.product_id));
     expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'title', 'type']);
-    expect(state.products.isFetching).toBe(1);
+    expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
   });
 
   test('a stored catalogue is published a screenful first, then in growing pieces, each list extending the last', async () => {
@@ -69,35 +79,34 @@ describe('products', () => {
       const list = store.getState().products.list;
       if (Array.isArray(list) && list !== lists[lists.length - 1]) lists.push(list);
     });
-    const value = await store.dispatch(GetPosProducts(request));
+    await store.dispatch(publishStored(productsLoader, request));
     const sizes = [CATALOGUE_FIRST_READ];
     while (sizes[sizes.length - 1] < 9000) sizes.push(Math.min(9000, sizes[sizes.length - 1] + CATALOGUE_READ_CHUNK));
     expect(lists.map((l) => l.length)).toEqual(sizes);
     lists.slice(1).forEach((list, i) => expect(list.slice(0, lists[i].length)).toEqual(lists[i]));
-    expect(value.list).toBe(lists[lists.length - 1]);
-    expect(value.list.map((p: { product_id: number }) => p.product_id)).toEqual(Array.from({ length: 9000 }, (_, i) => i + 1));
-    expect(value.list[8999]).toMatchObject({ product_id: 9000, title: 'P9000', price: '5.00', special: '4.5', categories: [5], sku: 'S9000' });
+    const last = lists[lists.length - 1];
+    expect(last.map((p: { product_id: number }) => p.product_id)).toEqual(Array.from({ length: 9000 }, (_, i) => i + 1));
+    expect(last[8999]).toMatchObject({ product_id: 9000, title: 'P9000', price: '5.00', special: '4.5', categories: [5], sku: 'S9000' });
     expect(await routes()).toEqual([]);
   });
 
-  test('a second run while the first download is still under way does not download again', async () => {
+  test('a second run while the first download is still under way joins it', async () => {
     await server.reset(1200);
-    const [first, second] = await Promise.all([store.dispatch(GetPosProducts(request)), store.dispatch(GetPosProducts(request))]);
-    expect(second).toBe(first);
-    await waitForState(store, productDownloadEnded(1200));
+    await Promise.all([store.dispatch(GetPosProducts(request)), store.dispatch(GetPosProducts(request))]);
     expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(1);
     expect((await routes()).filter((r) => r === 'get-products')).toHaveLength(3);
   });
 
-  test('an empty or failed id list starts no page request', async () => {
-    await store.dispatch(downloadProductPages([], request));
-    await server.fail('get-products-id', 'drop');
-    services.dialogs.answer('Cancel');
-    const reply = await store.dispatch(GetPosProducts(request));
-    expect(reply).toMatchObject({ success: false });
-    await store.dispatch(downloadProductPages(reply, request));
-    expect(await routes()).toEqual(['get-products-id']);
-    expect(store.getState().products.list).toBe('');
+  test('an empty id list asks for no page; a failed one says why and asks for no page either', async () => {
+    await server.reset(0);
+    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+    expect(stepOf('products')).toEqual({ state: 'done', stored: 0, total: 0 });
+    await server.reset();
+    await server.fail('get-products-id', 'status500', 5);
+    expect(await store.dispatch(GetPosProducts(request))).toBe(false);
+    expect(stepOf('products')).toMatchObject({ state: 'failed', message: 'The store had a problem (simulated).' });
+    expect((await routes()).filter((r) => r === 'get-products')).toEqual([]);
+    expect(store.getState().products.list).toEqual([]);
   });
 
   test('numbers and "false" are stored as text; a page that cannot be written leaves the table as it was', async () => {
@@ -114,21 +123,94 @@ describe('products', () => {
   });
 });
 
+describe('a download stopped part way resumes with what is missing', () => {
+  const file = () => path.join(os.tmpdir(), `pos-resume-${process.pid}-${Date.now()}.sqlite`);
+  test.each([
+    ['a failed page, then Retry', false],
+    ['a failed page, then a reload of the app', true],
+  ])('%s', async (_name, reload) => {
+    await server.reset(1200);
+    const dbFile = file();
+    services = await makeTestServices({ dbFile });
+    store = makeTestStore(services);
+    await server.fail('get-products', 'status500', 1, undefined, 1);
+    expect(await store.dispatch(GetPosProducts(request))).toBe(false);
+    expect(stepOf('products')).toEqual({ state: 'failed', stored: 500, total: 1200, message: 'The store had a problem (simulated).' });
+    expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(500);
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([expect.objectContaining({ name: 'products', complete: false, total: 1200 })]);
+
+    if (reload) {
+      await services.db.close();
+      services = await makeTestServices({ dbFile });
+      store = makeTestStore(services);
+    }
+    await server.clearRequests();
+    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+    const pages = await pageRequests();
+    // The 700 missing first; the 500 stored are only asked for if changed since the first download.
+    expect(pages.map((p) => JSON.parse(p.raw_data).length)).toEqual([500, 200, 500]);
+    expect(pages.map((p) => p.modified_since === undefined)).toEqual([true, true, false]);
+    expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(1200);
+    expect(store.getState().products.list).toHaveLength(1200);
+    expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
+    await services.db.close();
+    fs.rmSync(dbFile, { force: true });
+  });
+});
+
+test('a refresh brings changes, new and removed products without emptying the list', async () => {
+  await server.reset(1200);
+  await store.dispatch(GetPosProducts(request));
+  const before = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));
+  await server.editProduct({ id: 1, price: '25.00' });
+  await server.editProduct({ remove: 2 });
+  const added = await server.editProduct({ add: { title: 'Wool Scarf', price: '12.00' } });
+  await server.clearRequests();
+  const sizes: number[] = [];
+  store.subscribe(() => sizes.push(store.getState().products.list.length));
+  const changedSent: number[] = [];
+  const send = services.api.request;
+  services.api.request = async (endpoint, body, options) => {
+    const outcome = await send(endpoint, body, options);
+    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...outcome.reply.map((p: { product_id: number }) => p.product_id));
+    return outcome;
+  };
+
+  expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+  const after = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));
+  expect(after.get(1)).toMatchObject({ price: '25.00' });
+  expect(after.has(2)).toBe(false);
+  expect(after.get(added)).toMatchObject({ title: 'Wool Scarf', price: '12.00' });
+  expect(after.size).toBe(1200);
+  expect([...after.values()].filter((p) => p.product_id !== 1 && p.product_id !== added).every((p) => JSON.stringify(p) === JSON.stringify(before.get(p.product_id)))).toBe(true);
+  expect(store.getState().products.list).toHaveLength(1200);
+  expect(sizes.every((n) => n > 0)).toBe(true);
+  // Only what changed came back from the changed-since pages, and the product with the newest
+  // change seen before (1200, asked for again so a change during a run is never missed).
+  expect(changedSent.sort((a, b) => a - b)).toEqual([1, 1200]);
+  const pages = await pageRequests();
+  expect(pages[0].raw_data).toBe(JSON.stringify([added]));
+  expect(pages.slice(1).every((p) => typeof p.modified_since === 'string')).toBe(true);
+});
+
 describe('local-first publishing', () => {
   test.each([
-    ['GetPosProducts', 'POS_PRODUCTS', toProductRecord(product(9)), () => GetPosProducts(request), 'products'],
-    ['getAllCurrencyDral', 'POS_CURRENCY', { id: 1, shortcode: 'EUR', symbol: '&#8364;', code: 'EUR', is_default: true }, () => getAllCurrencyDral(), 'currency'],
-    ['taxAccount', 'POS_TAX', { id: 7, rate: '10', label: 'VAT', compound: 'no', shipping: 'yes' }, () => taxAccount(request), 'tax'],
-    ['getAllCategories', 'POS_CATEGORIES', { id: 3, cat_id: 3, name: 'Hats', child: '' }, () => getAllCategories(request), 'categories'],
-  ] as const)('%s publishes the stored records and sends no request', async (_name, type, record, action, slice) => {
+    ['GetPosProducts', 'POS_PRODUCTS', toProductRecord(product(9)), () => GetPosProducts(request), 'products', 'get-products-id'],
+    ['getAllCurrencyDral', 'POS_CURRENCY', { id: 1, shortcode: 'EUR', symbol: '&#8364;', code: 'EUR', is_default: true }, () => getAllCurrencyDral(), 'currency', 'currencies'],
+    ['taxAccount', 'POS_TAX', { id: 7, rate: '10', label: 'VAT', compound: 'no', shipping: 'yes' }, () => taxAccount(request), 'tax', 'get-tax-details'],
+    ['getAllCountriesDral', 'POS_COUNTRIES', { code: 'FR', name: 'France', states_loaded: false }, () => getAllCountriesDral(), 'countries', 'get-countries'],
+  ] as const)('%s publishes the stored records and keeps them when the store fails', async (_name, type, record, action, slice, route) => {
     await services.db.write((tx) => tx.create(type, record));
+    await server.fail(route, 'status500', 5);
     await store.dispatch(action() as never);
-    const state = await waitForState(store, (s) => Array.isArray(s[slice].list));
+    const state = store.getState();
     // Products are published light: what the lists need, categories as parsed ids.
     const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', type: 'simple' } : record;
-    expect(state[slice].list).toEqual([expected]);
+    if (slice === 'countries') expect(state.countries.list).toEqual({ countries: { FR: 'France' } });
+    else expect(state[slice].list).toEqual([expected]);
     if (slice === 'currency') expect(state.currency.default).toEqual([{ symbol: '€', code: 'EUR' }]);
-    expect(await routes()).toEqual([]);
+    expect(await services.db.objects(type)).toEqual([record]);
+    expect(Object.values(state.sync.steps)).toEqual([expect.objectContaining({ state: 'failed', message: 'The store had a problem (simulated).' })]);
   });
 });
 
@@ -136,21 +218,17 @@ describe('reference data downloads', () => {
   test('currencies: one record per key in key order, the default code marked, symbols decoded for display only', async () => {
     expect(await store.dispatch(getAllCurrencyDral())).toBe(true);
     const records = await services.db.objects('POS_CURRENCY');
-    const reply = store.getState().currency.list[0];
+    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CURRENCIES_ENDPOINT, 'POST', {});
     const keys = Object.keys(reply);
     expect(records.map((r) => r.shortcode)).toEqual(keys);
     expect(records.map((r) => r.id)).toEqual(keys.map((_k, i) => i + 1));
     const defaultCode = reply.default.code;
     expect(records.map((r) => r.is_default)).toEqual(keys.map((k) => reply[k].code === defaultCode));
     expect(records.map((r) => r.symbol)).toEqual(keys.map((k) => reply[k].symbol));
-    expect(store.getState().currency.default).toEqual([{ symbol: decodeSymbol(reply.default.symbol), code: defaultCode }]);
+    // Every default record gives an entry ("USD" and "default" here); screens take the first.
+    expect(store.getState().currency.default[0]).toEqual({ symbol: decodeSymbol(reply.default.symbol), code: defaultCode });
 
-    // Stored now: the next call republishes the records, with the default list built from them.
-    await server.clearRequests();
-    await store.dispatch(getAllCurrencyDral());
     expect(store.getState().currency.list).toEqual(records);
-    expect(store.getState().currency.default[0].code).toBe(defaultCode);
-    expect(await routes()).toEqual([]);
   });
 
   test('a cancelled currency download completes with false and publishes nothing', async () => {
@@ -172,11 +250,9 @@ describe('reference data downloads', () => {
     expect(decodeSymbol(symbol)).toBe(shown);
   });
 
-  test('taxes download in the background, keyed by the numeric id; a second call reads them locally', async () => {
-    await store.dispatch(taxAccount(request));
-    // A second run while the first download is still under way downloads nothing more.
-    await store.dispatch(taxAccount(request));
-    const state = await waitForState(store, (s) => Array.isArray(s.tax.list));
+  test('taxes are keyed by the numeric id; a second call while the first runs joins it', async () => {
+    await Promise.all([store.dispatch(taxAccount(request)), store.dispatch(taxAccount(request))]);
+    const state = store.getState();
     const stored = await services.db.objects('POS_TAX');
     expect(stored.length).toBeGreaterThan(0);
     expect(state.tax.list).toEqual(stored);
@@ -202,13 +278,18 @@ describe('reference data downloads', () => {
     expect(await services.db.objects('POS_CATEGORIES')).toEqual([]);
   });
 
-  test('countries are downloaded on every call; states are answered for one country', async () => {
+  test('countries and the states of a country are stored: the second ask for them sends no request', async () => {
     await store.dispatch(getAllCountriesDral());
-    await store.dispatch(getAllCountriesDral());
-    expect(store.getState().countries.list.countries).toEqual(expect.any(Object));
+    expect(store.getState().countries.list.countries).toMatchObject({ US: expect.any(String), DE: expect.any(String) });
     const states = await store.dispatch(getAllStatesDral('US'));
-    expect(states).toEqual(expect.any(Object));
-    expect(await routes()).toEqual(['get-countries', 'get-countries', 'get-states']);
-    expect(await services.db.objects('POS_PRODUCTS')).toEqual([]);
+    expect(states).toMatchObject({ NY: expect.any(String) });
+    expect(await store.dispatch(getAllStatesDral('US'))).toEqual(states);
+    expect(await routes()).toEqual(['get-countries', 'get-states']);
+    // Offline, the stored country list and states still serve the customer form.
+    services.net.online = false;
+    const offline = makeTestStore(services);
+    await offline.dispatch(getAllCountriesDral());
+    expect(offline.getState().countries.list).toEqual(store.getState().countries.list);
+    expect(await offline.dispatch(getAllStatesDral('US'))).toEqual(states);
   });
 });

@@ -1,23 +1,24 @@
-// Catalogue and reference data: products, categories, currencies, countries, states, taxes.
-// Local-first: a type already stored is published and not downloaded again.
-import { POS_ENDPOINTS } from '../config/AppConfig';
+// Catalogue and reference data: products, categories, currencies, countries with their
+// states, and taxes. Each is a loader (./loader): the stored copy is published, then brought
+// up to date from the store.
 import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from '../state/slices';
-import type { AppDispatch, AppThunk } from '../state/store';
+import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../catalogue/catalogueFilters';
 import type { DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
+import {
+  STORE_FAILED, SyncFailure, askStore, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeRecords, writeSyncState,
+  type Loader, type StepContext, type SyncRequest,
+} from './loader';
 import { decodeSymbol } from '../config/characterReferences';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export interface SyncRequest {
-  logged_in_user_id: number | string;
-}
+export type { SyncRequest } from './loader';
 
 export const PRODUCT_PAGE_SIZE = 500;
-
-const isObject = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** Leeway for the request times when working out what to ask for next time. */
+export const CHANGE_MARGIN_MS = 1000;
 
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
@@ -31,83 +32,23 @@ export function toProductRecord(product: any): DbRecord {
   return record;
 }
 
-async function storeProducts(services: { db: any; log: any }, records: DbRecord[]): Promise<boolean> {
-  try {
-    await services.db.write((tx: any) => tx.createMany('POS_PRODUCTS', records, 'modified'));
-    return true;
-  } catch (error) {
-    services.log.error('AllSchemas.insertProducts=>>>', error);
-    return false;
-  }
-}
-
 /** Stores a list of product objects in one transaction; false (logged) when nothing was stored. */
 export const DBUpdateProducts =
   (products: any[]): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, services) => {
-    let records: DbRecord[];
     try {
-      records = products.map(toProductRecord);
+      await storeRecords(services, 'POS_PRODUCTS', products.map(toProductRecord));
+      return true;
     } catch (error) {
       services.log.error('AllSchemas.insertProducts=>>>', error);
       return false;
     }
-    return storeProducts(services, records);
   };
 
-/**
- * Downloads the listed products page by page. Pages are requested one after another; the
- * store of one page overlaps the request of the next. After each stored page the list grows
- * by that page's light products and is published with progress: each publish copies the
- * list's references once and builds nothing again, and search sees everything stored.
- * Completes once the last page is stored and the whole catalogue is published.
- */
-export const downloadProductPages =
-  (ids: unknown, syncRequest: SyncRequest, run: { stopped: boolean } = { stopped: false }): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    if (!Array.isArray(ids) || ids.length === 0) return;
-    const total = ids.length;
-    const builder = new CatalogueBuilder();
-    // Where each stored product sits in the list: a product sent twice keeps its first place.
-    const places = new Map<number, number>();
-    let published: CatalogueProduct[] = [];
-    let storing: Promise<void> = Promise.resolve();
-
-    const storePage = async (products: any[]) => {
-      if (run.stopped) return;
-      let records: DbRecord[];
-      try {
-        records = products.map(toProductRecord);
-      } catch (error) {
-        services.log.error('AllSchemas.insertProducts=>>>', error);
-        return;
-      }
-      if (!(await storeProducts(services, records)) || run.stopped) return;
-      const next = published.slice();
-      for (const record of records) {
-        const product = builder.product(record);
-        const place = places.get(product.product_id);
-        if (place === undefined) {
-          places.set(product.product_id, next.length);
-          next.push(product);
-        } else next[place] = product;
-      }
-      published = next;
-      dispatch(setPosProducts({ list: published, isFetching: 1, progress: { stored: published.length, total } }));
-    };
-
-    for (let start = 0; start < total && !run.stopped; start += PRODUCT_PAGE_SIZE) {
-      const page = ids.slice(start, start + PRODUCT_PAGE_SIZE);
-      const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', {
-        ...syncRequest,
-        raw_data: JSON.stringify(page),
-      });
-      if (!Array.isArray(reply) || run.stopped) break;
-      storing = storing.then(() => storePage(reply));
-    }
-    await storing;
-    if (published.length > 0 && !run.stopped) dispatch(setPosProducts({ list: published, isFetching: 1 }));
-  };
+/** The one way the catalogue reaches the state store: light products, as the lists draw them. */
+export function publishProducts(dispatch: StepContext['dispatch'], list: CatalogueProduct[]): void {
+  dispatch(setPosProducts({ list, isFetching: 1 }));
+}
 
 /** Rows read before the first publish: a screenful, so the home screen lists at once. */
 export const CATALOGUE_FIRST_READ = 40;
@@ -115,90 +56,137 @@ export const CATALOGUE_FIRST_READ = 40;
  * Rows read per piece after that: each piece is a short task, never a long one, and a tap's
  * own reads wait behind one piece at most.
  */
-export const CATALOGUE_READ_CHUNK = 2000;
+export const CATALOGUE_READ_CHUNK = 1000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Publishes the stored catalogue as light products: the first screenful at once, then the
- * rest piece by piece, each publish a longer list. Completes with the whole list, or with
- * null when nothing is stored.
+ * Reads the stored catalogue as light products, a screenful first and then piece by piece,
+ * handing each longer list to `onPiece`. Completes with the whole list.
  */
-async function publishStoredCatalogue(dispatch: AppDispatch, services: Services): Promise<CatalogueProduct[] | null> {
-  const builder = new CatalogueBuilder();
-  let piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, 0, CATALOGUE_FIRST_READ);
-  if (piece.records.length === 0) return null;
-  let list = piece.records.map((record) => builder.product(record));
-  dispatch(setPosProducts({ list, isFetching: 1 }));
+async function readStoredCatalogue(
+  services: Services, builder: CatalogueBuilder, onPiece?: (list: CatalogueProduct[]) => void,
+): Promise<CatalogueProduct[]> {
   let limit = CATALOGUE_FIRST_READ;
+  let piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, 0, limit);
+  let list = piece.records.map((record) => builder.product(record));
+  if (list.length > 0) onPiece?.(list);
   while (piece.records.length === limit) {
     await nextTask();
     limit = CATALOGUE_READ_CHUNK;
     piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, piece.lastRowid, limit);
     if (piece.records.length === 0) break;
     list = list.concat(piece.records.map((record) => builder.product(record)));
-    dispatch(setPosProducts({ list, isFetching: 1 }));
+    onPiece?.(list);
   }
   return list;
 }
 
-/** The product download under way for a set of services, if any: its id-list request and its stop flag. */
-interface RunningDownload {
-  ids: Promise<any>;
-  stopped: boolean;
-}
-const runningDownloads = new WeakMap<object, RunningDownload>();
-
-/**
- * Stops the product download under way: it requests, stores and publishes nothing more. The
- * resets call it before they delete the products, so pages still on their way are not stored
- * into the emptied table and the next run downloads the whole catalogue again.
- */
-export const stopProductDownload = (): AppThunk<void> => (_dispatch, _getState, services) => {
-  const running = runningDownloads.get(services);
-  if (!running) return;
-  running.stopped = true;
-  runningDownloads.delete(services);
+const toId = (value: unknown): number | undefined => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
 };
 
 /**
- * Publishes the stored catalogue, or, when none is stored, asks for the id list and
- * completes with that reply while the pages download in the background.
+ * The catalogue. The store's id list is compared with the stored ids: products it no longer
+ * has are removed, missing ones downloaded in pages of 500 (so a stopped download resumes with
+ * what is still missing), and the stored ones asked for again with `modified_since` (the store
+ * answers only those changed; a store that ignores it sends them all, which replaces them all).
  */
+export const productsLoader: Loader = {
+  name: 'products',
+  async publishStored({ services, dispatch }) {
+    const stored = await readStoredCatalogue(services, new CatalogueBuilder(), (list) => publishProducts(dispatch, list));
+    if (stored.length === 0) publishProducts(dispatch, stored);
+    return stored.length;
+  },
+  async update({ services, dispatch, request, ask, live, progress }) {
+    const started = Date.now();
+    const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
+    if (!Array.isArray(reply)) throw failureOf(reply);
+    const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
+    const wanted = new Set(ids);
+    const builder = new CatalogueBuilder();
+    const catalogue = new Map<number, CatalogueProduct>();
+    for (const product of await readStoredCatalogue(services, builder)) catalogue.set(product.product_id, product);
+    const state = await readSyncState(services.db, 'products');
+    let since = state?.since ?? null;
+    let changed = false;
+
+    const gone = [...catalogue.keys()].filter((id) => !wanted.has(id));
+    if (gone.length > 0 && live()) {
+      await services.db.write(async (tx) => {
+        for (const id of gone) await tx.delete('POS_PRODUCTS', { product_id: id });
+        await writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since });
+      });
+      for (const id of gone) catalogue.delete(id);
+      changed = true;
+    }
+    const known = ids.filter((id) => catalogue.has(id));
+    const missing = ids.filter((id) => !catalogue.has(id));
+    progress(catalogue.size, ids.length);
+
+    // The change time to ask from next time: the newest change seen (the store's clock), less
+    // how long this run has taken (the device's clock measures only the span), so a change made
+    // on the store while the run went on is asked for again. On a first download every stored
+    // product comes from this run, so it is recorded with each page; otherwise only once every
+    // stored product has been asked for, at the end.
+    let newest = -Infinity;
+    const fresh = known.length === 0;
+    const nextSince = () => {
+      if (newest === -Infinity) return since;
+      const next = new Date(newest - (Date.now() - started) - CHANGE_MARGIN_MS).toISOString();
+      return !since || next > since ? next : since;
+    };
+    const pages = async (list: number[], extra: Record<string, unknown>) => {
+      for (let start = 0; start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
+        const page = await ask('GET_PRODUCTS_ENDPOINT', {
+          ...request,
+          raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
+          ...extra,
+        });
+        if (!Array.isArray(page)) throw failureOf(page);
+        if (!live()) return;
+        for (const product of page) {
+          const time = isObject(product) ? Date.parse(String(product.date_modified)) : NaN;
+          if (time > newest) newest = time;
+        }
+        let records: DbRecord[];
+        try {
+          records = page.filter(isObject).map(toProductRecord);
+          await storeRecords(services, 'POS_PRODUCTS', records, (tx) =>
+            writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since: fresh ? nextSince() : since }),
+          );
+        } catch (error) {
+          services.log.error('AllSchemas.insertProducts=>>>', error);
+          throw new SyncFailure(STORE_FAILED);
+        }
+        for (const record of records) catalogue.set(record.product_id, builder.product(record));
+        // Each publish copies the list's references once; search sees everything stored.
+        if (records.length > 0) {
+          changed = true;
+          publishProducts(dispatch, [...catalogue.values()]);
+        }
+        progress(catalogue.size, ids.length);
+      }
+    };
+    // Completeness first: what is missing, then what may have changed.
+    await pages(missing, {});
+    await pages(known, since ? { modified_since: since } : {});
+    if (!live()) return { stored: catalogue.size, total: ids.length };
+    since = nextSince();
+    await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
+    if (changed) publishProducts(dispatch, [...catalogue.values()]);
+    return { stored: catalogue.size, total: ids.length };
+  },
+};
+
+/** Brings the catalogue up to date (downloading what is missing); completes with whether it is. */
 export const GetPosProducts =
-  (syncRequest: SyncRequest): AppThunk<Promise<any>> =>
-  async (dispatch, _getState, services) => {
-    // The home screen runs the chain again right after a sign-in: the download under way
-    // publishes the products itself, and a second one would only repeat the first.
-    const running = runningDownloads.get(services);
-    if (running) return running.ids;
-    let stored: CatalogueProduct[] | null;
-    try {
-      stored = await publishStoredCatalogue(dispatch, services);
-    } catch (error) {
-      services.log.error('AllSchemas.getProducts=>>>', error);
-      return undefined;
-    }
-    if (stored) return { list: stored, isFetching: 1 };
-    const started = runningDownloads.get(services);
-    if (started) return started.ids;
-    const run: RunningDownload = {
-      ids: services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', syncRequest),
-      stopped: false,
-    };
-    runningDownloads.set(services, run);
-    const ended = () => {
-      if (runningDownloads.get(services) === run) runningDownloads.delete(services);
-    };
-    const ids = await run.ids;
-    if (!ids || run.stopped) {
-      ended();
-      return ids;
-    }
-    dispatch(downloadProductPages(ids, syncRequest, run))
-      .catch((error) => services.log.error('AllSchemas.insertProducts=>>>', error))
-      .finally(ended);
-    return ids;
+  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(productsLoader, syncRequest));
+    return dispatch(runStep(productsLoader, syncRequest));
   };
 
 const toCategoryRecord = (category: any) => {
@@ -212,120 +200,70 @@ const toCategoryRecord = (category: any) => {
 /** Stores category objects in one transaction; true once stored, false (logged) otherwise. */
 export const DBUpdateCategories =
   (categories: any[]): AppThunk<Promise<boolean>> =>
-  async (_dispatch, _getState, { db, log }) => {
+  async (_dispatch, _getState, services) => {
     try {
-      const records = categories.map(toCategoryRecord);
-      await db.write((tx) => tx.createMany('POS_CATEGORIES', records, 'modified'));
+      await storeRecords(services, 'POS_CATEGORIES', categories.map(toCategoryRecord));
       return true;
     } catch (error) {
-      log.error('AllSchemas.insertcategorys=>>>', error);
+      services.log.error('AllSchemas.insertcategorys=>>>', error);
       return false;
     }
   };
 
-/** Publishes stored categories, or downloads them when none is stored. */
-export const loadCategories =
-  (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    let records: DbRecord[];
-    try {
-      records = await services.db.objects('POS_CATEGORIES');
-    } catch (error) {
-      services.log.error('AllSchemas.getCategories=>>>', error);
-      records = [];
-    }
-    if (records.length > 0) {
-      dispatch(setCategories({ list: records, isFetching: 1 }));
-      return;
-    }
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CATEGORIES_ENDPOINT, 'POST', syncRequest);
-    if (!Array.isArray(reply)) {
-      // A failure result is no category list: the screen ends its loading with none shown.
-      dispatch(setCategories({ list: [], isFetching: 1 }));
-      return;
-    }
-    if (await dispatch(DBUpdateCategories(reply))) {
-      dispatch(setCategories({ list: reply.map(toCategoryRecord), isFetching: 1 }));
-    }
-  };
+export const categoriesLoader = listLoader({
+  name: 'categories',
+  type: 'POS_CATEGORIES',
+  endpoint: 'GET_CATEGORIES_ENDPOINT',
+  body: (request) => request,
+  records: (reply) => (Array.isArray(reply) ? reply.filter(isObject).map(toCategoryRecord) : null),
+  publish: (dispatch, list) => dispatch(setCategories({ list, isFetching: 1 })),
+});
 
-/** Completes at once; the `categories` slice is filled when the work ends. */
+/**
+ * The categories tab: publishes the stored categories; with none stored (a copy from before
+ * they were stored at sign-in) it downloads them. Completes when the slice is published.
+ */
 export const getAllCategories =
   (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { log }) => {
-    dispatch(loadCategories(syncRequest)).catch((error) => log.error('AllSchemas.insertcategorys=>>>', error));
+  async (dispatch) => {
+    if ((await dispatch(publishStored(categoriesLoader, syncRequest))) > 0) return;
+    // A failed download still answers the screen, with no categories.
+    if (!(await dispatch(runStep(categoriesLoader, syncRequest)))) dispatch(setCategories({ list: [], isFetching: 1 }));
   };
 
 export { decodeSymbol };
 
-/**
- * Publishes stored currencies, or downloads and stores them. Completes with true once the
- * `currency` slice is published, and with false when nothing could be stored, so a sync
- * chain never waits on it.
- */
+/** Currency records from a reply: one per key in key order ("default" included), the default code marked. */
+function currencyRecords(reply: any): DbRecord[] | null {
+  if (!isObject(reply) || reply.success === false) return null;
+  const defaultCode = isObject(reply.default) ? reply.default.code : undefined;
+  const records: DbRecord[] = [];
+  Object.keys(reply).forEach((key, index) => {
+    const value = reply[key];
+    if (!isObject(value)) return;
+    records.push({ id: index + 1, shortcode: key, symbol: value.symbol, code: value.code, is_default: defaultCode !== undefined && value.code === defaultCode });
+  });
+  return records.length > 0 ? records : null;
+}
+
+export const currencyLoader = listLoader({
+  name: 'currency',
+  type: 'POS_CURRENCY',
+  endpoint: 'GET_CURRENCIES_ENDPOINT',
+  body: () => ({}),
+  records: currencyRecords,
+  publish: (dispatch, list) => {
+    const defaults = list.filter((r) => r.is_default).map((r) => ({ symbol: decodeSymbol(r.symbol), code: r.code }));
+    dispatch(setCurrency({ list, isFetching: 1, default: defaults }));
+  },
+});
+
+/** Brings the currencies up to date; completes with true once the `currency` slice holds some. */
 export const getAllCurrencyDral =
   (): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { db, api, log }) => {
-    let records: DbRecord[] = [];
-    try {
-      records = await db.objects('POS_CURRENCY');
-    } catch (error) {
-      log.error('AllSchemas.getCurrencies=>>>', error);
-    }
-    if (records.length > 0) {
-      const defaults = records.filter((r) => r.is_default).map((r) => ({ symbol: decodeSymbol(r.symbol), code: r.code }));
-      dispatch(setCurrency({ list: records, isFetching: 1, default: defaults }));
-      return true;
-    }
-
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_CURRENCIES_ENDPOINT, 'POST', {});
-    if (!isObject(reply) || reply.success === false) return false;
-    const defaultEntry = isObject(reply.default) ? { symbol: decodeSymbol(reply.default.symbol), code: reply.default.code } : {};
-    const built: DbRecord[] = [];
-    Object.keys(reply).forEach((key, index) => {
-      const value = reply[key];
-      if (!isObject(value)) return;
-      built.push({
-        id: index + 1,
-        shortcode: key,
-        symbol: value.symbol,
-        code: value.code,
-        is_default: 'code' in defaultEntry && value.code === defaultEntry.code,
-      });
-    });
-    try {
-      await db.write(async (tx) => {
-        for (const record of built) await tx.create('POS_CURRENCY', record, 'modified');
-      });
-    } catch (error) {
-      log.error('AllSchemas.insertCurrencies=>>>', error);
-    }
-    let stored: DbRecord[] = [];
-    try {
-      stored = await db.objects('POS_CURRENCY');
-    } catch (error) {
-      log.error('AllSchemas.getCurrencies=>>>', error);
-    }
-    if (stored.length === 0) return false;
-    dispatch(setCurrency({ list: [reply], isFetching: 1, default: [defaultEntry] }));
-    return true;
-  };
-
-/** Downloads the countries on every call; nothing is stored. */
-export const getAllCountriesDral =
-  (): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { api }) => {
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_COUNTRIES_ENDPOINT, 'POST', {});
-    if (reply) dispatch(setCountries({ list: reply, isFetching: 1 }));
-    return true;
-  };
-
-/** The states of one country, or false when the reply has none. */
-export const getAllStatesDral =
-  (countryCode: string): AppThunk<Promise<Record<string, string> | false>> =>
-  async (_dispatch, _getState, { api }) => {
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_STATES_ENDPOINT, 'POST', { country_code: countryCode });
-    return reply && reply.states ? reply.states : false;
+  async (dispatch) => {
+    const stored = await dispatch(publishStored(currencyLoader, { logged_in_user_id: '' }));
+    return (await dispatch(runStep(currencyLoader, { logged_in_user_id: '' }))) || stored > 0;
   };
 
 /** Builds tax records from a reply, or null when it is no tax list (no keys, an entry without rate). */
@@ -336,54 +274,119 @@ function taxRecords(reply: unknown): DbRecord[] | null {
   const records: DbRecord[] = [];
   for (const key of keys) {
     const value = reply[key];
-    if (!isObject(value) || value.rate === undefined || value.rate === null) return null;
-    records.push({ id: parseInt(key, 10), rate: String(value.rate), shipping: value.shipping, label: value.label, compound: value.compound });
+    if (!isObject(value) || value.rate === undefined || value.rate === null || toId(key) === undefined) return null;
+    records.push({ id: toId(key), rate: String(value.rate), shipping: value.shipping, label: value.label, compound: value.compound });
   }
   return records;
 }
 
-/** Downloads, stores and publishes the tax rates. */
-export const downloadTaxes =
-  (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { db, api, log }) => {
-    const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.GET_TAX_DETAILS_ENDPOINT, 'POST', syncRequest);
-    const records = taxRecords(reply);
-    if (!records) return;
-    try {
-      await db.write(async (tx) => {
-        for (const record of records) await tx.create('POS_TAX', record, 'insert');
-      });
-    } catch (error) {
-      log.error('AllSchemas.insertTax=>>>', error);
-      return;
-    }
-    dispatch(setTax({ list: records, isFetching: 1 }));
+export const taxLoader = listLoader({
+  name: 'tax',
+  type: 'POS_TAX',
+  endpoint: 'GET_TAX_DETAILS_ENDPOINT',
+  body: (request) => request,
+  records: taxRecords,
+  publish: (dispatch, list) => dispatch(setTax({ list, isFetching: 1 })),
+});
+
+/** Brings the tax rates up to date. */
+export const taxAccount =
+  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(taxLoader, syncRequest));
+    return dispatch(runStep(taxLoader, syncRequest));
   };
 
-/** Completes once the stored tax rates are read; a download goes on in the background when none is stored. */
-/** The tax download under way for a set of services, if any. */
-const runningTaxDownloads = new WeakMap<object, Promise<void>>();
+/** The countries slice holds the store's reply form: `{ countries: { code: name } }`. */
+function publishCountries(dispatch: StepContext['dispatch'], records: DbRecord[]): void {
+  dispatch(setCountries({ list: { countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }, isFetching: 1 }));
+}
 
-export const taxAccount =
-  (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    const { db, log } = services;
-    let records: DbRecord[];
+/** The countries, stored so the customer form works offline; a country keeps its states while the store lists it. */
+export const countriesLoader: Loader = {
+  name: 'countries',
+  async publishStored({ services, dispatch }) {
+    const stored = await services.db.objects('POS_COUNTRIES');
+    if (stored.length > 0) publishCountries(dispatch, stored);
+    return stored.length;
+  },
+  async update({ services, dispatch, ask, live }) {
+    const reply = await ask('GET_COUNTRIES_ENDPOINT', {});
+    if (!isObject(reply) || !isObject(reply.countries)) throw failureOf(reply);
+    const names = reply.countries as Record<string, unknown>;
+    if (!live()) return { stored: 0 };
+    const records = await services.db.write(async (tx) => {
+      const loaded = new Set((await tx.objects('POS_COUNTRIES')).filter((c) => c.states_loaded).map((c) => c.code));
+      const list = Object.keys(names).map((code) => ({ code, name: String(names[code]), states_loaded: loaded.has(code) }));
+      await tx.delete('POS_COUNTRIES');
+      for (const record of list) await tx.create('POS_COUNTRIES', record, 'insert');
+      return list;
+    });
+    publishCountries(dispatch, records);
+    return { stored: records.length };
+  },
+};
+
+/** Downloads the states of one country and stores them with the country's mark, in one transaction. */
+async function downloadStates(ctx: Pick<StepContext, 'services' | 'ask'>, code: string): Promise<Record<string, string>> {
+  const reply = await ctx.ask('GET_STATES_ENDPOINT', { country_code: code });
+  if (!isObject(reply) || !isObject(reply.states)) throw failureOf(reply);
+  const states = reply.states as Record<string, string>;
+  await ctx.services.db.write(async (tx) => {
+    await tx.delete('POS_STATES', { country_code: code });
+    for (const [stateCode, name] of Object.entries(states)) {
+      await tx.create('POS_STATES', { id: `${code}:${stateCode}`, country_code: code, code: stateCode, name: String(name) }, 'modified');
+    }
+    await tx.update('POS_COUNTRIES', { code }, { states_loaded: true });
+  });
+  return states;
+}
+
+/** The states of every stored country whose states are not stored yet. */
+export const statesLoader: Loader = {
+  name: 'states',
+  async publishStored() {
+    return 0;
+  },
+  async update(ctx) {
+    const countries = await ctx.services.db.objects('POS_COUNTRIES');
+    let done = countries.filter((c) => c.states_loaded).length;
+    for (const country of countries) {
+      if (country.states_loaded) continue;
+      if (!ctx.live()) break;
+      await downloadStates(ctx, country.code);
+      ctx.progress(++done, countries.length);
+    }
+    return { stored: done, total: countries.length };
+  },
+};
+
+/** The states of one country: the stored ones, else downloaded and stored; false when there are none to give. */
+export const getAllStatesDral =
+  (countryCode: string): AppThunk<Promise<Record<string, string> | false>> =>
+  async (_dispatch, _getState, services) => {
     try {
-      records = await db.objects('POS_TAX');
+      const [country] = await services.db.filtered('POS_COUNTRIES', 'code', countryCode);
+      if (country?.states_loaded) {
+        const stored = await services.db.filtered('POS_STATES', 'country_code', countryCode);
+        return Object.fromEntries(stored.map((s) => [s.code, s.name]));
+      }
     } catch (error) {
-      log.error('AllSchemas.getTax=>>>', error);
-      return;
+      services.log.error('AllSchemas.getStates=>>>', error);
     }
-    if (records.length > 0) {
-      dispatch(setTax({ list: records, isFetching: 1 }));
-      return;
+    try {
+      return await downloadStates({ services, ask: (endpoint, body) => askStore(services, endpoint, body) }, countryCode);
+    } catch (error) {
+      if (!(error instanceof SyncFailure)) services.log.error('AllSchemas.insertStates=>>>', error);
+      return false;
     }
-    // The home screen's chain right after a sign-in finds the table still empty while the
-    // sign-in's download runs; a second download would only fail to insert the same rates.
-    if (runningTaxDownloads.has(services)) return;
-    const download = dispatch(downloadTaxes(syncRequest))
-      .catch((error) => log.error('AllSchemas.insertTax=>>>', error))
-      .finally(() => runningTaxDownloads.delete(services));
-    runningTaxDownloads.set(services, download);
+  };
+
+/** Brings the countries up to date; completes with true. */
+export const getAllCountriesDral =
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(countriesLoader, { logged_in_user_id: '' }));
+    await dispatch(runStep(countriesLoader, { logged_in_user_id: '' }));
+    return true;
   };

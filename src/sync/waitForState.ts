@@ -23,4 +23,4 @@ export function waitForState(store: ObservableStore, done: (state: RootState) =>
 
 /** The product download has ended with `count` products published. */
 export const productDownloadEnded = (count: number) => (state: RootState) =>
-  Array.isArray(state.products.list) && state.products.list.length === count && state.products.progress === undefined;
+  Array.isArray(state.products.list) && state.products.list.length === count && state.sync.steps.products?.state === 'done';

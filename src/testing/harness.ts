@@ -72,7 +72,15 @@ export class ScriptedDialogs implements DialogHost {
 export interface TestServices extends Services {
   prefs: MemoryPrefs;
   dialogs: ScriptedDialogs;
-  net: { online: boolean; reachable: boolean; isConnected(): Promise<boolean>; isInternetReachable(): Promise<boolean> };
+  net: {
+    online: boolean;
+    reachable: boolean;
+    isConnected(): Promise<boolean>;
+    isInternetReachable(): Promise<boolean>;
+    subscribe(listener: (connected: boolean) => void): () => void;
+    /** Goes on- or offline and tells the subscribers, as the device's network state would. */
+    setOnline(online: boolean): void;
+  };
   toasts: { type: ToastType; text: string; buttonText?: string; short?: boolean }[];
   logs: string[];
 }
@@ -90,6 +98,15 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     },
     async isInternetReachable() {
       return this.online && this.reachable;
+    },
+    listeners: new Set<(connected: boolean) => void>(),
+    subscribe(listener: (connected: boolean) => void) {
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    },
+    setOnline(online: boolean) {
+      this.online = online;
+      for (const listener of this.listeners) listener(online);
     },
   };
   const dialogs = new ScriptedDialogs();
@@ -121,12 +138,16 @@ export function makeTestStore(services: Services, preloaded?: Partial<RootState>
   return makeStore(services, preloaded);
 }
 
+export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
+
 export interface TestServer {
   url: string;
   /** Reseeds the server's data (optionally with a generated catalogue of N products). */
   reset(products?: number): Promise<void>;
-  /** Makes the next `count` requests to `route` fail in the given way. */
-  fail(route: string, mode: 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold', count?: number, delayMs?: number): Promise<void>;
+  /** Makes the next `count` requests to `route` fail in the given way, after letting `after` through. */
+  fail(route: string, mode: FaultMode, count?: number, delayMs?: number, after?: number): Promise<void>;
+  /** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
+  editProduct(change: Record<string, unknown>): Promise<number>;
   /** The REST routes requested since the last reset or clear. */
   requests(): Promise<{ route: string; body: unknown }[]>;
   clearRequests(): Promise<void>;
@@ -153,8 +174,13 @@ export async function startTestServer(options: { products?: number } = {}): Prom
     async reset(products) {
       await control('reset', products === undefined ? {} : { products });
     },
-    async fail(route, mode, count = 1, delayMs) {
-      await control('fail', { route, mode, count, delayMs });
+    async fail(route, mode, count = 1, delayMs, after) {
+      await control('fail', { route, mode, count, delayMs, after });
+    },
+    async editProduct(change) {
+      const reply = await control('product', change);
+      if (reply.success !== true) throw new Error(`editProduct: ${reply.message}`);
+      return reply.id;
     },
     async requests() {
       return (await control('requests', {})).requests;
@@ -186,7 +212,8 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
       return started().url;
     },
     reset: (products) => started().reset(products),
-    fail: (route, mode, count, delayMs) => started().fail(route, mode, count, delayMs),
+    fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
+    editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),
     clearRequests: () => started().clearRequests(),
     close: () => started().close(),

@@ -1,0 +1,193 @@
+import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import type { RootState } from '../state/slices';
+import { DBUpdateCashier } from '../storage/cashier';
+import { loadHome } from '../catalogue/homeActions';
+import { productDownloadEnded, waitForState } from '../sync/waitForState';
+import { LoginCashier, MasterReset, ResetAppStorage, refreshSession, restoreSession, SYNC_STEPS } from './session';
+
+type Store = ReturnType<typeof makeTestStore>;
+
+/** Every step of the sync run has ended (done or failed). */
+const syncEnded = (s: RootState) => SYNC_STEPS.every((l) => ['done', 'failed'].includes(s.sync.steps[l.name]?.state ?? ''));
+
+let services: TestServices;
+let store: Store;
+const server = setUpDemoServer();
+beforeEach(async () => {
+  services = await makeTestServices();
+  store = makeTestStore(services);
+});
+
+const routes = async () => (await server.requests()).map((r) => r.route);
+const login = async () => {
+  const reply = await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+  await waitForState(store, syncEnded);
+  return reply;
+};
+/** How often each route was asked for. */
+const counts = (list: string[]) => list.reduce<Record<string, number>>((c, r) => ({ ...c, [r]: (c[r] ?? 0) + 1 }), {});
+
+describe('login', () => {
+  test('a refused login shows the message and stores nothing', async () => {
+    const before = store.getState();
+    const reply = await store.dispatch(LoginCashier({ key: 'demo', pass: 'wrong' }));
+    expect(reply.success).not.toBe(true);
+    expect(services.toasts).toEqual([{ type: 'danger', text: reply.message }]);
+    expect(services.prefs.map.size).toBe(0);
+    expect(await services.db.objects('POS_CASHIER')).toEqual([]);
+    expect(store.getState()).toBe(before);
+    expect(await routes()).toEqual(['login']);
+  });
+
+  test('an accepted login stores the cashier and everything the shop needs offline, syncing once', async () => {
+    const reply = await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    expect(reply).toMatchObject({ success: true, id: 1, email: 'demo@example.com' });
+    expect(Object.fromEntries(services.prefs.map)).toEqual({
+      IS_LOGIN: 'true', USER_ID: '1', USER_EMAIL: 'demo@example.com', USER_NAME: reply.display_name ?? '',
+    });
+    const cashier = { email: 'demo@example.com', cashier_id: 1, isLoggedIn: 1, last_name: reply.last_name, first_name: reply.first_name, profile_pic: reply.profile_pic, opening_amount: '' };
+    expect(await services.db.objects('POS_CASHIER')).toEqual([cashier]);
+    expect(store.getState().cashier).toEqual(cashier);
+    // What the sale needs is stored before the home tabs open.
+    for (const type of ['POS_CURRENCY', 'POS_TAX', 'POS_PAYMENT_METHODS', 'POS_CATEGORIES', 'POS_COUNTRIES'] as const) {
+      expect((await services.db.objects(type)).length).toBeGreaterThan(0);
+    }
+
+    await waitForState(store, syncEnded);
+    // The home screen mounting afterwards asks the store for nothing.
+    await store.dispatch(loadHome());
+    const sent = await routes();
+    const countries = (await services.db.objects('POS_COUNTRIES')).length;
+    expect(counts(sent)).toEqual({
+      login: 1, currencies: 1, 'get-tax-details': 1, 'payment-modes': 1, 'get-all-categories': 1, 'get-countries': 1,
+      'get-products-id': 1, 'get-products': 1, 'get-orders': 4, 'get-customers': 1, 'get-states': countries,
+    });
+    for (const r of await server.requests()) {
+      if (!['login', 'currencies', 'get-countries', 'get-states'].includes(r.route)) expect((r.body as { logged_in_user_id: unknown }).logged_in_user_id).toBe(1);
+    }
+    expect(Object.values(store.getState().sync.steps).every((s) => s?.state === 'done')).toBe(true);
+    expect((await services.db.objects('POS_STATES')).length).toBeGreaterThan(0);
+  });
+
+  test('a cancelled currency download does not stop the login; the status says what failed', async () => {
+    await server.fail('currencies', 'drop');
+    services.dialogs.answer('Cancel');
+    const reply = await login();
+    expect(reply.success).toBe(true);
+    expect(store.getState().currency.list).toBe('');
+    expect(store.getState().sync.steps.currency).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
+    expect(Array.isArray(store.getState().customers.list)).toBe(true);
+    expect(store.getState().cashier.cashier_id).toBe(1);
+    // Retry brings it.
+    expect(await store.dispatch(refreshSession())).toBe(true);
+    expect(store.getState().currency.default[0]).toMatchObject({ code: 'USD' });
+  });
+});
+
+describe('start-up with a stored cashier', () => {
+  const cashier = { email: 'demo@example.com', cashier_id: 1, isLoggedIn: 1, last_name: 'Cashier', first_name: 'Demo', profile_pic: '', opening_amount: '' };
+
+  test('offline, the stored copy opens the shop; when the store is reachable again the missing rest comes', async () => {
+    await server.reset(1200);
+    await login();
+    // A first download that stopped after one page, as a closed app leaves it.
+    await services.db.write(async (tx) => {
+      const keep = (await tx.objects('POS_PRODUCTS')).slice(500).map((p) => p.product_id);
+      for (const id of keep) await tx.delete('POS_PRODUCTS', { product_id: id });
+      await tx.update('POS_SYNC_STATE', { name: 'products' }, { complete: false, since: null });
+    });
+    const restarted = await makeTestServices();
+    Object.assign(restarted, { db: services.db });
+    services = restarted;
+    services.net.online = false;
+    store = makeTestStore(services);
+    await store.dispatch(DBUpdateCashier(cashier));
+    await server.clearRequests();
+
+    expect(await store.dispatch(restoreSession('1'))).toBe(true);
+    const state = await waitForState(store, (s) => !s.sync.online);
+    expect(state.cashier.cashier_id).toBe('1');
+    expect(state.products.list).toHaveLength(500);
+    expect(state.tax.list.length).toBeGreaterThan(0);
+    expect(state.categories.list.length).toBeGreaterThan(0);
+    expect(state.countries.list.countries).toHaveProperty('US');
+    expect(state.sync.steps.products).toEqual({ state: 'failed', stored: 500, total: 1200, message: 'The download has not finished.' });
+    expect(await routes()).toEqual([]);
+
+    services.net.setOnline(true);
+    await waitForState(store, (s) => syncEnded(s) && s.sync.steps.products?.state === 'done');
+    expect(store.getState().sync.online).toBe(true);
+    expect(store.getState().products.list).toHaveLength(1200);
+    expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(1);
+  });
+});
+
+describe('resets', () => {
+  beforeEach(async () => {
+    await login();
+    await services.db.write(async (tx) => {
+      await tx.create('POS_CART', { id: 0, cart_id: 0, cart: '[{"product_id":1}]' });
+      await tx.create('POS_CART', { id: 1, cart_id: 1, cart: '[{"product_id":2}]' });
+      await tx.create('POS_COUPON', { id: 0, cart_id: 0, coupon: '[{"code":"SAVE10"}]' });
+    });
+    await server.clearRequests();
+  });
+
+  test('MasterReset empties the cart and downloads products, orders and customers again', async () => {
+    expect(await store.dispatch(MasterReset())).toBe(true);
+    await waitForState(store, syncEnded);
+    const log = await server.requests();
+    const sent = log.map((r) => r.route);
+    expect(sent).toEqual(expect.arrayContaining(['get-products-id', 'get-products', 'get-orders', 'get-customers']));
+    expect(log.find((r) => r.route === 'get-customers')!.body).toEqual({ logged_in_user_id: 1, page: 0 });
+    expect(log.filter((r) => r.route === 'get-orders')).toHaveLength(4);
+
+    expect(await services.db.filtered('POS_CART', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    expect(await services.db.filtered('POS_CART', 'cart_id', 1)).toEqual([{ id: 1, cart_id: 1, cart: '[{"product_id":2}]' }]);
+    expect(await services.db.filtered('POS_COUPON', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, coupon: '[]' }]);
+    expect(store.getState().cart.list).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    expect((await services.db.objects('POS_PRODUCTS')).length).toBeGreaterThan(0);
+    expect(await services.db.objects('POS_ORDERS')).toHaveLength(48);
+    expect((await services.db.objects('POS_CUSTOMER')).length).toBeGreaterThan(0);
+    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
+  });
+
+  test('ResetAppStorage clears the downloaded data and every preference key, the opening amount too', async () => {
+    await services.prefs.setItem('OpeningAmount', '100');
+    await store.dispatch(ResetAppStorage());
+    expect(await services.prefs.getAllKeys()).toEqual([]);
+    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE'] as const) expect(await services.db.objects(type)).toEqual([]);
+    expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
+    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
+    expect(await server.requests()).toEqual([]);
+    expect(store.getState().sync.steps).toEqual({});
+    // Signed out: a refresh asks for nothing.
+    expect(await store.dispatch(refreshSession())).toBe(false);
+    expect(await server.requests()).toEqual([]);
+  });
+});
+
+describe('resets while the catalogue is still downloading', () => {
+  type Step = () => Promise<unknown>;
+  test.each<[string, Step, Step]>([
+    ['MasterReset', () => store.dispatch(MasterReset()), async () => undefined],
+    ['logout and a new login', () => store.dispatch(ResetAppStorage()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
+  ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
+    await server.reset(1200);
+    // The reset runs while the second page is being asked for, after the first has arrived.
+    const send = services.api.request;
+    let pages = 0;
+    let resetEnded = () => {};
+    const resetDone = new Promise<void>((resolve) => (resetEnded = resolve));
+    services.api.request = async (endpoint, body, options) => {
+      if (endpoint === 'GET_PRODUCTS_ENDPOINT' && ++pages === 2) await reset().then(resetEnded);
+      return send(endpoint, body, options);
+    };
+    await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    await resetDone;
+    await afterwards();
+    await waitForState(store, (s) => productDownloadEnded(1200)(s) && syncEnded(s));
+    expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(1200);
+    expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(2);
+  });
+});

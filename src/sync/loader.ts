@@ -1,0 +1,233 @@
+// The one shape every download has: the stored copy is published first, then brought up to
+// date from the store, with progress, completion and failure reported into the `sync` slice.
+// Downloads that page record what they still lack in POS_SYNC_STATE, in the same transaction
+// as the page, so a stopped download resumes where it stopped.
+import type { EndpointKey } from '../config/AppConfig';
+import type { Services } from '../platform/services';
+import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
+import type { AppThunk } from '../state/store';
+import type { DbRecord, WriteTx } from '../storage/objectDb';
+import type { ObjectTypeName } from '../storage/schema';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type StepName =
+  | 'currency' | 'tax' | 'paymentMethods' | 'categories' | 'countries' | 'products' | 'orders' | 'customers' | 'states';
+
+export interface SyncRequest {
+  logged_in_user_id: number | string;
+}
+
+/** A download that could not finish; its message says why. */
+export class SyncFailure extends Error {}
+
+export const UNREADABLE_REPLY = 'The store sent an answer that could not be read.';
+export const STORE_FAILED = 'The device could not store what the store sent.';
+
+/** The failure a reply stands for: its own message (a failure result, a store error) or a plain one. */
+export function failureOf(reply: any): SyncFailure {
+  const message = reply && typeof reply === 'object' && typeof reply.message === 'string' && reply.message !== '' ? reply.message : UNREADABLE_REPLY;
+  return new SyncFailure(message);
+}
+
+export const isObject = (value: unknown): value is Record<string, any> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export interface SyncState {
+  name: string;
+  complete: boolean;
+  total?: number | null;
+  next_page?: number | null;
+  since?: string | null;
+}
+
+export async function readSyncState(reader: Pick<WriteTx, 'filtered'>, name: StepName): Promise<SyncState | undefined> {
+  const [state] = await reader.filtered<SyncState>('POS_SYNC_STATE', 'name', name);
+  return state;
+}
+
+export function writeSyncState(tx: WriteTx, state: SyncState): Promise<void> {
+  return tx.create('POS_SYNC_STATE', { total: null, next_page: null, since: null, ...state }, 'modified');
+}
+
+/**
+ * Stores records of one type in insert-or-update mode, in one transaction, with `also` (the
+ * download's own bookkeeping) in the same transaction. Every download's page goes through here.
+ */
+export function storeRecords(services: Services, type: ObjectTypeName, records: DbRecord[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
+  return services.db.write(async (tx) => {
+    await tx.createMany(type, records, 'modified');
+    if (also) await also(tx);
+  });
+}
+
+// A reset or a logout starts a new generation: downloads of an older one store nothing more.
+const generations = new WeakMap<object, number>();
+const running = new WeakMap<object, Map<StepName, Promise<boolean>>>();
+
+export const generationOf = (services: Services): number => generations.get(services) ?? 0;
+
+/** Stops every download under way: they request, store and publish nothing more. */
+export function stopDownloads(services: Services): void {
+  generations.set(services, generationOf(services) + 1);
+  running.delete(services);
+}
+
+export interface StepContext {
+  services: Services;
+  dispatch: (action: any) => any;
+  getState: () => RootState;
+  request: SyncRequest;
+  /**
+   * Posts to the store this client was made for: its reply, or a failure result (`success`
+   * false and a `message`). A quiet run reports failures in its status, not the Retry dialog.
+   */
+  ask(endpoint: EndpointKey, body: unknown): Promise<any>;
+  /** False once a reset or logout has stopped this download. */
+  live(): boolean;
+  /** Reports how far the step has come while it runs. */
+  progress(stored: number, total?: number): void;
+}
+
+export interface Loader {
+  name: StepName;
+  /** Publishes what the device holds; answers how many records that is. */
+  publishStored(ctx: StepContext): Promise<number>;
+  /**
+   * Brings the stored copy up to date and publishes it; throws a SyncFailure (or anything
+   * else) when it could not. Answers the counts to show.
+   */
+  update(ctx: StepContext): Promise<{ stored: number; total?: number }>;
+}
+
+/** Replaces one step's entry in the `sync` slice. */
+export const reportStep =
+  (name: StepName, status: SyncStepStatus | undefined): AppThunk<void> =>
+  (dispatch, getState) => {
+    const sync = getState().sync;
+    dispatch(setSyncStatus({ ...sync, steps: { ...sync.steps, [name]: status } }));
+  };
+
+export const reportOnline =
+  (online: boolean): AppThunk<void> =>
+  (dispatch, getState) => {
+    const sync = getState().sync;
+    if (sync.online !== online) dispatch(setSyncStatus({ ...sync, online }));
+  };
+
+/** One request through the API client, its outcome read as the reply or a failure result. */
+export async function askStore(services: Services, endpoint: EndpointKey, body: unknown, quiet = false): Promise<any> {
+  const outcome = await services.api.request(endpoint, body, { quiet });
+  return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+}
+
+/** How a step runs: quietly (no Retry dialogs: its status says what failed), and who follows its progress. */
+export interface StepOptions {
+  quiet?: boolean;
+  onProgress?: (stored: number) => void;
+}
+
+function contextFor(
+  services: Services, dispatch: StepContext['dispatch'], getState: () => RootState, request: SyncRequest, name: StepName,
+  { quiet = false, onProgress }: StepOptions = {},
+): StepContext {
+  const generation = generationOf(services);
+  const live = () => generationOf(services) === generation;
+  return {
+    services,
+    dispatch,
+    getState,
+    request,
+    ask: (endpoint, body) => askStore(services, endpoint, body, quiet),
+    live,
+    progress: (stored, total) => {
+      if (!live()) return;
+      dispatch(reportStep(name, { state: 'running', stored, total }));
+      onProgress?.(stored);
+    },
+  };
+}
+
+/** Publishes a loader's stored copy; a failed read is logged and counts as nothing stored. */
+export const publishStored =
+  (loader: Loader, request: SyncRequest): AppThunk<Promise<number>> =>
+  async (dispatch, getState, services) => {
+    try {
+      return await loader.publishStored(contextFor(services, dispatch, getState, request, loader.name));
+    } catch (error) {
+      services.log.error(`AllSchemas.get.${loader.name}=>>>`, error);
+      return 0;
+    }
+  };
+
+/**
+ * Runs one loader's update and reports it: running, then done or failed with the reason.
+ * While the same step runs for these services, a second call joins it. Completes with
+ * whether the step ended up to date; it never throws.
+ */
+export const runStep =
+  (loader: Loader, request: SyncRequest, options: StepOptions = {}): AppThunk<Promise<boolean>> =>
+  (dispatch, getState, services) => {
+    let steps = running.get(services);
+    if (!steps) running.set(services, (steps = new Map()));
+    const under = steps.get(loader.name);
+    if (under) return under;
+    const ctx = contextFor(services, dispatch, getState, request, loader.name, options);
+    const before = getState().sync.steps[loader.name];
+    dispatch(reportStep(loader.name, { state: 'running', stored: before?.stored, total: before?.total }));
+    const run = (async () => {
+      try {
+        const counts = await loader.update(ctx);
+        if (ctx.live()) dispatch(reportStep(loader.name, { state: 'done', ...counts }));
+        return true;
+      } catch (error) {
+        if (!(error instanceof SyncFailure)) services.log.error(`Sync.${loader.name}=>>>`, error);
+        const message = error instanceof SyncFailure ? error.message : UNREADABLE_REPLY;
+        if (ctx.live()) {
+          const last = getState().sync.steps[loader.name];
+          dispatch(reportStep(loader.name, { state: 'failed', stored: last?.stored, total: last?.total, message }));
+        }
+        return false;
+      } finally {
+        if (running.get(services) === steps) steps?.delete(loader.name);
+      }
+    })();
+    steps.set(loader.name, run);
+    return run;
+  };
+
+/**
+ * A small list that the store sends whole (currencies, taxes, payment methods, categories):
+ * the stored copy is published; an update replaces the table with the store's list in one
+ * transaction, so rows the store no longer has go, and publishes it.
+ */
+export function listLoader(options: {
+  name: StepName;
+  type: ObjectTypeName;
+  /** The endpoint's key: the addresses change with the store address. */
+  endpoint: EndpointKey;
+  body: (request: SyncRequest) => unknown;
+  /** The records a reply holds, or null when it is no such list. */
+  records: (reply: any) => DbRecord[] | null;
+  publish: (dispatch: StepContext['dispatch'], records: DbRecord[], reply?: any) => void;
+}): Loader {
+  return {
+    name: options.name,
+    async publishStored({ services, dispatch }) {
+      const stored = await services.db.objects(options.type);
+      if (stored.length > 0) options.publish(dispatch, stored);
+      return stored.length;
+    },
+    async update({ services, dispatch, request, ask, live }) {
+      const reply = await ask(options.endpoint, options.body(request));
+      const records = options.records(reply);
+      if (!records) throw failureOf(reply);
+      if (!live()) return { stored: records.length };
+      await services.db.write(async (tx) => {
+        await tx.delete(options.type);
+        await tx.createMany(options.type, records, 'modified');
+      });
+      if (live()) options.publish(dispatch, records, reply);
+      return { stored: records.length };
+    },
+  };
+}
