@@ -163,8 +163,8 @@ interface ClientFigures {
   coldTap: number;
   heapAfterStart: number;
   coldLongTasks: [number, number][];
-  /** When the main bundle had arrived on the reload: a long task starting then is its evaluation. */
-  scriptEnd: number;
+  /** When the app drew its first view on the reload: long tasks before it are the bundle's evaluation and start-up. */
+  firstScreen: number;
   bundle: { transferred: number; decoded: number; reloadTransferred: number };
 }
 
@@ -217,12 +217,19 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     await page.getByTestId('dialog.button.OK').click();
     await page.getByTestId('dialog.title').waitFor({ state: 'hidden' });
 
-    // Jumps far down the list (as a drag of the scroll bar would): frames until rows cover it.
+    // Jumps far down the list, and drags of the scroll bar (a new position every frame for
+    // ten frames): frames from the last position until rows cover the list.
     const jumps: number[] = [];
-    for (const fraction of [0.5, 0.93, 0.2, 0.71, 0.05, 1]) {
+    for (const [fraction, dragFrames] of [[0.5, 0], [0.93, 0], [0.2, 10], [0.71, 0], [0.05, 10], [0.6, 10], [1, 0]]) {
       const frames: number = await page.evaluate(`(async () => {
         const scroller = (${SCROLLER})('home.list');
-        scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * ${fraction};
+        const end = (scroller.scrollHeight - scroller.clientHeight) * ${fraction};
+        const start = scroller.scrollTop;
+        for (let step = 1; step < ${dragFrames}; step++) {
+          scroller.scrollTop = start + ((end - start) * step) / ${dragFrames};
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        scroller.scrollTop = end;
         const box = scroller.getBoundingClientRect();
         const points = [0.1, 0.5, 0.9].map((f) => [box.left + box.width / 2, box.top + box.height * f]);
         const covered = () => points.every(([x, y]) => { const el = document.elementFromPoint(x, y); return el && el.closest('[data-testid^="home.product."]'); });
@@ -277,7 +284,10 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     // Cold start: a reload with the catalogue stored; times from the navigation's start.
     await page.evaluate(`sessionStorage.setItem('bench', '1')`);
     await page.addInitScript(`(() => {
-      window.__cold = { longTasks: [] };
+      window.__cold = { longTasks: [], firstScreen: 0 };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid]')) { window.__cold.firstScreen = performance.now(); observer.disconnect(); }
+      }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
     })()`);
     await page.reload();
@@ -289,11 +299,11 @@ async function clientRun(browser: Browser, server: DemoServer, titles: { id: num
     const reloadEntry: any = await page.evaluate(bundleEntry);
     await page.waitForTimeout(3000);
     const coldLongTasks: [number, number][] = await page.evaluate('window.__cold.longTasks');
-    const scriptEnd: number = await page.evaluate(`(() => { const e = performance.getEntriesByType('resource').find((r) => /\\/index-[0-9a-f]+\\.js$/.test(r.name) && r.decodedBodySize > 100000); return e ? e.responseEnd : 0; })()`);
+    const firstScreen: number = await page.evaluate('window.__cold.firstScreen');
     const heapAfterStart = await forcedHeap(page);
 
     return {
-      signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, scriptEnd,
+      signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
     };
   } finally {
@@ -353,10 +363,11 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
     console.log(`    while typing: longest frame ${ms(gap)}, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
     console.log(`  cold start, reload to the first product row: ${s(firstRow)}  [${pick((r) => r.coldFirstRow).map(s).join(', ')}]${big ? `  goal <= 1.50 s: ${verdict(firstRow <= 1500)}` : ''}`);
     console.log(`  cold start, reload to a tap that added to the cart: ${s(tap)}  [${pick((r) => r.coldTap).map(s).join(', ')}]${big ? `  goal <= 2.00 s: ${verdict(tap <= 2000)}` : ''}`);
-    const describeTask = ([start, duration]: [number, number], end: number) => `${ms(duration)} at ${ms(start)}${start <= end + 50 ? ' (the main bundle evaluated)' : ''}`;
-    console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.scriptEnd)).join(', ') : 'none')).join('; ')}`);
+    const describeTask = ([start, duration]: [number, number], firstScreen: number) =>
+      `${ms(duration)} at ${ms(start)} (${start < firstScreen ? 'before' : 'after'} the first view at ${ms(firstScreen)})`;
+    console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.firstScreen)).join(', ') : 'none')).join('; ')}`);
     console.log(`  JS heap after a forced collection: ${mb(heapDownload)} after the download, ${mb(heapStart)} after a cold start${big ? `  goal <= 60 MB: ${verdict(heap <= 60 * 1024 * 1024)}` : ''}`);
-    console.log(`  jumps far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
+    console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();

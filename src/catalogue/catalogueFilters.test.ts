@@ -47,6 +47,17 @@ describe('matchProducts', () => {
     expect(matchProducts(catalogue, text).map((p) => p.product_id)).toEqual(ids);
   });
 
+  test('typing key by key, backing up and a new list find what a fresh search finds', () => {
+    const fresh = (list: typeof catalogue, text: string) => list.filter((p) => p.title.includes(text)).map((p) => p.product_id);
+    const longer = [...catalogue, product(7, 'Shirt Box', '[]'), product(8, 'Blues', '[]')];
+    for (const [list, text] of [
+      [catalogue, 'B'], [catalogue, 'Bl'], [catalogue, 'Blue'], [catalogue, 'Blue S'], [catalogue, 'Blu'],
+      [catalogue, 'S'], [catalogue, 'Sh'], [longer, 'Shi'], [longer, 'Blue'], [longer, 'Blues'],
+    ] as const) {
+      expect(matchProducts(list, text).map((p) => p.product_id)).toEqual(fresh(list, text));
+    }
+  });
+
   test('an empty catalogue gives no matches', () => {
     expect(matchProducts('', 'Shirt')).toEqual([]);
   });

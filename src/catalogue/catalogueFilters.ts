@@ -129,12 +129,21 @@ export function titlesOf(list: unknown): string[] {
   return titles;
 }
 
+// The last search of a list: a key that extends its text only narrows its matches, so the
+// next pass goes over those instead of the whole catalogue.
+let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number[] } | null = null;
+
 /** Products whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
 export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
   const products = productList(list);
   if (searchText === '') return products;
   const titles = titlesOf(products);
-  const found: CatalogueProduct[] = [];
-  for (let i = 0; i < titles.length; i++) if (titles[i].includes(searchText)) found.push(products[i]);
-  return found;
+  const found: number[] = [];
+  if (lastSearch && lastSearch.list === products && searchText.startsWith(lastSearch.text)) {
+    for (const i of lastSearch.found) if (titles[i].includes(searchText)) found.push(i);
+  } else {
+    for (let i = 0; i < titles.length; i++) if (titles[i].includes(searchText)) found.push(i);
+  }
+  lastSearch = { list: products, text: searchText, found };
+  return found.map((i) => products[i]);
 }

@@ -62,17 +62,23 @@ describe('download', () => {
     expect(customers().default).toEqual([{ ...changed, is_true: '1' }]);
   });
 
-  test('a page of more than 500 customers asks for the next page with the same cashier id', async () => {
+  test('a page of more than 500 customers asks for the next page with the same cashier id; a failed page is asked for again', async () => {
     const seeded = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page: 0 })).length;
     for (let n = seeded; n <= 500; n++) {
       expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', newCustomer(n))).toMatchObject({ success: true });
     }
     await server.clearRequests();
+    // The second page fails first: the download stops there and goes on from it the next time.
+    await server.fail('get-customers', 'status500', 1, undefined, 1);
+    await store.dispatch(getAllCustomersDral(request));
+    expect(store.getState().sync.steps.customers).toMatchObject({ state: 'failed', stored: 501 });
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: false, next_page: 1, total: null, since: null }]);
     await store.dispatch(getAllCustomersDral(request));
     // 501 customers come in one page; the empty page after it ends the download.
     expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: true, next_page: 2, total: null, since: null }]);
     expect((await server.requests()).map((r) => r.body)).toEqual([
       { logged_in_user_id: 1, page: 0 },
+      { logged_in_user_id: 1, page: 1 },
       { logged_in_user_id: 1, page: 1 },
     ]);
     expect(await services.db.objects('POS_CUSTOMER')).toHaveLength(501);

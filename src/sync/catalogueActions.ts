@@ -56,7 +56,7 @@ export const CATALOGUE_FIRST_READ = 40;
  * Rows read per piece after that: each piece is a short task, never a long one, and a tap's
  * own reads wait behind one piece at most.
  */
-export const CATALOGUE_READ_CHUNK = 2000;
+export const CATALOGUE_READ_CHUNK = 1000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

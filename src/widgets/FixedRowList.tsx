@@ -1,5 +1,5 @@
 import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
 
 export interface FixedRowListProps<T> {
@@ -18,9 +18,16 @@ export interface FixedRowListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
-/** Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows. */
-const OVERSCAN_WINDOWS = 1;
+/**
+ * Rows drawn beyond each edge of the window, in windows: a flick shows drawn rows, and a
+ * change of every row (a search key) redraws few more than are seen.
+ */
+const OVERSCAN_WINDOWS = 0.5;
 const FIRST_WINDOW = 900;
+// The web passes on a scroll event less than the throttle after the last one only when the
+// scrolling stops, 100 ms later: a drag's last position would be drawn that late. Every event
+// counts there (the browser sends at most one a frame).
+const SCROLL_THROTTLE_MS = Platform.OS === 'web' ? 1 : 16;
 
 /** The rows a window at `offset` of `height` shows, with the overscan on both sides. */
 export function rowsInWindow(count: number, rowHeight: number, offset: number, height: number): { first: number; last: number } {
@@ -70,7 +77,7 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
       ref={scrollRef}
       testID={testID}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_THROTTLE_MS}
       onLayout={onLayout}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
