@@ -21,7 +21,7 @@ const cachedAddresses = (page: Page) =>
     return addresses;
   });
 
-test('after one visit the shop opens offline from its own copy with the stored cashier; API replies are never cached', async ({ page, context }) => {
+test('after one visit the shop opens offline with the stored cashier and catalogue; API replies are never cached', async ({ page, context }) => {
   await resetStore(page);
   await signIn(page);
   await expect(page.getByTestId('home.screen')).toBeVisible();
@@ -30,20 +30,17 @@ test('after one visit the shop opens offline from its own copy with the stored c
 
   await context.setOffline(true);
   await page.reload();
-  // The app itself, with its database open: not the browser's offline page, not a start-up error.
-  await expect(page.getByTestId('splash').or(page.getByTestId('home.screen'))).toBeVisible({ timeout: 30_000 });
+  // The app itself from its own copy, with its database open: not the browser's offline page.
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Blue Shirt').first()).toBeVisible();
+  await expect(page.getByTestId('login.submit')).toHaveCount(0);
   await expect(page.getByTestId('startup.failed')).toHaveCount(0);
+
   const cached = await cachedAddresses(page);
   expect(cached.some((address) => address.includes('/wp-json/'))).toBe(false);
   expect(cached.some((address) => address.includes('settings.json'))).toBe(false);
   expect(cached.some((address) => /\.wasm$/.test(address))).toBe(true);
   expect(cached.some((address) => /\/images\/product-\d+\.png$/.test(address))).toBe(true);
-
-  // Back online, the same load goes on to the stored cashier's home and catalogue: no sign-in.
-  await context.setOffline(false);
-  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Blue Shirt').first()).toBeVisible();
-  await expect(page.getByTestId('login.submit')).toHaveCount(0);
 });
 
 test('the manifest is served and Chromium finds the app installable', async ({ playwright }, testInfo) => {

@@ -87,7 +87,13 @@ export const SaveManager =
       const attempt = await sendKeyedWriteOnce(
         services,
         { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key: newIdempotencyKey(), body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
-        { unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => accepted(reply?.response) },
+        {
+        unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE,
+        keep: { context: {} },
+        // Another cashier's kept change is not this one's.
+        sameAction: (kept) => String((kept.body as { logged_in_user_id?: unknown } | null)?.logged_in_user_id) === String(cashierId),
+        booked: (reply) => accepted(reply?.response),
+      },
       );
       if (attempt.unknown) {
         services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });

@@ -156,3 +156,17 @@ test('a check of kept writes while the lost-answer dialog is up leaves the closi
   expect(services.toasts.slice(1).map((t) => t.text)).toEqual([c.checked]);
   expect(await c.effect()).toEqual(c.done);
 });
+
+test('a closing of another day still kept is left to the check: today is closed with its own closing', async () => {
+  const closings = async () => ((await post('GET_SALES_ENDPOINT', request)) as { drawers: unknown[] }).drawers.length;
+  const before = await closings();
+  await server.fail('create-drawer-perday', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(closeDrawer({ cashSale: 10, otherSale: 5 }, '100', '', 1, new Date(Date.now() - 86_400_000)));
+  expect(await store.dispatch(closeDrawer({ cashSale: 20, otherSale: 5 }, '100', '', 1))).toBe(true);
+  expect(await closings()).toBe(before + 2);
+  expect(await services.db.objects('POS_PENDING_WRITES')).toHaveLength(1);
+  await store.dispatch(resolvePendingWrites());
+  expect(await closings()).toBe(before + 2);
+  expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+});

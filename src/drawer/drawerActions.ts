@@ -151,8 +151,26 @@ export const CloseCounter =
     sendKeyedWriteOnce(
       services,
       { endpoint: 'CLOSE_DRAWER_ENDPOINT', key, body: request },
-      { unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE, keep: { context: {} }, booked: (reply) => reply?.success !== false },
+      {
+        unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE,
+        keep: { context: {} },
+        sameAction: (kept) => sameClosing(kept.body, request),
+        booked: (reply) => reply?.success !== false,
+      },
     );
+
+/** The date field of a closing's form text. */
+const closingDate = (drawer: unknown): string | undefined => {
+  if (typeof drawer !== 'string') return undefined;
+  const field = drawer.split('&').find((pair) => pair.startsWith('date='));
+  return field === undefined ? undefined : field.slice('date='.length);
+};
+
+/** The same cashier's closing of the same day: a kept closing of another day is a closing of its own. */
+const sameClosing = (kept: unknown, request: CloseDrawerRequest): boolean => {
+  const other = kept as Partial<CloseDrawerRequest> | null;
+  return String(other?.logged_in_user_id) === String(request.logged_in_user_id) && closingDate(other?.drawer) === closingDate(request.drawer);
+};
 
 /** Shown for a refused closing that gives no reason. */
 export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
