@@ -68,8 +68,6 @@ export interface Reader {
    * the first. `lastRowid` is where the next piece starts.
    */
   chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number): Promise<{ records: T[]; lastRowid: number }>;
-  /** How many records of the type are stored. */
-  count(type: ObjectTypeName): Promise<number>;
 }
 
 export interface WriteTx extends Reader {
@@ -135,10 +133,6 @@ export class ObjectDb implements Reader {
     return readChunk(this.driver, type, fields, afterRowid, limit) as Promise<{ records: T[]; lastRowid: number }>;
   }
 
-  count(type: ObjectTypeName): Promise<number> {
-    return countRows(this.driver, type);
-  }
-
   /**
    * Runs `work` as one write transaction, after every write queued before it has ended.
    * A failure rolls back all of its changes and reaches the caller. Never call `write`
@@ -185,11 +179,6 @@ async function readWhere(driver: SqlDriver, name: ObjectTypeName, field: string,
   const param = typeof value === 'boolean' ? (value ? 1 : 0) : value;
   const rows = await driver.query(`SELECT * FROM ${q(type.name)} WHERE ${q(field)} IS ? ORDER BY rowid`, [param]);
   return rows.map((row) => fromRow(type, row));
-}
-
-async function countRows(driver: SqlDriver, name: ObjectTypeName): Promise<number> {
-  const [row] = await driver.query(`SELECT COUNT(*) AS "count" FROM ${q(objectType(name).name)}`, []);
-  return Number(row.count);
 }
 
 async function readChunk(driver: SqlDriver, name: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
@@ -256,10 +245,6 @@ class Transaction implements WriteTx {
 
   chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
     return readChunk(this.driver, type, fields, afterRowid, limit) as Promise<{ records: T[]; lastRowid: number }>;
-  }
-
-  count(type: ObjectTypeName): Promise<number> {
-    return countRows(this.driver, type);
   }
 
   async create(name: ObjectTypeName, record: DbRecord, mode: CreateMode = 'insert'): Promise<void> {

@@ -18,7 +18,7 @@ import {
   taxAccount,
   toProductRecord,
 } from './catalogueActions';
-import { publishStored } from './loader';
+import { publishStored, writeSyncState } from './loader';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -73,14 +73,17 @@ describe('products', () => {
   });
 
   test('a stored catalogue is published a screenful first, then in growing pieces, each list extending the last', async () => {
-    await services.db.write((tx) => tx.createMany('POS_PRODUCTS', Array.from({ length: 9000 }, (_, i) => toProductRecord(product(i + 1)))));
+    await services.db.write(async (tx) => {
+      await tx.createMany('POS_PRODUCTS', Array.from({ length: 9000 }, (_, i) => toProductRecord(product(i + 1))));
+      await writeSyncState(tx, { name: 'products', complete: true, total: 9000 });
+    });
     const lists: { product_id: number }[][] = [];
     store.subscribe(() => {
       const list = store.getState().products.list;
       if (Array.isArray(list) && list !== lists[lists.length - 1]) lists.push(list);
     });
     // It completes with the first screenful published; the rest follows piece by piece.
-    expect(await store.dispatch(publishStored(productsLoader, request))).toBe(9000);
+    expect(await store.dispatch(publishStored(productsLoader, request))).toBe(CATALOGUE_FIRST_READ);
     expect(lists.map((l) => l.length)).toEqual([CATALOGUE_FIRST_READ]);
     await waitForState(store, (s) => s.products.list.length === 9000);
     const sizes = [CATALOGUE_FIRST_READ];

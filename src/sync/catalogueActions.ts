@@ -101,7 +101,8 @@ export const productsLoader: Loader = {
   name: 'products',
   /**
    * Publishes the first screenful and completes: the start waits for that alone. The rest is
-   * read and published piece by piece behind it.
+   * read and published piece by piece behind it. Completes with the number published so far
+   * (the whole count when a download was left unfinished).
    */
   async publishStored({ services, dispatch }) {
     let first!: () => void;
@@ -111,10 +112,13 @@ export const productsLoader: Loader = {
       first();
     });
     storedReads.set(services, read);
-    const stored = await Promise.race([read, firstPiece.then(() => null)]);
+    // A download left unfinished is reported with how much is stored: then the whole read is
+    // waited for (counting the table would read all of it just the same).
+    const state = await readSyncState(services.db, 'products').catch(() => undefined);
+    const stored = state && state.complete ? await Promise.race([read, firstPiece.then(() => null)]) : await read;
     if (stored && stored.length === 0) publishProducts(dispatch, stored);
     read.catch((error) => services.log.error('AllSchemas.getProducts=>>>', error));
-    return stored ? stored.length : services.db.count('POS_PRODUCTS');
+    return stored ? stored.length : CATALOGUE_FIRST_READ;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
     const started = Date.now();
