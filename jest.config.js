@@ -12,6 +12,9 @@ const esModules = [
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];
 
 module.exports = {
+  // A hang guard, not a speed check: on a loaded machine the first test of a file (transforms,
+  // a demo server start, a 500-customer download) can take longer than the 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
