@@ -34,7 +34,7 @@ beforeEach(async () => {
   store = makeTestStore(services);
 });
 
-const routes = async () => (await server.requests()).map((r) => r.route);
+const routes = () => server.routes();
 const customers = () => store.getState().customers;
 
 describe('download', () => {

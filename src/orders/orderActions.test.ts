@@ -23,7 +23,7 @@ async function loadCatalogue() {
   return { shirt: byTitle('Blue Shirt'), tee: byTitle('Classic T-Shirt') };
 }
 const stockOf = async (id: number) => (await services.db.filtered('POS_PRODUCTS', 'product_id', id))[0];
-const routes = async () => (await server.requests()).map((r) => r.route);
+const routes = () => server.routes();
 
 const orderPages = async () => (await server.requests()).filter((r) => r.route === 'get-orders').map((r) => (r.body as { page: number }).page);
 

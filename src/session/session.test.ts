@@ -18,7 +18,7 @@ beforeEach(async () => {
   store = makeTestStore(services);
 });
 
-const routes = async () => (await server.requests()).map((r) => r.route);
+const routes = () => server.routes();
 const login = async () => {
   const reply = await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
   await waitForState(store, syncEnded);

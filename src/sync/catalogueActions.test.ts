@@ -37,7 +37,7 @@ beforeEach(async () => {
   store = makeTestStore(services);
 });
 
-const routes = async () => (await server.requests()).map((r) => r.route);
+const routes = () => server.routes();
 
 const stepOf = (name: string) => store.getState().sync.steps[name];
 const pageRequests = async () =>

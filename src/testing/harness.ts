@@ -150,6 +150,8 @@ export interface TestServer {
   editProduct(change: Record<string, unknown>): Promise<number>;
   /** The REST routes requested since the last reset or clear. */
   requests(): Promise<{ route: string; body: unknown }[]>;
+  /** Only the routes of `requests()`, in order. */
+  routes(): Promise<string[]>;
   clearRequests(): Promise<void>;
   close(): Promise<void>;
 }
@@ -185,6 +187,10 @@ export async function startTestServer(options: { products?: number } = {}): Prom
     async requests() {
       return (await control('requests', {})).requests;
     },
+    async routes() {
+      const { requests } = await control('requests', {});
+      return (requests as { route: string }[]).map((r) => r.route);
+    },
     async clearRequests() {
       await control('requests', { clear: true });
     },
@@ -215,6 +221,7 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
     fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
     editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),
+    routes: () => started().routes(),
     clearRequests: () => started().clearRequests(),
     close: () => started().close(),
   };
