@@ -1,14 +1,17 @@
 // The web client at 50,000 and 100,000 products, in Chromium (Playwright, the system's
 // Chromium) on the web build against the demo store. Prints every figure of the speed goals
-// and, in the same run and browser, the storage floor: the same rows written the fastest way
+// and, in the same run and the same browser, the storage floor: the same rows written the fastest way
 // straight through expo-sqlite's worker, with nothing of the app in between.
 //   npm run bench:web            BENCH_SIZES=50000,100000 BENCH_ROUNDS=3 BENCH_PORT=8121
 // Rounds alternate floor and client runs, and medians are compared: the machine is shared.
+// Every run has a fresh browser profile on disk, as a shop's browser has: an off-the-record
+// context (Playwright's newContext) keeps the private file system in memory behind a message
+// per read and write, which made the same writes three times slower than on disk.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { storeClient } from '../server/testClient';
 import { PosProductSchema } from '../src/storage/schema';
@@ -104,9 +107,29 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows
 }`;
 
 /** The floor: the same rows, one transaction per page of the download, through the worker alone. */
-async function floorRun(browser: Browser, server: DemoServer, rows: any[][], way: 'json' | 'multi'): Promise<number> {
+/** A browser with a profile of its own on disk; `close` ends it and removes the profile. */
+type Launch = (options?: { viewport?: typeof VIEWPORT; hasTouch?: boolean }) => Promise<BrowserContext>;
+
+function launcher(executablePath: string): Launch {
+  return async (options = {}) => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      ...options,
+    });
+    const close = context.close.bind(context);
+    context.close = async (...args) => {
+      await close(...args);
+      fs.rmSync(profile, { recursive: true, force: true });
+    };
+    return context;
+  };
+}
+
+async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 'json' | 'multi'): Promise<number> {
   if (way === 'multi' && PRODUCT_PAGE_SIZE % BATCH_ROWS !== 0) throw new Error('pages must hold whole batches');
-  const context = await browser.newContext();
+  const context = await launch();
   try {
     const page = await context.newPage();
     // Any page of the store's origin is cross-origin isolated, as the worker needs.
@@ -197,8 +220,8 @@ function searchQuery(titles: { id: number; title: string }[]): { text: string; e
   return best;
 }
 
-async function clientRun(browser: Browser, server: DemoServer, titles: { id: number; title: string }[]): Promise<ClientFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+async function clientRun(launch: Launch, server: DemoServer, titles: { id: number; title: string }[]): Promise<ClientFigures> {
+  const context = await launch({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
     await page.goto(server.url);
@@ -319,7 +342,7 @@ async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; ca
   return { encoding: response.headers.get('content-encoding') ?? 'none', caching: response.headers.get('cache-control') ?? 'none' };
 }
 
-async function benchSize(browser: Browser, products: number, port: number): Promise<void> {
+async function benchSize(launch: Launch, products: number, port: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-web-'));
   const server = await startDemoServer({ port, dataFile: path.join(dataDir, 'store.sqlite'), products, reset: true, webRoot: path.join(ROOT, 'dist') });
   try {
@@ -327,9 +350,9 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
     const floors = { json: [] as number[], multi: [] as number[] };
     const runs: ClientFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      floors.json.push(await floorRun(browser, server, rows, 'json'));
-      floors.multi.push(await floorRun(browser, server, rows, 'multi'));
-      runs.push(await clientRun(browser, server, titles));
+      floors.json.push(await floorRun(launch, server, rows, 'json'));
+      floors.multi.push(await floorRun(launch, server, rows, 'multi'));
+      runs.push(await clientRun(launch, server, titles));
       process.stderr.write(`  ${products}: round ${round + 1} of ${ROUNDS} done\n`);
     }
     const headers = await bundleHeaders(server);
@@ -378,15 +401,8 @@ async function benchSize(browser: Browser, products: number, port: number): Prom
 async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    for (const [index, products] of SIZES.entries()) await benchSize(browser, products, PORT + index);
-  } finally {
-    await browser.close();
-  }
+  const launch = launcher(executablePath);
+  for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 
 main().catch((error) => {
