@@ -8,7 +8,8 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { matchProducts, titlesOf, type CatalogueProduct } from './catalogueFilters';
+import { titlesOf, type CatalogueProduct } from './catalogueFilters';
+import { useSearchMatches } from './useSearchMatches';
 import { currencySymbolOf } from './productActions';
 import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
@@ -26,10 +27,9 @@ export default function SearchScreen() {
   const catalogue = useAppSelector((state) => state.products.list);
   const currency = useAppSelector((state) => state.currency);
   const [searchText, setSearchText] = useState('');
-  // One pass over the catalogue's titles per key: fast enough to draw with the key itself.
   // The title index is built as the screen opens, so the first key costs no more than the next.
   useMemo(() => titlesOf(catalogue), [catalogue]);
-  const shown = useMemo(() => matchProducts(catalogue, searchText), [catalogue, searchText]);
+  const shown = useSearchMatches(catalogue, searchText);
   const listTop = useListTopOnFilter(searchText);
 
   const submit = (text: string) => {

@@ -1,4 +1,4 @@
-import { CatalogueBuilder, matchProducts, parseCategoryIds, pictureAddress, productsOfCategory } from './catalogueFilters';
+import { CatalogueBuilder, matchProducts, parseCategoryIds, pictureAddress, productsOfCategory, SearchPass } from './catalogueFilters';
 
 const builder = new CatalogueBuilder();
 const product = (product_id: number, title: string, categories: unknown) =>
@@ -60,6 +60,27 @@ describe('matchProducts', () => {
 
   test('an empty catalogue gives no matches', () => {
     expect(matchProducts('', 'Shirt')).toEqual([]);
+  });
+
+  test('a search in steps finds its first matches first, then all of them, and narrows the next key', () => {
+    const ids = (list: readonly { product_id: number }[]) => list.map((p) => p.product_id);
+    const list = [...catalogue, product(7, 'Shirt Box', '[]'), product(8, 'Blues', '[]'), product(9, 'Blue Shirt XL', '[]')];
+    const head = new SearchPass(list, 'Shirt');
+    expect(head.step(Infinity, 2)).toBe(false);
+    expect(ids(head.matches)).toEqual([1, 2]);
+    expect(head.done).toBe(false);
+    // The rest, two titles a step: a key's search is only remembered for the next once whole.
+    const next = new SearchPass(list, 'Shirt ');
+    expect(next.step(Infinity, 1)).toBe(false);
+    while (!head.step(2));
+    expect(ids(head.matches)).toEqual([1, 2, 7, 9]);
+    expect(ids(next.matches)).toEqual([7]);
+    expect(ids(matchProducts(list, 'Shirt '))).toEqual([7, 9]);
+    // Narrowed from the whole 'Shirt' search; the empty text keeps the list and is done at once.
+    expect(ids(matchProducts(list, 'Shirt B'))).toEqual([7]);
+    const all = new SearchPass(list, '');
+    expect([all.done, all.step(1, 1), all.matches]).toEqual([true, true, list]);
+    expect(ids(matchProducts(list, 'Blue'))).toEqual([1, 8, 9]);
   });
 });
 

@@ -129,21 +129,63 @@ export function titlesOf(list: unknown): string[] {
   return titles;
 }
 
-// The last search of a list: a key that extends its text only narrows its matches, so the
-// next pass goes over those instead of the whole catalogue.
+// The last whole search of a list: a key that extends its text only narrows its matches, so
+// the next search goes over those instead of the whole catalogue.
 let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number[] } | null = null;
 
-/** Products whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
-export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
-  const products = productList(list);
-  if (searchText === '') return products;
-  const titles = titlesOf(products);
-  const found: number[] = [];
-  if (lastSearch && lastSearch.list === products && searchText.startsWith(lastSearch.text)) {
-    for (const i of lastSearch.found) if (titles[i].includes(searchText)) found.push(i);
-  } else {
-    for (let i = 0; i < titles.length; i++) if (titles[i].includes(searchText)) found.push(i);
+/**
+ * A search: the products whose title contains the text exactly as typed (case-sensitive), in
+ * catalogue order; an empty text keeps them all. It runs in steps: a key needs only the rows
+ * a screen shows, found after a few hundred titles, and the rest of a large catalogue's pass
+ * can wait, a slice at a time.
+ */
+export class SearchPass {
+  private readonly products: CatalogueProduct[];
+  private readonly titles: string[];
+  // The matches of the last whole search that this text extends: only they can match.
+  private readonly candidates: readonly number[] | null;
+  private readonly found: number[] = [];
+  private next = 0;
+
+  constructor(
+    list: unknown,
+    private readonly text: string,
+  ) {
+    this.products = productList(list);
+    this.titles = text === '' ? [] : titlesOf(this.products);
+    this.candidates = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch.found : null;
   }
-  lastSearch = { list: products, text: searchText, found };
-  return found.map((i) => products[i]);
+
+  get done(): boolean {
+    return this.text === '' || this.next >= (this.candidates ?? this.titles).length;
+  }
+
+  /** Looks at up to `titles` more titles, stopping once `enough` matches are found; says whether the search is done. */
+  step(titles = Infinity, enough = Infinity): boolean {
+    if (this.text === '') return true;
+    const { candidates, found } = this;
+    const count = (candidates ?? this.titles).length;
+    const end = Math.min(count, this.next + titles);
+    let k = this.next;
+    for (; k < end && found.length < enough; k++) {
+      const index = candidates ? candidates[k] : k;
+      if (this.titles[index].includes(this.text)) found.push(index);
+    }
+    this.next = k;
+    if (k < count) return false;
+    lastSearch = { list: this.products, text: this.text, found };
+    return true;
+  }
+
+  /** The products found so far (all of them once done). */
+  get matches(): CatalogueProduct[] {
+    return this.text === '' ? this.products : this.found.map((index) => this.products[index]);
+  }
+}
+
+/** Every product whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
+export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
+  const search = new SearchPass(list, searchText);
+  search.step();
+  return search.matches;
 }

@@ -1,6 +1,7 @@
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
+import { afterNextFrame } from './afterNextFrame';
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -29,13 +30,18 @@ const FIRST_WINDOW = 900;
 // counts there (the browser sends at most one a frame).
 const SCROLL_THROTTLE_MS = Platform.OS === 'web' ? 1 : 16;
 
-/** The rows a window at `offset` of `height` shows, with the overscan on both sides. */
-export function rowsInWindow(count: number, rowHeight: number, offset: number, height: number): { first: number; last: number } {
+/** The rows a window at `offset` of `height` shows, with `overscan` windows more on both sides. */
+export function rowsInWindow(count: number, rowHeight: number, offset: number, height: number, overscan = OVERSCAN_WINDOWS): { first: number; last: number } {
   if (count === 0 || rowHeight <= 0) return { first: 0, last: -1 };
-  const extra = height * OVERSCAN_WINDOWS;
+  const extra = height * overscan;
   const first = Math.min(count - 1, Math.max(0, Math.floor((offset - extra) / rowHeight)));
   const last = Math.min(count - 1, Math.ceil((offset + height + extra) / rowHeight));
   return { first, last: Math.max(first, last) };
+}
+
+function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
+  for (let index = first; index <= last; index++) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /**
@@ -46,11 +52,17 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
 export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshing, onRefresh, keyboardShouldPersistTaps, listRef }: FixedRowListProps<T>) {
   const [view, setView] = useState({ offset: 0, height: FIRST_WINDOW });
   const scrollRef = useRef<ScrollView>(null);
+  // Where the list was last scrolled to: a scroll to where it already is (a search key at the
+  // top) is left out, since the web would lay the page out in the key's own task to do it.
+  const scrolledTo = useRef(0);
   useImperativeHandle(listRef, () => ({
-    scrollToOffset: ({ offset, animated }) => scrollRef.current?.scrollTo({ y: offset, animated: Boolean(animated) }),
+    scrollToOffset: ({ offset, animated }) => {
+      if (offset !== scrolledTo.current) scrollRef.current?.scrollTo({ y: offset, animated: Boolean(animated) });
+    },
   }), []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
+    scrolledTo.current = offset;
     flushSync(() => setView((v) => (v.offset === offset ? v : { ...v, offset })));
   }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -58,17 +70,22 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
     setView((v) => (v.height === height ? v : { ...v, height }));
   }, []);
 
-  const { first, last } = rowsInWindow(data.length, rowHeight, view.offset, view.height);
+  // A change of data that changes the rows (a search key) draws the window's rows in its own
+  // frame and the overscan rows after it: the key then costs the rows seen, not twice as many.
+  const around = rowsInWindow(data.length, rowHeight, view.offset, view.height);
+  const [overscanOf, setOverscanOf] = useState(data);
+  const windowOnly = overscanOf !== data && !sameRows(overscanOf, data, around.first, around.last);
+  useEffect(() => (windowOnly ? afterNextFrame(() => setOverscanOf(data)) : undefined), [windowOnly, data]);
+  const { first, last } = windowOnly ? rowsInWindow(data.length, rowHeight, view.offset, view.height, 0) : around;
   // Rows are kept in slots by their place: a row scrolled out hands its slot, and its drawn
   // views, to the row scrolled in, and a jump or a new search result redraws rows instead of
   // mounting them.
-  const slots = Math.max(1, last - first + 1);
+  const slots = Math.max(1, around.last - around.first + 1);
   const rows: React.ReactElement[] = [];
   for (let index = first; index <= last; index++) {
-    const item = data[index];
     rows.push(
       <View key={index % slots} style={[styles.row, { top: index * rowHeight, height: rowHeight }]}>
-        {renderItem({ item, index })}
+        {renderItem({ item: data[index], index })}
       </View>,
     );
   }
