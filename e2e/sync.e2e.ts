@@ -48,8 +48,11 @@ test.describe('a catalogue of 1,200 products whose second page fails', () => {
     await expect(page.getByTestId('home.sync')).toHaveCount(0, { timeout: 30_000 });
     await expectFound(page, 'Late Lamp');
     const pages = (await requestLog(page)).filter((r) => r.route === 'get-products').map((r) => JSON.parse(r.body.raw_data ?? '[]').length);
-    // Sign-in: 500, then the failed page. After the reload: the 700 missing, then the 500 stored asked for changes only.
-    expect(pages).toEqual([500, 500, 500, 200, 500]);
+    // Sign-in: 500, the failed page and the last page, asked for ahead and not stored after
+    // the failure. After the reload: the 700 missing, then the 500 stored asked for changes only.
+    // Pages asked for together may reach the store in either order.
+    const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+    expect([sorted(pages.slice(0, 3)), sorted(pages.slice(3, 5)), pages.slice(5)]).toEqual([[200, 500, 500], [200, 500], [500]]);
   });
 });
 

@@ -1,27 +1,53 @@
 // expo-sqlite behind the driver port: the app's database on devices and on the web
-// (where it stores in the browser's private file system).
+// (where it stores in the browser's private file system, through a worker).
+import { Platform } from 'react-native';
 import * as SQLite from 'expo-sqlite';
 import type { Row, SqlDriver, SqlValue } from '../storage/driver';
 
+/**
+ * Write statements kept prepared, by their text: on the web every prepare and finalize is a
+ * round trip to the database worker, which a download page would pay per statement. Past this
+ * many texts a statement is prepared for its one use.
+ */
+const KEPT_STATEMENTS = 64;
+
 export async function openExpoSqlite(name: string): Promise<SqlDriver> {
   const db = await SQLite.openDatabaseAsync(name);
+  const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
+  const withStatement = async <T>(sql: string, work: (statement: SQLite.SQLiteStatement) => Promise<T>): Promise<T> => {
+    let statement = kept.get(sql);
+    if (!statement && kept.size < KEPT_STATEMENTS) {
+      statement = db.prepareAsync(sql);
+      kept.set(sql, statement);
+      // A text that does not prepare is not kept: the next use reports its error afresh.
+      statement.catch(() => kept.delete(sql));
+    }
+    if (statement) return work(await statement);
+    const once = await db.prepareAsync(sql);
+    try {
+      return await work(once);
+    } finally {
+      await once.finalizeAsync();
+    }
+  };
   return {
+    // The worker pays per statement and per parameter: a page of rows goes as one JSON text.
+    bulk: Platform.OS === 'web' ? 'json' : 'rows',
     exec: (sql) => db.execAsync(sql),
-    async run(sql, params: readonly SqlValue[]) {
-      const result = await db.runAsync(sql, params as SqlValue[]);
-      return { changes: result.changes };
-    },
-    async runMany(sql, paramSets: readonly (readonly SqlValue[])[]) {
-      const statement = await db.prepareAsync(sql);
-      let changes = 0;
-      try {
+    run: (sql, params: readonly SqlValue[]) =>
+      withStatement(sql, async (statement) => ({ changes: (await statement.executeAsync(params as SqlValue[])).changes })),
+    runMany: (sql, paramSets: readonly (readonly SqlValue[])[]) =>
+      withStatement(sql, async (statement) => {
+        let changes = 0;
         for (const params of paramSets) changes += (await statement.executeAsync(params as SqlValue[])).changes;
-      } finally {
-        await statement.finalizeAsync();
-      }
-      return { changes };
-    },
+        return { changes };
+      }),
     query: (sql, params: readonly SqlValue[]) => db.getAllAsync<Row>(sql, params as SqlValue[]),
-    close: () => db.closeAsync(),
+    async close() {
+      const statements = await Promise.allSettled(kept.values());
+      kept.clear();
+      for (const s of statements) if (s.status === 'fulfilled') await s.value.finalizeAsync().catch(() => undefined);
+      await db.closeAsync();
+    },
   };
 }

@@ -1,8 +1,9 @@
 // better-sqlite3 behind the driver port, for Node (tests, benchmarks). Never bundled into the app.
 import Database from 'better-sqlite3';
-import type { Row, SqlDriver, SqlValue } from './driver';
+import type { BulkForm, Row, SqlDriver, SqlValue } from './driver';
 
-export function openBetterSqlite(path = ':memory:'): SqlDriver {
+/** `bulk` picks the form of bulk writes: multi-row VALUES measure fastest here; tests run both. */
+export function openBetterSqlite(path = ':memory:', { bulk = 'rows' }: { bulk?: BulkForm } = {}): SqlDriver {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   const statements = new Map<string, Database.Statement>();
@@ -15,6 +16,7 @@ export function openBetterSqlite(path = ':memory:'): SqlDriver {
     return statement;
   };
   return {
+    bulk,
     async exec(sql) {
       db.exec(sql);
     },

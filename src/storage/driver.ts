@@ -1,6 +1,7 @@
 // The small port every SQLite driver implements: expo-sqlite in the app, better-sqlite3 in Node.
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
+export type BulkForm = 'rows' | 'json';
 
 export interface SqlDriver {
   /** Runs one or more statements without parameters (schema, transaction control). */
@@ -12,5 +13,11 @@ export interface SqlDriver {
    * prepare and a finalize per row would cost more than the writing.
    */
   runMany(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<{ changes: number }>;
+  /**
+   * How a bulk write hands its rows over: as multi-row VALUES statements (the default), or as
+   * one JSON array per write that `json_each` reads, where every statement and parameter
+   * crosses to a worker at a cost (the browser).
+   */
+  readonly bulk?: BulkForm;
   close(): Promise<void>;
 }

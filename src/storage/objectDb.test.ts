@@ -50,52 +50,59 @@ describe('object layer on SQLite', () => {
     expect(await db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[1]' }]);
   });
 
-  test('a batch of records is stored in order like single creates, across full and short batches', async () => {
-    // 250 records: two full multi-row statements and a short last one.
-    const records = Array.from({ length: 250 }, (_, i) => ({ ...product(i + 1, `P${i + 1}`), height: i % 2 ? null : i }));
-    await db.write((tx) => tx.create('POS_PRODUCTS', product(7, 'Stored before')));
-    await db.write((tx) => tx.createMany('POS_PRODUCTS', records, 'modified'));
-    const single = await ObjectDb.open(openBetterSqlite(':memory:'));
-    await single.write(async (tx) => {
-      await tx.create('POS_PRODUCTS', product(7, 'Stored before'));
-      for (const record of records) await tx.create('POS_PRODUCTS', record, 'modified');
+  // Both forms a driver may take bulk writes in: multi-row VALUES and one JSON array.
+  describe.each(['rows', 'json'] as const)('batches written as %s', (bulk) => {
+    beforeEach(async () => {
+      db = await ObjectDb.open(openBetterSqlite(':memory:', { bulk }));
     });
-    expect(await db.objects('POS_PRODUCTS')).toEqual(await single.objects('POS_PRODUCTS'));
-    expect((await db.objects('POS_PRODUCTS')).map((p) => p.title).slice(5, 8)).toEqual(['P6', 'P7', 'P8']);
-  });
 
-  test('a partial record in a batch updates only its given fields, in its place in the order', async () => {
-    const customer = (id: number, first: string) => ({
-      id, first_name: first, last_name: 'L', email: `${id}@b.c`, username: `u${id}`, billing: '{}', shipping: '{}', avatar_url: null, is_true: '',
+    test('a batch of records is stored in order like single creates, across full and short batches', async () => {
+      // 250 records: two full multi-row statements and a short last one.
+      const records = Array.from({ length: 250 }, (_, i) => ({ ...product(i + 1, `P${i + 1}`), height: i % 2 ? null : i }));
+      await db.write((tx) => tx.create('POS_PRODUCTS', product(7, 'Stored before')));
+      await db.write((tx) => tx.createMany('POS_PRODUCTS', records, 'modified'));
+      const single = await ObjectDb.open(openBetterSqlite(':memory:'));
+      await single.write(async (tx) => {
+        await tx.create('POS_PRODUCTS', product(7, 'Stored before'));
+        for (const record of records) await tx.create('POS_PRODUCTS', record, 'modified');
+      });
+      expect(await db.objects('POS_PRODUCTS')).toEqual(await single.objects('POS_PRODUCTS'));
+      expect((await db.objects('POS_PRODUCTS')).map((p) => p.title).slice(5, 8)).toEqual(['P6', 'P7', 'P8']);
     });
-    await db.write((tx) => tx.create('POS_CUSTOMER', { ...customer(2, 'Chosen'), is_true: '1' }));
-    const { is_true: _dropped, ...partialTwo } = customer(2, 'Renamed');
-    await db.write((tx) =>
-      tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }], 'modified'),
-    );
-    expect((await db.objects('POS_CUSTOMER')).map((c) => [c.id, c.first_name, c.is_true])).toEqual([
-      [1, 'A again', ''],
-      [2, 'Renamed', '1'],
-      [3, 'C', ''],
-    ]);
-  });
 
-  test.each([
-    ['a bad record after a full batch', (records: object[]) => records.splice(150, 1, { ...product(151, 'Bad'), price: 5 })],
-    ['a bad partial record', (records: object[]) => records.push({ product_id: 1, title: 7 })],
-    ['a key twice in insert mode', (records: object[]) => records.push(product(3, 'Again'))],
-  ])('a batch with %s writes nothing and rolls back the transaction', async (_case, spoil) => {
-    const records: object[] = Array.from({ length: 200 }, (_, i) => product(i + 1, `P${i + 1}`));
-    spoil(records);
-    await db.write((tx) => tx.create('POS_PRODUCTS', product(1000, 'Kept')));
-    await expect(
-      db.write(async (tx) => {
-        await tx.delete('POS_PRODUCTS');
-        await tx.createMany('POS_PRODUCTS', records, _case === 'a key twice in insert mode' ? 'insert' : 'modified');
-      }),
-      // By message: SQLite's error class may come from another test file's module realm.
-    ).rejects.toHaveProperty('message', expect.any(String));
-    expect((await db.objects('POS_PRODUCTS')).map((p) => p.title)).toEqual(['Kept']);
+    test('a partial record in a batch updates only its given fields, in its place in the order', async () => {
+      const customer = (id: number, first: string) => ({
+        id, first_name: first, last_name: 'L', email: `${id}@b.c`, username: `u${id}`, billing: '{}', shipping: '{}', avatar_url: null, is_true: '',
+      });
+      await db.write((tx) => tx.create('POS_CUSTOMER', { ...customer(2, 'Chosen'), is_true: '1' }));
+      const { is_true: _dropped, ...partialTwo } = customer(2, 'Renamed');
+      await db.write((tx) =>
+        tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }], 'modified'),
+      );
+      expect((await db.objects('POS_CUSTOMER')).map((c) => [c.id, c.first_name, c.is_true])).toEqual([
+        [1, 'A again', ''],
+        [2, 'Renamed', '1'],
+        [3, 'C', ''],
+      ]);
+    });
+
+    test.each([
+      ['a bad record after a full batch', (records: object[]) => records.splice(150, 1, { ...product(151, 'Bad'), price: 5 })],
+      ['a bad partial record', (records: object[]) => records.push({ product_id: 1, title: 7 })],
+      ['a key twice in insert mode', (records: object[]) => records.push(product(3, 'Again'))],
+    ])('a batch with %s writes nothing and rolls back the transaction', async (_case, spoil) => {
+      const records: object[] = Array.from({ length: 200 }, (_, i) => product(i + 1, `P${i + 1}`));
+      spoil(records);
+      await db.write((tx) => tx.create('POS_PRODUCTS', product(1000, 'Kept')));
+      await expect(
+        db.write(async (tx) => {
+          await tx.delete('POS_PRODUCTS');
+          await tx.createMany('POS_PRODUCTS', records, _case === 'a key twice in insert mode' ? 'insert' : 'modified');
+        }),
+        // By message: SQLite's error class may come from another test file's module realm.
+      ).rejects.toHaveProperty('message', expect.any(String));
+      expect((await db.objects('POS_PRODUCTS')).map((p) => p.title)).toEqual(['Kept']);
+    });
   });
 
   test('filtered reads take the value as a parameter and find nothing for an absent key', async () => {

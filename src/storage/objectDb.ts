@@ -78,6 +78,8 @@ export interface WriteTx extends Reader {
    * record is checked before the first is written. Complete records are written in batches.
    */
   createMany(type: ObjectTypeName, records: readonly DbRecord[], mode?: CreateMode): Promise<void>;
+  /** Writes a batch checked beforehand (`ObjectDb.checkBatch`), as `createMany` would have. */
+  writeBatch(batch: CheckedBatch): Promise<void>;
   /** Deletes the records whose fields equal `where` (every record when `where` is omitted). */
   delete(type: ObjectTypeName, where?: DbRecord): Promise<void>;
   /** Assigns `fields` to the records whose fields equal `where`. */
@@ -131,6 +133,16 @@ export class ObjectDb implements Reader {
 
   chunk<T = DbRecord>(type: ObjectTypeName, fields: readonly string[], afterRowid: number, limit: number) {
     return readChunk(this.driver, type, fields, afterRowid, limit) as Promise<{ records: T[]; lastRowid: number }>;
+  }
+
+  /**
+   * Checks records for a `createMany` ahead of its transaction, and puts them in the form this
+   * database's driver writes: the work of a page of a download then overlaps the writing of
+   * the page before, instead of holding its transaction open. Throws a SchemaError as
+   * `createMany` would.
+   */
+  checkBatch(type: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): CheckedBatch {
+    return checkBatch(this.driver, type, records, mode);
   }
 
   /**
@@ -206,17 +218,21 @@ function whereClause(type: ObjectType, where: DbRecord): { sql: string; params: 
 /** Rows per multi-row insert: measured fastest with better-sqlite3 and in the browser's worker alike. */
 export const BATCH_ROWS = 100;
 
-// Built once per type, mode and row count: bulk writes would otherwise rebuild it per record.
-// Full batches share one statement; a shorter last batch has its own.
+// Built once per type, mode and form: bulk writes would otherwise rebuild it per record.
+// Full batches share one statement; a shorter last batch has its own. `json` takes every row
+// as one JSON array of arrays, in order, through json_each.
 const insertSqlCache = new Map<string, string>();
-function insertSql(type: ObjectType, mode: CreateMode, rowCount = 1): string {
+function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json' = 1): string {
   const key = `${type.name}|${mode}|${rowCount}`;
   let sql = insertSqlCache.get(key);
   if (sql === undefined) {
     const columns = Object.keys(type.fields);
     const pk = type.primaryKey;
     const row = `(${columns.map(() => '?').join(', ')})`;
-    sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
+    sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
+    // WHERE true: an upsert after a SELECT needs it to be read as one.
+    if (rowCount === 'json') sql += `SELECT ${columns.map((_, i) => `value->>'$[${i}]'`).join(', ')} FROM json_each(?) WHERE true ORDER BY key`;
+    else sql += `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
     if (mode === 'modified' && pk) {
       const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
       sql += ` ON CONFLICT(${q(pk)}) DO UPDATE SET ${assign.join(', ')}`;
@@ -230,6 +246,53 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount = 1): string {
 function isPartial(type: ObjectType, record: DbRecord, mode: CreateMode): boolean {
   const pk = type.primaryKey;
   return mode === 'modified' && pk !== undefined && record[pk] !== undefined && Object.keys(type.fields).some((f) => record[f] === undefined);
+}
+
+type BatchStep =
+  | { record: DbRecord }
+  | { json: string }
+  | { rowCount: number; paramSets: SqlValue[][] };
+
+/** Records checked against their type and put in the form of one driver's bulk writes. */
+export interface CheckedBatch {
+  readonly type: ObjectTypeName;
+  readonly mode: CreateMode;
+  readonly steps: readonly BatchStep[];
+}
+
+function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode): CheckedBatch {
+  const type = objectType(name);
+  const columns = Object.keys(type.fields);
+  const runs: ({ rows: SqlValue[][] } | { record: DbRecord })[] = [];
+  let rows: SqlValue[][] | null = null;
+  for (const record of records) {
+    // A partial record may update only its given fields: it goes through `create`, in its
+    // place between the batches around it.
+    if (isPartial(type, record, mode)) {
+      // Checked now like the rest, so a bad record stops the call before anything is written.
+      for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
+      runs.push({ record });
+      rows = null;
+      continue;
+    }
+    if (!rows) runs.push({ rows: (rows = []) });
+    rows.push(columns.map((f) => toColumn(type, f, type.fields[f], record[f])));
+  }
+  const steps: BatchStep[] = [];
+  for (const run of runs) {
+    if ('record' in run) steps.push(run);
+    // Checked values only: finite numbers and texts, which JSON carries exactly.
+    else if (driver.bulk === 'json') steps.push({ json: JSON.stringify(run.rows) });
+    else {
+      const full = run.rows.length - (run.rows.length % BATCH_ROWS);
+      const paramSets: SqlValue[][] = [];
+      for (let start = 0; start < full; start += BATCH_ROWS) paramSets.push(run.rows.slice(start, start + BATCH_ROWS).flat());
+      steps.push({ rowCount: BATCH_ROWS, paramSets });
+      const rest = run.rows.slice(full);
+      if (rest.length > 0) steps.push({ rowCount: rest.length, paramSets: [rest.flat()] });
+    }
+  }
+  return { type: name, mode, steps };
 }
 
 class Transaction implements WriteTx {
@@ -265,35 +328,16 @@ class Transaction implements WriteTx {
     await this.driver.run(insertSql(type, mode), values);
   }
 
-  async createMany(name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): Promise<void> {
-    const type = objectType(name);
-    const columns = Object.keys(type.fields);
-    const steps: ({ rows: SqlValue[][] } | { record: DbRecord })[] = [];
-    let rows: SqlValue[][] | null = null;
-    for (const record of records) {
-      // A partial record may update only its given fields: it goes through `create`, in its
-      // place between the batches around it.
-      if (isPartial(type, record, mode)) {
-        // Checked now like the rest, so a bad record stops the call before anything is written.
-        for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
-        steps.push({ record });
-        rows = null;
-        continue;
-      }
-      if (!rows) steps.push({ rows: (rows = []) });
-      rows.push(columns.map((f) => toColumn(type, f, type.fields[f], record[f])));
-    }
-    for (const step of steps) {
-      if ('record' in step) {
-        await this.create(name, step.record, mode);
-        continue;
-      }
-      const full = step.rows.length - (step.rows.length % BATCH_ROWS);
-      const paramSets: SqlValue[][] = [];
-      for (let start = 0; start < full; start += BATCH_ROWS) paramSets.push(step.rows.slice(start, start + BATCH_ROWS).flat());
-      if (paramSets.length > 0) await this.driver.runMany(insertSql(type, mode, BATCH_ROWS), paramSets);
-      const rest = step.rows.slice(full);
-      if (rest.length > 0) await this.driver.runMany(insertSql(type, mode, rest.length), [rest.flat()]);
+  createMany(name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): Promise<void> {
+    return this.writeBatch(checkBatch(this.driver, name, records, mode));
+  }
+
+  async writeBatch(batch: CheckedBatch): Promise<void> {
+    const type = objectType(batch.type);
+    for (const step of batch.steps) {
+      if ('record' in step) await this.create(batch.type, step.record, batch.mode);
+      else if ('json' in step) await this.driver.run(insertSql(type, batch.mode, 'json'), [step.json]);
+      else if (step.paramSets.length > 0) await this.driver.runMany(insertSql(type, batch.mode, step.rowCount), step.paramSets);
     }
   }
 

@@ -58,12 +58,17 @@ describe('products', () => {
 
     const log = await server.requests();
     expect(log.map((r) => r.route)).toEqual(['get-products-id', 'get-products', 'get-products', 'get-products']);
-    const pages = log.slice(1).map((r) => JSON.parse((r.body as { raw_data: string }).raw_data));
+    // Pages asked for together may reach the store in either order.
+    const pages = log.slice(1).map((r) => JSON.parse((r.body as { raw_data: string }).raw_data)).sort((a, b) => a[0] - b[0]);
     expect(pages.map((p) => p.length)).toEqual([500, 500, 200]);
     expect(pages.flat()).toEqual(Array.from({ length: 1200 }, (_v, i) => i + 1));
     expect(log.every((r) => (r.body as { logged_in_user_id: unknown }).logged_in_user_id === 1)).toBe(true);
 
-    expect(progress).toEqual([[0, 1200], [500, 1200], [1000, 1200], [1200, 1200]]);
+    // Progress after each write: pages that arrived while one was stored are stored together.
+    expect(progress[0]).toEqual([0, 1200]);
+    expect(progress[progress.length - 1]).toEqual([1200, 1200]);
+    const counts = progress.map((p) => (p as number[])[0]);
+    expect(counts.every((n, i) => i === 0 || (n > counts[i - 1] && (n % 500 === 0 || n === 1200)))).toBe(true);
     const stored = await services.db.objects('POS_PRODUCTS');
     expect(stored).toHaveLength(1200);
     // The published list holds the stored products, in the table's order, light.
@@ -154,7 +159,9 @@ describe('a download stopped part way resumes with what is missing', () => {
     expect(await store.dispatch(GetPosProducts(request))).toBe(true);
     const pages = await pageRequests();
     // The 700 missing first; the 500 stored are only asked for if changed since the first download.
-    expect(pages.map((p) => JSON.parse(p.raw_data).length)).toEqual([500, 200, 500]);
+    // The missing pages are asked for together and may reach the store in either order.
+    const sizes = pages.map((p) => JSON.parse(p.raw_data).length);
+    expect([...sizes.slice(0, 2).sort((a, b) => a - b), sizes[2]]).toEqual([200, 500, 500]);
     expect(pages.map((p) => p.modified_since === undefined)).toEqual([true, true, false]);
     expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(1200);
     expect(store.getState().products.list).toHaveLength(1200);

@@ -5,10 +5,10 @@ import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from
 import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../catalogue/catalogueFilters';
-import type { DbRecord } from '../storage/objectDb';
+import type { CheckedBatch, DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
 import {
-  STORE_FAILED, SyncFailure, askStore, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeRecords, writeSyncState,
+  STORE_FAILED, SyncFailure, askStore, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeBatches, storeRecords, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 import { decodeSymbol } from '../config/characterReferences';
@@ -17,6 +17,10 @@ import { decodeSymbol } from '../config/characterReferences';
 export type { SyncRequest } from './loader';
 
 export const PRODUCT_PAGE_SIZE = 500;
+/** Pages asked for ahead of the one being stored. */
+const PAGES_AHEAD = 4;
+/** Pages stored in one transaction at most, when that many have arrived by then. */
+const PAGES_PER_WRITE = 4;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
@@ -160,36 +164,78 @@ export const productsLoader: Loader = {
       const next = new Date(newest - (Date.now() - started) - CHANGE_MARGIN_MS).toISOString();
       return !since || next > since ? next : since;
     };
+    // A download keeps the database's worker busy: pages are asked for, read and checked
+    // ahead while earlier ones are stored, pages that have arrived by then are stored
+    // together in one transaction, and stored products are listed while the next are stored.
+    type Fetched = { records: DbRecord[]; batch: CheckedBatch } | { failure: SyncFailure };
+    const fetchPage = async (list: number[], start: number, extra: Record<string, unknown>): Promise<Fetched> => {
+      const page = await ask('GET_PRODUCTS_ENDPOINT', {
+        ...request,
+        raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
+        ...extra,
+      });
+      if (!Array.isArray(page)) return { failure: failureOf(page) };
+      for (const product of page) {
+        const time = isObject(product) ? Date.parse(String(product.date_modified)) : NaN;
+        if (time > newest) newest = time;
+      }
+      const records = page.filter(isObject).map(toProductRecord);
+      try {
+        return { records, batch: services.db.checkBatch('POS_PRODUCTS', records, 'modified') };
+      } catch (error) {
+        services.log.error('AllSchemas.insertProducts=>>>', error);
+        return { failure: new SyncFailure(STORE_FAILED) };
+      }
+    };
+    const listStored = (records: DbRecord[]) => {
+      for (const record of records) catalogue.set(record.product_id, builder.product(record));
+      // Each publish copies the list's references once; search sees everything stored.
+      if (records.length > 0) {
+        changed = true;
+        publishProducts(dispatch, [...catalogue.values()]);
+      }
+      progress(catalogue.size, ids.length);
+    };
     const pages = async (list: number[], extra: Record<string, unknown>) => {
-      for (let start = 0; start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
-        const page = await ask('GET_PRODUCTS_ENDPOINT', {
-          ...request,
-          raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
-          ...extra,
-        });
-        if (!Array.isArray(page)) throw failureOf(page);
-        if (!live()) return;
-        for (const product of page) {
-          const time = isObject(product) ? Date.parse(String(product.date_modified)) : NaN;
-          if (time > newest) newest = time;
+      const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
+      let start = 0;
+      const askAhead = () => {
+        for (; ahead.length < PAGES_AHEAD && start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
+          const entry = { arrived: false, page: fetchPage(list, start, extra) };
+          // A page left waiting when the run ends is never awaited: its failure is not lost.
+          entry.page.then(() => (entry.arrived = true), () => (entry.arrived = true));
+          ahead.push(entry);
         }
-        let records: DbRecord[];
-        try {
-          records = page.filter(isObject).map(toProductRecord);
-          await storeRecords(services, 'POS_PRODUCTS', records, (tx) =>
+      };
+      let stored: DbRecord[] = [];
+      try {
+        askAhead();
+        while (ahead.length > 0 && live()) {
+          const first = await ahead[0].page;
+          if ('failure' in first) throw first.failure;
+          if (!live()) return;
+          const group = [first];
+          ahead.shift();
+          while (ahead.length > 0 && ahead[0].arrived && group.length < PAGES_PER_WRITE) {
+            const arrived = await ahead[0].page;
+            if ('failure' in arrived) break;
+            group.push(arrived);
+            ahead.shift();
+          }
+          askAhead();
+          const storing = storeBatches(services, group.map((g) => g.batch), (tx) =>
             writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since: fresh ? nextSince() : since }),
-          );
-        } catch (error) {
-          services.log.error('AllSchemas.insertProducts=>>>', error);
-          throw new SyncFailure(STORE_FAILED);
+          ).catch((error) => {
+            services.log.error('AllSchemas.insertProducts=>>>', error);
+            throw new SyncFailure(STORE_FAILED);
+          });
+          if (stored.length > 0) listStored(stored);
+          stored = [];
+          await storing;
+          stored = group.flatMap((g) => g.records);
         }
-        for (const record of records) catalogue.set(record.product_id, builder.product(record));
-        // Each publish copies the list's references once; search sees everything stored.
-        if (records.length > 0) {
-          changed = true;
-          publishProducts(dispatch, [...catalogue.values()]);
-        }
-        progress(catalogue.size, ids.length);
+      } finally {
+        if (stored.length > 0 && live()) listStored(stored);
       }
     };
     // Completeness first: what is missing, then what may have changed.

@@ -6,7 +6,7 @@ import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
-import type { DbRecord, WriteTx } from '../storage/objectDb';
+import type { CheckedBatch, DbRecord, WriteTx } from '../storage/objectDb';
 import type { ObjectTypeName } from '../storage/schema';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -53,9 +53,14 @@ export function writeSyncState(tx: WriteTx, state: SyncState): Promise<void> {
  * Stores records of one type in insert-or-update mode, in one transaction, with `also` (the
  * download's own bookkeeping) in the same transaction. Every download's page goes through here.
  */
-export function storeRecords(services: Services, type: ObjectTypeName, records: DbRecord[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
+export async function storeRecords(services: Services, type: ObjectTypeName, records: DbRecord[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
+  return storeBatches(services, [services.db.checkBatch(type, records, 'modified')], also);
+}
+
+/** Stores batches checked beforehand (`ObjectDb.checkBatch`) in one transaction, `also` with them. */
+export function storeBatches(services: Services, batches: readonly CheckedBatch[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
   return services.db.write(async (tx) => {
-    await tx.createMany(type, records, 'modified');
+    for (const batch of batches) await tx.writeBatch(batch);
     if (also) await also(tx);
   });
 }
