@@ -96,9 +96,9 @@ export const publishStoredCopy =
   };
 
 /**
- * The one sync run: every loader in turn, reference data first. While a run is under way a
- * second request is queued behind it (once), so a Retry during a run still runs again.
- * Offline it only marks the device offline.
+ * The one sync run: the reference data in turn with the catalogue beside it, then the other
+ * downloads in turn. While a run is under way a second request is queued behind it (once), so
+ * a Retry during a run still runs again. Offline it only marks the device offline.
  */
 export const syncWithStore =
   (request: SyncRequest, { promptForReference = false } = {}): AppThunk<SyncRun> =>
@@ -123,18 +123,26 @@ export const syncWithStore =
         const online = await _getconnection(services.net);
         dispatch(reportOnline(online));
         if (!online) return false;
+        // The catalogue, the longest download, goes on beside the reference data rather than
+        // after it. It runs quietly: home says what failed. The reference data asks Retry or
+        // Cancel at the sign-in only, which waits for it and for the catalogue's first page.
+        let firstPage!: () => void;
+        const catalogueListed = new Promise<void>((resolve) => (firstPage = resolve));
+        const catalogue = dispatch(runStep(productsLoader, request, { quiet: true, onProgress: (stored) => void (stored > 0 && firstPage()) }));
+        void catalogue.then(firstPage);
         let upToDate = true;
-        for (const loader of SYNC_STEPS) {
+        for (const loader of REFERENCE_STEPS) {
           // A reset or logout during the run ends it; the next run belongs to the new session.
           if (generationOf(services) !== generation) return false;
-          const catalogue = loader === productsLoader;
-          // Only the sign-in, which waits for the reference data, asks Retry or Cancel; the rest
-          // runs while the cashier sells, and says on home what failed.
-          const quiet = !(promptForReference && REFERENCE_STEPS.includes(loader));
-          const onProgress = catalogue ? (stored: number) => void (stored > 0 && referenceDone()) : undefined;
-          const ended = await dispatch(runStep(loader, request, { quiet, onProgress }));
-          if (catalogue) referenceDone();
-          upToDate = ended && upToDate;
+          upToDate = (await dispatch(runStep(loader, request, { quiet: !promptForReference }))) && upToDate;
+        }
+        await catalogueListed;
+        referenceDone();
+        upToDate = (await catalogue) && upToDate;
+        for (const loader of DATA_STEPS) {
+          if (loader === productsLoader) continue;
+          if (generationOf(services) !== generation) return false;
+          upToDate = (await dispatch(runStep(loader, request, { quiet: true }))) && upToDate;
         }
         return upToDate;
       } catch (error) {

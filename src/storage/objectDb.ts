@@ -263,20 +263,29 @@ export interface CheckedBatch {
 function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode): CheckedBatch {
   const type = objectType(name);
   const columns = Object.keys(type.fields);
+  const defs = columns.map((f) => type.fields[f]);
+  const pk = type.primaryKey;
   const runs: ({ rows: SqlValue[][] } | { record: DbRecord })[] = [];
   let rows: SqlValue[][] | null = null;
   for (const record of records) {
-    // A partial record may update only its given fields: it goes through `create`, in its
-    // place between the batches around it.
-    if (isPartial(type, record, mode)) {
+    const row: SqlValue[] = new Array(columns.length);
+    // A record in insert-or-update mode that lacks fields (isPartial) may update only its
+    // given fields: it goes through `create`, in its place between the batches around it.
+    const mayBePartial = mode === 'modified' && pk !== undefined && record[pk] !== undefined;
+    let partial = false;
+    for (let i = 0; i < columns.length; i++) {
+      const value = record[columns[i]];
+      if (value === undefined && mayBePartial) partial = true;
       // Checked now like the rest, so a bad record stops the call before anything is written.
-      for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
+      else if (!partial || value !== undefined) row[i] = toColumn(type, columns[i], defs[i], value);
+    }
+    if (partial) {
       runs.push({ record });
       rows = null;
       continue;
     }
     if (!rows) runs.push({ rows: (rows = []) });
-    rows.push(columns.map((f) => toColumn(type, f, type.fields[f], record[f])));
+    rows.push(row);
   }
   const steps: BatchStep[] = [];
   for (const run of runs) {
