@@ -42,6 +42,7 @@ export default function SearchScreen() {
     submit(code);
   };
 
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const { width, tablet } = useSellingLayout();
   const symbol = currencySymbolOf(currency);
   const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
@@ -54,9 +55,9 @@ export default function SearchScreen() {
 
   return (
     <View style={styles.screen} testID="search.screen">
-      <ScreenHeader screen="search" onBack={() => navigation.goBack()}>
+      <ScreenHeader screen="search" onBack={goBack}>
         <View style={styles.searchItem}>
-          <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+          {SEARCH_ICON}
           <TextInput
             style={styles.input}
             value={searchText}
@@ -74,13 +75,10 @@ export default function SearchScreen() {
             testID="search.input"
             accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
           />
-          <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+          {PEOPLE_ICON}
         </View>
         <CameraScanButton onCode={onScanned} />
-        {/* It does nothing when tapped, so it is not announced as a button. */}
-        <View style={styles.flatButton} testID="search.button">
-          <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
-        </View>
+        {SEARCH_BUTTON}
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
@@ -105,6 +103,10 @@ export default function SearchScreen() {
   );
 }
 
+// The header's fixed parts, made once: a key draws only the field and the list again.
+const SEARCH_ICON = <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />;
+const PEOPLE_ICON = <Ionicons name="people" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
   searchItem: {
@@ -128,3 +130,10 @@ const styles = StyleSheet.create({
   flatButtonText: { color: AppTheme.ACCENT_COLOR, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
   list: { flex: 1 },
 });
+
+// It does nothing when tapped, so it is not announced as a button.
+const SEARCH_BUTTON = (
+  <View style={styles.flatButton} testID="search.button">
+    <Text style={styles.flatButtonText}>{AppStrings.SEARCH_BUTTON_TEXT}</Text>
+  </View>
+);

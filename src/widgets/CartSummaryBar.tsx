@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
@@ -14,8 +14,11 @@ export interface CartSummaryBarProps {
   navigation: { navigate(route: string): void };
 }
 
-/** Pinned to the foot of the product screens: the cart's line count and subtotal; opens the cart. */
-export function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarProps) {
+/**
+ * Pinned to the foot of the product screens: the cart's line count and subtotal; opens the cart.
+ * Drawn again only when the cart changes, not with every key of the search above it.
+ */
+export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarProps) {
   const dispatch = useAppDispatch();
   const cartId = useAppSelector((state) => state.current_cart);
   const cart = useAppSelector((state) => state.cart);
@@ -52,7 +55,7 @@ export function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarPro
       <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

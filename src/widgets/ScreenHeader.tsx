@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppTheme } from '../config/theme';
@@ -16,11 +16,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, screen, onBack, right, children }: ScreenHeaderProps) {
   return (
     <View style={styles.bar} testID={`${screen}.header`}>
-      {onBack ? (
-        <Pressable onPress={onBack} style={styles.button} testID={`${screen}.back`} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-          <Ionicons name="arrow-back" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
-        </Pressable>
-      ) : null}
+      {onBack ? <BackButton icon="arrow-back" onPress={onBack} testID={`${screen}.back`} label="Back" /> : null}
       {children ?? (
         <Text style={[styles.title, !onBack && styles.titleAlone]} numberOfLines={1} testID={`${screen}.title`} accessibilityRole="header">
           {title}
@@ -44,6 +40,9 @@ export function HeaderButton({ icon, onPress, testID, label }: {
     </Pressable>
   );
 }
+
+// A header drawn again (a search field's every key) leaves its back arrow alone.
+const BackButton = memo(HeaderButton);
 
 const styles = StyleSheet.create({
   bar: {
