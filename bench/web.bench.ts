@@ -64,7 +64,7 @@ async function catalogueRows(url: string): Promise<{ rows: any[][]; titles: { id
 }
 
 // In-page code is handed over as text: the bundler's helpers must not leak into the page.
-const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows }) => {
+const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows, insertHead, rowSql }) => {
   const rows = window.__rows;
   const worker = new Worker(workerUrl);
   const pending = new Map();
@@ -94,7 +94,15 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows
     const id = statement++;
     await call('prepare', { nativeDatabaseId: db, nativeStatementId: id, source: sql });
     if (way === 'json') await run(id, [JSON.stringify(page)]);
-    else for (let b = 0; b < page.length; b += batchRows) await run(id, page.slice(b, b + batchRows).flat());
+    else for (let b = 0; b < page.length; b += batchRows) {
+      const part = page.slice(b, b + batchRows);
+      if (part.length === batchRows) { await run(id, part.flat()); continue; }
+      // A short last batch (a catalogue that is no whole number of batches) has its own statement.
+      const short = statement++;
+      await call('prepare', { nativeDatabaseId: db, nativeStatementId: short, source: insertHead + ' VALUES ' + Array(part.length).fill(rowSql).join(', ') });
+      await run(short, part.flat());
+      await call('finalize', { nativeDatabaseId: db, nativeStatementId: short });
+    }
     await call('finalize', { nativeDatabaseId: db, nativeStatementId: id });
     await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
   }
@@ -140,7 +148,7 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
     }
     const workerFile = fs.readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('worker-'));
     const result: any = await page.evaluate(`(${FLOOR_PAGE})(${JSON.stringify({
-      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS,
+      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS, insertHead: INSERT_HEAD, rowSql: ROW,
     })})`);
     if (result.stored !== rows.length) throw new Error(`floor stored ${result.stored} of ${rows.length}`);
     return result.elapsed;
@@ -150,9 +158,9 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
 }
 
 // Watches the home screen from the click on SIGN IN: done once the download's progress line
-// has come and gone with product rows listed.
-const WATCH_SIGN_IN = `(() => {
-  window.__signIn = { clickedAt: 0, progressSeen: false, doneAt: 0 };
+// has come and gone with product rows listed (a catalogue of one page shows none).
+const WATCH_SIGN_IN = (onePage: boolean) => `(() => {
+  window.__signIn = { clickedAt: 0, progressSeen: ${onePage}, doneAt: 0 };
   document.addEventListener('pointerdown', (e) => {
     if (!window.__signIn.clickedAt && e.target.closest && e.target.closest('[data-testid="login.submit"]')) window.__signIn.clickedAt = e.timeStamp;
   }, true);
@@ -263,7 +271,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
 
     await page.getByTestId('login.user').fill('demo');
     await page.getByTestId('login.password').fill('demo');
-    await page.evaluate(WATCH_SIGN_IN);
+    await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
     await page.getByTestId('login.submit').click();
     await page.waitForFunction('window.__signIn.doneAt > 0', undefined, { timeout: 120_000, polling: 100 });
     const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
