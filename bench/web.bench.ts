@@ -64,7 +64,7 @@ async function catalogueRows(url: string): Promise<{ rows: any[][]; titles: { id
 }
 
 // In-page code is handed over as text: the bundler's helpers must not leak into the page.
-const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows }) => {
+const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows, insertHead, rowSql }) => {
   const rows = window.__rows;
   const worker = new Worker(workerUrl);
   const pending = new Map();
@@ -94,7 +94,15 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows
     const id = statement++;
     await call('prepare', { nativeDatabaseId: db, nativeStatementId: id, source: sql });
     if (way === 'json') await run(id, [JSON.stringify(page)]);
-    else for (let b = 0; b < page.length; b += batchRows) await run(id, page.slice(b, b + batchRows).flat());
+    else for (let b = 0; b < page.length; b += batchRows) {
+      const part = page.slice(b, b + batchRows);
+      if (part.length === batchRows) { await run(id, part.flat()); continue; }
+      // A short last batch (a catalogue that is no whole number of batches) has its own statement.
+      const short = statement++;
+      await call('prepare', { nativeDatabaseId: db, nativeStatementId: short, source: insertHead + ' VALUES ' + Array(part.length).fill(rowSql).join(', ') });
+      await run(short, part.flat());
+      await call('finalize', { nativeDatabaseId: db, nativeStatementId: short });
+    }
     await call('finalize', { nativeDatabaseId: db, nativeStatementId: id });
     await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
   }
@@ -140,7 +148,7 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
     }
     const workerFile = fs.readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('worker-'));
     const result: any = await page.evaluate(`(${FLOOR_PAGE})(${JSON.stringify({
-      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS,
+      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS, insertHead: INSERT_HEAD, rowSql: ROW,
     })})`);
     if (result.stored !== rows.length) throw new Error(`floor stored ${result.stored} of ${rows.length}`);
     return result.elapsed;
@@ -150,9 +158,9 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
 }
 
 // Watches the home screen from the click on SIGN IN: done once the download's progress line
-// has come and gone with product rows listed.
-const WATCH_SIGN_IN = `(() => {
-  window.__signIn = { clickedAt: 0, progressSeen: false, doneAt: 0 };
+// has come and gone with product rows listed (a catalogue of one page shows none).
+const WATCH_SIGN_IN = (onePage: boolean) => `(() => {
+  window.__signIn = { clickedAt: 0, progressSeen: ${onePage}, doneAt: 0 };
   document.addEventListener('pointerdown', (e) => {
     if (!window.__signIn.clickedAt && e.target.closest && e.target.closest('[data-testid="login.submit"]')) window.__signIn.clickedAt = e.timeStamp;
   }, true);
@@ -189,6 +197,8 @@ interface ClientFigures {
   /** When the app drew its first view on the reload: long tasks before it are the bundle's evaluation and start-up. */
   firstScreen: number;
   bundle: { transferred: number; decoded: number; reloadTransferred: number };
+  /** A sale walked through after the cold start: each step from its tap until its screen shows what it should. */
+  walk: [string, number][];
 }
 
 async function forcedHeap(page: Page): Promise<number> {
@@ -220,6 +230,36 @@ function searchQuery(titles: { id: number; title: string }[]): { text: string; e
   return best;
 }
 
+/**
+ * The rest of a sale, as a cashier goes on after the cold start (one product in the cart):
+ * the categories tab, the shirts, a second shirt, the cart with a
+ * customer, checkout and a cash payment to the thank-you screen.
+ */
+async function cashierWalk(page: Page): Promise<[string, number][]> {
+  const steps: [string, number][] = [];
+  const timed = async (name: string, tap: () => Promise<void>, shown: () => Promise<void>) => {
+    const started = Date.now();
+    await tap();
+    await shown();
+    steps.push([name, Date.now() - started]);
+  };
+  const redShirt = page.locator('[data-testid^="category.product."]').filter({ has: page.getByText('Red Shirt', { exact: true }) });
+  const shirts = page.getByRole('button', { name: 'Shirts', exact: true });
+  await timed('categories', () => page.getByTestId('tab.CategoryPageNaviagtion').click(), () => shirts.waitFor());
+  await timed('a category listed', () => shirts.click(), () => redShirt.waitFor());
+  await timed('a product from it added', () => redShirt.click(), () => page.getByTestId('category.screen').getByTestId('summary.count').filter({ hasText: '2' }).waitFor());
+  await timed('the cart', () => page.getByTestId('category.screen').getByTestId('summary.bar').click(), () => page.getByTestId('cart.proceed').waitFor());
+  await timed('a customer chosen', async () => {
+    await page.getByTestId('cart.customer').click();
+    await page.getByTestId('customers.row.1').click();
+  }, () => page.getByTestId('cart.customer.name').waitFor());
+  await timed('checkout', () => page.getByTestId('cart.proceed').click(), () => page.getByTestId('checkout.method.cash').waitFor());
+  await timed('cash payment', () => page.getByTestId('checkout.method.cash').click(), () => page.getByTestId('payment.amount').waitFor());
+  await page.getByTestId('payment.amount').fill('100000');
+  await timed('order placed', () => page.getByTestId('payment.confirm').click(), () => page.getByTestId('thankyou.message').waitFor({ timeout: 60_000 }));
+  return steps;
+}
+
 async function clientRun(launch: Launch, server: DemoServer, titles: { id: number; title: string }[]): Promise<ClientFigures> {
   const context = await launch({ viewport: VIEWPORT, hasTouch: true });
   try {
@@ -231,7 +271,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
 
     await page.getByTestId('login.user').fill('demo');
     await page.getByTestId('login.password').fill('demo');
-    await page.evaluate(WATCH_SIGN_IN);
+    await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
     await page.getByTestId('login.submit').click();
     await page.waitForFunction('window.__signIn.doneAt > 0', undefined, { timeout: 120_000, polling: 100 });
     const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
@@ -324,10 +364,12 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
     const coldLongTasks: [number, number][] = await page.evaluate('window.__cold.longTasks');
     const firstScreen: number = await page.evaluate('window.__cold.firstScreen');
     const heapAfterStart = await forcedHeap(page);
+    const walk = await cashierWalk(page);
 
     return {
       signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
+      walk,
     };
   } finally {
     await context.close();
@@ -391,6 +433,8 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`    long tasks in the first seconds after the reload: ${runs.map((r) => (r.coldLongTasks.length ? r.coldLongTasks.map((t) => describeTask(t, r.firstScreen)).join(', ') : 'none')).join('; ')}`);
     console.log(`  JS heap after a forced collection: ${mb(heapDownload)} after the download, ${mb(heapStart)} after a cold start${big ? `  goal <= 60 MB: ${verdict(heap <= 60 * 1024 * 1024)}` : ''}`);
     console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
+    const walks = pick((r) => r.walk);
+    console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();

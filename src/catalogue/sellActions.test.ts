@@ -1,7 +1,7 @@
 import { DBUpdateProducts } from '../sync/catalogueActions';
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { decodeLines } from '../cart/cartActions';
-import { setCurrency } from '../state/slices';
+import { setCurrency, setPosProducts } from '../state/slices';
 import { summarizeCart } from './cartSummary';
 import type { CatalogueProduct } from './catalogueFilters';
 import { parseBoughtWeight, scanCode, sellBySku, submitSearch, tapProduct } from './sellActions';
@@ -115,6 +115,21 @@ describe('codes', () => {
     expect(await store.dispatch(sellBySku('sku-11'))).toBe(false);
     expect(lines().map((l) => [l.product_id, l.quantity])).toEqual([[11, 1]]);
     expect(services.toasts).toEqual([{ type: 'success', text: 'Blue Shirt added', short: true }]);
+  });
+
+  test('a code is found through the published catalogue, and in the stored products while it is not listed', async () => {
+    store.dispatch(setPosProducts({ list: [{ ...card(11), sku: 'SKU-11' }, { ...card(12), sku: 'OLD-12' }], isFetching: 1 }));
+    const reads: string[] = [];
+    const filtered = services.db.filtered.bind(services.db);
+    services.db.filtered = ((type: never, field: string, value: never) => (reads.push(`${type}.${field}`), filtered(type, field, value))) as typeof services.db.filtered;
+    expect(await store.dispatch(sellBySku('SKU-11'))).toBe(true);
+    // Found by its listed id: the stored products are not searched for the code.
+    expect(reads.filter((r) => r === 'POS_PRODUCTS.sku')).toEqual([]);
+    // A listed code its stored product no longer has sells nothing.
+    expect(await store.dispatch(sellBySku('OLD-12'))).toBe(false);
+    store.dispatch(setPosProducts({ list: [], isFetching: 1 }));
+    expect(await store.dispatch(sellBySku('SKU-11'))).toBe(true);
+    expect(lines().map((l) => [l.product_id, l.quantity])).toEqual([[11, 2]]);
   });
 
   test('a scanned code that is no SKU is answered with a toast', async () => {

@@ -139,11 +139,36 @@ export const sellProduct =
     return unitsInCart(getState(), product.product_id) > before;
   };
 
-/** The product whose `sku` is the text (blanks around it ignored); undefined for none. */
-export async function productWithSku(services: Services, text: string): Promise<ProductRecord | undefined> {
+// The SKUs of a published catalogue, built once per list: a code is then found without
+// reading every stored product, which at 100,000 products takes longer than a scan burst allows.
+const skuIndex = new WeakMap<readonly CatalogueProduct[], Map<string, number>>();
+
+function productIdWithSku(list: unknown, sku: string): number | undefined {
+  if (!Array.isArray(list)) return undefined;
+  let index = skuIndex.get(list);
+  if (!index) {
+    index = new Map();
+    // The first product with a code keeps it, as the table's first would.
+    for (const product of list as CatalogueProduct[]) if (typeof product.sku === 'string' && !index.has(product.sku)) index.set(product.sku, product.product_id);
+    skuIndex.set(list, index);
+  }
+  return index.get(sku);
+}
+
+/**
+ * The product whose `sku` is the text (blanks around it ignored); undefined for none. The
+ * published catalogue is looked in first; a code it lacks (the catalogue may still be read
+ * in at start-up) is looked for in the stored products.
+ */
+export async function productWithSku(services: Services, text: string, catalogue?: unknown): Promise<ProductRecord | undefined> {
   const sku = typeof text === 'string' ? text.trim() : '';
   if (sku === '') return undefined;
   try {
+    const id = productIdWithSku(catalogue, sku);
+    if (id !== undefined) {
+      const [listed] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
+      if (listed?.sku === sku) return listed;
+    }
     const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'sku', sku);
     return product;
   } catch (error) {
@@ -159,8 +184,8 @@ export async function productWithSku(services: Services, text: string): Promise<
  */
 export const sellBySku =
   (code: string): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, services) => {
-    const product = await productWithSku(services, code);
+  async (dispatch, getState, services) => {
+    const product = await productWithSku(services, code, getState().products.list);
     if (!product) return false;
     if (await dispatch(sellProduct(product.product_id))) {
       services.toast.show({ type: 'success', text: `${product.title} added`, short: true });

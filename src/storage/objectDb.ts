@@ -78,8 +78,12 @@ export interface WriteTx extends Reader {
    * record is checked before the first is written. Complete records are written in batches.
    */
   createMany(type: ObjectTypeName, records: readonly DbRecord[], mode?: CreateMode): Promise<void>;
-  /** Writes a batch checked beforehand (`ObjectDb.checkBatch`), as `createMany` would have. */
-  writeBatch(batch: CheckedBatch): Promise<void>;
+  /**
+   * Writes batches checked beforehand (`ObjectDb.checkBatch`), in order, as `createMany` would
+   * have. Without partial records every statement is handed to the driver at once: the
+   * database runs them in the order given, and the call completes once all have answered.
+   */
+  writeBatch(...batches: CheckedBatch[]): Promise<void>;
   /** Deletes the records whose fields equal `where` (every record when `where` is omitted). */
   delete(type: ObjectTypeName, where?: DbRecord): Promise<void>;
   /** Assigns `fields` to the records whose fields equal `where`. */
@@ -258,6 +262,8 @@ export interface CheckedBatch {
   readonly type: ObjectTypeName;
   readonly mode: CreateMode;
   readonly steps: readonly BatchStep[];
+  /** Whether a step reads before it writes (a partial record): then the steps wait for each other. */
+  readonly hasPartialRecords: boolean;
 }
 
 function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode): CheckedBatch {
@@ -301,7 +307,7 @@ function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly D
       if (rest.length > 0) steps.push({ rowCount: rest.length, paramSets: [rest.flat()] });
     }
   }
-  return { type: name, mode, steps };
+  return { type: name, mode, steps, hasPartialRecords: steps.some((step) => 'record' in step) };
 }
 
 class Transaction implements WriteTx {
@@ -341,13 +347,18 @@ class Transaction implements WriteTx {
     return this.writeBatch(checkBatch(this.driver, name, records, mode));
   }
 
-  async writeBatch(batch: CheckedBatch): Promise<void> {
-    const type = objectType(batch.type);
-    for (const step of batch.steps) {
-      if ('record' in step) await this.create(batch.type, step.record, batch.mode);
-      else if ('json' in step) await this.driver.run(insertSql(type, batch.mode, 'json'), [step.json]);
-      else if (step.paramSets.length > 0) await this.driver.runMany(insertSql(type, batch.mode, step.rowCount), step.paramSets);
+  async writeBatch(...batches: CheckedBatch[]): Promise<void> {
+    const write = (batch: CheckedBatch, step: BatchStep): Promise<unknown> => {
+      const type = objectType(batch.type);
+      if ('record' in step) return this.create(batch.type, step.record, batch.mode);
+      if ('json' in step) return this.driver.run(insertSql(type, batch.mode, 'json'), [step.json]);
+      return step.paramSets.length > 0 ? this.driver.runMany(insertSql(type, batch.mode, step.rowCount), step.paramSets) : Promise.resolve();
+    };
+    if (batches.some((batch) => batch.hasPartialRecords)) {
+      for (const batch of batches) for (const step of batch.steps) await write(batch, step);
+      return;
     }
+    await Promise.all(batches.flatMap((batch) => batch.steps.map((step) => write(batch, step))));
   }
 
   async delete(name: ObjectTypeName, where: DbRecord = {}): Promise<void> {

@@ -202,7 +202,8 @@ export const productsLoader: Loader = {
       const askAhead = () => {
         for (; ahead.length < PAGES_AHEAD && start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
           const entry = { arrived: false, page: fetchPage(list, start, extra) };
-          // A page left waiting when the run ends is never awaited: its failure is not lost.
+          // Marks the page arrived; handling its failure here also keeps a page the run ends
+          // without awaiting from being an unhandled rejection.
           entry.page.then(() => (entry.arrived = true), () => (entry.arrived = true));
           ahead.push(entry);
         }

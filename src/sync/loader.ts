@@ -60,8 +60,14 @@ export async function storeRecords(services: Services, type: ObjectTypeName, rec
 /** Stores batches checked beforehand (`ObjectDb.checkBatch`) in one transaction, `also` with them. */
 export function storeBatches(services: Services, batches: readonly CheckedBatch[], also?: (tx: WriteTx) => Promise<void>): Promise<void> {
   return services.db.write(async (tx) => {
-    for (const batch of batches) await tx.writeBatch(batch);
-    if (also) await also(tx);
+    if (batches.some((batch) => batch.hasPartialRecords)) {
+      await tx.writeBatch(...batches);
+      if (also) await also(tx);
+      return;
+    }
+    // The bookkeeping is handed over behind the batches without waiting for them: the database
+    // runs it after them all the same, and the transaction ends once everything has answered.
+    await Promise.all([tx.writeBatch(...batches), also?.(tx)]);
   });
 }
 
