@@ -35,7 +35,7 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
   if (count === 0 || rowHeight <= 0) return { first: 0, last: -1 };
   const extra = height * overscan;
   const first = Math.min(count - 1, Math.max(0, Math.floor((offset - extra) / rowHeight)));
-  const last = Math.min(count - 1, Math.ceil((offset + height + extra) / rowHeight));
+  const last = Math.min(count - 1, Math.ceil((offset + height + extra) / rowHeight) - 1);
   return { first, last: Math.max(first, last) };
 }
 

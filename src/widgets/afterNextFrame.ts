@@ -14,19 +14,20 @@ export function afterNextFrame(task: () => void): () => void {
   };
 }
 
-const SLICE_MS = 2;
+const SLICE_MS = 1;
 
 /**
- * Runs `step` after the next frame, over and over in tasks of about 2 ms, until it says it is
- * done: long work that yields to keys and frames between its tasks. Returns what cancels it.
+ * Runs `step` after the next frame, over and over in tasks of about a millisecond, until it
+ * says it is done: long work that yields to keys and frames between its tasks. Returns what
+ * cancels it.
  */
 export function inSlicesAfterNextFrame(step: () => boolean): () => void {
   let cancelNext = afterNextFrame(slice);
   function slice() {
-    const until = Date.now() + SLICE_MS;
+    const until = performance.now() + SLICE_MS;
     do {
       if (step()) return;
-    } while (Date.now() < until);
+    } while (performance.now() < until);
     const timer = setTimeout(slice, 0);
     cancelNext = () => clearTimeout(timer);
   }
