@@ -422,7 +422,10 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`  SIGN IN to the whole catalogue stored and listed: ${s(signIn)}  [${pick((r) => r.signIn).map(s).join(', ')}]  goal <= ${s(signInGoal)}: ${verdict(signIn <= signInGoal)}`);
     console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
     const gap = Math.max(...pick((r) => r.searchFrameGap));
-    console.log(`  search, key down to the rows drawn ("${runs.length && searchQuery(titles).text}" typed): first key ${ms(firstKey)}, median ${ms(median(keys))}, worst ${ms(worstKey)} over ${keys.length} keys`);
+    const typed = searchQuery(titles).text;
+    console.log(`  search, key down to the rows drawn ("${typed}" typed): first key ${ms(firstKey)}, median ${ms(median(keys))}, worst ${ms(worstKey)} over ${keys.length} keys`);
+    const slow = runs.flatMap((r, round) => r.search.map((t, k) => [t, round, k] as const).filter(([t]) => t > FRAME_MS));
+    if (slow.length > 0) console.log(`    keys over a frame: ${slow.map(([t, round, k]) => `"${typed.slice(0, k + 1)}" ${ms(t)} (round ${round + 1})`).join(', ')}`);
     const work = pick((r) => r.searchWork).flat();
     console.log(`    key down to the list's rows changed in the page: first key ${ms(median(pick((r) => r.searchWork[0])))}, median ${ms(median(work))}, worst ${ms(Math.max(...work))}`);
     console.log(`    while typing: longest frame ${ms(gap)}, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
