@@ -62,6 +62,21 @@ describe('matchProducts', () => {
     expect(matchProducts('', 'Shirt')).toEqual([]);
   });
 
+  test.each([0, 1, 7, 19, 40])('a key that cuts a search short after %p titles narrows from it and still finds every match', (looked) => {
+    const titles = ['Shirt', 'Shoe', 'Sh', 'Shirts XL', 'Mug', 'Shirt Box', 'Shine', 'Shirt', 'Shirty', 'Cap'];
+    const list = Array.from({ length: 40 }, (_, i) => product(100 + i, titles[i % titles.length] + (i % 3 ? '' : ' Blue'), '[]'));
+    const fresh = (text: string) => list.filter((p) => p.title.includes(text)).map((p) => p.product_id);
+    // "Sh" is cut short, "Shir" is cut short in turn after a few titles, "Shirt" goes whole.
+    new SearchPass(list, 'Sh').step(looked);
+    const second = new SearchPass(list, 'Shir');
+    second.step(3);
+    const third = new SearchPass(list, 'Shirt');
+    third.step();
+    expect(third.matches.map((p) => p.product_id)).toEqual(fresh('Shirt'));
+    second.step();
+    expect(second.matches.map((p) => p.product_id)).toEqual(fresh('Shir'));
+  });
+
   test('a search in steps finds its first matches first, then all of them, and narrows the next key', () => {
     const ids = (list: readonly { product_id: number }[]) => list.map((p) => p.product_id);
     const list = [...catalogue, product(7, 'Shirt Box', '[]'), product(8, 'Blues', '[]'), product(9, 'Blue Shirt XL', '[]')];

@@ -129,9 +129,12 @@ export function titlesOf(list: unknown): string[] {
   return titles;
 }
 
-// The last whole search of a list: a key that extends its text only narrows its matches, so
-// the next search goes over those instead of the whole catalogue.
+// The last whole search of a list, and the last search begun (whole or not): a key that
+// extends a text only narrows its matches, so the next search goes over those (and, for a
+// search cut short by the next key, the titles it had not yet looked at) instead of the
+// whole catalogue.
 let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number[] } | null = null;
+let lastPass: SearchPass | null = null;
 
 /**
  * A search: the products whose title contains the text exactly as typed (case-sensitive), in
@@ -142,8 +145,11 @@ let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number
 export class SearchPass {
   private readonly products: CatalogueProduct[];
   private readonly titles: string[];
-  // The matches of the last whole search that this text extends: only they can match.
-  private readonly candidates: readonly number[] | null;
+  // The titles that can match, in catalogue order: `first`, then `rest` from `restFrom` on
+  // (every title from `restFrom` on when `rest` is null).
+  private readonly first: readonly number[];
+  private readonly rest: readonly number[] | null;
+  private readonly restFrom: number;
   private readonly found: number[] = [];
   private next = 0;
 
@@ -153,22 +159,47 @@ export class SearchPass {
   ) {
     this.products = productList(list);
     this.titles = text === '' ? [] : titlesOf(this.products);
-    this.candidates = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch.found : null;
+    const whole = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch : null;
+    const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
+    if (begun && (!whole || begun.text.length > whole.text.length)) {
+      // Its matches so far, then what it had still to look at.
+      this.first = begun.found.slice();
+      const firstCount = begun.first.length;
+      if (begun.next < firstCount) {
+        this.first = this.first.concat(begun.first.slice(begun.next));
+        this.rest = begun.rest;
+        this.restFrom = begun.restFrom;
+      } else {
+        this.rest = begun.rest;
+        this.restFrom = begun.restFrom + (begun.next - firstCount);
+      }
+    } else {
+      this.first = whole ? whole.found : [];
+      this.rest = whole ? [] : null;
+      this.restFrom = 0;
+    }
+    // The module remembers the last search begun, for the key after it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    if (text !== '') lastPass = this;
+  }
+
+  private get count(): number {
+    return this.first.length + (this.rest ? this.rest.length : this.titles.length) - this.restFrom;
   }
 
   get done(): boolean {
-    return this.text === '' || this.next >= (this.candidates ?? this.titles).length;
+    return this.text === '' || this.next >= this.count;
   }
 
   /** Looks at up to `titles` more titles, stopping once `enough` matches are found; says whether the search is done. */
   step(titles = Infinity, enough = Infinity): boolean {
     if (this.text === '') return true;
-    const { candidates, found } = this;
-    const count = (candidates ?? this.titles).length;
+    const { first, rest, restFrom, found } = this;
+    const count = this.count;
     const end = Math.min(count, this.next + titles);
     let k = this.next;
     for (; k < end && found.length < enough; k++) {
-      const index = candidates ? candidates[k] : k;
+      const index = k < first.length ? first[k] : rest ? rest[restFrom + k - first.length] : restFrom + k - first.length;
       if (this.titles[index].includes(this.text)) found.push(index);
     }
     this.next = k;
