@@ -247,9 +247,9 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json'
 }
 
 /** A record in insert-or-update mode that lacks fields: it updates the stored one's given fields. */
-function isPartial(type: ObjectType, record: DbRecord, mode: CreateMode): boolean {
+function isPartial(type: ObjectType, record: DbRecord, mode: CreateMode, columns: readonly string[] = Object.keys(type.fields)): boolean {
   const pk = type.primaryKey;
-  return mode === 'modified' && pk !== undefined && record[pk] !== undefined && Object.keys(type.fields).some((f) => record[f] === undefined);
+  return mode === 'modified' && pk !== undefined && record[pk] !== undefined && columns.some((f) => record[f] === undefined);
 }
 
 type BatchStep =
@@ -270,28 +270,20 @@ function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly D
   const type = objectType(name);
   const columns = Object.keys(type.fields);
   const defs = columns.map((f) => type.fields[f]);
-  const pk = type.primaryKey;
   const runs: ({ rows: SqlValue[][] } | { record: DbRecord })[] = [];
   let rows: SqlValue[][] | null = null;
   for (const record of records) {
-    const row: SqlValue[] = new Array(columns.length);
-    // A record in insert-or-update mode that lacks fields (isPartial) may update only its
-    // given fields: it goes through `create`, in its place between the batches around it.
-    const mayBePartial = mode === 'modified' && pk !== undefined && record[pk] !== undefined;
-    let partial = false;
-    for (let i = 0; i < columns.length; i++) {
-      const value = record[columns[i]];
-      if (value === undefined && mayBePartial) partial = true;
+    // A partial record may update only its given fields: it goes through `create`, in its
+    // place between the batches around it.
+    if (isPartial(type, record, mode, columns)) {
       // Checked now like the rest, so a bad record stops the call before anything is written.
-      else if (!partial || value !== undefined) row[i] = toColumn(type, columns[i], defs[i], value);
-    }
-    if (partial) {
+      for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
       runs.push({ record });
       rows = null;
       continue;
     }
     if (!rows) runs.push({ rows: (rows = []) });
-    rows.push(row);
+    rows.push(columns.map((f, i) => toColumn(type, f, defs[i], record[f])));
   }
   const steps: BatchStep[] = [];
   for (const run of runs) {
