@@ -109,4 +109,15 @@ test.describe('codes', () => {
     await expect(page.getByTestId('summary.count')).toHaveText('1');
     await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $25.00');
   });
+
+  test('a scan right after a tapped product sells the scanned code, not the tapped product again', async ({ page }) => {
+    await card(page, 'home', 'Blue Shirt').click();
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $20.00');
+    // The scanner's keys reach whatever the tap left focused.
+    await page.keyboard.type('SKU-000005');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('toast.text')).toHaveText('Gift Card added');
+    await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $45.00');
+    await expect(page.getByTestId('summary.count')).toHaveText('2');
+  });
 });

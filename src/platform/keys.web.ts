@@ -12,8 +12,13 @@ export function addKeyListener(listener: (press: KeyPress) => boolean | void): (
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
     const taken = listener({ key: event.key, inField: isField(document.activeElement), time: performance.now() });
-    if (taken === true) event.preventDefault();
+    if (taken === true) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
   };
-  window.addEventListener('keydown', onKeyDown);
-  return () => window.removeEventListener('keydown', onKeyDown);
+  // Heard before the page's own handlers: a key that ends a scan is the scan's, not a press of
+  // the button a tap left focused.
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 }
