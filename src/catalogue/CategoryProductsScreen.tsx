@@ -15,7 +15,8 @@ import { tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT } from './cardContent';
 import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 

@@ -1,46 +1,12 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { STORE_URL } from '../config/AppConfig';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../config/theme';
-import { normalPrice, saleVariablePrice } from '../widgets/utils';
-import type { CatalogueProduct } from './catalogueFilters';
-import { ProductPicture } from './ProductPicture';
+import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, type ProductCardProps } from './cardContent';
 
-const IMAGE_SIZE = 80;
-const PADDING = 10;
-/** The height of every product row: lists place rows by it without measuring them. */
-export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * PADDING + 1;
-
-/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
-export function pictureUri(address: string): string {
-  if (address === '') return '';
-  try {
-    return new URL(address, STORE_URL || undefined).href;
-  } catch {
-    return address;
-  }
-}
-const TILE_IMAGE_SIZE = 100;
-/** The tablet grid's cards are all this high. */
-export const TILE_HEIGHT = 186;
-
-export interface ProductCardProps {
-  product: CatalogueProduct;
-  currencySymbol: string;
-  /** The screen part of the test id: "home", "category", "search". */
-  screen: string;
-  onPress(product: CatalogueProduct): void;
-  /** "row" (the phone's list) or "tile" (a card of the tablet's grid). */
-  variant?: 'row' | 'tile';
-}
-
-export function priceTextOf(product: CatalogueProduct, currencySymbol: string): string {
-  return product.type === 'variable'
-    ? saleVariablePrice(product.price, product.special ?? '', currencySymbol)
-    : normalPrice(product.special ?? '', currencySymbol);
-}
-
-/** One product: picture, title and price. Memoised so typing in a search re-draws only cards that change. */
+/**
+ * One product: picture, title and price. Memoised so typing in a search re-draws only cards
+ * that change. The web draws it with plain elements (ProductCard.web.tsx).
+ */
 export const ProductCard = memo(function ProductCard({ product, currencySymbol, screen, onPress, variant = 'row' }: ProductCardProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
   const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
@@ -55,7 +21,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       accessibilityLabel={product.title}
     >
       <View style={[styles.image, tile && styles.tileImage]}>
-        {uri ? <ProductPicture uri={uri} size={imageSize} /> : null}
+        {uri ? <Image source={{ uri }} style={{ width: imageSize, height: imageSize }} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
       </View>
       <View style={tile ? styles.tileTexts : styles.texts}>
         <Text style={[styles.title, tile && styles.tileTitle]} numberOfLines={2}>
@@ -69,25 +35,13 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
   );
 });
 
-// Product card texts of the home screen style set.
-export const HomeScreenStyle = StyleSheet.create({
-  title: {
-    fontWeight: 'bold',
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    marginLeft: 10,
-    marginBottom: 10,
-    color: AppTheme.DEFAULT_TEXT_COLOR,
-  },
-  price: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, marginLeft: 10, color: AppTheme.DEFAULT_TEXT_COLOR },
-});
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     height: PRODUCT_ROW_HEIGHT,
-    padding: PADDING,
+    padding: ROW_PADDING,
     backgroundColor: AppTheme.PRIMARY_COLOR,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.LINE_COLOR_2,
@@ -109,6 +63,12 @@ const styles = StyleSheet.create({
   tileTexts: { alignSelf: 'stretch', alignItems: 'center', marginTop: AppTheme.MARGIN_GENERIC },
   tileTitle: { marginLeft: 0, marginBottom: AppTheme.MARGIN_TINNY, textAlign: 'center' },
   tilePrice: { marginLeft: 0 },
-  title: HomeScreenStyle.title,
-  price: HomeScreenStyle.price,
+  title: {
+    fontWeight: 'bold',
+    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
+    marginLeft: 10,
+    marginBottom: 10,
+    color: AppTheme.DEFAULT_TEXT_COLOR,
+  },
+  price: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, marginLeft: 10, color: AppTheme.DEFAULT_TEXT_COLOR },
 });

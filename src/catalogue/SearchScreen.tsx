@@ -16,7 +16,8 @@ import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { CameraScanButton } from '../platform/CameraScanButton';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { PRODUCT_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { ProductCard } from './ProductCard';
+import { PRODUCT_ROW_HEIGHT } from './cardContent';
 import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 

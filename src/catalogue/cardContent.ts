@@ -1,0 +1,38 @@
+// What a product card shows and how big it is, the same on every platform.
+import { STORE_URL } from '../config/AppConfig';
+import { normalPrice, saleVariablePrice } from '../widgets/utils';
+import type { CatalogueProduct } from './catalogueFilters';
+
+export const IMAGE_SIZE = 80;
+export const ROW_PADDING = 10;
+/** The height of every product row: lists place rows by it without measuring them. */
+export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * ROW_PADDING + 1;
+export const TILE_IMAGE_SIZE = 100;
+/** The tablet grid's cards are all this high. */
+export const TILE_HEIGHT = 186;
+
+export interface ProductCardProps {
+  product: CatalogueProduct;
+  currencySymbol: string;
+  /** The screen part of the test id: "home", "category", "search". */
+  screen: string;
+  onPress(product: CatalogueProduct): void;
+  /** "row" (the phone's list) or "tile" (a card of the tablet's grid). */
+  variant?: 'row' | 'tile';
+}
+
+/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
+export function pictureUri(address: string): string {
+  if (address === '') return '';
+  try {
+    return new URL(address, STORE_URL || undefined).href;
+  } catch {
+    return address;
+  }
+}
+
+export function priceTextOf(product: CatalogueProduct, currencySymbol: string): string {
+  return product.type === 'variable'
+    ? saleVariablePrice(product.price, product.special ?? '', currencySymbol)
+    : normalPrice(product.special ?? '', currencySymbol);
+}
