@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, RefreshControl, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
 import { afterNextFrame } from './afterNextFrame';
+import { RowSlot } from './RowSlot';
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -84,9 +85,9 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
   const rows: React.ReactElement[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
-      <View key={index % slots} style={[styles.row, { top: index * rowHeight, height: rowHeight }]}>
+      <RowSlot key={index % slots} top={index * rowHeight} height={rowHeight}>
         {renderItem({ item: data[index], index })}
-      </View>,
+      </RowSlot>,
     );
   }
   return (
@@ -104,6 +105,3 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
   );
 }
 
-const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
-});
