@@ -182,11 +182,15 @@ const SCROLLER = `(testId) => {
 
 interface ClientFigures {
   signIn: number;
+  /** A key's work: from key down to its rows painted, without the wait for the display's next frame. */
   search: number[];
-  /** Key down to the list's last change in the page (no rounding to frames). */
-  searchWork: number[];
+  /** Key down to the end of the frame that shows its rows, with that wait. */
+  searchPainted: number[];
+  /** Key down to the list's last change in the page. */
+  searchChanged: number[];
   searchLongTasks: number[];
-  searchFrameGap: number;
+  /** Chromium's own event timing of the keys that took 16 ms or more to the next paint (in steps of 8 ms). */
+  searchEvents: number[];
   jumps: number[];
   lastListed: boolean;
   heapAfterDownload: number;
@@ -308,40 +312,59 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
     const lastListed = await page.getByTestId(`home.product.${lastId}`).isVisible();
     const heapAfterDownload = await forcedHeap(page);
 
-    // Search: each key is typed once the previous one's rows are drawn.
+    // Search: each key is typed once the previous one's rows are drawn. Everything is timed in
+    // the page from the key's own time stamp: to the list's change, and to the end of the first
+    // frame painted after the field took the key that shows that text's first matches. A key's
+    // work is that time without the wait for the display's next frame, which no page controls.
     await page.getByTestId('home.search').click();
     await page.getByTestId('search.input').waitFor();
     await page.evaluate(`(() => {
-      window.__keys = { at: 0, longTasks: [], gaps: [], last: 0, changedAt: 0 };
-      document.addEventListener('keydown', (e) => { window.__keys.at = e.timeStamp; window.__keys.changedAt = 0; }, true);
-      new MutationObserver(() => { window.__keys.changedAt = performance.now(); })
+      const k = window.__keys = { at: 0, want: null, changedAt: 0, longTasks: [], events: [] };
+      const shows = (want) => {
+        const rows = [...document.querySelectorAll('[data-testid="search.list"] [data-testid^="search.product."]')]
+          .filter((el) => !el.dataset.testid.endsWith('.price'))
+          .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
+        return rows.slice(0, want.length).join() === want.join();
+      };
+      // A frame's own work runs from its callbacks to a task of the highest priority posted
+      // there, which runs once the frame is painted and before any other task. A key whose rows
+      // are drawn in the first frame after it costs its handling and that frame's work; drawn
+      // later, all the time until then.
+      const frame = (first) => {
+        const start = performance.now();
+        if (!(k.want && shows(k.want))) return requestAnimationFrame(() => frame(false));
+        scheduler.postTask(() => {
+          const end = performance.now();
+          k.resolve([first ? k.handledAt - k.at + end - start : end - k.at, end - k.at, k.changedAt ? k.changedAt - k.at : 0]);
+        }, { priority: 'user-blocking' });
+      };
+      document.addEventListener('keydown', (e) => { k.at = e.timeStamp; k.changedAt = 0; }, true);
+      // After the page's own handlers: the field has taken the key and the list is rendered.
+      window.addEventListener('input', () => { k.handledAt = performance.now(); requestAnimationFrame(() => frame(true)); });
+      new MutationObserver(() => { k.changedAt = performance.now(); })
         .observe(document.querySelector('[data-testid="search.list"]'), { childList: true, subtree: true, attributes: true, characterData: true });
-      const frame = (t) => { const k = window.__keys; if (k.last) k.gaps.push(t - k.last); k.last = t; if (!k.stop) requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__keys.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) k.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) k.events.push(e.duration); }).observe({ type: 'event', durationThreshold: 16 });
     })()`);
     const query = searchQuery(titles);
     const search: number[] = [];
-    const searchWork: number[] = [];
+    const searchPainted: number[] = [];
+    const searchChanged: number[] = [];
     for (let k = 0; k < query.text.length; k++) {
+      await page.evaluate(`(() => {
+        const k = window.__keys;
+        k.want = ${JSON.stringify(query.expected[k].map((id) => `search.product.${id}`))};
+        k.done = new Promise((resolve) => { k.resolve = resolve; });
+      })()`);
       await page.keyboard.type(query.text[k]);
-      const handle = await page.waitForFunction(
-        `(() => {
-          const want = ${JSON.stringify(query.expected[k].map((id) => `search.product.${id}`))};
-          const rows = [...document.querySelectorAll('[data-testid="search.list"] [data-testid^="search.product."]')]
-            .filter((el) => !el.dataset.testid.endsWith('.price'))
-            .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
-          return rows.slice(0, want.length).join() === want.join() && [performance.now() - window.__keys.at, window.__keys.changedAt ? window.__keys.changedAt - window.__keys.at : 0];
-        })()`,
-        undefined,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      const [drawn, changed] = (await handle.jsonValue()) as [number, number];
-      search.push(drawn);
-      searchWork.push(changed);
+      // Waiting asks the page for no frame of its own.
+      const [work, painted, changed] = (await page.evaluate('window.__keys.done')) as [number, number, number];
+      search.push(work);
+      searchPainted.push(painted);
+      searchChanged.push(changed);
     }
     const searchLongTasks: number[] = await page.evaluate('window.__keys.longTasks');
-    const searchFrameGap: number = await page.evaluate('window.__keys.stop = true, Math.max(...window.__keys.gaps)');
+    const searchEvents: number[] = await page.evaluate('window.__keys.events');
     await page.getByTestId('search.back').click();
 
     // Cold start: a reload with the catalogue stored; times from the navigation's start.
@@ -367,7 +390,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
     const walk = await cashierWalk(page);
 
     return {
-      signIn, search, searchWork, searchLongTasks, searchFrameGap, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
+      signIn, search, searchPainted, searchChanged, searchLongTasks, searchEvents, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
       walk,
     };
@@ -412,7 +435,6 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     const big = products >= 100_000;
     const signInGoal = big ? 6000 : 3000;
     const heap = Math.max(heapDownload, heapStart);
-    const firstKey = median(pick((r) => r.search[0]));
     const worstKey = Math.max(...keys);
 
     console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height} (medians; [every round])`);
@@ -421,14 +443,20 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`    ${BATCH_ROWS}-row inserts, one statement per page: ${s(median(floors.multi))}  [${floors.multi.map(s).join(', ')}]`);
     console.log(`  SIGN IN to the whole catalogue stored and listed: ${s(signIn)}  [${pick((r) => r.signIn).map(s).join(', ')}]  goal <= ${s(signInGoal)}: ${verdict(signIn <= signInGoal)}`);
     console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
-    const gap = Math.max(...pick((r) => r.searchFrameGap));
+    const slowEvents = pick((r) => r.searchEvents).flat();
     const typed = searchQuery(titles).text;
-    console.log(`  search, key down to the rows drawn ("${typed}" typed): first key ${ms(firstKey)}, median ${ms(median(keys))}, worst ${ms(worstKey)} over ${keys.length} keys`);
+    const figures = (each: (r: ClientFigures) => number[]) => {
+      const all = pick(each).flat();
+      return `first key ${ms(median(pick((r) => each(r)[0])))}, median ${ms(median(all))}, worst ${ms(Math.max(...all))}`;
+    };
+    console.log(`  search, a key's work from key down to its rows painted, without the wait for the display's next frame ("${typed}" typed): ${figures((r) => r.search)} over ${keys.length} keys`);
     const slow = runs.flatMap((r, round) => r.search.map((t, k) => [t, round, k] as const).filter(([t]) => t > FRAME_MS));
     if (slow.length > 0) console.log(`    keys over a frame: ${slow.map(([t, round, k]) => `"${typed.slice(0, k + 1)}" ${ms(t)} (round ${round + 1})`).join(', ')}`);
-    const work = pick((r) => r.searchWork).flat();
-    console.log(`    key down to the list's rows changed in the page: first key ${ms(median(pick((r) => r.searchWork[0])))}, median ${ms(median(work))}, worst ${ms(Math.max(...work))}`);
-    console.log(`    while typing: longest frame ${ms(gap)}, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
+    console.log(`    key down to the frame that shows its rows, painted, with that wait: ${figures((r) => r.searchPainted)}`);
+    console.log(`    key down to the list's rows changed in the page: ${figures((r) => r.searchChanged)}`);
+    const longest = slowEvents.length ? Math.max(...slowEvents) : 0;
+    console.log(`    Chromium's own event timing, key events to the next paint shown (in steps of 8 ms): ${slowEvents.length ? `${slowEvents.length} of 16 ms or more, the longest ${ms(longest)}` : 'none of 16 ms or more'}`);
+    console.log(`    while typing, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
     console.log(`  cold start, reload to the first product row: ${s(firstRow)}  [${pick((r) => r.coldFirstRow).map(s).join(', ')}]${big ? `  goal <= 1.50 s: ${verdict(firstRow <= 1500)}` : ''}`);
     console.log(`  cold start, reload to a tap that added to the cart: ${s(tap)}  [${pick((r) => r.coldTap).map(s).join(', ')}]${big ? `  goal <= 2.00 s: ${verdict(tap <= 2000)}` : ''}`);
     const describeTask = ([start, duration]: [number, number], firstScreen: number) =>
