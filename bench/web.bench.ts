@@ -114,7 +114,6 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows
   return { elapsed, stored: result.firstRowValues[0] };
 }`;
 
-/** The floor: the same rows, one transaction per page of the download, through the worker alone. */
 /** A browser with a profile of its own on disk; `close` ends it and removes the profile. */
 type Launch = (options?: { viewport?: typeof VIEWPORT; hasTouch?: boolean }) => Promise<BrowserContext>;
 
@@ -135,6 +134,7 @@ function launcher(executablePath: string): Launch {
   };
 }
 
+/** The floor: the same rows, one transaction per page of the download, through the worker alone. */
 async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 'json' | 'multi'): Promise<number> {
   if (way === 'multi' && PRODUCT_PAGE_SIZE % BATCH_ROWS !== 0) throw new Error('pages must hold whole batches');
   const context = await launch();
