@@ -43,10 +43,12 @@ test('the keyboard alone signs in, enters the opening amount and adds products; 
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
   await page.getByTestId('search.back').click();
 
-  // A product card takes Enter like a tap; so does the weight prompt that follows.
+  // A product card takes Enter and Space like a tap; so does the weight prompt that follows.
   await productCard(page, 'home', 'Blue Shirt').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('summary.count')).toHaveText('1');
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('summary.subtotal')).toHaveText('Subtotal - $40.00');
   await productCard(page, 'home', 'Basmati Rice').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dialog.input')).toBeFocused();
