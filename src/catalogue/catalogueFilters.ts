@@ -163,16 +163,9 @@ export class SearchPass {
     const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
     if (begun && (!whole || begun.text.length > whole.text.length)) {
       // Its matches so far, then what it had still to look at.
-      this.first = begun.found.slice();
-      const firstCount = begun.first.length;
-      if (begun.next < firstCount) {
-        this.first = this.first.concat(begun.first.slice(begun.next));
-        this.rest = begun.rest;
-        this.restFrom = begun.restFrom;
-      } else {
-        this.rest = begun.rest;
-        this.restFrom = begun.restFrom + (begun.next - firstCount);
-      }
+      this.first = begun.found.concat(begun.first.slice(begun.next));
+      this.rest = begun.rest;
+      this.restFrom = begun.restFrom + Math.max(0, begun.next - begun.first.length);
     } else {
       this.first = whole ? whole.found : [];
       this.rest = whole ? [] : null;
