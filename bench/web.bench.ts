@@ -42,7 +42,8 @@ const CREATE_SQL = `CREATE TABLE POS_PRODUCTS (${FIELDS.map((f) => {
 const INSERT_HEAD = `INSERT INTO POS_PRODUCTS (${FIELDS.map((f) => `"${f}"`).join(', ')})`;
 const ROW = `(${FIELDS.map(() => '?').join(', ')})`;
 const FLOOR_SQL = {
-  json: `${INSERT_HEAD} SELECT ${FIELDS.map((_, i) => `value->>'$[${i}]'`).join(', ')} FROM json_each(?)`,
+  // Materialized first, as the client does: each reference to json_each's `value` renders it anew.
+  json: `WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ${INSERT_HEAD} SELECT ${FIELDS.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`,
   multi: `${INSERT_HEAD} VALUES ${Array(BATCH_ROWS).fill(ROW).join(', ')}`,
 };
 

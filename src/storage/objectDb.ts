@@ -224,7 +224,9 @@ export const BATCH_ROWS = 100;
 
 // Built once per type, mode and form: bulk writes would otherwise rebuild it per record.
 // Full batches share one statement; a shorter last batch has its own. `json` takes every row
-// as one JSON array of arrays, in order, through json_each.
+// as one JSON array of arrays, in order, through json_each. Its rows are materialized first:
+// json_each renders a row's text anew for every reference to `value`, so reading the columns
+// straight from it wrote each row out once per column, twice the whole insert's work.
 const insertSqlCache = new Map<string, string>();
 function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json' = 1): string {
   const key = `${type.name}|${mode}|${rowCount}`;
@@ -233,10 +235,12 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json'
     const columns = Object.keys(type.fields);
     const pk = type.primaryKey;
     const row = `(${columns.map(() => '?').join(', ')})`;
-    sql = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
+    const insert = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
     // WHERE true: an upsert after a SELECT needs it to be read as one.
-    if (rowCount === 'json') sql += `SELECT ${columns.map((_, i) => `value->>'$[${i}]'`).join(', ')} FROM json_each(?) WHERE true ORDER BY key`;
-    else sql += `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
+    if (rowCount === 'json') {
+      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ' + insert
+        + `SELECT ${columns.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`;
+    } else sql = insert + `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
     if (mode === 'modified' && pk) {
       const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
       sql += ` ON CONFLICT(${q(pk)}) DO UPDATE SET ${assign.join(', ')}`;
