@@ -148,6 +148,8 @@ describe('a download stopped part way resumes with what is missing', () => {
     expect(await store.dispatch(GetPosProducts(request))).toBe(false);
     expect(stepOf('products')).toEqual({ state: 'failed', stored: 500, total: 1200, message: 'The store had a problem (simulated).' });
     expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(500);
+    // What was stored before the failure is listed.
+    expect(store.getState().products.list).toHaveLength(500);
     expect(await services.db.objects('POS_SYNC_STATE')).toEqual([expect.objectContaining({ name: 'products', complete: false, total: 1200 })]);
 
     if (reload) {
