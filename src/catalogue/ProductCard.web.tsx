@@ -1,4 +1,5 @@
-import React, { memo, useCallback, type KeyboardEvent } from 'react';
+import React, { memo, useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import { afterNextFrame } from '../widgets/afterNextFrame';
 import { AppTheme } from '../config/theme';
 import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, type ProductCardProps } from './cardContent';
 
@@ -38,6 +39,11 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
   }, [press]);
   const onKeyUp = useCallback((event: KeyboardEvent) => event.key === ' ' && press(), [press]);
   const uri = pictureUri(product.picture);
+  // A card handed another product (a search key, a scroll) draws its new texts at once and its
+  // new picture in the frame after: pictures are a third of drawing a row, and a key's rows then
+  // show within its own frame. The old picture never stands beside the new texts.
+  const [drawnUri, setDrawnUri] = useState(uri);
+  useEffect(() => (drawnUri === uri ? undefined : afterNextFrame(() => setDrawnUri(uri))), [drawnUri, uri]);
   const size = variant === 'tile' ? TILE_IMAGE_SIZE : IMAGE_SIZE;
   const testID = `${screen}.product.${product.product_id}`;
   return (
@@ -51,7 +57,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
-      <div className="pc-img">{uri ? <img src={uri} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}</div>
+      <div className="pc-img">{uri && drawnUri === uri ? <img src={uri} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}</div>
       <div className="pc-texts">
         <div className="pc-title" dir="auto">
           {product.title}
