@@ -189,6 +189,8 @@ interface ClientFigures {
   searchPainted: number[];
   /** Key down to the list's last change in the page. */
   searchChanged: number[];
+  /** Key down to the end of the frame that shows the pictures of its rows (drawn a frame after their texts). */
+  searchPictured: number[];
   searchLongTasks: number[];
   /** Chromium's own event timing of the keys that took 16 ms or more to the next paint (in steps of 8 ms). */
   searchEvents: number[];
@@ -327,6 +329,12 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
           .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
         return rows.slice(0, want.length).join() === want.join();
       };
+      // Every product of the demo store has a picture.
+      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img'));
+      const pictures = (frames = 0) => {
+        if (!pictured(k.want) && frames < 600) return requestAnimationFrame(() => pictures(frames + 1));
+        scheduler.postTask(() => k.resolvePictures(performance.now() - k.at), { priority: 'user-blocking' });
+      };
       // A frame's own work runs from its callbacks to a task of the highest priority posted
       // there, which runs once the frame is painted and before any other task. A key whose rows
       // are drawn in the first frame after it costs its handling and that frame's work; drawn
@@ -337,6 +345,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
         scheduler.postTask(() => {
           const end = performance.now();
           k.resolve([first ? k.handledAt - k.at + end - start : end - k.at, end - k.at, k.changedAt ? k.changedAt - k.at : 0]);
+          pictures();
         }, { priority: 'user-blocking' });
       };
       document.addEventListener('keydown', (e) => { k.at = e.timeStamp; k.changedAt = 0; }, true);
@@ -351,11 +360,13 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
     const search: number[] = [];
     const searchPainted: number[] = [];
     const searchChanged: number[] = [];
+    const searchPictured: number[] = [];
     for (let k = 0; k < query.text.length; k++) {
       await page.evaluate(`(() => {
         const k = window.__keys;
         k.want = ${JSON.stringify(query.expected[k].map((id) => `search.product.${id}`))};
         k.done = new Promise((resolve) => { k.resolve = resolve; });
+        k.pictured = new Promise((resolve) => { k.resolvePictures = resolve; });
       })()`);
       await page.keyboard.type(query.text[k]);
       // Waiting asks the page for no frame of its own.
@@ -363,6 +374,8 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
       search.push(work);
       searchPainted.push(painted);
       searchChanged.push(changed);
+      // The next key waits for this one's pictures, as a cashier's next key comes later still.
+      searchPictured.push((await page.evaluate('window.__keys.pictured')) as number);
     }
     const searchLongTasks: number[] = await page.evaluate('window.__keys.longTasks');
     const searchEvents: number[] = await page.evaluate('window.__keys.events');
@@ -391,7 +404,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
     const walk = await cashierWalk(page);
 
     return {
-      signIn, search, searchPainted, searchChanged, searchLongTasks, searchEvents, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
+      signIn, search, searchPainted, searchChanged, searchPictured, searchLongTasks, searchEvents, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
       walk,
     };
@@ -455,6 +468,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     if (slow.length > 0) console.log(`    keys over a frame: ${slow.map(([t, round, k]) => `"${typed.slice(0, k + 1)}" ${ms(t)} (round ${round + 1})`).join(', ')}`);
     console.log(`    key down to the frame that shows its rows, painted, with that wait: ${figures((r) => r.searchPainted)}`);
     console.log(`    key down to the list's rows changed in the page: ${figures((r) => r.searchChanged)}`);
+    console.log(`    key down to the frame that shows its rows' pictures, painted (a frame after their texts): ${figures((r) => r.searchPictured)}`);
     const longest = slowEvents.length ? Math.max(...slowEvents) : 0;
     console.log(`    Chromium's own event timing, key events to the next paint shown (in steps of 8 ms): ${slowEvents.length ? `${slowEvents.length} of 16 ms or more, the longest ${ms(longest)}` : 'none of 16 ms or more'}`);
     console.log(`    while typing, long tasks: ${keyLongTasks.length ? keyLongTasks.map(ms).join(', ') : 'none'}${big ? `  goal <= 16 ms a key, no long task: ${verdict(worstKey <= 16 && keyLongTasks.length === 0)}` : ''}`);
