@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { afterNextFrame } from '../widgets/afterNextFrame';
 import { AppTheme } from '../config/theme';
 import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, type ProductCardProps } from './cardContent';
@@ -38,7 +38,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
     else if (event.key === ' ') event.preventDefault();
   }, [press]);
   const onKeyUp = useCallback((event: KeyboardEvent) => event.key === ' ' && press(), [press]);
-  const uri = pictureUri(product.picture);
+  const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
   // A card handed another product (a search key, a scroll) draws its new texts at once and its
   // new picture in the frame after: pictures are a third of drawing a row, and a key's rows then
   // show within its own frame. The old picture never stands beside the new texts.
