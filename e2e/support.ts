@@ -1,5 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
+
+export { expect, test };
 
 /** Reseeds the demo store so every test starts from the same data. */
 export async function resetStore(page: Page): Promise<void> {
