@@ -180,7 +180,7 @@ async function publishOfflineOrders(
   dispatch: (action: any) => any,
   getState: () => RootState,
   services: Services,
-  sellOffline = getState().offline_orders.sellOffline,
+  sellOffline?: boolean,
 ): Promise<void> {
   let list: OfflineOrderEntry[] = [];
   try {
@@ -188,7 +188,9 @@ async function publishOfflineOrders(
   } catch (error) {
     services.log.error('AllSchemas.getOfflineOrders=>>>', error);
   }
-  dispatch(setOfflineOrders({ ...getState().offline_orders, list, isFetching: 1, sellOffline }));
+  // The setting as it is now: the cashier may have switched it while the list was read.
+  const current = getState().offline_orders;
+  dispatch(setOfflineOrders({ ...current, list, isFetching: 1, sellOffline: sellOffline ?? current.sellOffline }));
 }
 
 async function readSetting(services: Services): Promise<boolean> {
