@@ -231,6 +231,15 @@ export async function lowerStockIn(tx: WriteTx, products: unknown): Promise<void
   }
 }
 
+/** Lowers the local stock of what an order sold, in a transaction of its own (see lowerStockIn). */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
+  try {
+    await services.db.write((tx) => lowerStockIn(tx, products));
+  } catch (error) {
+    services.log.error('AllSchemas.updateProductStock=>>>', error);
+  }
+}
+
 /** Empties a sold cart and drops its coupons, inside the caller's transaction; true when coupons were dropped. */
 export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<boolean> {
   await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
