@@ -52,7 +52,7 @@ test('quantities change through both dialogs, SAVE10 applies once, and the cart 
   await expect(page.getByTestId('cart.picker')).toHaveCount(0);
   await page.getByTestId('cart.entry.input').fill('11');
   await page.getByTestId('cart.entry.apply').click();
-  await expect(page.getByTestId('dialog.message')).toHaveText('No stock available for Blue Shirt');
+  await expect(page.getByTestId('dialog.message')).toHaveText('No stock available for Blue Shirt: 10 left');
   await page.getByTestId('dialog.button.OK').click();
   await expect(qty).toHaveText('6');
 

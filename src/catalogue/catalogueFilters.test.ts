@@ -117,7 +117,7 @@ describe('light products', () => {
       image: `<img src="http://s.test/p.png">`, categories: '[12, 15]', variations: '"false"',
     });
     const [a, b] = [builder.product(stored(1)), builder.product(stored(2))];
-    expect(a).toEqual({ product_id: 1, title: 'T1', type: 'simple', price: '5.00', special: null, picture: 'http://s.test/p.png', categories: [12, 15], sku: 'S1' });
+    expect(a).toEqual({ product_id: 1, title: 'T1', type: 'simple', price: '5.00', special: null, picture: 'http://s.test/p.png', categories: [12, 15], sku: 'S1', stock: '9' });
     expect(b.categories).toBe(a.categories);
     expect(Object.isFrozen(a.categories)).toBe(true);
   });

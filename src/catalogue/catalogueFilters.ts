@@ -18,10 +18,21 @@ export interface CatalogueProduct {
   /** The category ids of the stored `categories` JSON text. */
   categories: readonly number[];
   sku: string;
+  /** The stored stock text: -1 unlimited, 0 or less sold out (a product with variations: theirs decide). */
+  stock: string;
 }
 
+/** A stock value that leaves nothing to sell: 0 or less, but not -1 (unlimited). */
+export function isSoldOutStock(stock: unknown): boolean {
+  const n = typeof stock === 'number' ? stock : Number(stock);
+  return Number.isFinite(n) && n !== -1 && n <= 0;
+}
+
+/** A card says "Out of stock" for a product without variations that is sold out. */
+export const cardSoldOut = (product: CatalogueProduct): boolean => product.type !== 'variable' && isSoldOutStock(product.stock);
+
 /** The stored fields a light product is built from. */
-export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku'] as const;
+export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku', 'stock'] as const;
 
 /** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
 export function productList(list: unknown): CatalogueProduct[] {
@@ -96,6 +107,7 @@ export class CatalogueBuilder {
       picture: this.text(pictureAddress(record.image)),
       categories: this.ids(record.categories),
       sku: typeof record.sku === 'string' ? record.sku : String(record.sku ?? ''),
+      stock: this.text(record.stock),
     };
   }
 }
