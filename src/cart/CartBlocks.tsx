@@ -230,7 +230,7 @@ export function PriceDetail({ totals, coupons, couponAmounts, symbol, onRemoveCo
                 <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM - 4} color={AppTheme.DEFAULT_ICON_COLOR} />
               </Pressable>
             </View>
-            <Text style={styles.priceAmount} testID={`${screen}.couponRow.${c.code}.amount`}>
+            <Text style={styles.priceAmount} testID={`${screen}.couponAmount.${c.code}`}>
               {row.amount}
             </Text>
           </View>
