@@ -31,6 +31,8 @@ export interface CartSlice {
   total: CartTotals | '';
   isFetching: number;
   paymentMode?: string;
+  /** What each applied coupon takes off (two decimals), for the coupon rows. */
+  couponAmounts?: { code: string; amount: string }[];
 }
 
 /** Slice name, its action type, the field that carries the new value, and the initial value. */
