@@ -66,12 +66,14 @@ if (!logo) throw new Error('The export holds no logo picture.');
 indexHtml = indexHtml.replace('</head>', `  <link rel="preload" as="image" href="/${logo}" fetchpriority="high" />\n  </head>`);
 writeFileSync(indexFile, indexHtml);
 
-// Files the app loads on first use only: the bundle's other chunks (the PDF code and its fonts)
-// and the icon fonts of screens after the login. They stay out of the service worker's install,
-// which is the first visit's download, and are cached once the page has painted and asks the
-// worker for them (src/platform/appUpdates.web.ts), so invoices still print offline.
+// Files the app loads on first use only: the bundle's chunks other than the entry, the
+// database's worker and the screens after the login (the PDF code and its fonts), and the icon
+// fonts. They stay out of the service worker's install, which is the first visit's download,
+// and are cached once the page has painted and asks the worker for them
+// (src/platform/appUpdates.web.ts), so invoices still print offline.
+const neededAtStart = (file) => indexHtml.includes(`/${file}`) || /\/(worker|sellingScreens)-[0-9a-f]{32}\.js$/.test(file);
 const lazyFiles = [
-  ...filesUnder('_expo/static/js/web').filter((file) => !indexHtml.includes(`/${file}`) && !/\/worker-[0-9a-f]{32}\.js$/.test(file)),
+  ...filesUnder('_expo/static/js/web').filter((file) => !neededAtStart(file)),
   ...filesUnder('assets').filter((file) => /\.(ttf|otf|woff2?)$/.test(file)),
 ];
 const lazyScript = `// Written by scripts/build-web.mjs: the files the install leaves for later.
