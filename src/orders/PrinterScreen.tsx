@@ -32,6 +32,7 @@ export default function PrinterScreen() {
     setSeen(printers);
     const next = printerOptions(printers.list);
     if (next.length > 0) setOptions(next);
+    if (typeof printers.default === 'string') setSelection(printers.default);
     setBusy(false);
   }
 
@@ -39,7 +40,7 @@ export default function PrinterScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Opening this screen sets the default back to "WIFI Printer".
+    // The setup as the device keeps it.
     void dispatch(getAllPrintersDral()).finally(() => setBusy(false));
   }, [dispatch]);
 

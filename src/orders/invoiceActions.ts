@@ -1,9 +1,10 @@
-// "Generate Invoice": the default printer type decides whether the invoice goes to the
-// print service or into a PDF file in the documents folder.
+// "Generate Invoice": the printer setup decides whether the A4 invoice goes to the print
+// service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput } from './invoice';
 import type { OrderRecord } from './orderActions';
+import { readPrinterSettings } from './printerSettings';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
 export type StoragePermission = () => Promise<boolean>;
@@ -13,16 +14,16 @@ export type InvoiceOutcome = 'printed' | 'pdf' | 'denied' | 'failed';
 export const STORAGE_PERMISSION_DENIED = 'Storage permission denied';
 
 /**
- * Builds the invoice of `order` and hands it to the print service ("WIFI Printer") or the
- * PDF renderer (every other type). Asks for the storage permission on every press. Failures
+ * Builds the invoice of `order` and hands it to the PDF renderer ("View PDF") or the print
+ * service (every other type). Asks for the storage permission on every press. Failures
  * are logged only; the outcome is for the caller's busy state and for tests.
  */
 export const GenerateInvoice =
   (order: OrderRecord, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
   async (_dispatch, getState, services) => {
     const state = getState();
-    const printerType = state.printers?.default;
     try {
+      const printerType = (await readPrinterSettings(services)).type;
       let granted = false;
       try {
         granted = await requestStoragePermission();
@@ -34,7 +35,9 @@ export const GenerateInvoice =
         return 'denied';
       }
       const html = invoiceHTML(invoiceInput(order, state.cashier));
-      if (printerType === AppConfig.TYPE_WIFI_PRINTER) {
+      // The A4 invoice goes to the print dialog unless a PDF is chosen: receipt printers
+      // take receipts only.
+      if (printerType !== AppConfig.TYPE_VIEW_PDF && printerType !== AppConfig.TYPE_USB_PRINTER) {
         await services.printer.printHtml(html);
         return 'printed';
       }

@@ -10,6 +10,7 @@ import { consoleLog } from './log';
 import { configureNetworkProbe, createNetworkProbe } from './network';
 import { createPreferenceStore } from './preferences';
 import { createPdfWriter, createPrintService } from './printing';
+import { createReceiptPrinter } from './receiptPrinter';
 import { openExpoSqlite } from './sqlite';
 import type { Services } from './services';
 
@@ -31,5 +32,6 @@ export async function buildAppServices(): Promise<Services> {
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),
+    receiptPrinter: createReceiptPrinter(),
   };
 }

@@ -2,7 +2,7 @@
 // handed to every thunk as its extra argument.
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
-import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter } from './ports';
+import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, ReceiptPrinterPort } from './ports';
 
 export type * from './ports';
 
@@ -17,4 +17,5 @@ export interface Services {
   browser: BrowserOpener;
   printer: PrintService;
   pdf: PdfWriter;
+  receiptPrinter: ReceiptPrinterPort;
 }

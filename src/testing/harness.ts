@@ -5,6 +5,7 @@ import { createApiClient } from '../api/client';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
+import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { ObjectDb } from '../storage/objectDb';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import { startDemoServer } from '../../server/app';
@@ -130,6 +131,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
+    receiptPrinter: createReceiptPrinter(),
   };
 }
 
