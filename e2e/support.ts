@@ -42,11 +42,11 @@ async function startWorkerStore(dataDir: string): Promise<{ url: string; process
  */
 export const test = base.extend<object, { workerStore: WorkerStore }>({
   workerStore: [
-    async ({}, use) => {
+    async ({}, provide) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'pos-e2e-'));
       const store = await startWorkerStore(dataDir);
       try {
-        await use({ url: store.url });
+        await provide({ url: store.url });
       } finally {
         const exited = new Promise((resolve) => store.process.once('exit', resolve));
         store.process.kill('SIGTERM');
@@ -56,7 +56,7 @@ export const test = base.extend<object, { workerStore: WorkerStore }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ workerStore }, use) => use(workerStore.url),
+  baseURL: async ({ workerStore }, provide) => provide(workerStore.url),
 });
 
 export { expect };
