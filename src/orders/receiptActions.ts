@@ -4,6 +4,7 @@
 import { SHOP } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { barcodeSvg } from '../platform/barcode';
+import { loadReceiptEncoder } from '../platform/receiptEncoder';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
 import { INVOICE_DIRECTORY, invoiceInput } from './invoice';
@@ -45,7 +46,7 @@ async function sendCommands(services: Services, settings: PrinterSettings, bytes
 async function sendOnce(services: Services, settings: PrinterSettings, receipt: Receipt, openDrawer: boolean): Promise<'printed' | 'pdf'> {
   if (COMMAND_PRINTERS.includes(settings.type)) {
     const mapping = directKindOf(settings.type) ? settings[directKindOf(settings.type)!]?.codepageMapping : undefined;
-    await sendCommands(services, settings, receiptCommands(receipt, { language: SHOP.language, openDrawer, codepageMapping: mapping ?? undefined }));
+    await sendCommands(services, settings, receiptCommands(await loadReceiptEncoder(), receipt, { language: SHOP.language, openDrawer, codepageMapping: mapping ?? undefined }));
     services.toast.show({ type: 'success', text: AppStrings.RECEIPT_PRINTED, short: true });
     return 'printed';
   }
@@ -121,7 +122,7 @@ export const receiptAfterSale =
     if (!(settings.openDrawer && paidInCash(order) && COMMAND_PRINTERS.includes(settings.type))) return 'skipped';
     if (settings.type === PRINTER_NETWORK && !settings.host) return 'skipped';
     try {
-      await sendCommands(services, settings, drawerPulseCommands());
+      await sendCommands(services, settings, drawerPulseCommands(await loadReceiptEncoder()));
       return 'printed';
     } catch (error) {
       services.log.error('Receipt drawer: ', error);

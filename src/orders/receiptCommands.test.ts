@@ -1,6 +1,10 @@
 import { ORDER_FIXTURE, SHOP_FIXTURE, $ } from '../testing/receiptFixtures';
 import { receiptModel } from './receipt';
-import { codePageFor, drawerPulseCommands, receiptCommands } from './receiptCommands';
+import Encoder from '@point-of-sale/receipt-printer-encoder';
+import { codePageFor, drawerPulseCommands as pulseWith, receiptCommands as commandsWith } from './receiptCommands';
+
+const receiptCommands = (...args: Parameters<typeof commandsWith> extends [unknown, ...infer R] ? R : never) => commandsWith(Encoder, ...args);
+const drawerPulseCommands = () => pulseWith(Encoder);
 
 const INIT = [0x1b, 0x40];
 const PULSE = [0x1b, 0x70, 0x00];

@@ -1,5 +1,6 @@
 // A receipt as receipt-printer commands (ESC/POS), drawn from the same rows as its HTML page.
-import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import type { ReceiptEncoderClass } from '../platform/receiptEncoder';
 import type { PaperWidth, Receipt } from './receipt';
 
 /** Characters a line of the printer's normal font holds on each paper width. */
@@ -28,9 +29,10 @@ export interface CommandOptions {
   codepageMapping?: string;
 }
 
-export function receiptCommands(receipt: Receipt, options: CommandOptions): Uint8Array {
+/** `Encoder`: the encoder class, loaded by the caller (the web loads it on first use). */
+export function receiptCommands(Encoder: ReceiptEncoderClass, receipt: Receipt, options: CommandOptions): Uint8Array {
   const columns = COLUMNS[receipt.paperWidth];
-  const encoder = new ReceiptPrinterEncoder({
+  const encoder = new Encoder({
     language: 'esc-pos',
     columns,
     feedBeforeCut: 4,
@@ -78,6 +80,6 @@ export function receiptCommands(receipt: Receipt, options: CommandOptions): Uint
 }
 
 /** Opens the drawer and prints nothing. */
-export function drawerPulseCommands(): Uint8Array {
-  return new ReceiptPrinterEncoder({ language: 'esc-pos' }).initialize().pulse().encode();
+export function drawerPulseCommands(Encoder: ReceiptEncoderClass): Uint8Array {
+  return new Encoder({ language: 'esc-pos' }).initialize().pulse().encode();
 }

@@ -1,10 +1,11 @@
 // Receipt printers in the browser: no raw TCP, so no network printer; USB and serial printers
 // where the browser offers WebUSB and Web Serial (Chromium). Their libraries load on first use.
+import { AppStrings } from '../config/strings';
 import type { DirectPrinterInfo, DirectPrinterKind, ReceiptPrinterPort } from './ports';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-export const NETWORK_UNAVAILABLE_WEB = 'A browser cannot open a connection to a network printer. Use "Browser print" with the printer installed on this computer, or the app on a phone or tablet.';
+export const NETWORK_UNAVAILABLE_WEB = AppStrings.NETWORK_PRINTER_WEB;
 export const notConnectedText = (kind: DirectPrinterKind) =>
   `The ${kind === 'usb' ? 'USB' : 'serial'} printer is not connected. Connect it and choose it again in the printer setup.`;
 
