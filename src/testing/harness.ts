@@ -7,6 +7,8 @@ import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
 import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
+import { registerOutboxFinishers } from '../app/resolvePendingWrites';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import { startDemoServer } from '../../server/app';
 
@@ -128,6 +130,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     logs,
     log,
     api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
@@ -137,15 +140,17 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
 
 /** A state store wired to test services. */
 export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
-  return makeStore(services, preloaded);
+  const store = makeStore(services, preloaded);
+  registerOutboxFinishers(services, store.dispatch);
+  return store;
 }
 
 export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
 
 export interface TestServer {
   url: string;
-  /** Reseeds the server's data (optionally with a generated catalogue of N products). */
-  reset(products?: number): Promise<void>;
+  /** Reseeds the server's data (optionally with a generated catalogue of N products, a history of M orders). */
+  reset(products?: number, orders?: number): Promise<void>;
   /** Makes the next `count` requests to `route` fail in the given way, after letting `after` through. */
   fail(route: string, mode: FaultMode, count?: number, delayMs?: number, after?: number): Promise<void>;
   /** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
@@ -175,8 +180,8 @@ export async function startTestServer(options: { products?: number } = {}): Prom
   };
   return {
     url: server.url,
-    async reset(products) {
-      await control('reset', products === undefined ? {} : { products });
+    async reset(products, orders) {
+      await control('reset', { products, orders });
     },
     async fail(route, mode, count = 1, delayMs, after) {
       await control('fail', { route, mode, count, delayMs, after });
@@ -219,7 +224,7 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
     get url() {
       return started().url;
     },
-    reset: (products) => started().reset(products),
+    reset: (products, orders) => started().reset(products, orders),
     fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
     editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),
