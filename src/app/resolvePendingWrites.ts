@@ -1,4 +1,4 @@
-// Kept writes (sales, customer changes, drawer closings, account changes whose answer was
+// Kept writes (sales, refunds, customer changes, drawer closings, account changes whose answer was
 // lost) are resent at start-up and whenever the store
 // can be reached again; the store answers each with the reply it kept for its key.
 import { replyOf, resolveKeptWrites, type PendingFinisher } from '../api/keyedWrites';
@@ -7,6 +7,7 @@ import { finishCustomerDelete, finishCustomerSave } from '../customers/customerA
 import { finishDrawerClosing } from '../drawer/drawerActions';
 import { AppConfig, type EndpointKey } from '../config/AppConfig';
 import { finishKeptSale, SALE_UNKNOWN_MESSAGE } from '../orders/orderActions';
+import { finishRefund } from '../orders/refunds';
 import type { AppThunk } from '../state/store';
 import { pendingWrites } from '../storage/pendingWrites';
 
@@ -47,6 +48,9 @@ export const resolvePendingWrites =
       },
       DELETE_CUSTOMER_ENDPOINT: async (write, outcome) => {
         await dispatch(finishCustomerDelete(write.key, (write.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
+      },
+      CREATE_REFUND_ENDPOINT: async (write, outcome) => {
+        await dispatch(finishRefund(write.key, outcome, true));
       },
       CLOSE_DRAWER_ENDPOINT: async (write, outcome) => {
         await dispatch(finishDrawerClosing(write.key, replyOf(outcome)));
