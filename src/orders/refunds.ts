@@ -12,6 +12,8 @@ import { jsonList, jsonObjects } from '../storage/jsonText';
 import {
   centsText, planRefund, readCents, refundState, type Cents, type RefundableLine, type RefundableOrder, type RefundPlan, type RefundRequestLine,
 } from '../money';
+import { homeCurrencySymbol } from '../catalogue/productActions';
+import { _price } from '../widgets/utils';
 import { isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable, type OrderRecord } from './orderActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -186,7 +188,7 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
 /** What a refund's answer means for the device; `background` for a kept refund checked later. */
 export const finishRefund =
   (key: string, outcome: ApiOutcome, background = false): AppThunk<Promise<RefundResult>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     if (isUnknownOutcome(outcome)) {
       if (!background) services.toast.show({ type: 'danger', text: REFUND_UNKNOWN_MESSAGE, buttonText: 'Okay' });
       return { ok: false, reason: 'unknown', message: REFUND_UNKNOWN_MESSAGE };
@@ -194,7 +196,7 @@ export const finishRefund =
     const reply = replyOf(outcome);
     if (outcome.ok && isRefundReply(reply)) {
       const order = await storeBookedRefund(dispatch, services, key, reply);
-      services.toast.show({ type: 'success', text: refundBookedText(reply.refund, order), buttonText: 'Okay' });
+      services.toast.show({ type: 'success', text: refundBookedText(reply.refund, order, homeCurrencySymbol(getState().currency)), buttonText: 'Okay' });
       return { ok: true, refund: reply.refund, order };
     }
     // Refused (or never sent): nothing was booked.
@@ -204,8 +206,8 @@ export const finishRefund =
     return { ok: false, reason: 'refused', message };
   };
 
-export const refundBookedText = (refund: BookedRefund, order: OrderRecord): string =>
-  `${AppStrings.REFUND_BOOKED} $${centsText(readCents(refund.amount) ?? 0)} (#${String(order.order_id)})`;
+export const refundBookedText = (refund: BookedRefund, order: OrderRecord, symbol: string): string =>
+  `${AppStrings.REFUND_BOOKED} ${_price(refund.amount, symbol)} (#${String(order.order_id)})`;
 
 /**
  * Sends a refund with a fresh idempotency key, kept on the device until its answer is known.
