@@ -47,7 +47,7 @@ async function books() {
     storeStock: shirt.stock,
     deviceRefunded: refundedCents(deviceOrder),
     deviceStock: (await services.db.filtered('POS_PRODUCTS', 'product_id', shirtId))[0].stock,
-    kept: (await services.db.objects('POS_PENDING_WRITES')).length,
+    kept: (await services.db.objects('POS_OUTBOX')).length,
   };
 }
 const ONE_REFUNDED = { storeRefunds: 1, storeStock: '9', deviceRefunded: 2200, deviceStock: '9', kept: 0 };

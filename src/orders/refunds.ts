@@ -6,8 +6,7 @@ import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
-import { dropPendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 import { jsonList, jsonObjects } from '../storage/jsonText';
 import {
   centsText, planRefund, readCents, refundState, type Cents, type RefundableLine, type RefundableOrder, type RefundPlan, type RefundRequestLine,
@@ -171,7 +170,7 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
       const [stored] = await tx.filtered('POS_ORDERS', 'id', order.id);
       const known = refundsOf(stored).some((r) => r.id === refund.id);
       await tx.create('POS_ORDERS', order, 'modified');
-      await dropPendingWrite(tx, key);
+      await closeKeyedWrite(tx, key);
       return !known;
     });
   } catch (error) {
@@ -200,7 +199,7 @@ export const finishRefund =
       return { ok: true, refund: reply.refund, order };
     }
     // Refused (or never sent): nothing was booked.
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     const message = replyMessage(reply);
     services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });
     return { ok: false, reason: 'refused', message };
