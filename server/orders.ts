@@ -393,9 +393,18 @@ export function seedOrders(db: Db, r: () => number, count = 48): void {
     }
     const pay = r();
     const slug = pay < 0.55 ? 'cash' : pay < 0.9 ? 'card' : 'bank-transfer';
-    const couponCodes = r() < 0.15 ? ['SAVE10'] : r() < 0.08 ? ['FIVEOFF'] : [];
+    let couponCodes = r() < 0.15 ? ['SAVE10'] : r() < 0.08 ? ['FIVEOFF'] : [];
     const customerId = customers.length && r() < 0.8 ? customers[Math.floor(r() * customers.length)].id : undefined;
-    const { total } = priceCart(db, lines, couponCodes.map((c) => findCoupon(db, c)!));
+    const priced = () => priceCart(db, lines, couponCodes.map((c) => findCoupon(db, c)!));
+    let total: number;
+    try {
+      ({ total } = priced());
+    } catch (error) {
+      // A long history draws carts worth less than a fixed coupon: those sold without it.
+      if (!(error instanceof RequestError)) throw error;
+      couponCodes = [];
+      ({ total } = priced());
+    }
     if (total <= 0) continue;
     const tendered = slug === 'cash' ? Math.ceil(total / 500) * 500 : total;
     placeOrder(db, {
