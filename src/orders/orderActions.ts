@@ -57,7 +57,7 @@ export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
-const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing'] as const;
+const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing', 'refunds'] as const;
 const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
 
 const jsonText = (value: unknown): string => (value === undefined || value === null || value === '' ? '' : JSON.stringify(value));
