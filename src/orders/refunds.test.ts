@@ -7,7 +7,7 @@ import { GetPosProducts } from '../sync/catalogueActions';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { dayFigures, expectedDrawerAmount } from '../drawer/drawerActions';
-import { createDralOrder, type OrderRecord, type PaymentEntry } from './orderActions';
+import { createDralOrder, getAllOrdersDral, type OrderRecord, type PaymentEntry } from './orderActions';
 import {
   REFUND_UNKNOWN_MESSAGE, buildRefundRequest, cashRefundedToday, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
 } from './refunds';
@@ -105,4 +105,17 @@ test('a refund kept from before a reload is finished by the check of kept writes
   store = makeTestStore(services);
   await store.dispatch(resolvePendingWrites());
   expect(await books()).toEqual(ONE_REFUNDED);
+});
+
+test('a replayed answer does not wipe out a refund another till booked meanwhile', async () => {
+  await server.fail('create-refund', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(refundOrder(oneShirt()));
+  // The other shirt is refunded at another till, and this device learns of it.
+  const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
+  expect(other.success).toBe(true);
+  await store.dispatch(getAllOrdersDral(request));
+  await store.dispatch(resolvePendingWrites());
+  const [order] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
+  expect([refundRows(order).length, refundedCents(order), refundStatus(order)]).toEqual([2, 4400, 'refunded']);
 });
