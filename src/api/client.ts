@@ -5,7 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogHost, Log, NetworkProbe } from '../platform/ports';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from './reachability';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -161,7 +161,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       unknown !== undefined && key !== undefined ? { ok: false, kind: unknown, message: unknownMessage } : { ok: false, kind, message };
     for (;;) {
       // A probe that fails counts as offline: the caller still gets a result.
-      if (!(await _getconnection(deps.net))) {
+      if (!(await storeReachable(deps.net))) {
         if (!options.quiet && (await askRetry(AppStrings.NETWORK_ERROR))) continue;
         return giveUp('offline', AppStrings.NETWORK_ERROR);
       }

@@ -1,6 +1,6 @@
 // What a product card shows and how big it is, the same on every platform.
 import { STORE_URL } from '../config/AppConfig';
-import { normalPrice, saleVariablePrice } from '../widgets/utils';
+import { normalPrice, saleVariablePrice } from '../money';
 import type { CatalogueProduct } from './catalogueFilters';
 
 export const IMAGE_SIZE = 80;

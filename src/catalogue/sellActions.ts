@@ -7,7 +7,7 @@ import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
 import { jsonList } from '../storage/jsonText';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { currencySymbolOf } from './productActions';
 import type { CatalogueProduct } from './catalogueFilters';
 
@@ -50,7 +50,7 @@ export async function chooseVariation(
 ): Promise<Variation | null> {
   const choices: DialogButton[] = variations.map((variation, index) => ({
     text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
-    detail: `${_price(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
+    detail: `${formatPrice(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
     disabled: isSoldOut(variation),
   }));
   const button = await dialogs.alert({

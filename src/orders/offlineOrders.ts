@@ -15,9 +15,10 @@ import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
 import { decodeCoupons, firstCouponRecord, getAllCouponDral } from '../cart/couponStore';
 import { getAllCartProducts } from '../cart/cartActions';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
+import { storeReachable } from '../api/reachability';
 import {
-  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
+  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders,
   type CreateOrderResult, type OrderRecord, type PaymentEntry,
 } from './orderActions';
 
@@ -94,7 +95,7 @@ export interface DeviceOrderInput {
  */
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
-  const money = (cents: Cents) => _price(centsText(cents), symbol);
+  const money = (cents: Cents) => formatPrice(centsText(cents), symbol);
   const cartRecord = firstOf(state.cart?.list);
   const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
   const totals: any = state.cart?.total || {};
@@ -257,7 +258,7 @@ export const saveOfflineOrder =
 export const placeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, _getState, services) => {
-    if (!(await storeReachable(services)) && (await readSetting(services))) {
+    if (!(await storeReachable(services.net)) && (await readSetting(services))) {
       // A sale sent earlier whose answer was lost may be this very cart, booked already:
       // keeping it again could book it twice. It is checked once the store answers.
       if (await saleAwaitingAnswer(services)) {
@@ -321,7 +322,7 @@ export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (disp
         );
         const entry = waiting[0];
         if (!entry) break;
-        if (!(await storeReachable(services))) {
+        if (!(await storeReachable(services.net))) {
           summary.stopped = true;
           break;
         }

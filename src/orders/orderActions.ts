@@ -10,6 +10,7 @@ import { getAllCouponDral } from '../cart/couponActions';
 import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
+import { storeReachable } from '../api/reachability';
 import { forgetPendingWrite, keyedAction, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
 import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
 
@@ -322,7 +323,7 @@ export const createDralOrder =
       const state = getState();
       const cartId = state.current_cart;
       const payload = buildOrderPayload(state, payment, cashierId);
-      if (!(await storeReachable(services))) {
+      if (!(await storeReachable(services.net))) {
         await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
         return { ok: false, reason: 'offline' };
       }
@@ -386,14 +387,5 @@ export const emptySoldCart =
       })(),
     ]);
   };
-
-/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
-export async function storeReachable(services: Services): Promise<boolean> {
-  try {
-    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-  } catch {
-    return false;
-  }
-}
 
 export { setOrder };

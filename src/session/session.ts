@@ -16,7 +16,7 @@ import {
   generationOf, publishStored, readSyncState, reportOnline, reportStep, runStep, stopDownloads,
   type Loader, type StepName, type SyncRequest,
 } from '../sync/loader';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
@@ -120,7 +120,7 @@ export const syncWithStore =
     const run: SyncRun = { reference, done: Promise.resolve(false) };
     run.done = (async () => {
       try {
-        const online = await _getconnection(services.net);
+        const online = await storeReachable(services.net);
         dispatch(reportOnline(online));
         if (!online) return false;
         // The catalogue, the longest download, goes on beside the reference data rather than
@@ -192,7 +192,7 @@ export const refreshStep =
     const request = sessionOf(services).request;
     const loader = SYNC_STEPS.find((l) => l.name === name);
     if (!request || !loader) return false;
-    if (!(await _getconnection(services.net))) {
+    if (!(await storeReachable(services.net))) {
       dispatch(reportOnline(false));
       return false;
     }
