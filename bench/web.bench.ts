@@ -252,7 +252,7 @@ async function cashierWalk(page: Page): Promise<[string, number][]> {
   };
   const redShirt = page.locator('[data-testid^="category.product."]').filter({ has: page.getByText('Red Shirt', { exact: true }) });
   const shirts = page.getByRole('button', { name: 'Shirts', exact: true });
-  await timed('categories', () => page.getByTestId('tab.CategoryPageNaviagtion').click(), () => shirts.waitFor());
+  await timed('categories', () => page.getByTestId('tab.CategoriesTab').click(), () => shirts.waitFor());
   await timed('a category listed', () => shirts.click(), () => redShirt.waitFor());
   await timed('a product from it added', () => redShirt.click(), () => page.getByTestId('category.screen').getByTestId('summary.count').filter({ hasText: '2' }).waitFor());
   await timed('the cart', () => page.getByTestId('category.screen').getByTestId('summary.bar').click(), () => page.getByTestId('cart.proceed').waitFor());

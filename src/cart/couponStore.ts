@@ -46,7 +46,7 @@ export function couponTaxShare(coupon: Coupon, taxRates: readonly { rate: unknow
 }
 
 /** Publishes the stored coupon records into the `coupon` slice; never asks the store. */
-export const getAllCouponDral = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+export const publishStoredCoupons = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
   let records: CouponRecord[] = [];
   try {
     records = await services.db.objects<CouponRecord>('POS_COUPON');
@@ -77,6 +77,6 @@ export const dropCoupons =
     } catch (error) {
       services.log.error('AllSchemas.updateCoupon=>>>', error);
     }
-    if (changed) await dispatch(getAllCouponDral());
+    if (changed) await dispatch(publishStoredCoupons());
     return changed;
   };

@@ -49,7 +49,7 @@ export const DBUpdateCustomers =
       await db.write((tx) => tx.createMany('POS_CUSTOMER', records, 'modified'));
       return true;
     } catch (error) {
-      log.error('AllSchemas.insertcustomers=>>>', error);
+      log.error('AllSchemas.insertCustomers=>>>', error);
       return false;
     }
   };
@@ -97,7 +97,7 @@ export const customersLoader: Loader = {
         );
         for (const record of records) seen.add(record.id);
       } catch (error) {
-        services.log.error('AllSchemas.insertcustomers=>>>', error);
+        services.log.error('AllSchemas.insertCustomers=>>>', error);
         throw new SyncFailure(STORE_FAILED);
       }
       await dispatch(publishCustomers());
@@ -121,7 +121,7 @@ export const showCustomers =
     dispatch(publishStored(customersLoader, request));
 
 /** Publishes the stored customers and brings them up to date with the store. */
-export const getAllCustomersDral =
+export const loadCustomers =
   (request: SyncRequest): AppThunk<Promise<true>> =>
   async (dispatch) => {
     await dispatch(publishStored(customersLoader, request));

@@ -13,12 +13,12 @@ import { jsonList, jsonObject } from '../storage/jsonText';
 import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
-import { decodeCoupons, firstCouponRecord, getAllCouponDral } from '../cart/couponStore';
+import { decodeCoupons, firstCouponRecord, publishStoredCoupons } from '../cart/couponStore';
 import { getAllCartProducts } from '../cart/cartActions';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import {
-  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders,
+  buildOrderPayload, placeOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders,
   type CreateOrderResult, type OrderRecord, type PaymentEntry,
 } from './orderActions';
 
@@ -245,7 +245,7 @@ export const saveOfflineOrder =
       return { ok: false, reason: 'not-placed' };
     }
     await lowerStock(services, order.products);
-    await Promise.all([dispatch(getAllCouponDral()), dispatch(getAllCartProducts(cartId))]);
+    await Promise.all([dispatch(publishStoredCoupons()), dispatch(getAllCartProducts(cartId))]);
     await publishOfflineOrders(dispatch, getState, services);
     return { ok: true, order_id: order.order_id, order };
   };
@@ -267,7 +267,7 @@ export const placeSale =
       }
       return dispatch(saveOfflineOrder(payment, cashierId));
     }
-    return dispatch(createDralOrder(payment, cashierId));
+    return dispatch(placeOrder(payment, cashierId));
   };
 
 async function saleAwaitingAnswer(services: Services): Promise<boolean> {

@@ -6,7 +6,7 @@ import type { DbRecord } from '../storage/objectDb';
 import { OBJECT_TYPES } from '../storage/schema';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
+import { publishStoredCoupons } from '../cart/couponActions';
 import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
@@ -153,7 +153,7 @@ export const showOrders =
  * Publishes the stored orders and brings them up to date with the store. Completes once
  * the copy is up to date or the download has stopped.
  */
-export const getAllOrdersDral =
+export const loadOrders =
   (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     await dispatch(publishStored(ordersLoader, syncRequest));
@@ -316,7 +316,7 @@ export const finishKeptSale =
  * device until its answer is known, so a lost reply never books it twice or loses it. A sale
  * kept from an earlier attempt is checked first; placing the cart anew could book it twice.
  */
-export const createDralOrder =
+export const placeOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   (dispatch, getState, services) =>
     keyedAction(services, async () => {
@@ -372,7 +372,7 @@ export const emptySoldCart =
             if (found.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
             return found.length > 0;
           });
-          if (removed) await dispatch(getAllCouponDral());
+          if (removed) await dispatch(publishStoredCoupons());
         } catch (error) {
           services.log.error('AllSchemas.deleteCoupon=>>>', error);
         }

@@ -3,7 +3,7 @@
 // the store becomes reachable), the reset and the logout. Screens never start a sync.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
+import { publishStoredCoupons } from '../cart/couponActions';
 import { customersLoader } from '../customers/customerActions';
 import { ordersLoader } from '../orders/orderActions';
 import { paymentMethodsLoader } from '../orders/paymentActions';
@@ -81,7 +81,7 @@ export const publishStoredCopy =
   async (dispatch, _getState, services) => {
     const counts = new Map<StepName, number>();
     for (const loader of SYNC_STEPS) counts.set(loader.name, await dispatch(publishStored(loader, request)));
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     for (const name of RESUMABLE) {
       let state;
       try {
@@ -290,7 +290,7 @@ export const clearLocalData =
   };
 
 /** Clears the downloaded data and loads it again; the cashier stays signed in. */
-export const MasterReset =
+export const resetLocalCopy =
   (): AppThunk<Promise<true>> =>
   async (dispatch, getState, services) => {
     const { current_cart: cartId, cashier } = getState();
@@ -302,7 +302,7 @@ export const MasterReset =
   };
 
 /** Logout: clears the downloaded data and removes every preference key. */
-export const ResetAppStorage =
+export const logOut =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     sessionOf(services).request = undefined;

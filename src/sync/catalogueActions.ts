@@ -251,7 +251,7 @@ export const productsLoader: Loader = {
 };
 
 /** Brings the catalogue up to date (downloading what is missing); completes with whether it is. */
-export const GetPosProducts =
+export const loadProducts =
   (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     await dispatch(publishStored(productsLoader, syncRequest));
@@ -274,7 +274,7 @@ export const DBUpdateCategories =
       await storeRecords(services, 'POS_CATEGORIES', categories.map(toCategoryRecord));
       return true;
     } catch (error) {
-      services.log.error('AllSchemas.insertcategorys=>>>', error);
+      services.log.error('AllSchemas.insertCategories=>>>', error);
       return false;
     }
   };
@@ -328,7 +328,7 @@ export const currencyLoader = listLoader({
 });
 
 /** Brings the currencies up to date; completes with true once the `currency` slice holds some. */
-export const getAllCurrencyDral =
+export const loadCurrencies =
   (): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const stored = await dispatch(publishStored(currencyLoader, { logged_in_user_id: '' }));
@@ -359,7 +359,7 @@ export const taxLoader = listLoader({
 });
 
 /** Brings the tax rates up to date. */
-export const taxAccount =
+export const loadTaxes =
   (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     await dispatch(publishStored(taxLoader, syncRequest));
@@ -431,7 +431,7 @@ export const statesLoader: Loader = {
 };
 
 /** The states of one country: the stored ones, else downloaded and stored; false when there are none to give. */
-export const getAllStatesDral =
+export const statesOfCountry =
   (countryCode: string): AppThunk<Promise<Record<string, string> | false>> =>
   async (_dispatch, _getState, services) => {
     try {
@@ -452,7 +452,7 @@ export const getAllStatesDral =
   };
 
 /** Brings the countries up to date; completes with true. */
-export const getAllCountriesDral =
+export const loadCountries =
   (): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     await dispatch(publishStored(countriesLoader, { logged_in_user_id: '' }));
