@@ -76,8 +76,6 @@ export const PosCustomerSchema: ObjectType = {
   },
 };
 
-export const PosRemoveIdSchema: ObjectType = { name: 'POS_REMOVE_ID', primaryKey: 'id', fields: { id: int } };
-
 export const PosCategoriesSchema: ObjectType = {
   name: 'POS_CATEGORIES',
   primaryKey: 'id',
@@ -168,7 +166,7 @@ export const databaseOption = {
   path: 'Dral POS APP',
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
-    PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
+    PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
     PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
@@ -176,7 +174,7 @@ export const databaseOption = {
 
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
-  | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
+  | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
   | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
