@@ -1,5 +1,5 @@
 // The product download against the demo server seeded with 50,000 products: the client's
-// real path (API client, loadProducts, page download, DBUpdateProducts on better-sqlite3,
+// real path (API client, loadProducts, pages checked ahead and stored in batches on better-sqlite3,
 // publish) against a baseline that only fetches the same pages and inserts the same rows
 // with one prepared statement in one transaction per page. Rounds alternate, and the
 // medians are compared, because the machines are shared and noisy.
@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { AppConfig, POS_ENDPOINTS, setStoreAddress } from '../src/config/AppConfig';
 import { authKeyFor } from '../src/api/client';
 import { makeTestServices, makeTestStore } from '../src/testing/harness';
-import { loadProducts, PRODUCT_PAGE_SIZE } from '../src/sync/catalogueActions';
+import { loadProducts, PRODUCT_PAGE_SIZE } from '../src/sync/products';
 import { PosProductSchema } from '../src/storage/schema';
 import { productDownloadEnded, waitForState } from '../src/sync/waitForState';
 import { startDemoServer } from '../server/app';

@@ -16,7 +16,7 @@ import { startDemoServer, type DemoServer } from '../server/app';
 import { storeClient } from '../server/testClient';
 import { PosProductSchema } from '../src/storage/schema';
 import { BATCH_ROWS } from '../src/storage/objectDb';
-import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/catalogueActions';
+import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/products';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const ROOT = path.resolve(__dirname, '..');

@@ -2,7 +2,7 @@
 // the next sign-in uses the new details.
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { logOut } from '../session/session';
+import { logOut } from './localData';
 import { posAlert } from '../widgets/posAlert';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';

@@ -1,9 +1,9 @@
 // The orders, customers, payment and coupon requests go to the store their API client was
 // made for, whatever the configured address says by then.
 import { setStoreAddress } from '../config/AppConfig';
-import { loadOrders } from '../orders/orderActions';
+import { loadOrders } from '../sync/orders';
 import { GetPaymentMethods } from '../orders/paymentActions';
-import { loadCustomers } from '../customers/customerActions';
+import { loadCustomers } from '../sync/customers';
 import { ApplyCoupon } from '../cart/couponActions';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { getAllCartProducts } from '../cart/cartActions';
-import { EMPTY_SUMMARY, summarizeCart } from '../catalogue/cartSummary';
+import { getAllCartProducts } from './cartActions';
+import { EMPTY_SUMMARY, summarizeCart } from './cartSummary';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { formatPrice } from '../money';
 

@@ -1,7 +1,7 @@
 // What a product card shows and how big it is, the same on every platform.
 import { STORE_URL } from '../config/AppConfig';
 import { normalPrice, saleVariablePrice } from '../money';
-import type { CatalogueProduct } from './catalogueFilters';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
 
 export const IMAGE_SIZE = 80;
 export const ROW_PADDING = 10;

@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { summarizeCart } from './cartSummary';
+import { summarizeCart } from '../cart/cartSummary';
 import { currencySymbolOf, homeCurrencySymbol } from './productActions';
 
 describe('the cart summary', () => {

@@ -9,7 +9,7 @@ import type { AppThunk, RootState } from '../state/store';
 import { jsonList } from '../storage/jsonText';
 import { formatPrice } from '../money';
 import { currencySymbolOf } from './productActions';
-import type { CatalogueProduct } from './catalogueFilters';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
 
 export const CHOOSE_OPTIONS_TITLE = 'Choose Options';
 export const WEIGHT_TITLE = 'Weight';

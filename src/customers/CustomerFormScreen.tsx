@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppStrings } from '../config/strings';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ViewStyle } from '../widgets/styles';
-import { statesOfCountry } from '../sync/catalogueActions';
+import { statesOfCountry } from '../sync/states';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { SaveCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';

@@ -1,13 +1,8 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import {
-  DBUpdateCustomers,
-  DeleteCustomer,
-  SaveCustomer,
-  CUSTOMER_UNKNOWN_MESSAGE,
-  loadCustomers,
-  updateDefaultCustomer,
-} from './customerActions';
+import { storeRecords } from '../sync/loader';
+import { loadCustomers, withJsonAddresses } from '../sync/customers';
+import { DeleteCustomer, SaveCustomer, CUSTOMER_UNKNOWN_MESSAGE, updateDefaultCustomer } from './customerActions';
 
 type Store = ReturnType<typeof makeTestStore>;
 const request = { logged_in_user_id: 1 };
@@ -91,15 +86,15 @@ describe('download', () => {
     expect(customers()).toEqual({ list: [], isFetching: 1, default: [] });
 
     const good = { id: 1, first_name: 'A', last_name: 'B', email: 'a@b.c', username: 'A B', avatar_url: '', billing: {}, shipping: {}, is_true: '1' };
-    expect(await store.dispatch(DBUpdateCustomers([good]))).toBe(true);
+    const storeCustomers = (list: object[]) => storeRecords(services, 'POS_CUSTOMER', list.map(withJsonAddresses));
+    await storeCustomers([good]);
     const before = await services.db.objects('POS_CUSTOMER');
-    expect(await store.dispatch(DBUpdateCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }]))).toBe(false);
+    await expect(storeCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }])).rejects.toThrow();
     expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
-    expect(services.logs.filter((l) => l.startsWith('AllSchemas.insertCustomers=>>>'))).toHaveLength(1);
 
     // A download element without is_true keeps the stored choice.
     const { is_true: _drop, ...withoutFlag } = good;
-    await store.dispatch(DBUpdateCustomers([{ ...withoutFlag, username: 'again' }]));
+    await storeCustomers([{ ...withoutFlag, username: 'again' }]);
     expect(await services.db.objects('POS_CUSTOMER')).toEqual([{ ...before[0], username: 'again' }]);
   });
 });

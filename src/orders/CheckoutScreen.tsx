@@ -16,7 +16,8 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { formatPrice } from '../money';
-import { GetPaymentMethods, type PaymentMethod } from './paymentActions';
+import type { PaymentMethod } from '../sync/paymentMethods';
+import { GetPaymentMethods } from './paymentActions';
 import { chosenPaymentSlug } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 

@@ -3,7 +3,7 @@
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput } from './invoice';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
 export type StoragePermission = () => Promise<boolean>;

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCashier, setCurrency } from '../state/slices';
-import { loadProducts, loadTaxes } from '../sync/catalogueActions';
-import { loadCustomers, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadTaxes } from '../sync/taxes';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
 import { storeClient } from '../../server/testClient';

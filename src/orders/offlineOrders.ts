@@ -17,10 +17,8 @@ import { decodeCoupons, firstCouponRecord, publishStoredCoupons } from '../cart/
 import { getAllCartProducts } from '../cart/cartActions';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
-import {
-  buildOrderPayload, placeOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders,
-  type CreateOrderResult, type OrderRecord, type PaymentEntry,
-} from './orderActions';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
+import { buildOrderPayload, placeOrder, lowerStock, type CreateOrderResult, type PaymentEntry } from './orderActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

@@ -1,10 +1,12 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { loadProducts } from '../sync/catalogueActions';
-import { loadCustomers, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { buildOrderPayload, placeOrder, loadOrders, type PaymentEntry } from './orderActions';
+import { loadOrders } from '../sync/orders';
+import { buildOrderPayload, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
 let services: TestServices;

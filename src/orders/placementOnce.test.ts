@@ -2,7 +2,7 @@
 // than the client waits, Cancel, and a reload while the answer is out.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { loadProducts } from '../sync/catalogueActions';
+import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { placeOrder, SALE_UNKNOWN_MESSAGE, type PaymentEntry } from './orderActions';

@@ -3,7 +3,8 @@ import type { RootState } from '../state/slices';
 import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
-import { LoginCashier, resetLocalCopy, logOut, refreshSession, restoreSession, SYNC_STEPS } from './session';
+import { logOut, resetLocalCopy } from '../account/localData';
+import { LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
 

@@ -4,21 +4,14 @@ import path from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { productDownloadEnded, waitForState } from './waitForState';
-import {
-  CATALOGUE_FIRST_READ,
-  CATALOGUE_READ_CHUNK,
-  DBUpdateProducts,
-  loadProducts,
-  decodeSymbol,
-  getAllCategories,
-  loadCountries,
-  loadCurrencies,
-  statesOfCountry,
-  productsLoader,
-  loadTaxes,
-  toProductRecord,
-} from './catalogueActions';
-import { publishStored, writeSyncState } from './loader';
+import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, loadProducts, productsLoader, toProductRecord } from './products';
+import { getAllCategories } from './categories';
+import { loadCountries } from './countries';
+import { decodeSymbol } from '../config/characterReferences';
+import { loadCurrencies } from './currencies';
+import { statesOfCountry } from './states';
+import { loadTaxes } from './taxes';
+import { publishStored, storeRecords, writeSyncState } from './loader';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -121,15 +114,14 @@ describe('products', () => {
   });
 
   test('numbers and "false" are stored as text; a page that cannot be written leaves the table as it was', async () => {
-    expect(await store.dispatch(DBUpdateProducts([product(1), product(2, { special: undefined })]))).toBe(true);
+    await storeRecords(services, 'POS_PRODUCTS', [product(1), product(2, { special: undefined })].map(toProductRecord));
     const [first, second] = await services.db.objects('POS_PRODUCTS');
     expect(first).toMatchObject({ special: '4.5', variations: '"false"', categories: '[5]' });
     expect(second.special).toBeNull();
 
     const before = await services.db.objects('POS_PRODUCTS');
-    expect(await store.dispatch(DBUpdateProducts([product(1, { title: 'Changed' }), product(3, { title: undefined })]))).toBe(false);
+    await expect(storeRecords(services, 'POS_PRODUCTS', [product(1, { title: 'Changed' }), product(3, { title: undefined })].map(toProductRecord))).rejects.toThrow();
     expect(await services.db.objects('POS_PRODUCTS')).toEqual(before);
-    expect(services.logs.filter((l) => l.startsWith('AllSchemas.insertProducts=>>>'))).toHaveLength(1);
     expect(toProductRecord(product(4, { variations: { variation: [{ id: 41 }] } })).variations).toBe('{"variation":[{"id":41}]}');
   });
 });
