@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: $20.00, 10 % VAT, stock 10, product id 1 (its cart line's removal key).
 const LINE = '1';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 const card = productCard;
 
