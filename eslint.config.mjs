@@ -8,7 +8,7 @@ const LAYERS = [
   ['money', 'config'],
   ['platform', 'state'],
   ['storage', 'api', 'widgets'],
-  ['sync', 'session'],
+  ['sync', 'outbox', 'session'],
   ['customers', 'cart', 'orders', 'catalogue', 'drawer', 'account'],
   ['app'],
 ];
@@ -19,10 +19,10 @@ const layerZones = (exempt = () => false) =>
     from: [...FOLDERS.slice(index + 1), 'testing'].filter((above) => !exempt(folder, above)).map((above) => `./src/${above}`),
     message: `src/${folder} imports only from the folders below it (README, "Layout").`,
   })).filter((zone) => zone.from.length > 0);
-// The services object's type names the database and the API client, which sit above the
-// seams: that one file may import their types (and nothing else) from them.
+// The services object's type names the database, the API client and the outbox, which sit
+// above the seams: that one file may import their types (and nothing else) from them.
 const SERVICES_TYPE = 'src/platform/services.ts';
-const servicesTypeExempt = (folder, above) => folder === 'platform' && (above === 'storage' || above === 'api');
+const servicesTypeExempt = (folder, above) => folder === 'platform' && ['storage', 'api', 'outbox'].includes(above);
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'test-results/', 'playwright-report/', '**/*.js', '**/*.mjs'] },
@@ -56,7 +56,7 @@ export default tseslint.config(
     files: [SERVICES_TYPE],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones(servicesTypeExempt) }],
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['../storage/*', '../api/*'], allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['../storage/*', '../api/*', '../outbox/*'], allowTypeImports: true }] }],
     },
   },
   {

@@ -3,6 +3,7 @@ import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConf
 import { createApiClient } from '../api/client';
 import { retryPrompt } from '../api/retryPrompt';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
 import { createBrowserOpener } from '../platform/browser';
@@ -29,6 +30,7 @@ export async function buildAppServices(): Promise<Services> {
     toast: appToaster,
     log,
     api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, storeUrl: STORE_URL }),
+    outbox: createOutbox(),
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),

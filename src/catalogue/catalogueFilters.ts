@@ -1,6 +1,16 @@
 // Which products a category page or a search shows. Plain functions over the products
 // slice, so they can be tested without a screen.
-import { parseCategoryIds, productList, type CatalogueProduct } from '../sync/catalogueProducts';
+import { parseCategoryIds, productList, searchFold, type CatalogueProduct } from '../sync/catalogueProducts';
+
+/** A stock value that leaves nothing to sell: 0 or less, but not -1 (unlimited). */
+export function isSoldOutStock(stock: unknown): boolean {
+  const n = typeof stock === 'number' ? stock : Number(stock);
+  return Number.isFinite(n) && n !== -1 && n <= 0;
+}
+
+/** A card says "Out of stock" for a product without variations that is sold out. */
+export const cardSoldOut = (product: CatalogueProduct): boolean => product.type !== 'variable' && isSoldOutStock(product.stock);
+
 
 /** The category ids of a product. */
 export function categoryIdsOf(product: CatalogueProduct): readonly number[] {
@@ -17,18 +27,25 @@ export function productsOfCategory(list: unknown, catId: number | string): Catal
   return productList(list).filter((product) => categoryIdsOf(product).includes(wanted));
 }
 
-// The titles of a published list, built once per list: a key then costs one pass over
-// plain strings, with no property reads.
-const titleIndex = new WeakMap<readonly CatalogueProduct[], string[]>();
-/** Builds a list's title index ahead of the first key (the search screen does it when it opens). */
-export function titlesOf(list: unknown): string[] {
+// The folded titles and codes of a published list, built once per list: a key then costs one
+// pass over plain strings, with no property reads.
+interface SearchIndex {
+  titles: string[];
+  skus: string[];
+}
+const searchIndex = new WeakMap<readonly CatalogueProduct[], SearchIndex>();
+/** Builds a list's search index ahead of the first key (the search screen does it when it opens). */
+export function titlesOf(list: unknown): SearchIndex {
   const products = productList(list);
-  let titles = titleIndex.get(products);
-  if (!titles) {
-    titles = products.map((p) => (typeof p.title === 'string' ? p.title : ''));
-    titleIndex.set(products, titles);
+  let index = searchIndex.get(products);
+  if (!index) {
+    index = {
+      titles: products.map((p) => (typeof p.titleKey === 'string' ? p.titleKey : searchFold(typeof p.title === 'string' ? p.title : ''))),
+      skus: products.map((p) => (typeof p.sku === 'string' ? p.sku.toLowerCase() : '')),
+    };
+    searchIndex.set(products, index);
   }
-  return titles;
+  return index;
 }
 
 // The last whole search of a list, and the last search begun (whole or not): a key that
@@ -39,14 +56,16 @@ let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number
 let lastPass: SearchPass | null = null;
 
 /**
- * A search: the products whose title contains the text exactly as typed (case-sensitive), in
- * catalogue order; an empty text keeps them all. It runs in steps: a key needs only the rows
+ * A search: the products whose title contains the text, or whose SKU starts with it, letter
+ * case and accents aside, in catalogue order; an empty text keeps them all. It runs in steps: a key needs only the rows
  * a screen shows, found after a few hundred titles, and the rest of a large catalogue's pass
  * can wait, a slice at a time.
  */
 export class SearchPass {
   private readonly products: CatalogueProduct[];
   private readonly titles: string[];
+  private readonly skus: string[];
+  private readonly text: string;
   // The titles that can match, in catalogue order: `first`, then `rest` from `restFrom` on
   // (every title from `restFrom` on when `rest` is null).
   private readonly first: readonly number[];
@@ -55,12 +74,14 @@ export class SearchPass {
   private readonly found: number[] = [];
   private next = 0;
 
-  constructor(
-    list: unknown,
-    private readonly text: string,
-  ) {
+  constructor(list: unknown, typed: string) {
+    // Narrowing below holds for folded texts too: a longer key's text starts with the shorter's.
+    const text = searchFold(typeof typed === 'string' ? typed : '');
+    this.text = text;
     this.products = productList(list);
-    this.titles = text === '' ? [] : titlesOf(this.products);
+    const index = text === '' ? { titles: [], skus: [] } : titlesOf(this.products);
+    this.titles = index.titles;
+    this.skus = index.skus;
     const whole = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch : null;
     const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
     if (begun && (!whole || begun.text.length > whole.text.length)) {
@@ -95,7 +116,7 @@ export class SearchPass {
     let k = this.next;
     for (; k < end && found.length < enough; k++) {
       const index = k < first.length ? first[k] : rest ? rest[restFrom + k - first.length] : restFrom + k - first.length;
-      if (this.titles[index].includes(this.text)) found.push(index);
+      if (this.titles[index].includes(this.text) || this.skus[index].startsWith(this.text)) found.push(index);
     }
     this.next = k;
     if (k < count) return false;
@@ -109,7 +130,7 @@ export class SearchPass {
   }
 }
 
-/** Every product whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
+/** Every product whose title contains the text or whose SKU starts with it (case and accents aside); an empty text keeps them all. */
 export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
   const search = new SearchPass(list, searchText);
   search.step();

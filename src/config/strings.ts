@@ -155,6 +155,12 @@ export const AppStrings = {
   OFFLINE_SALES_LOST_TITLE: "Sales not sent",
   OFFLINE_LOSE_THEM: "Lose them",
   OFFLINE_SALE_UNANSWERED: "A sale sent to the store earlier has no answer yet. It is checked once the store can be reached; until then no sale can be kept offline.",
+  // At the counter.
+  OUT_OF_STOCK: "Out of stock",
+  NO_PRODUCTS_FOUND: "No products found",
+  SEARCH_OR_SCAN: "Search or scan",
+  WALK_IN: "Walk-in",
+  WALK_IN_DETAIL: "Sell without a customer record",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

@@ -2,12 +2,39 @@
 // edits and deletions confirmed by the store. The download is in sync/customers.
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { CHOSEN, publishCustomers, withJsonAddresses } from '../sync/customers';
+import type { Services } from '../platform/services';
+import { CHOSEN, WALK_IN_PREF, publishCustomers, withJsonAddresses } from '../sync/customers';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
-import { dropPendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
+/** Takes every customer's mark off and sets or clears the walk-in choice. */
+async function clearChoice(services: Services, walkIn: boolean): Promise<void> {
+  try {
+    await services.db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
+  } catch (error) {
+    services.log.error('AllSchemas.updateDefaultCustomer=>>>', error);
+  }
+  try {
+    if (walkIn) await services.prefs.setItem(WALK_IN_PREF, 'true');
+    else await services.prefs.removeItem(WALK_IN_PREF);
+  } catch (error) {
+    services.log.error('AppAsync.setWalkIn =>>', error);
+  }
+}
+
+/** "Walk-in": the sale goes without a customer record. */
+export const chooseWalkIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, true);
+  await dispatch(publishCustomers());
+};
+
+/** After a sale: the next one starts with no customer chosen. */
+export const clearSaleCustomer = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, false);
+  await dispatch(publishCustomers());
+};
+
 /** Stores one customer as the store sent it; `is_true` is cleared unless the reply carries one. */
 export const insertCustomer =
   (customer: any): AppThunk<Promise<boolean>> =>
@@ -26,10 +53,11 @@ export const insertCustomer =
 /** Marks `customer` as the one chosen for the sale (local only; works offline). */
 export const updateDefaultCustomer =
   (customer: { id: number }): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
+    const { db, log } = services;
+    // Clears every mark (and a walk-in), so exactly one record holds it afterwards even if the store sent several.
+    await clearChoice(services, false);
     try {
-      // Clears every mark, so exactly one record holds it afterwards even if the store sent several.
-      await db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
       await db.write(async (tx) => {
         if ((await tx.filtered('POS_CUSTOMER', 'id', customer.id)).length > 0) {
           await tx.update('POS_CUSTOMER', { id: customer.id }, { is_true: CHOSEN });
@@ -61,7 +89,7 @@ export const finishCustomerDelete =
       try {
         await services.db.write(async (tx) => {
           await tx.delete('POS_CUSTOMER', { id: Number(id) });
-          await dropPendingWrite(tx, key);
+          await closeKeyedWrite(tx, key);
         });
       } catch (error) {
         services.log.error('AllSchemas.deleteCustomer=>>>', error);
@@ -69,7 +97,7 @@ export const finishCustomerDelete =
       await dispatch(publishCustomers());
       return;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
   };
 
@@ -103,10 +131,10 @@ export const finishCustomerSave =
       if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
-      await forgetPendingWrite(services, key);
+      await forgetKeyedWrite(services, key);
       return true;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
     services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
     return false;

@@ -90,7 +90,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     const weighed = product.weight !== null && product.weight !== undefined && product.weight !== 0;
     const bought = weighed ? cents(r, 1, 500) / 100 : 0;
     const added = linesWithProductAdded(lines, product, [], bought);
-    if (added === 'refused') continue;
+    if (!Array.isArray(added)) continue;
     lines = added;
     const quantity = 1 + Math.floor(r() * 12);
     if (quantity === 1) continue;
@@ -103,7 +103,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     } else {
       for (let k = 1; k < Math.min(quantity, 4); k++) {
         const more = linesWithProductAdded(lines, product, [], bought);
-        if (more !== 'refused') lines = more;
+        if (Array.isArray(more)) lines = more;
       }
     }
   }

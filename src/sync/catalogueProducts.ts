@@ -17,10 +17,23 @@ export interface CatalogueProduct {
   /** The category ids of the stored `categories` JSON text. */
   categories: readonly number[];
   sku: string;
+  /** The stored stock text: -1 unlimited, 0 or less sold out (a product with variations: theirs decide). */
+  stock: string;
+  /** The title as searches compare it (`searchFold`), worked out once when the list is built. */
+  titleKey: string;
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/** A text as searches compare it: lower case, accents dropped ("Shírt" and "SHIRT" are "shirt"). */
+export function searchFold(text: string): string {
+  const lower = text.toLowerCase();
+  // Plain ASCII (nearly every title and key) has no accents to drop.
+  return /^[\x00-\x7f]*$/.test(lower) ? lower : lower.normalize('NFD').replace(COMBINING_MARKS, '');
 }
 
 /** The stored fields a light product is built from. */
-export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku'] as const;
+export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku', 'stock'] as const;
 
 /** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
 export function productList(list: unknown): CatalogueProduct[] {
@@ -85,16 +98,19 @@ export class CatalogueBuilder {
 
   /** The light product of a stored record (or of a record with the stored fields). */
   product(record: Record<string, unknown>): CatalogueProduct {
+    const title = typeof record.title === 'string' ? record.title : String(record.title ?? '');
     return {
       product_id: Number(record.product_id),
       // Titles are nearly all different: sharing them would only cost the look-up.
-      title: typeof record.title === 'string' ? record.title : String(record.title ?? ''),
+      title,
       type: this.text(record.type),
       price: this.text(record.price),
       special: record.special === null || record.special === undefined ? null : this.text(record.special),
       picture: this.text(pictureAddress(record.image)),
       categories: this.ids(record.categories),
       sku: typeof record.sku === 'string' ? record.sku : String(record.sku ?? ''),
+      stock: this.text(record.stock),
+      titleKey: searchFold(title),
     };
   }
 }

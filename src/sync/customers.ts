@@ -1,6 +1,7 @@
 // The device's copy of the store's customers, downloaded in pages; the customer chosen for
 // the sale (`is_true` "1") survives every download.
 import { setCustomer } from '../state/slices';
+import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
 import {
@@ -19,18 +20,37 @@ export const withJsonAddresses = (customer: any): DbRecord => {
   return record;
 };
 
+/** The preference that marks the current sale as one without a customer record ("Walk-in"). */
+export const WALK_IN_PREF = 'SALE_WALK_IN';
+
+async function walkInChosen(services: Services): Promise<boolean> {
+  try {
+    return (await services.prefs.getItem(WALK_IN_PREF)) === 'true';
+  } catch (error) {
+    services.log.error('AppAsync.getWalkIn =>>', error);
+    return false;
+  }
+}
+
+/** The customers slice: the records, the chosen one in `default`, and whether the sale is a walk-in's. */
+async function customersSlice(services: Services, list: DbRecord[]) {
+  const chosen = list.filter((c) => c.is_true === CHOSEN);
+  const slice = { list, isFetching: 1, default: chosen };
+  return chosen.length === 0 && (await walkInChosen(services)) ? { ...slice, walkIn: true } : slice;
+}
+
 /** Reads the table and publishes it with the chosen customer in `default`. */
 export const publishCustomers =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
     let list: DbRecord[];
     try {
-      list = await db.objects('POS_CUSTOMER');
+      list = await services.db.objects('POS_CUSTOMER');
     } catch (error) {
-      log.error('AllSchemas.getCustomers=>>>', error);
+      services.log.error('AllSchemas.getCustomers=>>>', error);
       return;
     }
-    dispatch(setCustomer({ list, isFetching: 1, default: list.filter((c) => c.is_true === CHOSEN) }));
+    dispatch(setCustomer(await customersSlice(services, list)));
   };
 
 /**
@@ -42,7 +62,7 @@ export const customersLoader: Loader = {
   name: 'customers',
   async publishStored({ services, dispatch }) {
     const stored = await services.db.objects('POS_CUSTOMER');
-    dispatch(setCustomer({ list: stored, isFetching: 1, default: stored.filter((c) => c.is_true === CHOSEN) }));
+    dispatch(setCustomer(await customersSlice(services, stored)));
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {

@@ -238,3 +238,37 @@ export const loadProducts =
     return dispatch(runStep(productsLoader, syncRequest));
   };
 
+/** The full stored record of a product (variations, weight, stock); undefined when there is none. */
+export async function readProductDetails<T = DbRecord>(services: Services, productId: number): Promise<T | undefined> {
+  try {
+    const [product] = await services.db.filtered<T>('POS_PRODUCTS', 'product_id', productId);
+    return product;
+  } catch (error) {
+    services.log.error('AllSchemas.getProduct=>>>', error);
+    return undefined;
+  }
+}
+
+/**
+ * Puts the stored stock of the given products into the listed catalogue (after a sale lowered
+ * it), so their cards say "Out of stock" once the last unit is sold. One copy of the list.
+ */
+export const refreshListedStock =
+  (productIds: readonly number[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const list = getState().products.list;
+    if (!Array.isArray(list) || productIds.length === 0) return;
+    const stock = new Map<number, string>();
+    for (const id of new Set(productIds)) {
+      const product = await readProductDetails(services, id);
+      if (product) stock.set(id, String(product.stock ?? ''));
+    }
+    let changed = false;
+    const next = (list as CatalogueProduct[]).map((p) => {
+      const now = stock.get(p.product_id);
+      if (now === undefined || now === p.stock) return p;
+      changed = true;
+      return { ...p, stock: now };
+    });
+    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
+  };
