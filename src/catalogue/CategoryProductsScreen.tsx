@@ -11,7 +11,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
 import { productsOfCategory } from './catalogueFilters';
 import type { CategoryRecord } from './categoryActions';
-import { currencySymbolOf } from './productActions';
+import { currencySymbolOf } from '../sync/currencySymbol';
 import { tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';

@@ -9,7 +9,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { productList, type CatalogueProduct } from '../sync/catalogueProducts';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { homeCurrencySymbol } from './productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { tapProduct } from './sellActions';
 import { refreshSession } from '../session/session';
 import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';

@@ -11,7 +11,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
 import { titlesOf } from './catalogueFilters';
 import { useSearchMatches } from './useSearchMatches';
-import { currencySymbolOf } from './productActions';
+import { currencySymbolOf } from '../sync/currencySymbol';
 import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';

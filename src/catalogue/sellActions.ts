@@ -8,7 +8,7 @@ import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
 import { jsonList } from '../storage/jsonText';
 import { formatPrice } from '../money';
-import { currencySymbolOf } from './productActions';
+import { currencySymbolOf } from '../sync/currencySymbol';
 import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { isSoldOutStock } from './catalogueFilters';
 import { readProductDetails } from '../sync/products';

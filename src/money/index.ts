@@ -4,3 +4,4 @@ export * from './cents';
 export * from './amountText';
 export * from './cart';
 export * from './priceText';
+export * from './refund';
