@@ -7,7 +7,7 @@ import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { dayFigures, expectedDrawerAmount } from '../drawer/drawerActions';
-import type { OrderRecord } from '../sync/orders';
+import { loadOrders, type OrderRecord } from '../sync/orders';
 import { placeOrder, type PaymentEntry } from './orderActions';
 import {
   REFUND_UNKNOWN_MESSAGE, buildRefundRequest, cashRefundedToday, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
@@ -106,4 +106,17 @@ test('a refund kept from before a reload is finished by the check of kept writes
   store = makeTestStore(services);
   await store.dispatch(resolvePendingWrites());
   expect(await books()).toEqual(ONE_REFUNDED);
+});
+
+test('a replayed answer does not wipe out a refund another till booked meanwhile', async () => {
+  await server.fail('create-refund', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(refundOrder(oneShirt()));
+  // The other shirt is refunded at another till, and this device learns of it.
+  const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
+  expect(other.success).toBe(true);
+  await store.dispatch(loadOrders(request));
+  await store.dispatch(resolvePendingWrites());
+  const [order] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
+  expect([refundRows(order).length, refundedCents(order), refundStatus(order)]).toEqual([2, 4400, 'refunded']);
 });

@@ -171,6 +171,13 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
     fresh = await services.db.write(async (tx) => {
       const [stored] = await tx.filtered('POS_ORDERS', 'id', order.id);
       const known = refundsOf(stored).some((r) => r.id === refund.id);
+      // A replayed answer carries the order as it stood then: refunds the device learnt of since stay.
+      const byId = new Map([...refundsOf(stored), ...refundsOf(order)].map((r) => [r.id, r]));
+      if (byId.size > refundsOf(order).length) {
+        const refunds = [...byId.values()].sort((a, b) => a.id - b.id);
+        const total = refunds.reduce((sum, r) => sum + (readCents(r.amount) ?? 0), 0);
+        Object.assign(order, { refunds: JSON.stringify(refunds), refunded_total: centsText(total), total_refund: String(total / 100) });
+      }
       await tx.create('POS_ORDERS', order, 'modified');
       await closeKeyedWrite(tx, key);
       return !known;
