@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PillButton } from '../widgets/PillButton';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { connectDirectPrinter, getAllPrintersDral, updatePrinterSettings } from './printerActions';
+import { connectDirectPrinter, loadPrinters, updatePrinterSettings } from './printerActions';
 import { printerOptions, type PrinterOption } from './orderViews';
 import { checkNetworkAddress, DEFAULT_PRINTER_SETTINGS, directKindOf, PRINTER_NETWORK, type PrinterSettings } from './printerSettings';
 import { printTestPage } from './receiptActions';
@@ -49,7 +49,7 @@ export default function PrinterScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void dispatch(getAllPrintersDral())
+    void dispatch(loadPrinters())
       .then((kept) => {
         setHost(kept.host);
         setPort(String(kept.port));

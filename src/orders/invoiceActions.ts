@@ -2,10 +2,10 @@
 // service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
-import { homeCurrencySymbol } from '../catalogue/productActions';
-import { _price } from '../widgets/utils';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
 import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput, refundReceiptHTML } from './invoice';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 import { readPrinterSettings } from './printerSettings';
 import type { BookedRefund } from './refunds';
 
@@ -43,7 +43,7 @@ export const GenerateInvoice =
       }
       const input = invoiceInput(order, state.cashier);
       const symbol = homeCurrencySymbol(state.currency);
-      const html = refund ? refundReceiptHTML(input, refund, (amount) => _price(amount, symbol)) : invoiceHTML(input);
+      const html = refund ? refundReceiptHTML(input, refund, (amount) => formatPrice(amount, symbol)) : invoiceHTML(input);
       const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
       // The A4 page goes to the print dialog unless a PDF is chosen: receipt printers take
       // receipts only.

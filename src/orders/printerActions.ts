@@ -33,7 +33,7 @@ function publish(dispatch: (action: unknown) => unknown, services: Services, set
 }
 
 /** Publishes the printers and the setup as the device keeps it. */
-export const getAllPrintersDral = (): AppThunk<Promise<PrinterSettings>> => async (dispatch, _getState, services) => {
+export const loadPrinters = (): AppThunk<Promise<PrinterSettings>> => async (dispatch, _getState, services) => {
   const settings = await readPrinterSettings(services);
   publish(dispatch, services, settings);
   return settings;
@@ -50,7 +50,7 @@ export const updatePrinterSettings =
   };
 
 /** Makes `printerType` the printer in force. */
-export const UpdateDefaultPrinterDral = (printerType: string): AppThunk<Promise<boolean>> => updatePrinterSettings({ type: printerType });
+export const choosePrinter = (printerType: string): AppThunk<Promise<boolean>> => updatePrinterSettings({ type: printerType });
 
 /** Lets the cashier pick the USB or serial printer (from a tap) and remembers it; its name, or null. */
 export const connectDirectPrinter =

@@ -1,5 +1,5 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
-import { getAllPrintersDral, updatePrinterSettings } from './printerActions';
+import { loadPrinters, updatePrinterSettings } from './printerActions';
 import { checkNetworkAddress, DEFAULT_PRINTER_SETTINGS, INVALID_HOST, INVALID_PORT, parsePrinterSettings, PRINTER_NETWORK } from './printerSettings';
 
 test('the setup is kept on the device: a new start and the printer screen find it as chosen', async () => {
@@ -9,7 +9,7 @@ test('the setup is kept on the device: a new start and the printer screen find i
 
   const restarted = makeTestStore(services);
   expect(restarted.getState().printers.default).toBe('WIFI Printer');
-  const settings = await restarted.dispatch(getAllPrintersDral());
+  const settings = await restarted.dispatch(loadPrinters());
   expect(settings).toEqual({ ...DEFAULT_PRINTER_SETTINGS, type: PRINTER_NETWORK, host: '10.0.0.7', paperWidth: 58, printAfterSale: true });
   expect(restarted.getState().printers).toMatchObject({ default: PRINTER_NETWORK, isFetching: 1, settings });
 });

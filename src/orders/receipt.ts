@@ -4,7 +4,8 @@ import type { ShopDetails } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { amountText } from '../widgets/amountText';
-import type { OrderLine, OrderRecord } from './orderActions';
+import type { OrderLine } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 import type { OrderTaxLine } from './orderViews';
 import { keptStatus } from './offlineViews';
 

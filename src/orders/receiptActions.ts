@@ -8,7 +8,7 @@ import { loadReceiptEncoder } from '../platform/receiptEncoder';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
 import { INVOICE_DIRECTORY, invoiceInput } from './invoice';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 import { COMMAND_PRINTERS, directKindOf, PRINTER_NETWORK, readPrinterSettings, type PrinterSettings } from './printerSettings';
 import { paidInCash, receiptModel, testPageModel, type Receipt } from './receipt';
 import { drawerPulseCommands, receiptCommands } from './receiptCommands';

@@ -3,11 +3,12 @@
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { GetPosProducts } from '../sync/catalogueActions';
+import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { dayFigures, expectedDrawerAmount } from '../drawer/drawerActions';
-import { createDralOrder, getAllOrdersDral, type OrderRecord, type PaymentEntry } from './orderActions';
+import { loadOrders, type OrderRecord } from '../sync/orders';
+import { placeOrder, type PaymentEntry } from './orderActions';
 import {
   REFUND_UNKNOWN_MESSAGE, buildRefundRequest, cashRefundedToday, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
 } from './refunds';
@@ -25,11 +26,11 @@ beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
-  const placed = await store.dispatch(createDralOrder(payment, 1));
+  const placed = await store.dispatch(placeOrder(payment, 1));
   if (!placed.ok) throw new Error('the sale was not placed');
   sale = placed.order;
   services.toasts.length = 0;
@@ -114,7 +115,7 @@ test('a replayed answer does not wipe out a refund another till booked meanwhile
   // The other shirt is refunded at another till, and this device learns of it.
   const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
   expect(other.success).toBe(true);
-  await store.dispatch(getAllOrdersDral(request));
+  await store.dispatch(loadOrders(request));
   await store.dispatch(resolvePendingWrites());
   const [order] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
   expect([refundRows(order).length, refundedCents(order), refundStatus(order)]).toEqual([2, 4400, 'refunded']);

@@ -11,9 +11,11 @@ import { jsonList, jsonObjects } from '../storage/jsonText';
 import {
   centsText, planRefund, readCents, refundState, type Cents, type RefundableLine, type RefundableOrder, type RefundPlan, type RefundRequestLine,
 } from '../money';
-import { homeCurrencySymbol } from '../catalogue/productActions';
-import { _price } from '../widgets/utils';
-import { isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable, type OrderRecord } from './orderActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
+import { storeReachable } from '../api/reachability';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
+import { lowerStock } from './orderActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -213,7 +215,7 @@ export const finishRefund =
   };
 
 export const refundBookedText = (refund: BookedRefund, order: OrderRecord, symbol: string): string =>
-  `${AppStrings.REFUND_BOOKED} ${_price(refund.amount, symbol)} (#${String(order.order_id)})`;
+  `${AppStrings.REFUND_BOOKED} ${formatPrice(refund.amount, symbol)} (#${String(order.order_id)})`;
 
 /**
  * Sends a refund with a fresh idempotency key, kept on the device until its answer is known.
@@ -225,7 +227,7 @@ export const refundOrder =
   (request: RefundRequest): AppThunk<Promise<RefundResult>> =>
   (dispatch, _getState, services) =>
     keyedAction(services, async () => {
-      if (!(await storeReachable(services))) {
+      if (!(await storeReachable(services.net))) {
         services.toast.show({ type: 'danger', text: AppStrings.REFUND_NEEDS_STORE, buttonText: 'Okay' });
         return { ok: false, reason: 'offline', message: AppStrings.REFUND_NEEDS_STORE };
       }
