@@ -64,7 +64,7 @@ test('the PDF code is not part of the install; it is cached once the app has pai
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
-  await choosePrinter(page, 'View PDF');
+  await choosePrinter(page, 'View PDF', 'PDF');
   await page.getByTestId('tab.OrdersPageNavigation').click();
   await page.getByTestId('orders.search').fill('1010');
   await page.getByTestId('orders.row.1010').click();

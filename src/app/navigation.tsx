@@ -35,6 +35,7 @@ const CategoryProductsScreen = sellingScreen('CategoryProductsScreen');
 const CounterScreen = sellingScreen('CounterScreen');
 const AccountScreen = sellingScreen('AccountScreen');
 const OrderDetailsScreen = sellingScreen('OrderDetailsScreen');
+const RefundScreen = sellingScreen('RefundScreen');
 const PrinterScreen = sellingScreen('PrinterScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,6 +61,7 @@ export function RootNavigator() {
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
     </Stack.Navigator>
   );

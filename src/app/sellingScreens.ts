@@ -13,4 +13,5 @@ export { default as CategoryProductsScreen } from '../catalogue/CategoryProducts
 export { default as CounterScreen } from '../drawer/CounterScreen';
 export { default as AccountScreen } from '../account/AccountScreen';
 export { default as OrderDetailsScreen } from '../orders/OrderDetailsScreen';
+export { default as RefundScreen } from '../orders/RefundScreen';
 export { default as PrinterScreen } from '../orders/PrinterScreen';
