@@ -183,6 +183,7 @@ export const AppStrings = {
   RECEIPT_HEADING: "RECEIPT",
   REFUND_HEADING: "REFUND",
   RECEIPT_ORDER: "Order",
+  RECEIPT_REFUND: "Refund",
   RECEIPT_DATE: "Date",
   RECEIPT_CASHIER: "Cashier",
   RECEIPT_CUSTOMER: "Customer",

@@ -65,7 +65,7 @@ export default function OrderDetailsScreen() {
     setPrinting(true);
     try {
       if (what === 'invoice') await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
-      else await dispatch(printReceipt(view.order));
+      else await dispatch(printReceipt(view.order, { refund }));
     } finally {
       setPrinting(false);
     }
@@ -158,7 +158,7 @@ export default function OrderDetailsScreen() {
                       </View>
                       <PillButton
                         caption={AppStrings.REFUND_RECEIPT}
-                        onPress={() => void print('invoice', refundsOf(view.order)[i])}
+                        onPress={() => void print('receipt', refundsOf(view.order)[i])}
                         disabled={printing}
                         testID={`order.refund.${i}.receipt`}
                       />
