@@ -221,6 +221,7 @@ export const AppStrings = {
   PRINT_AFTER_SALE: "Print a receipt after every sale",
   TEST_PRINT: "Test print",
   PRINTER_NOT_KEPT: "The printer setup could not be kept on this device.",
+  DRAWER_NOT_OPENED: "The cash drawer did not open: {reason}",
   RECEIPT_SALE_KEPT: "The sale is booked; only the receipt is missing.",
 } as const;
 

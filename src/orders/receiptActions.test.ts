@@ -135,6 +135,14 @@ describe('network receipt printer', () => {
     expect(printer.jobs).toHaveLength(1);
     expect(printer.jobs[0].includes(PULSE)).toBe(true);
     expect(printer.jobs[0].includes('#1049')).toBe(false);
+
+    // A drawer that cannot be reached is named; the sale is not held up by a dialog.
+    const gone = await setup({ type: PRINTER_NETWORK, host: '127.0.0.1', port: await closedPort() });
+    expect(await gone.store.dispatch(receiptAfterSale(ORDER_FIXTURE))).toBe('failed');
+    expect(gone.services.toasts.map((t) => [t.type, t.text])).toEqual([
+      ['danger', expect.stringMatching(/^The cash drawer did not open: The printer at 127\.0\.0\.1:\d+ refused the connection\.$/)],
+    ]);
+    expect(gone.services.dialogs.shown).toEqual([]);
   });
 });
 

@@ -131,6 +131,7 @@ export const receiptAfterSale =
       return 'printed';
     } catch (error) {
       services.log.error('Receipt drawer: ', error);
+      services.toast.show({ type: 'danger', text: AppStrings.DRAWER_NOT_OPENED.replace('{reason}', reasonOf(error)) });
       return 'failed';
     }
   };
