@@ -103,7 +103,7 @@ describe('receipt page', () => {
       expect(html).toContain(`body { width: ${paperWidth}mm;`);
       expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
       expect(html).not.toContain('<img');
-      expect(html).toContain('<tr class="code"><td colspan="2"><svg></svg></td></tr>');
+      expect(html).toContain('<table><tr class="code"><td><svg></svg></td></tr></table>');
     }
   });
 

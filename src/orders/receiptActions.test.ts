@@ -153,7 +153,7 @@ describe('page printers', () => {
     expect(browser.printed).toHaveLength(1);
     expect(browser.printed[0]).toMatch(/@page \{ size: 58mm \d+mm; margin: 0; \}/);
     // The barcode of the order number is drawn into the page.
-    expect(browser.printed[0]).toMatch(/<tr class="code[^"]*"><td colspan="2"><svg[^>]*>/);
+    expect(browser.printed[0]).toMatch(/<tr class="code[^"]*"><td><svg[^>]*>/);
 
     const pdf = await setup({ type: 'View PDF' });
     expect(await pdf.store.dispatch(printReceipt(ORDER_FIXTURE))).toBe('pdf');
