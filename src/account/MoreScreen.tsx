@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MasterReset, ResetAppStorage } from '../session/session';
 import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { confirmLosingSaleWork } from '../cart/parkedSales';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
 
@@ -26,6 +27,7 @@ export default function MoreScreen() {
   );
 
   const reloadAllData = async () => {
+    if (!(await dispatch(confirmLosingSaleWork('reset')))) return;
     if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
@@ -37,6 +39,7 @@ export default function MoreScreen() {
   };
 
   const logOut = async () => {
+    if (!(await dispatch(confirmLosingSaleWork('logout')))) return;
     if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
     setBusy(true);
     try {

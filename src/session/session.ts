@@ -8,7 +8,7 @@ import { customersLoader } from '../customers/customerActions';
 import { ordersLoader } from '../orders/orderActions';
 import { paymentMethodsLoader } from '../orders/paymentActions';
 import type { Services } from '../platform/services';
-import { setCashier, setSyncStatus } from '../state/slices';
+import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { categoriesLoader, countriesLoader, currencyLoader, productsLoader, statesLoader, taxLoader } from '../sync/catalogueActions';
@@ -254,7 +254,7 @@ const endDownloads =
   };
 
 /**
- * Empties the given cart and its coupons and deletes the orders, products and customers
+ * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
  * logged and the next one runs.
  */
@@ -278,6 +278,11 @@ export const clearLocalData =
         return carts.length > 0;
       });
       if (hadCart) await dispatch(getAllCartProducts(cartId));
+    });
+    // Parked sales are carts too: the cashier was warned before they go.
+    await step('deleteParkedSales', async () => {
+      await db.write((tx) => tx.delete('POS_PARKED_SALES'));
+      dispatch(setParkedSales({ list: [], isFetching: 1 }));
     });
     await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
     await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
