@@ -49,6 +49,7 @@ export default function CounterScreen() {
     ['opening', AppStrings.OPENING_AMOUNT_TEXT, openingAmountValue(opening)],
     ['cash', AppStrings.TODAY_CASH_SALE_TEXT, figures.cashSale],
     ['other', AppStrings.TODAY_OTHER_SALE_TEXT, figures.otherSale],
+    ['refunds', AppStrings.TODAY_CASH_REFUNDS_TEXT, figures.cashRefunded ?? 0],
     ['expected', AppStrings.EXPECTED_DRAWER_TEXT, expectedDrawerAmount(figures, opening)],
   ];
 
