@@ -26,11 +26,11 @@ export default function MoreScreen() {
     }, [dispatch]),
   );
 
+  // Busy from the tap on: the questions come first, then the work.
   const reloadAllData = async () => {
-    if (!(await dispatch(confirmLosingSaleWork('reset')))) return;
-    if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
+      if (!(await dispatch(confirmLosingSaleWork('reset'))) || !(await dispatch(confirmLosingUnsentSales('reset')))) return;
       await dispatch(MasterReset());
     } finally {
       setBusy(false);
@@ -39,10 +39,9 @@ export default function MoreScreen() {
   };
 
   const logOut = async () => {
-    if (!(await dispatch(confirmLosingSaleWork('logout')))) return;
-    if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
     setBusy(true);
     try {
+      if (!(await dispatch(confirmLosingSaleWork('logout'))) || !(await dispatch(confirmLosingUnsentSales('logout')))) return;
       await dispatch(ResetAppStorage());
     } finally {
       setBusy(false);

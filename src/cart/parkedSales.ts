@@ -180,15 +180,13 @@ export const discardParkedSale =
     return true;
   };
 
-/** What a reset or a logout would lose at the counter: the sale in progress and the parked sales. */
-export async function saleWorkAtStake(services: Services, state: RootState): Promise<{ cart: boolean; parked: number }> {
-  let stored: CartRecord[] = [];
-  try {
-    stored = await services.db.filtered<CartRecord>('POS_CART', 'cart_id', state.current_cart);
-  } catch (error) {
-    services.log.error('AllSchemas.getCart=>>>', error);
-  }
-  return { cart: decodeLines(stored[0]?.cart).length > 0, parked: (await readParked(services)).length };
+/**
+ * What a reset or a logout would lose at the counter: the sale in progress and the parked
+ * sales, as published (the selling screen publishes both when it opens), so asking costs no
+ * read while the downloads keep the database busy.
+ */
+export function saleWorkAtStake(state: RootState): { cart: boolean; parked: number } {
+  return { cart: cartLines(state.cart).length > 0, parked: state.parked_sales.list.length };
 }
 
 /** The warning's text for what is at stake ("The sale in progress and 2 parked sales will be lost."); '' when nothing is. */
@@ -205,7 +203,7 @@ export function saleWorkWarning(stake: { cart: boolean; parked: number }): strin
 export const confirmLosingSaleWork =
   (action: 'reset' | 'logout'): AppThunk<Promise<boolean>> =>
   async (_dispatch, getState, services) => {
-    const message = saleWorkWarning(await saleWorkAtStake(services, getState()));
+    const message = saleWorkWarning(saleWorkAtStake(getState()));
     if (message === '') return true;
     const button = await services.dialogs.alert({
       title: AppStrings.WARNING,
