@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { MasterReset, ResetAppStorage } from '../session/session';
+import { logOut, resetLocalCopy } from './localData';
 import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { confirmLosingSaleWork } from '../cart/parkedSales';
@@ -30,19 +30,19 @@ export default function MoreScreen() {
   const reloadAllData = async () => {
     setBusy(true);
     try {
-      if (!(await dispatch(confirmLosingSaleWork('reset'))) || !(await dispatch(confirmLosingUnsentSales('reset')))) return;
-      await dispatch(MasterReset());
+      if (!(await dispatch(confirmLosingSaleWork('reset')))) return;
+      await dispatch(resetLocalCopy());
     } finally {
       setBusy(false);
     }
     navigation.navigate('HomePageNavigation');
   };
 
-  const logOut = async () => {
+  const signOut = async () => {
     setBusy(true);
     try {
       if (!(await dispatch(confirmLosingSaleWork('logout'))) || !(await dispatch(confirmLosingUnsentSales('logout')))) return;
-      await dispatch(ResetAppStorage());
+      await dispatch(logOut());
     } finally {
       setBusy(false);
     }
@@ -52,7 +52,7 @@ export default function MoreScreen() {
   const run = (entry: MoreEntry) => {
     if (entry.route) openStackRoute(navigation, entry.route);
     else if (entry.action === 'reset') void reloadAllData();
-    else if (entry.action === 'logout') void logOut();
+    else if (entry.action === 'logout') void signOut();
   };
 
   return (

@@ -13,7 +13,7 @@ import { EmptyIconConstant } from '../widgets/images';
 import { PillButton } from '../widgets/PillButton';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { currencySymbol } from './cartScreenLogic';
 import { discardParkedSale, loadParkedSales, resumeParkedSale, type ParkedSale } from './parkedSales';
 
@@ -39,7 +39,7 @@ export default function ParkedSalesScreen() {
           {item.note || AppStrings.PARKED_NO_NOTE}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {`${formatDateTime(item.id)} · ${item.line_count} ${AppStrings.ITEMS} · ${_price(item.total, symbol)}`}
+          {`${formatDateTime(item.id)} · ${item.line_count} ${AppStrings.ITEMS} · ${formatPrice(item.total, symbol)}`}
         </Text>
       </View>
       <PillButton caption={AppStrings.RESUME} onPress={() => void resume(item)} testID={`parked.resume.${item.id}`} />

@@ -2,9 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { GetPosProducts } from '../sync/catalogueActions';
-import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
-import { ResetAppStorage } from '../session/session';
+import { loadProducts } from '../sync/products';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
+import { logOut } from '../account/localData';
 import { addToCart } from './cartActions';
 import { ApplyCoupon } from './couponActions';
 import { appliedCoupons, cartLines, chosenCustomer } from './cartScreenLogic';
@@ -23,8 +24,8 @@ async function open() {
 beforeEach(async () => {
   dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'parked-')), 'pos.sqlite');
   await open();
-  await store.dispatch(GetPosProducts(request));
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadProducts(request));
+  await store.dispatch(loadCustomers(request));
 });
 
 const sale = () => ({
@@ -52,8 +53,8 @@ test('a parked sale takes its lines, coupons and customer with it, survives a re
   // The next customer is served meanwhile; then the app starts again on the same file.
   await store.dispatch(addToCart(0, 4));
   await open();
-  await store.dispatch(GetPosProducts(request));
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadProducts(request));
+  await store.dispatch(loadCustomers(request));
   await store.dispatch(loadParkedSales());
   expect(parked()).toEqual([['Table 4', 2, '59.50']]);
 
@@ -81,7 +82,7 @@ test('discarding asks first; a reset or a logout warns about what it would lose,
   expect(services.dialogs.shown.at(-1)).toMatchObject({ message: 'The sale in progress and 1 parked sale will be lost.' });
   services.dialogs.answer('Logout');
   expect(await store.dispatch(confirmLosingSaleWork('logout'))).toBe(true);
-  await store.dispatch(ResetAppStorage());
+  await store.dispatch(logOut());
   expect(await services.db.objects('POS_PARKED_SALES')).toEqual([]);
   expect(store.getState().parked_sales.list).toEqual([]);
   const shown = services.dialogs.shown.length;

@@ -9,7 +9,8 @@ import type { Services } from '../platform/services';
 import { getAllCartProducts } from './cartActions';
 import { decodeLines, type CartRecord } from './cartLines';
 import { cartLines, cartTotals, chosenCustomer } from './cartScreenLogic';
-import { decodeCoupons, getAllCouponDral, type CouponRecord } from './couponStore';
+import { decodeCoupons, type CouponRecord } from './couponStore';
+import { publishStoredCoupons } from '../sync/coupons';
 import { centsText, readCents } from '../money';
 
 export interface ParkedSale {
@@ -45,7 +46,7 @@ export const loadParkedSales = (): AppThunk<Promise<void>> => async (dispatch, _
 
 /** Publishes the cart, its coupons, the customer choice and the parked sales after a move between them. */
 async function publishMove(dispatch: (action: unknown) => Promise<unknown>, cartId: number) {
-  await dispatch(getAllCouponDral());
+  await dispatch(publishStoredCoupons());
   await dispatch(getAllCartProducts(cartId));
   await dispatch(loadParkedSales());
 }
@@ -59,7 +60,7 @@ const parkStoredSale =
   (note: string): AppThunk<Promise<'parked' | 'empty' | 'failed'>> =>
   async (dispatch, getState, services) => {
     // The stored cart is what is parked: its totals are worked out afresh first.
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     await dispatch(getAllCartProducts(getState().current_cart));
     const state = getState();
     const cartId = state.current_cart;

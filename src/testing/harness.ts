@@ -2,9 +2,11 @@
 // server started in this process, and device services that the test controls.
 import { setStoreAddress, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
+import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { ObjectDb } from '../storage/objectDb';
 import { createOutbox } from '../outbox/outbox';
 import { registerOutboxFinishers } from '../app/resolvePendingWrites';
@@ -128,11 +130,12 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
     outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
+    receiptPrinter: createReceiptPrinter(),
   };
 }
 
