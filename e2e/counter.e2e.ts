@@ -41,6 +41,7 @@ test('the coupon row shows what SAVE10 took off, and the rows add up to the tota
   await signIn(page);
   for (let i = 0; i < 3; i++) await productCard(page, 'home', 'Red Shirt').click();
   await productCard(page, 'home', 'Blue Shirt').click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$78.50');
   const cart = tablet(testInfo) ? 'pane' : 'cart';
   if (!tablet(testInfo)) await page.getByTestId('summary.bar').click();
   await page.getByTestId(`${cart}.coupon`).fill('SAVE10');
@@ -61,6 +62,7 @@ test('a sale parked with a note waits while another is served, and is resumed af
   const cart = tablet(testInfo) ? 'pane' : 'cart';
   await productCard(page, 'home', 'Red Shirt').click();
   await productCard(page, 'home', 'Red Shirt').click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$39.00');
   if (!tablet(testInfo)) await page.getByTestId('summary.bar').click();
   await page.getByTestId(`${cart}.park`).click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Park Sale');
