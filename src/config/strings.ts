@@ -198,6 +198,7 @@ export const AppStrings = {
   RECEIPT_HEADING: "RECEIPT",
   REFUND_HEADING: "REFUND",
   RECEIPT_ORDER: "Order",
+  RECEIPT_REFUND: "Refund",
   RECEIPT_DATE: "Date",
   RECEIPT_CASHIER: "Cashier",
   RECEIPT_CUSTOMER: "Customer",
@@ -235,6 +236,7 @@ export const AppStrings = {
   PRINT_AFTER_SALE: "Print a receipt after every sale",
   TEST_PRINT: "Test print",
   PRINTER_NOT_KEPT: "The printer setup could not be kept on this device.",
+  DRAWER_NOT_OPENED: "The cash drawer did not open: {reason}",
   RECEIPT_SALE_KEPT: "The sale is booked; only the receipt is missing.",
 } as const;
 
