@@ -80,7 +80,7 @@ export const setIsLogin =
 
 /** Writes who signed in, from the login reply. */
 export const setUserData =
-  (reply: any): AppThunk<Promise<void>> =>
+  (reply: { id: number | string; email?: unknown; display_name?: unknown }): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { prefs, log }) => {
     try {
       await prefs.setItem(AppConfig.PREF_USER_ID, String(reply.id));

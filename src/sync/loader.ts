@@ -3,6 +3,7 @@
 // Downloads that page record what they still lack in POS_SYNC_STATE, in the same transaction
 // as the page, so a stopped download resumes where it stopped.
 import type { EndpointKey } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -20,7 +21,7 @@ export interface SyncRequest {
 /** A download that could not finish; its message says why. */
 export class SyncFailure extends Error {}
 
-export const UNREADABLE_REPLY = 'The store sent an answer that could not be read.';
+export const UNREADABLE_REPLY = AppStrings.UNREADABLE_REPLY;
 export const STORE_FAILED = 'The device could not store what the store sent.';
 
 /** The failure a reply stands for: its own message (a failure result, a store error) or a plain one. */
