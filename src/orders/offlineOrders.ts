@@ -337,7 +337,6 @@ async function salesWaiting(services: Services): Promise<boolean> {
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * What the store's answer to a sale means on the device, once the sender has it. A kept

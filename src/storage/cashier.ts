@@ -15,7 +15,6 @@ export interface CashierRecord {
   opening_amount: string;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The stored key is an integer; a reply that sends the id as digits is stored as that number. */
 const storedId = (id: unknown) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
