@@ -10,10 +10,13 @@ import { PosProductSchema, type FieldDef } from '../storage/schema';
 /** An id as the store writes it: an integer, or a text of digits. */
 const IntLike = z.union([z.number().int(), z.string().regex(/^\s*-?\d+\s*$/)]);
 
-/** The store's answer that it did not do what was asked, with why when it says. */
+/**
+ * The store's answer that it did not do what was asked, with why when it says: `success`
+ * false, or a message without `success` true (an accepted reply of the wrong shape is none).
+ */
 const Refusal = z.union([
   z.looseObject({ success: z.literal(false), message: z.string().optional() }),
-  z.looseObject({ message: z.string() }),
+  z.looseObject({ message: z.string(), success: z.undefined() }),
 ]);
 
 /** The sync request most routes take: the signed-in cashier. */

@@ -63,9 +63,10 @@ export const ApplyCoupon =
       services.toast.show({ type: 'danger', text: String(reply.error) });
       return 'refused';
     }
-    // A store error or a refused session comes back without a dialog: it must not pass in silence.
+    // A store error, a refused session or an answer that cannot be read comes back without a
+    // dialog: it must not pass in silence.
     const storeMessage = !outcome.ok
-      ? outcome.kind === 'server-error' || outcome.kind === 'session-refused' ? outcome.message : ''
+      ? outcome.kind === 'server-error' || outcome.kind === 'session-refused' || outcome.kind === 'unreadable' ? outcome.message : ''
       : reply?.success === false ? replyText(reply, 'message') : '';
     if (storeMessage) services.toast.show({ type: 'danger', text: storeMessage });
     return 'no-answer';
