@@ -10,7 +10,8 @@ test('a restart with another POS_STORE_URL points the same build at the other st
   // Its own request context, disposed before the stores close: a kept-alive connection would hold them open.
   const control = await playwright.request.newContext();
   try {
-    for (let i = 0; i < 2; i++) stores.push(await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true }));
+    // The stores answer the page of the web server, another origin.
+    for (let i = 0; i < 2; i++) stores.push(await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, allowedOrigins: ['*'] }));
     const serveWith = (storeUrl: string, port = 0) =>
       startDemoServer({ port, dataFile: ':memory:', webRoot: path.resolve('dist'), clientSettings: { storeUrl } });
     const loginsAt = async (store: DemoServer) => {

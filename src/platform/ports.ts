@@ -84,3 +84,10 @@ export interface PrintService {
 export interface PdfWriter {
   writePdf(html: string, fileName: string, directory: string): Promise<{ uri: string }>;
 }
+
+/** The platform's store for secrets (the device's keychain); absent where there is none (the web). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

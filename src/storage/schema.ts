@@ -67,6 +67,16 @@ export const PosCashierSchema: ObjectType = {
   },
 };
 
+/**
+ * This device as a register of the store (src/storage/register.ts): the one row "this" with
+ * the register id and, where the platform has no secure store (the web), the register token.
+ */
+export const PosRegisterSchema: ObjectType = {
+  name: 'POS_REGISTER',
+  primaryKey: 'name',
+  fields: { name: text, register_id: int, token: text },
+};
+
 export const PosCustomerSchema: ObjectType = {
   name: 'POS_CUSTOMER',
   primaryKey: 'id',
@@ -140,7 +150,7 @@ export const PosOfflineOrderSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
@@ -169,7 +179,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
+    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema, PosRegisterSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -177,7 +187,8 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
+  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES'
+  | 'POS_REGISTER';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -161,7 +161,7 @@ export interface TestServer {
  * points the client's endpoints at it. Call once per test file (beforeAll) and reset between tests.
  */
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
-  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products, signedInForTests: true });
   setStoreAddress(server.url);
   const control = async (path: string, body: unknown) => {
     const response = await fetch(server.url + '__test/' + path, {
