@@ -23,6 +23,7 @@ import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
 import OrderDetailsScreen from '../orders/OrderDetailsScreen';
 import PrinterScreen from '../orders/PrinterScreen';
+import RegistersScreen from '../account/RegistersScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
 import AccountScreen from '../account/AccountScreen';
@@ -125,6 +126,7 @@ export function RootNavigator() {
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
+      <Stack.Screen name="Registers" component={RegistersScreen} />
     </Stack.Navigator>
   );
 }

@@ -29,4 +29,5 @@ export type RootStackParamList = {
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };
   Printer: undefined;
+  Registers: undefined;
 };

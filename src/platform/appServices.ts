@@ -11,6 +11,8 @@ import { configureNetworkProbe, createNetworkProbe } from './network';
 import { createPreferenceStore } from './preferences';
 import { createPdfWriter, createPrintService } from './printing';
 import { openExpoSqlite } from './sqlite';
+import { createSecretStore } from './secretStore';
+import { readRegisterToken } from '../storage/register';
 import type { Services } from './services';
 
 export async function buildAppServices(): Promise<Services> {
@@ -20,6 +22,8 @@ export async function buildAppServices(): Promise<Services> {
   const log = consoleLog;
   const dialogs = dialogHost;
   const db = await ObjectDb.open(await openExpoSqlite(AppConfig.APP_NAME));
+  const secrets = createSecretStore();
+  const register = { token: () => readRegisterToken(db, secrets) };
   return {
     db,
     prefs: createPreferenceStore(),
@@ -27,7 +31,8 @@ export async function buildAppServices(): Promise<Services> {
     dialogs,
     toast: appToaster,
     log,
-    api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL }),
+    api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL, register }),
+    secrets,
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),

@@ -2,7 +2,7 @@
 // handed to every thunk as its extra argument.
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
-import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter } from './ports';
+import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, SecretStore } from './ports';
 
 export type * from './ports';
 
@@ -17,4 +17,6 @@ export interface Services {
   browser: BrowserOpener;
   printer: PrintService;
   pdf: PdfWriter;
+  /** The platform's secure store, where it has one (not on the web). */
+  secrets?: SecretStore;
 }

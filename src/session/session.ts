@@ -2,6 +2,7 @@
 // device's copy up to date (at sign-in, at start-up, on pull-to-refresh, on Retry and when
 // the store becomes reachable), the reset and the logout. Screens never start a sync.
 import { POS_ENDPOINTS } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
 import { getAllCartProducts } from '../cart/cartActions';
 import { getAllCouponDral } from '../cart/couponActions';
 import { customersLoader } from '../customers/customerActions';
@@ -11,6 +12,8 @@ import type { Services } from '../platform/services';
 import { setCashier, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
+import { keepRegister, registerLoginFields } from '../storage/register';
+import { deviceName } from '../platform/deviceName';
 import { categoriesLoader, countriesLoader, currencyLoader, productsLoader, statesLoader, taxLoader } from '../sync/catalogueActions';
 import {
   generationOf, publishStored, readSyncState, reportOnline, reportStep, runStep, stopDownloads,
@@ -206,15 +209,23 @@ export const refreshStep =
 export const LoginCashier =
   (request: LoginRequest): AppThunk<Promise<any>> =>
   async (dispatch, _getState, services) => {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', request);
+    let register: { register_name: string; register_token?: string } = { register_name: deviceName() };
+    try {
+      register = await registerLoginFields(services.db, services.secrets, register.register_name);
+    } catch (error) {
+      services.log.error('AllSchemas.getRegister=>>>', error);
+    }
+    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', { ...request, ...register });
     if (!reply || reply.success !== true) {
       services.toast.show({ type: 'danger', text: text(reply?.message) });
       return reply;
     }
+    const cashier = cashierFromReply(reply);
+    // The cashier record is the signed-in state: written with the register in one
+    // transaction, it survives a crash right after sign-in (the preferences may not).
+    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     await dispatch(setIsLogin('true'));
     await dispatch(setUserData(reply));
-    const cashier = cashierFromReply(reply);
-    await dispatch(DBUpdateCashier(cashier));
     const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
@@ -301,15 +312,39 @@ export const MasterReset =
     return true;
   };
 
-/** Logout: clears the downloaded data and removes every preference key. */
+/**
+ * Logout: tells the store this register is signed out (when it can be reached), clears the
+ * downloaded data and the cashier record (no customer, order or cashier stays on the device;
+ * the sales still waiting to be sent do) and removes every preference key.
+ */
 export const ResetAppStorage =
-  (): AppThunk<Promise<void>> =>
+  ({ tellStore = true }: { tellStore?: boolean } = {}): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
+    if (tellStore) await services.api.request('SIGN_OUT_REGISTER_ENDPOINT', {}, { quiet: true });
     sessionOf(services).request = undefined;
     await dispatch(clearLocalData(getState().current_cart));
+    try {
+      await services.db.write((tx) => tx.delete('POS_CASHIER'));
+      await services.db.truncateLog();
+    } catch (error) {
+      services.log.error('AllSchemas.deleteCashier=>>>', error);
+    }
     try {
       await services.prefs.clear();
     } catch (error) {
       services.log.error('AppAsync.clearAll =>>', error);
     }
+  };
+
+/**
+ * The store signed this register out (or no longer knows its sign-in): the session ends as
+ * at a logout, without asking the store, and the cashier is told why before signing in again.
+ */
+export const endSessionSignedOutByStore =
+  (message: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    if (!sessionOf(services).request) return false;
+    await dispatch(ResetAppStorage({ tellStore: false }));
+    void services.dialogs.alert({ title: AppStrings.REGISTERS_TITLE, message, buttons: [{ text: 'OK' }] });
+    return true;
   };

@@ -7,6 +7,7 @@ import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
 import { ObjectDb } from '../storage/objectDb';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
+import { readRegisterToken } from '../storage/register';
 import { startDemoServer } from '../../server/app';
 
 export class MemoryPrefs implements KeyValueStore {
@@ -117,8 +118,9 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
   const unavailable = async () => {
     throw new Error('not available in Node tests');
   };
+  const db = await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:'));
   return {
-    db: await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:')),
+    db,
     prefs: new MemoryPrefs(),
     net,
     dialogs,
@@ -126,7 +128,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL, register: { token: () => readRegisterToken(db, undefined) } }),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
