@@ -15,12 +15,11 @@ import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
-import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
-import { onConnectivityChange } from '../platform/network';
+import { OutboxSender } from './OutboxSender';
+import { registerOutboxFinishers } from './resolvePendingWrites';
 import { useAppDispatch } from '../state/hooks';
-import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
 import { useServices } from '../platform/ServicesContext';
 import { endSessionSignedOutByStore } from '../session/session';
 
@@ -31,23 +30,6 @@ function useIgnoredLinks() {
     Linking.getInitialURL().catch((error: unknown) => consoleLog.error('An error occurred', error));
     return () => subscription.remove();
   }, []);
-}
-
-// Kept writes are checked with the store when the network comes back and, while any are
-// kept, every little while: the store may answer again without the network changing.
-function useKeptWritesCheck() {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    const check = () => void dispatch(resolvePendingWrites({ onlyWhenKept: true }));
-    const timer = setInterval(check, KEPT_WRITES_CHECK_MS);
-    const unsubscribe = onConnectivityChange((connected) => {
-      if (connected) check();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [dispatch]);
 }
 
 const navigationRef = createNavigationContainerRef();
@@ -71,7 +53,6 @@ function useSignedOutByStore() {
 function RootScreen() {
   const insets = useSafeAreaInsets();
   useIgnoredLinks();
-  useKeptWritesCheck();
   useSignedOutByStore();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -103,7 +84,9 @@ export default function App() {
     }
     try {
       const services = await buildAppServices();
-      setState({ kind: 'ready', services, store: makeStore(services) });
+      const store = makeStore(services);
+      registerOutboxFinishers(services, store.dispatch);
+      setState({ kind: 'ready', services, store });
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
       lock.onTakenOver(async () => {
         setState({ kind: 'otherTab' });
@@ -135,7 +118,7 @@ export default function App() {
       <Provider store={state.store}>
         <ServicesProvider services={state.services}>
           <RootScreen />
-          <OfflineOrderSender />
+          <OutboxSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

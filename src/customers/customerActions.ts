@@ -8,8 +8,7 @@ import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from '../sync/loader';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
-import { dropPendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export const CUSTOMER_PAGE_SIZE = 500;
@@ -167,7 +166,7 @@ export const finishCustomerDelete =
       try {
         await services.db.write(async (tx) => {
           await tx.delete('POS_CUSTOMER', { id: Number(id) });
-          await dropPendingWrite(tx, key);
+          await closeKeyedWrite(tx, key);
         });
       } catch (error) {
         services.log.error('AllSchemas.deleteCustomer=>>>', error);
@@ -175,7 +174,7 @@ export const finishCustomerDelete =
       await dispatch(publishCustomers());
       return;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
   };
 
@@ -209,10 +208,10 @@ export const finishCustomerSave =
       if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
-      await forgetPendingWrite(services, key);
+      await forgetKeyedWrite(services, key);
       return true;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
     services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
     return false;

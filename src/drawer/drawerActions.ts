@@ -5,7 +5,7 @@ import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
+import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -182,7 +182,7 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
 export const finishDrawerClosing =
   (key: string, reply: any): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, services) => {
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply?.success === false) {
       const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });

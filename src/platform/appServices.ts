@@ -2,6 +2,7 @@
 import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
 import { createBrowserOpener } from './browser';
@@ -33,6 +34,7 @@ export async function buildAppServices(): Promise<Services> {
     log,
     api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL, register }),
     secrets,
+    outbox: createOutbox(),
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),

@@ -98,6 +98,8 @@ export interface OfflineOrdersSlice {
   isFetching: number;
   /** The "Sell while offline" setting. */
   sellOffline: boolean;
+  /** The last sale the sender booked after the cashier had been told its answer was lost: its key and the store's order number. */
+  lastBooked?: { key: string; order_id: number };
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;

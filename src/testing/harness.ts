@@ -6,6 +6,8 @@ import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
+import { registerOutboxFinishers } from '../app/resolvePendingWrites';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import { readRegisterToken } from '../storage/register';
 import { startDemoServer } from '../../server/app';
@@ -129,6 +131,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     logs,
     log,
     api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL, register: { token: () => readRegisterToken(db, undefined) } }),
+    outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
@@ -137,7 +140,9 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
 
 /** A state store wired to test services. */
 export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
-  return makeStore(services, preloaded);
+  const store = makeStore(services, preloaded);
+  registerOutboxFinishers(services, store.dispatch);
+  return store;
 }
 
 export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
