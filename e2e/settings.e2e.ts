@@ -30,9 +30,11 @@ test('a restart with another POS_STORE_URL points the same build at the other st
     const port = Number(new URL(web.url).port);
     await web.close();
     web = await serveWith(stores[1].url, port);
-    // Same origin, so the same local database and cashier: sign out and in again.
-    await page.evaluate(() => localStorage.clear());
+    // Same origin, so the same local database and cashier; the other store does not know
+    // this register, so the cashier is signed out and signs in again.
     await page.reload();
+    await expect(page.getByTestId('dialog.message')).toHaveText('Please sign in again.');
+    await page.getByTestId('dialog.button.OK').click();
     await page.getByTestId('login.submit').click();
     await answerOpeningAmount(page, '100');
     await expect(page.getByTestId('home.screen')).toBeVisible();

@@ -179,7 +179,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           continue;
         }
         if (reply.success === true) return undefined;
-        const reason = typeof reply.message === 'string' ? reply.message : AppStrings.SIGN_IN_AGAIN;
+        // Signed out by the manager says so; a sign-in the store does not know asks for a new one.
+        const reason = reply.code === 'register_revoked' && typeof reply.message === 'string' ? reply.message : AppStrings.SIGN_IN_AGAIN;
         signedOut(reason);
         return reason;
       }

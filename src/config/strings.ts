@@ -120,6 +120,7 @@ export const AppStrings = {
   FORGOT_PASSWORD: "Lost your password?",
   // Registers: this device's sign-in with the store, and the manager's list.
   SIGN_IN_AGAIN: "Please sign in again.",
+  SIGNED_OUT_TITLE: "Signed out",
   REGISTER_SIGNED_OUT: "This register was signed out by the store.",
   REGISTERS_TITLE: "Registers",
   REGISTERS_THIS: "This register",

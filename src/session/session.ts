@@ -345,6 +345,6 @@ export const endSessionSignedOutByStore =
   async (dispatch, _getState, services) => {
     if (!sessionOf(services).request) return false;
     await dispatch(ResetAppStorage({ tellStore: false }));
-    void services.dialogs.alert({ title: AppStrings.REGISTERS_TITLE, message, buttons: [{ text: 'OK' }] });
+    void services.dialogs.alert({ title: AppStrings.SIGNED_OUT_TITLE, message, buttons: [{ text: 'OK' }] });
     return true;
   };
