@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, BrowserType, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +8,7 @@ import { expect, test, resetStore, signIn } from './support';
 // A register's sign-in: kept through a browser crash, resumed online and offline, signed out
 // by the manager from another register, and gone without a trace of customers at logout.
 
-async function launchProfile(playwright: typeof import('@playwright/test'), profile: string, launchOptions: object): Promise<BrowserContext> {
+async function launchProfile(playwright: { chromium: BrowserType }, profile: string, launchOptions: object): Promise<BrowserContext> {
   return playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: { width: 820, height: 1180 }, serviceWorkers: 'allow' });
 }
 
