@@ -47,7 +47,7 @@ export interface DemoServerOptions {
    */
   allowedOrigins?: string[];
   /**
-   * For tests of the client's own logic only (never from the command line): a signed session
+   * For tests and benchmarks of the client's own logic only (never from the command line): a signed session
    * that no sign-in bound counts as the demo cashier's, so those tests need not sign in first.
    */
   signedInForTests?: boolean;
