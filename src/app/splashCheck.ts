@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { restoreSession } from '../session/session';
 import { storedSignedInCashierId } from '../storage/cashier';
 import type { AppThunk } from '../state/store';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
@@ -35,7 +35,7 @@ export const runSplashCheck =
         await prefs.setItem(AppConfig.PREF_IS_LOGIN, 'true').catch((error: unknown) => log.error('AppAsync.setIsLogin =>>', error));
       }
     }
-    if (userId === null || userId === undefined || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
+    if (userId === null || userId === undefined || userId === '') return (await storeReachable(net)) ? 'Login' : 'stay';
     if (await dispatch(restoreSession(userId))) {
       // Sales whose answer was lost before the app ended are checked with the store now.
       void dispatch(resolvePendingWrites());

@@ -7,7 +7,8 @@ import { makeTestServices, makeTestStore } from '../testing/harness';
 import { tempDirsForFile } from '../testing/tempDirs';
 import { startDemoServer, type DemoServer } from '../../server/app';
 import { storeClient } from '../../server/testClient';
-import { LoginCashier, ResetAppStorage } from './session';
+import { logOut } from '../account/localData';
+import { LoginCashier } from './session';
 
 const tempDir = tempDirsForFile();
 let server: DemoServer;
@@ -31,6 +32,7 @@ test('a restarted device resumes its register without the password; signed out b
   const store = makeTestStore(restarted);
   expect(await store.dispatch(runSplashCheck())).toBe('HomePage');
   const served = await restarted.api.request('GET_CUSTOMERS_ENDPOINT', customers);
+  expect(served).toMatchObject({ ok: true });
   expect(served.ok && Array.isArray(served.reply)).toBe(true);
 
   // The manager signs this register out from another one.
@@ -54,7 +56,7 @@ test('the signed-in state is the cashier record: lost preferences (a crash) stil
   expect(await store.dispatch(runSplashCheck())).toBe('HomePage');
   expect(await crashed.prefs.getItem('USER_ID')).toBe('1');
 
-  await store.dispatch(ResetAppStorage());
+  await store.dispatch(logOut());
   expect(await crashed.db.objects('POS_CASHIER')).toEqual([]);
   const afterLogout = await makeTestServices({ dbFile });
   expect(await makeTestStore(afterLogout).dispatch(runSplashCheck())).toBe('Login');

@@ -1,20 +1,21 @@
 // Builds the app's services once at start-up.
 import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { ObjectDb } from '../storage/objectDb';
 import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
-import { createBrowserOpener } from './browser';
-import { loadDeploymentSettings } from './deploymentSettings';
-import { consoleLog } from './log';
-import { configureNetworkProbe, createNetworkProbe } from './network';
-import { createPreferenceStore } from './preferences';
-import { createPdfWriter, createPrintService } from './printing';
-import { openExpoSqlite } from './sqlite';
-import { createSecretStore } from './secretStore';
+import { createBrowserOpener } from '../platform/browser';
+import { loadDeploymentSettings } from '../platform/deploymentSettings';
+import { consoleLog } from '../platform/log';
+import { configureNetworkProbe, createNetworkProbe } from '../platform/network';
+import { createPreferenceStore } from '../platform/preferences';
+import { createPdfWriter, createPrintService } from '../platform/printing';
+import { openExpoSqlite } from '../storage/expoSqliteDriver';
+import { createSecretStore } from '../platform/secretStore';
 import { readRegisterToken } from '../storage/register';
-import type { Services } from './services';
+import type { Services } from '../platform/services';
 
 export async function buildAppServices(): Promise<Services> {
   applyDeploymentSettings(await loadDeploymentSettings());
@@ -32,7 +33,7 @@ export async function buildAppServices(): Promise<Services> {
     dialogs,
     toast: appToaster,
     log,
-    api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL, register }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, storeUrl: STORE_URL, register }),
     secrets,
     outbox: createOutbox(),
     browser: createBrowserOpener(),
