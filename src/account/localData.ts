@@ -4,6 +4,7 @@ import { getAllCartProducts } from '../cart/cartActions';
 import { clearLocalData, endSession, publishStoredCopy, sessionRequest, syncWithStore } from '../session/session';
 import type { AppThunk } from '../state/store';
 import { AppStrings } from '../config/strings';
+import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 
 const clearWithCart =
   (): AppThunk<Promise<void>> =>
@@ -26,7 +27,8 @@ export const resetLocalCopy =
 /**
  * Logout: tells the store this register is signed out (when it can be reached), clears the
  * downloaded data and the cashier record (no customer, order or cashier stays on the device;
- * the sales still waiting to be sent do) and removes every preference key.
+ * the sales still waiting to be sent do) and removes every preference key but the printer
+ * setup, which belongs to the counter, not to the cashier leaving it.
  */
 export const logOut =
   ({ tellStore = true }: { tellStore?: boolean } = {}): AppThunk<Promise<void>> =>
@@ -41,7 +43,9 @@ export const logOut =
       services.log.error('AllSchemas.deleteCashier=>>>', error);
     }
     try {
+      const printer = await services.prefs.getItem(PRINTER_SETTINGS_PREF);
       await services.prefs.clear();
+      if (printer !== null) await services.prefs.setItem(PRINTER_SETTINGS_PREF, printer);
     } catch (error) {
       services.log.error('AppAsync.clearAll =>>', error);
     }

@@ -3,7 +3,7 @@
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
 import type { Outbox } from '../outbox/outbox';
-import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, SecretStore } from './ports';
+import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, ReceiptPrinterPort, SecretStore } from './ports';
 
 export type * from './ports';
 
@@ -20,6 +20,7 @@ export interface Services {
   browser: BrowserOpener;
   printer: PrintService;
   pdf: PdfWriter;
+  receiptPrinter: ReceiptPrinterPort;
   /** The platform's secure store, where it has one (not on the web). */
   secrets?: SecretStore;
 }
