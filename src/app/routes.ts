@@ -30,5 +30,6 @@ export type RootStackParamList = {
   OrderDetails: { order_id: number | string };
   Refund: { order_id: number | string };
   Printer: undefined;
+  ParkedSales: undefined;
   Registers: undefined;
 };

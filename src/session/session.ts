@@ -4,7 +4,7 @@
 // Screens never start a sync.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import type { Services } from '../platform/services';
-import { setCashier, setSyncStatus } from '../state/slices';
+import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { keepRegister, registerLoginFields } from '../storage/register';
@@ -274,7 +274,7 @@ const endDownloads =
   };
 
 /**
- * Empties the given cart and its coupons and deletes the orders, products and customers
+ * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
  * logged and the next one runs. Completes with whether a cart record was emptied, which its
  * owner then publishes again.
@@ -299,6 +299,11 @@ export const clearLocalData =
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
         return carts.length > 0;
       });
+    });
+    // Parked sales are carts too: the cashier was warned before they go.
+    await step('deleteParkedSales', async () => {
+      await db.write((tx) => tx.delete('POS_PARKED_SALES'));
+      dispatch(setParkedSales({ list: [], isFetching: 1 }));
     });
     await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
     await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
