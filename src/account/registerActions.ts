@@ -18,29 +18,19 @@ export type RegisterList = { ok: true; registers: RegisterEntry[] } | { ok: fals
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The store's answer as entries; rows without an id are left out. */
-export function registerEntries(reply: unknown): RegisterEntry[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && Number.isInteger((row as { id?: unknown }).id))
-    .map((row) => ({
-      id: row.id as number,
-      name: text(row.name),
-      cashier: text(row.cashier),
-      lastSeen: text(row.last_seen),
-      signedIn: row.signed_in === true,
-      revoked: row.revoked === true,
-      current: row.current === true,
-    }));
-}
-
 export const loadRegisters =
   (): AppThunk<Promise<RegisterList>> =>
   async (_dispatch, _getState, { api }) => {
     const outcome = await api.request('GET_REGISTERS_ENDPOINT', {}, { quiet: true });
     if (!outcome.ok) return { ok: false, message: outcome.kind === 'offline' ? AppStrings.REGISTERS_NEED_STORE : outcome.message };
-    if (!Array.isArray(outcome.reply)) return { ok: false, message: text(outcome.reply?.message) || AppStrings.REGISTERS_NEED_STORE };
-    return { ok: true, registers: registerEntries(outcome.reply) };
+    const reply = outcome.reply;
+    if (!Array.isArray(reply)) return { ok: false, message: text(reply.message) || AppStrings.REGISTERS_NEED_STORE };
+    return {
+      ok: true,
+      registers: reply.map((row) => ({
+        id: row.id, name: row.name, cashier: row.cashier, lastSeen: row.last_seen, signedIn: row.signed_in, revoked: row.revoked, current: row.current,
+      })),
+    };
   };
 
 /** Asks first; true once the store has signed the register out. */
@@ -54,10 +44,10 @@ export const signOutRegister =
     });
     if (pressed !== 1) return false;
     const outcome = await api.request('REVOKE_REGISTER_ENDPOINT', { register_id: entry.id });
-    if (outcome.ok && outcome.reply?.success === true) {
+    if (outcome.ok && outcome.reply.success) {
       toast.show({ type: 'success', text: text(outcome.reply.message) });
       return true;
     }
-    toast.show({ type: 'danger', text: outcome.ok ? text(outcome.reply?.message) : outcome.message });
+    toast.show({ type: 'danger', text: outcome.ok ? text(outcome.reply.message) : outcome.message });
     return false;
   };

@@ -29,7 +29,7 @@ export async function readRegisterToken(db: ObjectDb, secrets: SecretStore | und
  * Keeps what a login answered inside the caller's transaction (the sign-in's own): the
  * register id, and the token when the store issued a new one (kept as it was otherwise).
  */
-export async function keepRegister(tx: WriteTx, reply: { register_id?: unknown; register_token?: unknown }, secrets: SecretStore | undefined): Promise<void> {
+export async function keepRegister(tx: WriteTx, reply: Record<string, unknown>, secrets: SecretStore | undefined): Promise<void> {
   const id = Number(reply.register_id);
   if (!Number.isInteger(id)) return;
   const newToken = typeof reply.register_token === 'string' ? reply.register_token : undefined;
