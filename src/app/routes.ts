@@ -31,4 +31,5 @@ export type RootStackParamList = {
   Refund: { order_id: number | string };
   Printer: undefined;
   ParkedSales: undefined;
+  Registers: undefined;
 };

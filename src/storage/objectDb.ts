@@ -104,6 +104,8 @@ export class ObjectDb implements Reader {
   /** Opens the database on a driver, creating or upgrading its tables. */
   static async open(driver: SqlDriver): Promise<ObjectDb> {
     const db = new ObjectDb(driver);
+    // Deleted rows are overwritten, not left in free pages: a logout leaves no customer behind.
+    await driver.exec('PRAGMA secure_delete = ON');
     await db.migrate();
     return db;
   }
@@ -173,6 +175,13 @@ export class ObjectDb implements Reader {
         throw error;
       }
     });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Empties the write-ahead log once every queued write has ended, so no old page version stays in it. */
+  truncateLog(): Promise<void> {
+    const run = this.queue.then(() => this.driver.exec('PRAGMA wal_checkpoint(TRUNCATE)'));
     this.queue = run.catch(() => undefined);
     return run;
   }
