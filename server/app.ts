@@ -98,6 +98,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   keys.releaseUnfinished();
   const logins = new LoginAttempts(now);
   const faults = new Map<string, Fault>();
+  // A store that is down: every API request loses its connection before any work is done.
+  let down = false;
   const requestLog: { route: string; body: unknown }[] = [];
 
   const app = Fastify({
@@ -166,6 +168,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // Replies go out as the store's handlers wrote them: compression is for the web build's files.
   app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
+    if (options.testControls && down) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     const route = request.params.route;
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
@@ -268,6 +275,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
       seed(db, products ?? defaultProducts, demoPassword);
       faults.clear();
+      down = false;
       logins.clear();
       requestLog.length = 0;
       return json(reply, 200, { success: true });
@@ -285,6 +293,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       if (count === 0) faults.delete(route);
       else faults.set(route, { mode, count, delayMs, after });
+      return json(reply, 200, { success: true });
+    });
+    app.post('/__test/down', (request, reply) => {
+      const body = asBody(request.body);
+      if (typeof body.down !== 'boolean') throw new RequestError('"down" must be true or false.');
+      down = body.down;
       return json(reply, 200, { success: true });
     });
     app.post('/__test/product', (request, reply) => json(reply, 200, { success: true, ...editProduct(db, asBody(request.body)) }));
