@@ -52,7 +52,15 @@ export interface ApiClient {
   fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
+  /**
+   * Calls `listener` after every request with whether the store answered it: no network, no
+   * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
+   */
+  onReachability(listener: (reachable: boolean) => void): () => void;
 }
+
+/** Whether a request's outcome shows the store answering. */
+export const storeAnswered = (outcome: ApiOutcome): boolean => outcome.ok || outcome.kind === 'session-refused';
 
 export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
@@ -204,12 +212,23 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  const runAndTell = async (url: string, method: string, body: unknown, options?: RequestOptions): Promise<ApiOutcome> => {
+    const outcome = await run(url, method, body, options);
+    for (const listener of reachabilityListeners) listener(storeAnswered(outcome));
+    return outcome;
+  };
+
   return {
-    request: (endpoint, body, options) => run(addressOf(endpoint), 'POST', body, options),
+    request: (endpoint, body, options) => runAndTell(addressOf(endpoint), 'POST', body, options),
     fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await run(url, method, body, options);
+      const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => void reachabilityListeners.delete(listener);
+    },
   };
 }

@@ -121,7 +121,8 @@ export const syncWithStore =
     run.done = (async () => {
       try {
         const online = await _getconnection(services.net);
-        dispatch(reportOnline(online));
+        // Connected says nothing of the store: only its answers tell that it can be reached.
+        if (!online) dispatch(reportOnline(false));
         if (!online) return false;
         // The catalogue, the longest download, goes on beside the reference data rather than
         // after it. It runs quietly: home says what failed. The reference data asks Retry or
@@ -167,12 +168,21 @@ export const watchStore =
     const session = sessionOf(services);
     if (session.watching || !services.net.subscribe) return;
     session.watching = true;
-    services.net.subscribe((connected) => {
-      dispatch(reportOnline(connected));
+    const resyncIfMissing = () => {
       const request = session.request;
-      if (!connected || !request || session.running) return;
+      if (!request || session.running) return;
       const steps = getState().sync.steps;
       if (SYNC_STEPS.some((loader) => steps[loader.name]?.state !== 'done')) void dispatch(syncWithStore(request)).done;
+    };
+    services.net.subscribe((connected) => {
+      dispatch(reportOnline(connected));
+      if (connected) resyncIfMissing();
+    });
+    // The store answering again after it could not be reached, whatever the network did.
+    services.api.onReachability((reachable) => {
+      const was = getState().sync.online;
+      dispatch(reportOnline(reachable));
+      if (reachable && !was) resyncIfMissing();
     });
   };
 
@@ -255,38 +265,32 @@ const endDownloads =
 
 /**
  * Empties the given cart and its coupons and deletes the orders, products and customers
- * with their download records. Each step runs after the previous one; a failed step is
- * logged and the next one runs.
+ * with their download records, in one transaction: a closed app or a failure leaves all of
+ * it or none (the failure is logged). The outbox is the device's own and stays.
  */
 export const clearLocalData =
-  (cartId: number): AppThunk<Promise<void>> =>
+  (cartId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
-    const step = async (name: string, work: () => Promise<unknown>) => {
-      try {
-        await work();
-      } catch (error) {
-        log.error(`AllSchemas.${name}=>>>`, error);
-      }
-    };
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
-    await step('clearCoupon', () => db.write((tx) => tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' })));
-    await step('clearCart', async () => {
-      const hadCart = await db.write(async (tx) => {
+    let hadCart = false;
+    try {
+      hadCart = await db.write(async (tx) => {
+        await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' });
         const carts = await tx.filtered('POS_CART', 'cart_id', cartId);
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        await tx.delete('POS_ORDERS');
+        await tx.delete('POS_PRODUCTS');
+        await tx.delete('POS_CUSTOMER');
+        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
         return carts.length > 0;
       });
-      if (hadCart) await dispatch(getAllCartProducts(cartId));
-    });
-    await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
-    await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
-    await step('deleteCustomers', () => db.write((tx) => tx.delete('POS_CUSTOMER')));
-    await step('deleteSyncState', () =>
-      db.write(async (tx) => {
-        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
-      }),
-    );
+    } catch (error) {
+      log.error('AllSchemas.clearLocalData=>>>', error);
+      return false;
+    }
+    if (hadCart) await dispatch(getAllCartProducts(cartId));
+    return true;
   };
 
 /** Clears the downloaded data and loads it again; the cashier stays signed in. */
