@@ -22,6 +22,7 @@ import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
 import OrderDetailsScreen from '../orders/OrderDetailsScreen';
+import RefundScreen from '../orders/RefundScreen';
 import PrinterScreen from '../orders/PrinterScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
@@ -61,14 +62,14 @@ function CategoriesTabStack() {
 const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
   HomePageNavigation: 'home',
   OrdersPageNavigation: 'folder-sharp',
-  CategoryPageNaviagtion: 'book',
+  CategoriesTab: 'book',
   ViewMorePage: 'ellipsis-horizontal',
 };
 
 const TAB_LABELS: Record<keyof TabParamList, string> = {
   HomePageNavigation: AppStrings.HOME_TITLE,
   OrdersPageNavigation: AppStrings.ORDERS_TITLE,
-  CategoryPageNaviagtion: AppStrings.CATEGORY_TITLE,
+  CategoriesTab: AppStrings.CATEGORY_TITLE,
   ViewMorePage: AppStrings.MORE_TITLE,
 };
 
@@ -97,7 +98,7 @@ export function APPNavigation() {
     >
       <Tab.Screen name="HomePageNavigation" component={HomeTabStack} />
       <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} />
-      <Tab.Screen name="CategoryPageNaviagtion" component={CategoriesTabStack} />
+      <Tab.Screen name="CategoriesTab" component={CategoriesTabStack} />
       <Tab.Screen name="ViewMorePage" component={MoreScreen} />
     </Tab.Navigator>
   );
@@ -124,6 +125,7 @@ export function RootNavigator() {
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
     </Stack.Navigator>
   );

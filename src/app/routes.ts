@@ -6,7 +6,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type TabParamList = {
   HomePageNavigation: undefined;
   OrdersPageNavigation: undefined;
-  CategoryPageNaviagtion: undefined;
+  CategoriesTab: undefined;
   ViewMorePage: undefined;
 };
 
@@ -28,5 +28,6 @@ export type RootStackParamList = {
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };
+  Refund: { order_id: number | string };
   Printer: undefined;
 };

@@ -1,5 +1,22 @@
 // Every text the cashier sees, by key. Shown verbatim.
 export const AppStrings = {
+  REFUND: "Refund",
+  REFUND_TITLE: "Refund",
+  REFUND_ALL: "All",
+  REFUND_RESTOCK: "Put back in stock",
+  REFUND_CASH: "Cash",
+  REFUND_METHOD: "Money back by",
+  REFUND_REASON: "Reason (optional)",
+  REFUND_LEFT: "left to refund",
+  REFUND_NOTHING_LEFT: "Nothing is left to refund on this order.",
+  REFUND_NEEDS_STORE: "A refund needs the store. Try again when it can be reached.",
+  REFUND_NOT_BOOKED: "The refund was not booked.",
+  REFUND_BOOKED: "Refund booked:",
+  REFUNDS_HEADING: "REFUNDS",
+  REFUNDED: "Refunded",
+  PARTLY_REFUNDED: "Partly refunded",
+  REFUND_RECEIPT: "Refund receipt",
+  TODAY_CASH_REFUNDS_TEXT: "Today Cash Refunds",
   WARNING: "Warning",
   NO_SALE_TEXT: "No Sale",
   OOPS: "Oops!",
@@ -156,6 +173,12 @@ export const AppStrings = {
   OFFLINE_LOSE_THEM: "Lose them",
   STORE_UNREACHABLE: "The store cannot be reached.",
   STORE_UNREACHABLE_SELLING: "The store cannot be reached. Sales are kept on this device.",
+  // At the counter.
+  OUT_OF_STOCK: "Out of stock",
+  NO_PRODUCTS_FOUND: "No products found",
+  SEARCH_OR_SCAN: "Search or scan",
+  WALK_IN: "Walk-in",
+  WALK_IN_DETAIL: "Sell without a customer record",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

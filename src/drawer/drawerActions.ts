@@ -4,6 +4,7 @@ import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
+import { cashRefundedToday } from '../orders/refunds';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
@@ -17,10 +18,11 @@ export interface DrawerOrder {
   cardPay: string;
 }
 
-/** Today's sales in cents. */
+/** Today's sales in cents, and the cash given back by today's refunds. */
 export interface DayFigures {
   cashSale: Cents;
   otherSale: Cents;
+  cashRefunded?: Cents;
 }
 
 /** The day's drawer record, its keys in the order they are sent; amounts as exact decimal texts (30.3). */
@@ -82,15 +84,19 @@ export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now:
       otherSale += total;
     }
   }
-  return { cashSale: Number.isNaN(cashSale) ? 0 : cashSale, otherSale: Number.isNaN(otherSale) ? 0 : otherSale };
+  return {
+    cashSale: Number.isNaN(cashSale) ? 0 : cashSale,
+    otherSale: Number.isNaN(otherSale) ? 0 : otherSale,
+    cashRefunded: cashRefundedToday(orders, now),
+  };
 }
 
 /** The opening amount in cents, read as the prompt accepted it ("1,250.50", "1 250,50"); 0 when there is none. */
 export const openingAmountValue = (opening: string | number): Cents => parseAmountText(opening) ?? 0;
 
-/** The amount the drawer should hold, in cents. */
+/** The amount the drawer should hold, in cents: the cash refunds have left it. */
 export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): Cents =>
-  figures.otherSale + figures.cashSale + openingAmountValue(opening);
+  figures.otherSale + figures.cashSale + openingAmountValue(opening) - (figures.cashRefunded ?? 0);
 
 /**
  * Today's local date alone in the locale's short numeric form (12/24/2026 in English,

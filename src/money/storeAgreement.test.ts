@@ -14,7 +14,7 @@ import { makeRandom, seedStore } from '../../server/seed';
 import { productObjects, type ProductRow, type VariationRow } from '../../server/catalogue';
 import { couponObject, findCoupon, priceCart, readCartLines, type CouponRow } from '../../server/orders';
 import { RequestError } from '../../server/input';
-import { toProductRecord } from '../sync/catalogueActions';
+import { toProductRecord } from '../sync/products';
 import { computeCartTotals, linesWithProductAdded, linesWithQuantity, type CartLine, type ProductRecord } from '../cart/cartActions';
 import { couponTaxShare, type Coupon } from '../cart/couponStore';
 import { centsText, fixed2, fromCents } from './index';
@@ -90,7 +90,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     const weighed = product.weight !== null && product.weight !== undefined && product.weight !== 0;
     const bought = weighed ? cents(r, 1, 500) / 100 : 0;
     const added = linesWithProductAdded(lines, product, [], bought);
-    if (added === 'refused') continue;
+    if (!Array.isArray(added)) continue;
     lines = added;
     const quantity = 1 + Math.floor(r() * 12);
     if (quantity === 1) continue;
@@ -103,7 +103,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     } else {
       for (let k = 1; k < Math.min(quantity, 4); k++) {
         const more = linesWithProductAdded(lines, product, [], bought);
-        if (more !== 'refused') lines = more;
+        if (Array.isArray(more)) lines = more;
       }
     }
   }
@@ -294,6 +294,9 @@ test(`the cart's totals equal the store's create-order totals and the reference'
     // The store's tax lines add up to its tax total.
     const taxLines = store.taxLines.reduce((s, t) => s + t.total, 0);
     if (taxLines !== store.taxTotal) differences.push(`cart ${n}: tax lines ${taxLines} vs tax total ${store.taxTotal}`);
+    // What the lines give back when refunded in full adds up to the total, and no line gives back less than nothing.
+    const charges = store.lines.map((l) => l.charge);
+    if (charges.reduce((s, c) => s + c, 0) !== store.total || charges.some((c) => c < 0)) differences.push(`cart ${n}: line charges ${JSON.stringify(charges)} vs total ${store.total}`);
   }
   expect(differences.slice(0, 5)).toEqual([]);
   expect(fromReference.slice(0, 5)).toEqual([]);

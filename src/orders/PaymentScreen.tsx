@@ -11,8 +11,8 @@ import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
-import { placeSale } from './offlineOrders';
+import { formatPrice } from '../money';
+import { completeSale } from './saleActions';
 import { buildPaymentEntry, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
@@ -60,7 +60,7 @@ export default function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const result = await dispatch(placeSale(entry, cashierId));
+      const result = await dispatch(completeSale(entry, cashierId));
       // Even when the cashier has left this screen meanwhile: the sale is booked, and the
       // thank-you screen is where the change due is shown.
       if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
@@ -78,7 +78,7 @@ export default function PaymentScreen() {
         <LoadingSpinner style={paymentLayout.spinner} />
       ) : (
         <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content} keyboardShouldPersistTaps="handled">
-          <TotalToPay amount={_price(roundedAmount(cartTotal), symbol)} testID="payment.total" />
+          <TotalToPay amount={formatPrice(roundedAmount(cartTotal), symbol)} testID="payment.total" />
           <View style={styles.form}>
             <Text style={styles.label}>{AppStrings.CASH_COLLECTED_TEXT}</Text>
             <TextInput

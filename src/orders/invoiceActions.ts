@@ -2,8 +2,11 @@
 // print service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
-import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput } from './invoice';
-import type { OrderRecord } from './orderActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
+import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput, refundReceiptHTML } from './invoice';
+import type { OrderRecord } from '../sync/orders';
+import type { BookedRefund } from './refunds';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
 export type StoragePermission = () => Promise<boolean>;
@@ -12,13 +15,17 @@ export type InvoiceOutcome = 'printed' | 'pdf' | 'denied' | 'failed';
 
 export const STORAGE_PERMISSION_DENIED = 'Storage permission denied';
 
+/** "OSTRANE_POS-57-refund-3" for refund 3 of order 57. */
+export const refundReceiptFileName = (orderId: unknown, refund: BookedRefund): string => `${invoiceFileName(orderId)}-refund-${String(refund.id)}`;
+
 /**
- * Builds the invoice of `order` and hands it to the print service ("WIFI Printer") or the
- * PDF renderer (every other type). Asks for the storage permission on every press. Failures
- * are logged only; the outcome is for the caller's busy state and for tests.
+ * Builds the invoice of `order` (or, given one of its refunds, that refund's receipt) and
+ * hands it to the print service ("WIFI Printer") or the PDF renderer (every other type).
+ * Asks for the storage permission on every press. Failures are logged only; the outcome is
+ * for the caller's busy state and for tests.
  */
 export const GenerateInvoice =
-  (order: OrderRecord, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
+  (order: OrderRecord, requestStoragePermission: StoragePermission, refund?: BookedRefund): AppThunk<Promise<InvoiceOutcome>> =>
   async (_dispatch, getState, services) => {
     const state = getState();
     const printerType = state.printers?.default;
@@ -33,13 +40,16 @@ export const GenerateInvoice =
         services.log.debug(STORAGE_PERMISSION_DENIED);
         return 'denied';
       }
-      const html = invoiceHTML(invoiceInput(order, state.cashier));
+      const input = invoiceInput(order, state.cashier);
+      const symbol = homeCurrencySymbol(state.currency);
+      const html = refund ? refundReceiptHTML(input, refund, (amount) => formatPrice(amount, symbol)) : invoiceHTML(input);
+      const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
       if (printerType === AppConfig.TYPE_WIFI_PRINTER) {
         await services.printer.printHtml(html);
         return 'printed';
       }
       try {
-        await services.pdf.writePdf(html, invoiceFileName(order.order_id), INVOICE_DIRECTORY);
+        await services.pdf.writePdf(html, fileName, INVOICE_DIRECTORY);
         return 'pdf';
       } catch (error) {
         services.log.error('error', error);

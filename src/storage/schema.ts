@@ -38,6 +38,10 @@ export const PosOrderSchema: ObjectType = {
     order_total: text, order_html: text, order_notes: text, products: text, payment_mode: text,
     tax_lines: text, tendered: text, order_type: text, cashPay: text, cardPay: text,
     cashPay_html: text, cardPay_html: text, offline_id: optional(int),
+    /** The payment method's slug (the name is in `payment_mode`): a refund may go back by it. */
+    payment_method: optional(text),
+    /** The refunds booked with the order (JSON text) and their sum as a decimal text. */
+    refunds: optional(text), refunded_total: optional(text),
   },
 };
 
@@ -75,8 +79,6 @@ export const PosCustomerSchema: ObjectType = {
     billing: text, shipping: text, avatar_url: optional(text), is_true: optional(text),
   },
 };
-
-export const PosRemoveIdSchema: ObjectType = { name: 'POS_REMOVE_ID', primaryKey: 'id', fields: { id: int } };
 
 export const PosCategoriesSchema: ObjectType = {
   name: 'POS_CATEGORIES',
@@ -121,7 +123,7 @@ export const PosOutboxSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
@@ -149,7 +151,7 @@ export const databaseOption = {
   path: 'Dral POS APP',
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
-    PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
+    PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
     PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
@@ -157,7 +159,7 @@ export const databaseOption = {
 
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
-  | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
+  | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
   | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(

@@ -2,6 +2,7 @@
 // server started in this process, and device services that the test controls.
 import { setStoreAddress, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
@@ -128,7 +129,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
     outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
@@ -147,8 +148,8 @@ export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' |
 
 export interface TestServer {
   url: string;
-  /** Reseeds the server's data (optionally with a generated catalogue of N products). */
-  reset(products?: number): Promise<void>;
+  /** Reseeds the server's data (optionally with a generated catalogue of N products, a history of M orders). */
+  reset(products?: number, orders?: number): Promise<void>;
   /** Makes the next `count` requests to `route` fail in the given way, after letting `after` through. */
   fail(route: string, mode: FaultMode, count?: number, delayMs?: number, after?: number): Promise<void>;
   /** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
@@ -178,8 +179,8 @@ export async function startTestServer(options: { products?: number } = {}): Prom
   };
   return {
     url: server.url,
-    async reset(products) {
-      await control('reset', products === undefined ? {} : { products });
+    async reset(products, orders) {
+      await control('reset', { products, orders });
     },
     async fail(route, mode, count = 1, delayMs, after) {
       await control('fail', { route, mode, count, delayMs, after });
@@ -222,7 +223,7 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
     get url() {
       return started().url;
     },
-    reset: (products) => started().reset(products),
+    reset: (products, orders) => started().reset(products, orders),
     fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
     editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),
