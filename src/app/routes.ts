@@ -30,4 +30,5 @@ export type RootStackParamList = {
   OrderDetails: { order_id: number | string };
   Refund: { order_id: number | string };
   Printer: undefined;
+  ParkedSales: undefined;
 };

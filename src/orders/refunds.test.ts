@@ -59,6 +59,7 @@ test('one shirt of two back to cash: the amount shown is booked, and the order, 
   const result = await store.dispatch(refundOrder(oneShirt()));
   expect(result).toMatchObject({ ok: true, refund: { amount: '22.00', method: 'cash', reason: 'Too small' } });
   expect(await books()).toEqual(ONE_REFUNDED);
+  expect(store.getState().products.list.find((p: { product_id: number }) => p.product_id === shirtId).stock).toBe('9');
 
   const order = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
   expect([refundStatus(order), refundableLines(order).map((l) => l.leftQty)]).toEqual(['partly-refunded', [1]]);

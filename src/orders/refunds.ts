@@ -16,6 +16,7 @@ import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { lowerStock } from './orderActions';
+import { refreshListedStock } from '../sync/products';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -188,6 +189,8 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
   }
   if (fresh && refund.restock) {
     await lowerStock(services, refund.lines.map((l) => ({ product_id: l.product_id, variable_id: l.variation_id ?? 0, qty: -Number(l.qty) })));
+    // A card that said "Out of stock" sells again.
+    await dispatch(refreshListedStock(refund.lines.map((l) => l.product_id)));
   }
   await publishOrders(dispatch, services);
   return order;

@@ -4,7 +4,7 @@
 // Screens never start a sync.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import type { Services } from '../platform/services';
-import { setCashier, setSyncStatus } from '../state/slices';
+import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { categoriesLoader } from '../sync/categories';
@@ -274,18 +274,26 @@ const endDownloads =
   };
 
 /**
+<<<<<<< HEAD
  * Empties the given cart and its coupons and deletes the orders, products and customers
  * with their download records, in one transaction: a closed app or a failure leaves all of
  * it or none (the failure is logged). The outbox is the device's own and stays. Completes
  * with whether a cart record was emptied, which its owner then publishes again.
+=======
+ * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
+ * with their download records. Each step runs after the previous one; a failed step is
+ * logged and the next one runs. Completes with whether a cart record was emptied, which its
+ * owner then publishes again.
+>>>>>>> main
  */
 export const clearLocalData =
   (cartId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
+    let cartEmptied: boolean;
     try {
-      return await db.write(async (tx) => {
+      cartEmptied = await db.write(async (tx) => {
         await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' });
         const carts = await tx.filtered('POS_CART', 'cart_id', cartId);
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
@@ -293,14 +301,17 @@ export const clearLocalData =
         await tx.delete('POS_PRODUCTS');
         await tx.delete('POS_CUSTOMER');
         for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
+        // Parked sales are carts too: the cashier was warned before they go.
+        await tx.delete('POS_PARKED_SALES');
         return carts.length > 0;
       });
     } catch (error) {
       log.error('AllSchemas.clearLocalData=>>>', error);
       return false;
     }
+    dispatch(setParkedSales({ list: [], isFetching: 1 }));
+    return cartEmptied;
   };
-
 
 /** The signed-in cashier's sync request, once sign-in or restore has set it. */
 export const sessionRequest =
