@@ -22,6 +22,7 @@ export const AppStrings = {
   OOPS: "Oops!",
   NETWORK_ERROR: "Network Error.",
   SERVER_MAINTENANCE: "Server under maintenance.",
+  UNREADABLE_REPLY: "The store sent an answer that could not be read.",
   RETRY: "Retry",
   NEW_VERSION_AVAILABLE: "A new version is available",
   RELOAD: "Reload",

@@ -2,7 +2,7 @@
 // device's copy up to date (at sign-in, at start-up, on pull-to-refresh, on Retry and when
 // the store becomes reachable), and clearing the local data for a reset or a logout.
 // Screens never start a sync.
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { isAcceptedLogin, replyText, type AcceptedLogin, type ReplyOf } from '../api/endpoints';
 import type { Services } from '../platform/services';
 import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -23,7 +23,6 @@ import {
 } from '../sync/loader';
 import { storeReachable } from '../api/reachability';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
   key: string;
   pass: string;
@@ -67,7 +66,7 @@ const sessionOf = (services: Services): SessionState => {
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** The cashier record built from an accepted login reply. */
-export function cashierFromReply(reply: any): CashierRecord {
+export function cashierFromReply(reply: AcceptedLogin): CashierRecord {
   return {
     isLoggedIn: 1,
     opening_amount: '',
@@ -224,11 +223,12 @@ export const refreshStep =
  * The catalogue, orders and customers go on downloading with their progress on home.
  */
 export const LoginCashier =
-  (request: LoginRequest): AppThunk<Promise<any>> =>
+  (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', request);
-    if (!reply || reply.success !== true) {
-      services.toast.show({ type: 'danger', text: text(reply?.message) });
+    const outcome = await services.api.request('LOGIN_ENDPOINT', request);
+    const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
+    if (!isAcceptedLogin(reply)) {
+      services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
     await dispatch(setIsLogin('true'));
