@@ -172,14 +172,14 @@ describe('resets', () => {
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
   });
 
-  test('logOut clears the downloaded data and every preference key, the opening amount too', async () => {
+  test('logOut tells the store, clears the downloaded data, the cashier record and every preference key, the opening amount too', async () => {
     await services.prefs.setItem('OpeningAmount', '100');
     await store.dispatch(logOut());
     expect(await services.prefs.getAllKeys()).toEqual([]);
-    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE'] as const) expect(await services.db.objects(type)).toEqual([]);
+    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE', 'POS_CASHIER'] as const) expect(await services.db.objects(type)).toEqual([]);
     expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
-    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
-    expect(await server.requests()).toEqual([]);
+    expect(await server.routes()).toEqual(['sign-out-register']);
+    await server.clearRequests();
     expect(store.getState().sync.steps).toEqual({});
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);

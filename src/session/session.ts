@@ -7,6 +7,8 @@ import type { Services } from '../platform/services';
 import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
+import { keepRegister, registerLoginFields } from '../storage/register';
+import { deviceName } from '../platform/deviceName';
 import { categoriesLoader } from '../sync/categories';
 import { countriesLoader } from '../sync/countries';
 import { publishStoredCoupons } from '../sync/coupons';
@@ -225,16 +227,24 @@ export const refreshStep =
 export const LoginCashier =
   (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
-    const outcome = await services.api.request('LOGIN_ENDPOINT', request);
+    let register: { register_name: string; register_token?: string } = { register_name: deviceName() };
+    try {
+      register = await registerLoginFields(services.db, services.secrets, register.register_name);
+    } catch (error) {
+      services.log.error('AllSchemas.getRegister=>>>', error);
+    }
+    const outcome = await services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
     const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
     if (!isAcceptedLogin(reply)) {
       services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
+    const cashier = cashierFromReply(reply);
+    // The cashier record is the signed-in state: written with the register in one
+    // transaction, it survives a crash right after sign-in (the preferences may not).
+    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     await dispatch(setIsLogin('true'));
     await dispatch(setUserData(reply));
-    const cashier = cashierFromReply(reply);
-    await dispatch(DBUpdateCashier(cashier));
     const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
@@ -325,3 +335,4 @@ export const endSession =
   (_dispatch, _getState, services) => {
     sessionOf(services).request = undefined;
   };
+
