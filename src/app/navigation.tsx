@@ -37,6 +37,8 @@ const AccountScreen = sellingScreen('AccountScreen');
 const OrderDetailsScreen = sellingScreen('OrderDetailsScreen');
 const RefundScreen = sellingScreen('RefundScreen');
 const PrinterScreen = sellingScreen('PrinterScreen');
+const ParkedSalesScreen = sellingScreen('ParkedSalesScreen');
+const RegistersScreen = sellingScreen('RegistersScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +65,8 @@ export function RootNavigator() {
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
       <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
+      <Stack.Screen name="ParkedSales" component={ParkedSalesScreen} />
+      <Stack.Screen name="Registers" component={RegistersScreen} />
     </Stack.Navigator>
   );
 }

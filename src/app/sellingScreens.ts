@@ -15,3 +15,5 @@ export { default as AccountScreen } from '../account/AccountScreen';
 export { default as OrderDetailsScreen } from '../orders/OrderDetailsScreen';
 export { default as RefundScreen } from '../orders/RefundScreen';
 export { default as PrinterScreen } from '../orders/PrinterScreen';
+export { default as ParkedSalesScreen } from '../cart/ParkedSalesScreen';
+export { default as RegistersScreen } from '../account/RegistersScreen';
