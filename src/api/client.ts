@@ -69,11 +69,19 @@ export interface ApiClient {
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
   /**
+   * Calls `listener` after every request with whether the store answered it: no network, no
+   * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
+   */
+  onReachability(listener: (reachable: boolean) => void): () => void;
+  /**
    * Calls `listener` when the store signed this register out, or no longer knows its
    * sign-in: the cashier must sign in again. Answers the unsubscribe.
    */
   onSignedOut(listener: (message: string) => void): () => void;
 }
+
+/** Whether a request's outcome shows the store answering. */
+export const storeAnswered = (outcome: ApiOutcome): boolean => outcome.ok || outcome.kind === 'session-refused';
 
 export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
@@ -282,9 +290,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  const runAndTell = async (url: string, method: string, body: unknown, options?: RequestOptions): Promise<ApiOutcome> => {
+    const outcome = await run(url, method, body, options);
+    for (const listener of reachabilityListeners) listener(storeAnswered(outcome));
+    return outcome;
+  };
+
   return {
     request: async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K>>> => {
-      const outcome = await run(restBase + routeOf(endpoint), 'POST', body, options);
+      const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
       if (!outcome.ok) return outcome;
       const reply = readReply(endpoint, outcome.reply);
       if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
@@ -294,10 +309,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
     },
     fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await run(url, method, body, options);
+      const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => void reachabilityListeners.delete(listener);
+    },
     onSignedOut: (listener) => {
       signedOutListeners.add(listener);
       return () => void signedOutListeners.delete(listener);
