@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as bundle } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -53,6 +54,19 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', o
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The catalogue's page worker (src/platform/worker.web.ts opens it): Metro bundles no
+// workers, so it is bundled on its own, at the address the app asks for (PAGE_WORKER_SCRIPT).
+await bundle({
+  entryPoints: [join(root, 'src/sync/productPages.worker.ts')],
+  outfile: join(outDir, 'product-pages.js'),
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome100',
+  logLevel: 'warning',
+});
 
 // The service worker: precaches every file of the build, listed by workbox from the export
 // itself (the page, the hashed bundles, fonts, pictures, the database's worker and wasm), so
