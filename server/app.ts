@@ -119,6 +119,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const logins = new LoginAttempts(now);
   const addresses = new LoginAttempts(now, MAX_FAILED_LOGINS_PER_ADDRESS);
   const faults = new Map<string, Fault>();
+  // A store that is down: every API request loses its connection before any work is done.
+  let down = false;
   const requestLog: { route: string; body: unknown }[] = [];
 
   const app = Fastify({
@@ -203,6 +205,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // Replies go out as the store's handlers wrote them: compression is for the web build's files.
   app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
+    if (options.testControls && down) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     const route = request.params.route;
     if (foreignOrigin(request)) return json(reply, 403, FOREIGN_ORIGIN_REPLY);
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
@@ -325,6 +332,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (orders !== undefined && (orders < 0 || orders > 100_000)) throw new RequestError('"orders" must be from 0 to 100000.');
       seed(db, products ?? defaultProducts, demoPassword, orders ?? options.orders);
       faults.clear();
+      down = false;
       logins.clear();
       addresses.clear();
       requestLog.length = 0;
@@ -343,6 +351,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       if (count === 0) faults.delete(route);
       else faults.set(route, { mode, count, delayMs, after });
+      return json(reply, 200, { success: true });
+    });
+    app.post('/__test/down', (request, reply) => {
+      const body = asBody(request.body);
+      if (typeof body.down !== 'boolean') throw new RequestError('"down" must be true or false.');
+      down = body.down;
       return json(reply, 200, { success: true });
     });
     app.post('/__test/product', (request, reply) => json(reply, 200, { success: true, ...editProduct(db, asBody(request.body)) }));

@@ -85,11 +85,19 @@ export interface ApiClient {
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
   /**
+   * Calls `listener` after every request with whether the store answered it: no network, no
+   * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
+   */
+  onReachability(listener: (reachable: boolean) => void): () => void;
+  /**
    * Calls `listener` when the store signed this register out, or no longer knows its
    * sign-in: the cashier must sign in again. Answers the unsubscribe.
    */
   onSignedOut(listener: (message: string) => void): () => void;
 }
+
+/** Whether a request's outcome shows the store answering. */
+export const storeAnswered = (outcome: ApiOutcome): boolean => outcome.ok || outcome.kind === 'session-refused';
 
 export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
@@ -299,8 +307,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  const runAndTell = async (url: string, method: string, body: unknown, options?: RequestOptions): Promise<ApiOutcome> => {
+    const outcome = await run(url, method, body, options);
+    for (const listener of reachabilityListeners) listener(storeAnswered(outcome));
+    return outcome;
+  };
+
   const request = async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K> | ArrayText>> => {
-    const outcome = await run(restBase + routeOf(endpoint), 'POST', body, options);
+    const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
     if (!outcome.ok) return outcome;
     if (outcome.reply instanceof ArrayText) return { ok: true, reply: outcome.reply, replayed: outcome.replayed };
     const reply = readReply(endpoint, outcome.reply);
@@ -316,10 +331,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false })) as ApiClient['request'],
     requestArrayText: (endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: true }),
     fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await run(url, method, body, options);
+      const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => void reachabilityListeners.delete(listener);
+    },
     onSignedOut: (listener) => {
       signedOutListeners.add(listener);
       return () => void signedOutListeners.delete(listener);

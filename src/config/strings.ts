@@ -185,7 +185,8 @@ export const AppStrings = {
   OFFLINE_UNREACHABLE: "The store cannot be reached. The sales stay on this device and are sent later.",
   OFFLINE_SALES_LOST_TITLE: "Sales not sent",
   OFFLINE_LOSE_THEM: "Lose them",
-  OFFLINE_SALE_UNANSWERED: "A sale sent to the store earlier has no answer yet. It is checked once the store can be reached; until then no sale can be kept offline.",
+  STORE_UNREACHABLE: "The store cannot be reached.",
+  STORE_UNREACHABLE_SELLING: "The store cannot be reached. Sales are kept on this device.",
   // At the counter.
   OUT_OF_STOCK: "Out of stock",
   NO_PRODUCTS_FOUND: "No products found",

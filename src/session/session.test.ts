@@ -4,7 +4,7 @@ import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
 import { logOut, resetLocalCopy } from '../account/localData';
-import { LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
+import { clearLocalData, LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -184,6 +184,24 @@ describe('resets', () => {
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);
     expect(await server.requests()).toEqual([]);
+  });
+
+  test('a clearing that fails part-way leaves everything as it was', async () => {
+    const counts = async () => Promise.all((['POS_ORDERS', 'POS_PRODUCTS', 'POS_CUSTOMER', 'POS_SYNC_STATE'] as const).map(async (t) => (await services.db.objects(t)).length));
+    const before = await counts();
+    const write = services.db.write.bind(services.db);
+    jest.spyOn(services.db, 'write').mockImplementation((work) =>
+      write((tx) => {
+        const remove = tx.delete.bind(tx);
+        tx.delete = async (type, where) => (type === 'POS_CUSTOMER' ? Promise.reject(new Error('disk full')) : remove(type, where));
+        return work(tx);
+      }),
+    );
+    expect(await store.dispatch(clearLocalData(0))).toBe(false);
+    jest.restoreAllMocks();
+    expect(await counts()).toEqual(before);
+    expect(await services.db.filtered('POS_CART', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, cart: '[{"product_id":1}]' }]);
+    expect(await services.db.filtered('POS_COUPON', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, coupon: '[{"code":"SAVE10"}]' }]);
   });
 });
 

@@ -5,7 +5,12 @@ import type { BulkForm, Row, SqlDriver, SqlValue } from './driver';
 import { MIGRATIONS } from './migrations';
 import { databaseOption, OBJECT_TYPES, type FieldDef, type ObjectType, type ObjectTypeName } from './schema';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/**
+ * A row as the object layer reads and writes it. Its fields are checked against the object
+ * type at run time (every write), not by TypeScript: the screens and actions that read stored
+ * records without a record type of their own go through this one seam.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- checked against the object type on every write
 export type DbRecord = Record<string, any>;
 export type CreateMode = 'insert' | 'modified';
 
