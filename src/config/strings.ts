@@ -195,6 +195,7 @@ export const AppStrings = {
   EXACT: "Exact",
   NEW_SALE: "New Sale",
   BACK_TO_CART: "Back to cart",
+  ACCOUNT_SAVE_SIGNS_OUT: "Saving signs you out: sign in again with the new details.",
   WALK_IN: "Walk-in",
   WALK_IN_DETAIL: "Sell without a customer record",
   // Receipts and the receipt printer.

@@ -2,6 +2,7 @@
 // and PDF) and the receipt printer's commands both draw, so the two never disagree.
 import type { ShopDetails } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { amountText } from '../widgets/amountText';
 import type { OrderLine } from './orderActions';
@@ -56,17 +57,7 @@ const nonZero = (text: string) => /[1-9]/.test(text);
  * cannot be read is shown as it came.
  */
 export function receiptDate(value: unknown, locale?: string): string {
-  const text = plain(value);
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
-  if (!m) return text;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hour, minute, second || 0);
-  if (Number.isNaN(date.getTime())) return text;
-  try {
-    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
-  }
+  return formatDateTime(plain(value), locale);
 }
 
 /** Whether any of the order was paid in cash (a mixed payment counts). */
