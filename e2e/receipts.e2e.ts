@@ -116,6 +116,29 @@ test('a PDF receipt is 80 mm wide, 58 mm once set, and holds the shop, the numbe
   expect(errors).toEqual([]);
 });
 
+test('with "Print a receipt after every sale" the thank-you screen prints the receipt once by itself', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('PRINTER_SETTINGS', JSON.stringify({ type: 'WIFI Printer', printAfterSale: true }));
+    const seen: string[] = ((window as unknown as { printFrames: string[] }).printFrames = []);
+    new MutationObserver((changes) =>
+      changes.forEach((c) => c.addedNodes.forEach((n) => n instanceof HTMLIFrameElement && n.srcdoc && seen.push(n.srcdoc))),
+    ).observe(document, { childList: true, subtree: true });
+  });
+  await payForOneShirt(page);
+  const frames = () => page.evaluate(() => (window as unknown as { printFrames: string[] }).printFrames);
+  expect(await frames()).toEqual([]);
+  await page.getByTestId('payment.amount').fill('22');
+  await page.getByTestId('payment.confirm').click();
+  await expect(page.getByTestId('thankyou.message')).toBeVisible();
+  await expect.poll(async () => (await frames()).length).toBe(1);
+  expect((await frames())[0]).toContain('RECEIPT');
+  // Printed again only when asked.
+  await page.getByTestId('thankyou.receipt').click();
+  await expect.poll(async () => (await frames()).length).toBe(2);
+  expect(errors).toEqual([]);
+});
+
 test('the network receipt printer says that a browser cannot reach it', async ({ page }) => {
   await resetStore(page);
   await signIn(page);

@@ -7,16 +7,17 @@ import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { cartTotals } from '../cart/cartScreenLogic';
 import { ViewStyle } from '../widgets/styles';
-import type { CreateOrderResult } from './orderActions';
 import { completeSale } from './saleActions';
+import { clearSaleCustomer } from '../customers/customerActions';
 import { amountTextOf, buildPaymentEntry, initialAmountText, isValidCashAmount, quickAmountText, quickCashAmounts, totalCents } from './paymentForm';
 
 /**
  * The payment form's state and DONE. A method other than cash starts at the total and follows
  * it (the tablet's cart may change beside the form); cash starts empty. `onPlaced` gets the
- * outcome of a sale that was placed.
+ * order number of a sale that was placed, also of one whose answer was lost and that the
+ * store booked later while the form was still shown.
  */
-export function usePaymentForm(onPlaced: (result: CreateOrderResult) => void) {
+export function usePaymentForm(onPlaced: (orderId: number) => void) {
   const dispatch = useAppDispatch();
   const cart = useAppSelector((s) => s.cart);
   const discount = useAppSelector((s) => s.discount);
@@ -46,6 +47,19 @@ export function usePaymentForm(onPlaced: (result: CreateOrderResult) => void) {
     if (modeChanged || (totalChanged && mode !== 'cash')) setAmountText(initialAmountText(cartTotal, mode));
   }, [cartTotal, mode]);
 
+  // A sale whose answer was lost stays kept; once the store books it the cashier goes on to it.
+  const [unanswered, setUnanswered] = useState<string | undefined>();
+  const lastBooked = useAppSelector((s) => s.offline_orders.lastBooked);
+  useEffect(() => {
+    if (unanswered !== undefined && lastBooked?.key === unanswered) {
+      setUnanswered(undefined);
+      // Sold after all: the next sale starts without this customer.
+      void dispatch(clearSaleCustomer());
+      onPlaced(lastBooked.order_id);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unanswered, lastBooked]);
+
   const done = async () => {
     if (placing.current) return;
     setChecked(true);
@@ -58,7 +72,8 @@ export function usePaymentForm(onPlaced: (result: CreateOrderResult) => void) {
       const result = await dispatch(completeSale(entry, cashierId));
       // Even when the cashier has left the form meanwhile: the sale is booked, and what
       // follows shows the change due.
-      if (result.ok) onPlaced(result);
+      if (result.ok) onPlaced(result.order_id);
+      else if (result.reason === 'unknown' && shown.current) setUnanswered(result.key);
     } finally {
       placing.current = false;
       if (shown.current) setBusy(false);

@@ -22,9 +22,7 @@ export default function PaymentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const methodName = useRoute<PaymentRoute>().params?.methodName;
   const symbol = currencySymbol(useAppSelector((s) => s.currency));
-  const form = usePaymentForm((result) => {
-    if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
-  });
+  const form = usePaymentForm((orderId) => navigation.navigate('ThankYou', { orderId }));
   const texts = paymentTexts(form.mode, methodName);
 
   return (

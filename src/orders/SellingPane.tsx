@@ -44,9 +44,7 @@ function PanePayment({ width, onBack, onPlaced }: { width: number; onBack: () =>
   const symbol = currencySymbol(useAppSelector((s) => s.currency));
   const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
   const [chosen, setChosen] = useState<PaymentMethod | null>(null);
-  const form = usePaymentForm((result) => {
-    if (result.ok) onPlaced(result.order_id);
-  });
+  const form = usePaymentForm(onPlaced);
 
   useEffect(() => {
     let shown = true;

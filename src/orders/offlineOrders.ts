@@ -6,6 +6,7 @@
 // store books each once.
 import { newIdempotencyKey } from '../api/idempotency';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { replyText } from '../api/endpoints';
 import { keyedAction, sendKeyedWrite, sendOutbox, type SendSummary } from '../outbox/outbox';
 import { isOpen, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from '../outbox/outboxRows';
 import { AppStrings } from '../config/strings';
@@ -204,8 +205,11 @@ async function readSetting(services: Services): Promise<boolean> {
 }
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
-export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) =>
-  publishOfflineOrders(dispatch, getState, services, await readSetting(services));
+export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  await publishOfflineOrders(dispatch, getState, services);
+  // Read after the list: a switch the cashier made while it was read is then not undone.
+  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline: await readSetting(services) }));
+};
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
 export const setSellOffline =
@@ -336,7 +340,6 @@ async function salesWaiting(services: Services): Promise<boolean> {
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * What the store's answer to a sale means on the device, once the sender has it. A kept
@@ -364,7 +367,7 @@ export const finishSaleWrite =
         await publishOfflineOrders(dispatch, getState, services);
         return 'booked';
       }
-      const message = text(reply?.message) || text(reply?.error) || text(reply?.msg) || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
+      const message = replyText(reply, 'message', 'error', 'msg') || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
       await services.db.write((tx) => putRow(tx, { ...row, state: 'refused', message }));
       await publishOfflineOrders(dispatch, getState, services);
       return 'refused';

@@ -118,3 +118,10 @@ export interface ReceiptPrinterPort {
   connect(kind: DirectPrinterKind): Promise<DirectPrinterInfo | null>;
   sendDirect(kind: DirectPrinterKind, printer: DirectPrinterInfo | undefined, bytes: Uint8Array): Promise<void>;
 }
+
+/** The platform's store for secrets (the device's keychain); absent where there is none (the web). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
