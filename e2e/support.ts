@@ -67,9 +67,12 @@ export async function resetStore(page: Page): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
-/** Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the mode waits), after letting `after` through. */
-export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0): Promise<void> {
-  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after } });
+/**
+ * Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the
+ * mode waits), after letting `after` through; with `bodyIncludes`, only requests whose body holds it count.
+ */
+export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0, bodyIncludes?: string): Promise<void> {
+  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after, bodyIncludes } });
   expect(response.ok()).toBeTruthy();
 }
 
