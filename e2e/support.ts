@@ -153,3 +153,14 @@ export async function payForOneShirt(page: Page) {
   await expect(page.getByTestId('payment.confirm')).toBeInViewport();
 }
 
+/** Chooses the printer type in the More menu (shown as `label`) and comes back to it. */
+export async function choosePrinter(page: Page, type: string, label: string): Promise<void> {
+  await page.getByTestId('tab.ViewMorePage').click();
+  await page.getByTestId('more.printer').click();
+  await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
+  await page.getByTestId('printer.select').click();
+  await page.getByTestId(`printer.${type}`).click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
+  await expect(page.getByTestId('printer.select')).toContainText(label);
+  await page.getByTestId('printer.back').click();
+}
