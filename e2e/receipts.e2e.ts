@@ -3,8 +3,11 @@ import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test, payForOneShirt, resetStore, signIn, watchPageErrors } from './support';
 
-/** A PDF's page width in points and the texts its pages show, read through each font's unicode map. */
-function pdfContents(bytes: Buffer): { width: number; texts: string[] } {
+/**
+ * A PDF's page width in points, the texts its pages show (read through each font's unicode
+ * map) and how many shapes it fills (the barcode's bars among them).
+ */
+function pdfContents(bytes: Buffer): { width: number; texts: string[]; fills: number } {
   const raw = bytes.toString('latin1');
   const box = /\/MediaBox \[([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)\]/.exec(raw)!;
   const streams: string[] = [];
@@ -32,7 +35,8 @@ function pdfContents(bytes: Buffer): { width: number; texts: string[] } {
   const texts = maps.map((map) =>
     shown.map((hexes) => (hexes.match(/[0-9a-f]{4}/gi) ?? []).map((h) => map.get(parseInt(h, 16)) ?? '').join('')).join(' ').replace(/\s+/g, ' '),
   );
-  return { width: Number(box[3]) - Number(box[1]), texts };
+  const fills = streams.reduce((n, s) => n + (s.match(/^f$/gm) ?? []).length, 0);
+  return { width: Number(box[3]) - Number(box[1]), texts, fills };
 }
 
 async function openPrinterSetup(page: Page) {
@@ -103,6 +107,8 @@ test('a PDF receipt is 80 mm wide, 58 mm once set, and holds the shop, the numbe
   // Each line as "quantity x price" and the total's amount.
   expect(text).toMatch(/\d+ x \$\d+\.\d\d/);
   expect(text).toMatch(/\$\d+\.\d\d/);
+  // The order number's barcode: a filled shape for each bar.
+  expect(wide.fills).toBeGreaterThan(20);
 
   await openPrinterSetup(page);
   await page.getByTestId('printer.width.58').click();
