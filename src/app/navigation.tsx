@@ -25,6 +25,7 @@ import OrderDetailsScreen from '../orders/OrderDetailsScreen';
 import PrinterScreen from '../orders/PrinterScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
+import DayReportScreen from '../drawer/DayReportScreen';
 import AccountScreen from '../account/AccountScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -121,6 +122,7 @@ export function RootNavigator() {
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Category" component={CategoryProductsScreen} />
       <Stack.Screen name="Counter" component={CounterScreen} />
+      <Stack.Screen name="DayReport" component={DayReportScreen} />
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />

@@ -25,6 +25,7 @@ export type RootStackParamList = {
   Search: undefined;
   Category: { category: Record<string, any> };
   Counter: undefined;
+  DayReport: undefined;
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };

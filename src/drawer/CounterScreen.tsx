@@ -1,6 +1,7 @@
 // The day-end count: the cash the drawer should hold, worked out from the day's orders, the
 // cash counted against it with the difference, a remark, and the closing sent to the store.
-// Once closed, the closing is shown instead, until a new drawer is opened.
+// Once closed, the closing is shown instead (and a second closing refused) until a new drawer
+// is opened.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -110,6 +111,10 @@ export default function CounterScreen() {
     ['closed.difference', AppStrings.DIFFERENCE_TEXT, summary.difference === undefined ? '' : differenceText(summary.difference, symbol)],
   ];
 
+  const reportButton = (
+    <PillButton caption={AppStrings.DAY_REPORT_TITLE} icon="bar-chart" onPress={() => navigation.navigate('DayReport')} testID="counter.report" />
+  );
+
   return (
     <View style={styles.screen} testID="counter.screen">
       <ScreenHeader screen="counter" title={AppStrings.COUNTER_DETAIL} onBack={() => navigation.goBack()} />
@@ -124,7 +129,7 @@ export default function CounterScreen() {
             <Rows rows={closedRows(closing)} strong="closed.difference" />
           </View>
           <View style={styles.actions}>
-            <PillButton caption={AppStrings.DAY_REPORT_TITLE} icon="bar-chart" onPress={() => navigation.navigate('DayReport')} testID="counter.report" />
+            {reportButton}
             <PillButton caption={AppStrings.DRAWER_OPEN_NEW} icon="lock-open" onPress={() => void reopen()} testID="counter.reopen" />
           </View>
         </ScrollView>
@@ -169,20 +174,18 @@ export default function CounterScreen() {
             />
           </View>
           <View style={styles.actions}>
-            <PillButton caption={AppStrings.DAY_REPORT_TITLE} icon="bar-chart" onPress={() => navigation.navigate('DayReport')} testID="counter.report" />
+            {reportButton}
           </View>
         </ScrollView>
       )}
-      {closing ? null : (
-        <ProceedButton
-          caption={AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
-          onPress={close}
-          disabled={busy}
-          testID="counter.close"
-          icon="arrow-forward"
-          iconAfter
-        />
-      )}
+      <ProceedButton
+        caption={AppStrings.CLOSING_DRAWER_BUTTON_TEXT}
+        onPress={close}
+        disabled={busy}
+        testID="counter.close"
+        icon="arrow-forward"
+        iconAfter
+      />
     </View>
   );
 }

@@ -153,7 +153,7 @@ export function closingSummaryOf(record: any, cashier: string, fallback?: Drawer
   };
 }
 
-const cashierName = (cashier: { first_name?: string; last_name?: string }) =>
+export const cashierName = (cashier: { first_name?: string; last_name?: string }) =>
   [cashier?.first_name, cashier?.last_name].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
 
 /** The store's sale history: per-day sums and past closings; undefined when it cannot be had. */

@@ -12,16 +12,21 @@ export type InvoiceOutcome = 'printed' | 'pdf' | 'denied' | 'failed';
 
 export const STORAGE_PERMISSION_DENIED = 'Storage permission denied';
 
-/**
- * Builds the invoice of `order` and hands it to the print service ("WIFI Printer") or the
- * PDF renderer (every other type). Asks for the storage permission on every press. Failures
- * are logged only; the outcome is for the caller's busy state and for tests.
- */
+/** Builds the invoice of `order` and prints it or saves it as a PDF, as the printer type says. */
 export const GenerateInvoice =
   (order: OrderRecord, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
+  (dispatch, getState) =>
+    dispatch(printOrSaveDocument(() => invoiceHTML(invoiceInput(order, getState().cashier)), invoiceFileName(order.order_id), requestStoragePermission));
+
+/**
+ * Hands a document to the print service ("WIFI Printer") or the PDF renderer (every other
+ * type), the way invoices go. Asks for the storage permission on every press. Failures are
+ * logged only; the outcome is for the caller's busy state and for tests.
+ */
+export const printOrSaveDocument =
+  (document: () => string, fileName: string, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
   async (_dispatch, getState, services) => {
-    const state = getState();
-    const printerType = state.printers?.default;
+    const printerType = getState().printers?.default;
     try {
       let granted = false;
       try {
@@ -33,13 +38,13 @@ export const GenerateInvoice =
         services.log.debug(STORAGE_PERMISSION_DENIED);
         return 'denied';
       }
-      const html = invoiceHTML(invoiceInput(order, state.cashier));
+      const html = document();
       if (printerType === AppConfig.TYPE_WIFI_PRINTER) {
         await services.printer.printHtml(html);
         return 'printed';
       }
       try {
-        await services.pdf.writePdf(html, invoiceFileName(order.order_id), INVOICE_DIRECTORY);
+        await services.pdf.writePdf(html, fileName, INVOICE_DIRECTORY);
         return 'pdf';
       } catch (error) {
         services.log.error('error', error);
