@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerOpeningAmount, countDrawerExactly, resetStore, signIn, watchPageErrors } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, answerOpeningAmount, countDrawerExactly, resetStore, signIn, watchPageErrors } from './support';
 
 interface LoggedRequest {
   route: string;

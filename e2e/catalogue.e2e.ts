@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 const card = productCard;
 
@@ -29,13 +28,15 @@ test.describe('signed in with the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
-  test('search matches titles as typed: "Shirt" finds Blue Shirt, "shirt" does not', async ({ page }) => {
+  test('search matches titles as typed, letter case aside: "Shirt" and "shirt" find Blue Shirt, "Shirts" does not', async ({ page }) => {
     await page.getByTestId('home.search').click();
     const input = page.getByTestId('search.input');
     await expect(input).toBeVisible();
     await input.fill('Shirt');
     await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
     await input.fill('shirt');
+    await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
+    await input.fill('Shirts');
     await expect(card(page, 'search', 'Blue Shirt')).toHaveCount(0);
     await input.fill('');
     await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();

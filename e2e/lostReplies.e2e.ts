@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { countDrawerExactly, createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
+import { expect, test, countDrawerExactly, createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
 
 // The store books the sale and then loses or holds back its answer: the sale must still be
 // booked exactly once, stored on the device once, and the cart emptied.

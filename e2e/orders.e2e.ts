@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 /** The rule lines and text positions drawn on a PDF's pages (pdfmake writes deflated content streams). */
 function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {

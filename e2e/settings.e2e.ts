@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/app';
-import { answerOpeningAmount } from './support';
+import { expect, test, answerOpeningAmount } from './support';
 
 // The same build, served with one store address and then restarted with another, talks to
 // the store it was last started with: the settings are read at run time, never built in.

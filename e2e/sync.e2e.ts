@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { editProduct, failNext, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, editProduct, failNext, signIn, watchPageErrors } from './support';
 
 const card = (page: Page, screen: string, title: string) =>
   page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });

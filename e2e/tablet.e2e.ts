@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 test('at tablet width home sells from a grid with the cart beside it, up to the checkout', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);

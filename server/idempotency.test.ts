@@ -115,8 +115,11 @@ test('bad keys are refused, other routes ignore the header, and cross-origin pag
 });
 
 test('ten wrong passwords lock the user name for a minute', async () => {
-  const login = (pass: string) => store.send('login', { key: 'demo', pass }, {});
-  for (let i = 0; i < 10; i++) expect((await login('wrong')).status).toBe(200);
+  const login = (pass: string, key = 'demo') => store.send('login', { key, pass }, {});
+  // The cashier's name in any letter case and the cashier's e-mail address are one account.
+  const names = ['demo', 'DEMO', 'Demo', 'demo@example.com', 'DEMO@example.com'];
+  for (let i = 0; i < 10; i++) expect((await login('wrong', names[i % names.length])).status).toBe(200);
+  for (const name of names) expect((await login('demo', name)).status).toBe(429);
   const locked = await login('demo');
   expect(locked.status).toBe(429);
   expect(locked.body).toEqual({ success: false, message: expect.stringContaining('Too many failed sign-in attempts') });

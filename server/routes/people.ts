@@ -60,15 +60,17 @@ function formFields(body: Body): Map<string, string> {
 async function login({ db, body, base, logins }: RouteContext) {
   const key = textField(body, 'key', { max: 200 }).trim();
   const pass = textField(body, 'pass', { max: 500 });
-  if (logins.locked(key)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
   const cashier = db.prepare('SELECT * FROM cashiers WHERE username = ? OR email = ?').get(key, key) as CashierRow | undefined;
+  // A known cashier's failures count together under the user name and the e-mail address.
+  const limitKey = cashier ? `cashier:${cashier.id}` : `name:${key}`;
+  if (logins.locked(limitKey)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
   // An unknown name still costs one hash, so the answer time does not tell names apart.
   const ok = await verifyPassword(pass, cashier?.pass_salt ?? '00', cashier?.pass_hash ?? '00'.repeat(32));
   if (!cashier || !ok || key === '') {
-    logins.failed(key);
+    logins.failed(limitKey);
     return { success: false, message: LOGIN_REFUSED };
   }
-  logins.succeeded(key);
+  logins.succeeded(limitKey);
   return {
     success: true,
     message: 'You are now signed in.',

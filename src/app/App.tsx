@@ -15,12 +15,10 @@ import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
-import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
-import { onConnectivityChange } from '../platform/network';
-import { useAppDispatch } from '../state/hooks';
-import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
+import { OutboxSender } from './OutboxSender';
+import { registerOutboxFinishers } from './resolvePendingWrites';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -31,28 +29,10 @@ function useIgnoredLinks() {
   }, []);
 }
 
-// Kept writes are checked with the store when the network comes back and, while any are
-// kept, every little while: the store may answer again without the network changing.
-function useKeptWritesCheck() {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    const check = () => void dispatch(resolvePendingWrites({ onlyWhenKept: true }));
-    const timer = setInterval(check, KEPT_WRITES_CHECK_MS);
-    const unsubscribe = onConnectivityChange((connected) => {
-      if (connected) check();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [dispatch]);
-}
-
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
   useIgnoredLinks();
-  useKeptWritesCheck();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer>
@@ -83,7 +63,9 @@ export default function App() {
     }
     try {
       const services = await buildAppServices();
-      setState({ kind: 'ready', services, store: makeStore(services) });
+      const store = makeStore(services);
+      registerOutboxFinishers(services, store.dispatch);
+      setState({ kind: 'ready', services, store });
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
       lock.onTakenOver(async () => {
         setState({ kind: 'otherTab' });
@@ -115,7 +97,7 @@ export default function App() {
       <Provider store={state.store}>
         <ServicesProvider services={state.services}>
           <RootScreen />
-          <OfflineOrderSender />
+          <OutboxSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

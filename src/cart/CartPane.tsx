@@ -29,8 +29,8 @@ export function CartPane({ navigation, width }: { navigation: { navigate(route: 
     lines.length > 0 ? (
       <View>
         <CouponBlock screen={SCREEN} />
-        <CustomerBlock customer={sale.customer} onPress={chooseCustomer} screen={SCREEN} />
-        <PriceDetail totals={sale.totals} coupons={sale.coupons} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
+        <CustomerBlock customer={sale.customer} walkIn={sale.walkIn} onPress={chooseCustomer} screen={SCREEN} />
+        <PriceDetail totals={sale.totals} coupons={sale.coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
       </View>
     ) : null;
 

@@ -50,8 +50,8 @@ export default function CartScreen() {
   const blocks = (
     <View>
       <CouponBlock screen="cart" onBusy={setBusy} />
-      <CustomerBlock customer={customer} onPress={() => navigation.navigate('Customers')} screen="cart" />
-      <PriceDetail totals={totals} coupons={coupons} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
+      <CustomerBlock customer={customer} walkIn={sale.walkIn} onPress={() => navigation.navigate('Customers')} screen="cart" />
+      <PriceDetail totals={totals} coupons={coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
     </View>
   );
 

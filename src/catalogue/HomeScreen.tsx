@@ -24,6 +24,10 @@ import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
 import { CartPane } from '../cart/CartPane';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
+import { CatalogueSearchField } from './CatalogueSearchField';
+import { NoProductsFound } from './NoProductsFound';
+import { useSearchMatches } from './useSearchMatches';
+import { useListTopOnFilter } from '../widgets/listTop';
 
 /** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
@@ -66,6 +70,11 @@ export default function HomeScreen() {
   );
 
   const list = productList(products.list);
+  // Tablets and desktops search and scan in place, beside the cart.
+  const [searchText, setSearchText] = useState('');
+  const filter = tablet ? searchText : '';
+  const shown = useSearchMatches(list, filter);
+  const listTop = useListTopOnFilter(filter);
   // A list that shrinks while its screen is covered (a reset, products removed by a refresh)
   // leaves the paused list asking for rows that are gone: it starts afresh instead.
   const [shape, setShape] = useState({ length: list.length, generation: 0 });
@@ -92,12 +101,17 @@ export default function HomeScreen() {
       <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       <SyncStatusBanner productCount={list.length} />
       <SellingSplit pane={tablet ? <CartPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
+        {tablet ? <CatalogueSearchField value={searchText} onChangeText={setSearchText} testID="home.searchField" /> : null}
         <View style={styles.list}>
           <PauseWhenCovered>
-            {tablet ? (
+            {filter !== '' && shown.length === 0 ? (
+              <NoProductsFound testID="home.none" />
+            ) : tablet ? (
               <ProductGrid
                 key={shape.generation}
-                products={list}
+                {...(filter !== '' ? listTop : null)}
+                keyboardShouldPersistTaps="handled"
+                products={shown}
                 currencySymbol={symbol}
                 screen="home"
                 onPress={onPress}

@@ -42,6 +42,16 @@ test('two quick taps on a simple product give one line of two units, with no dia
   expect(services.dialogs.shown).toEqual([]);
 });
 
+test.each([
+  ['a product sold by weight', { ...rice, product_id: 15, sku: 'SKU-15', stock: '0' }],
+  ['a product whose every variation is sold out', { ...tee, product_id: 16, sku: 'SKU-16', variations: { variation: [variation(161, 'S', '15.00', '', 0), variation(162, 'M', '15.00', '', -2)] } }],
+])('%s with nothing to sell is refused with "Out of stock" before any question', async (_case, product) => {
+  expect(await store.dispatch(DBUpdateProducts([product]))).toBe(true);
+  expect(await store.dispatch(tapProduct(card(product.product_id)))).toBe(false);
+  expect(services.dialogs.titles()).toEqual([`${product.title}: Out of stock`]);
+  expect(lines()).toEqual([]);
+});
+
 describe('a product with variations', () => {
   test('"Choose Options" lists every variation with its price and stock; sold-out ones cannot be pressed', async () => {
     services.dialogs.answer('M');
@@ -51,7 +61,7 @@ describe('a product with variations', () => {
     expect(picker.buttons.map((b) => [b.text, b.detail, b.disabled ?? false])).toEqual([
       ['S', '€15.00 · 8 in stock', false],
       ['M', '€12.00 · 5 in stock', false],
-      ['L', '€16.00 · Sold out', true],
+      ['L', '€16.00 · Out of stock', true],
       ['XL', '€16.00 · In stock', false],
       ['Cancel', undefined, false],
     ]);

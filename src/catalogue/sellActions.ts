@@ -6,14 +6,15 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
+import { setPosProducts } from '../state/slices';
 import { jsonList } from '../storage/jsonText';
 import { _price } from '../widgets/utils';
 import { currencySymbolOf } from './productActions';
-import type { CatalogueProduct } from './catalogueFilters';
+import { isSoldOutStock, type CatalogueProduct } from './catalogueFilters';
+import { posAlert } from '../widgets/posAlert';
 
 export const CHOOSE_OPTIONS_TITLE = 'Choose Options';
 export const WEIGHT_TITLE = 'Weight';
-export const SOLD_OUT = 'Sold out';
 
 const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
@@ -33,12 +34,12 @@ export async function readProductDetails(services: Services, productId: number):
 
 /** The stock a variation has: -1 unlimited, 0 or less sold out. */
 const variationStock = (variation: Variation) => num(variation.stock);
-export const isSoldOut = (variation: Variation) => variationStock(variation) !== -1 && variationStock(variation) <= 0;
+export const isSoldOut = (variation: Variation) => isSoldOutStock(variation.stock);
 
 function stockText(variation: Variation): string {
   const stock = variationStock(variation);
   if (stock === -1) return 'In stock';
-  return stock <= 0 ? SOLD_OUT : `${stock} in stock`;
+  return stock <= 0 ? AppStrings.OUT_OF_STOCK : `${stock} in stock`;
 }
 
 /** "Choose Options": one choice per variation (sold-out ones shown, not pressable); null when cancelled. */
@@ -120,6 +121,11 @@ export const sellProduct =
     let attributes: string[] = [];
     let chosen: Variation | null = null;
     const variations = variationsOf(product);
+    // Sold out (every variation of it): refused before any question is asked.
+    if (variations.length > 0 ? variations.every(isSoldOut) : isSoldOutStock(product.stock)) {
+      await posAlert(services.dialogs, product.title, AppStrings.OUT_OF_STOCK);
+      return false;
+    }
     if (variations.length > 0) {
       const symbol = currencySymbolOf(getState().currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
       chosen = await chooseVariation(services.dialogs, product, variations, symbol);
@@ -221,4 +227,28 @@ export const submitSearch =
       return false;
     }
     return dispatch(sellBySku(text));
+  };
+
+/**
+ * Puts the stored stock of the given products into the listed catalogue (after a sale lowered
+ * it), so their cards say "Out of stock" once the last unit is sold. One copy of the list.
+ */
+export const refreshListedStock =
+  (productIds: readonly number[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const list = getState().products.list;
+    if (!Array.isArray(list) || productIds.length === 0) return;
+    const stock = new Map<number, string>();
+    for (const id of new Set(productIds)) {
+      const product = await readProductDetails(services, id);
+      if (product) stock.set(id, String(product.stock ?? ''));
+    }
+    let changed = false;
+    const next = (list as CatalogueProduct[]).map((p) => {
+      const now = stock.get(p.product_id);
+      if (now === undefined || now === p.stock) return p;
+      changed = true;
+      return { ...p, stock: now };
+    });
+    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
   };

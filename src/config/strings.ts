@@ -190,6 +190,12 @@ export const AppStrings = {
   DAY_REPORT_HISTORY_UNAVAILABLE: "The store's history cannot be reached now.",
   DAY_REPORT_PRINT: "Print Report",
   DAY_REPORT_CLOSING: "Closing",
+  // At the counter.
+  OUT_OF_STOCK: "Out of stock",
+  NO_PRODUCTS_FOUND: "No products found",
+  SEARCH_OR_SCAN: "Search or scan",
+  WALK_IN: "Walk-in",
+  WALK_IN_DETAIL: "Sell without a customer record",
 } as const;
 
 export type AppStringKey = keyof typeof AppStrings;

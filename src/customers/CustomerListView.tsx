@@ -17,7 +17,7 @@ import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { DeleteCustomer, showCustomers, updateDefaultCustomer } from './customerActions';
+import { chooseWalkIn, DeleteCustomer, showCustomers, updateDefaultCustomer } from './customerActions';
 import { filterCustomers } from './customerListLogic';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -63,8 +63,9 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
     setShown(filterCustomers(customers.list, text));
   };
 
-  const choose = async (customer: any) => {
-    await dispatch(updateDefaultCustomer(customer));
+  const choose = async (customer: any | 'walk-in') => {
+    if (customer === 'walk-in') await dispatch(chooseWalkIn());
+    else await dispatch(updateDefaultCustomer(customer));
     // Back to the cart below on the stack (or the tablet's home with its cart pane), closing
     // this list; a second cart is never stacked.
     navigation.popTo(returnTo ?? 'Cart');
@@ -131,6 +132,24 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
         <LoadingSpinner style={styles.spinner} />
       ) : (
         <>
+          {mode === 'choose' ? (
+            <Pressable
+              style={[styles.row, styles.walkIn]}
+              onPress={() => void choose('walk-in')}
+              testID="customers.walkIn"
+              accessibilityRole="button"
+              accessibilityLabel={AppStrings.WALK_IN}
+            >
+              <View style={[styles.walkInIcon, styles.avatarBlank]}>
+                <Ionicons name="walk" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{AppStrings.WALK_IN}</Text>
+                <Text style={styles.email}>{AppStrings.WALK_IN_DETAIL}</Text>
+              </View>
+              <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+            </Pressable>
+          ) : null}
           <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
             <PauseWhenCovered>
@@ -178,4 +197,6 @@ const styles = StyleSheet.create({
   name: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
   email: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
   delete: { padding: AppTheme.MARGIN_GENERIC },
+  walkIn: { height: undefined, minHeight: 56 },
+  walkInIcon: { width: 40, height: 40, borderRadius: 20 },
 });

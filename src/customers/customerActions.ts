@@ -4,12 +4,12 @@ import { AppStrings } from '../config/strings';
 import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
+import type { Services } from '../platform/services';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from '../sync/loader';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
-import { dropPendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export const CUSTOMER_PAGE_SIZE = 500;
@@ -22,19 +22,65 @@ const withJsonAddresses = (customer: any): DbRecord => {
   return record;
 };
 
+/** The preference that marks the current sale as one without a customer record ("Walk-in"). */
+export const WALK_IN_PREF = 'SALE_WALK_IN';
+
+async function walkInChosen(services: Services): Promise<boolean> {
+  try {
+    return (await services.prefs.getItem(WALK_IN_PREF)) === 'true';
+  } catch (error) {
+    services.log.error('AppAsync.getWalkIn =>>', error);
+    return false;
+  }
+}
+
+/** The customers slice: the records, the chosen one in `default`, and whether the sale is a walk-in's. */
+async function customersSlice(services: Services, list: DbRecord[]) {
+  const chosen = list.filter((c) => c.is_true === CHOSEN);
+  const slice = { list, isFetching: 1, default: chosen };
+  return chosen.length === 0 && (await walkInChosen(services)) ? { ...slice, walkIn: true } : slice;
+}
+
 /** Reads the table and publishes it with the chosen customer in `default`. */
 export const publishCustomers =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
     let list: DbRecord[];
     try {
-      list = await db.objects('POS_CUSTOMER');
+      list = await services.db.objects('POS_CUSTOMER');
     } catch (error) {
-      log.error('AllSchemas.getCustomers=>>>', error);
+      services.log.error('AllSchemas.getCustomers=>>>', error);
       return;
     }
-    dispatch(setCustomer({ list, isFetching: 1, default: list.filter((c) => c.is_true === CHOSEN) }));
+    dispatch(setCustomer(await customersSlice(services, list)));
   };
+
+/** Takes every customer's mark off and sets or clears the walk-in choice. */
+async function clearChoice(services: Services, walkIn: boolean): Promise<void> {
+  try {
+    await services.db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
+  } catch (error) {
+    services.log.error('AllSchemas.updateDefaultCustomer=>>>', error);
+  }
+  try {
+    if (walkIn) await services.prefs.setItem(WALK_IN_PREF, 'true');
+    else await services.prefs.removeItem(WALK_IN_PREF);
+  } catch (error) {
+    services.log.error('AppAsync.setWalkIn =>>', error);
+  }
+}
+
+/** "Walk-in": the sale goes without a customer record. */
+export const chooseWalkIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, true);
+  await dispatch(publishCustomers());
+};
+
+/** After a sale: the next one starts with no customer chosen. */
+export const clearSaleCustomer = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, false);
+  await dispatch(publishCustomers());
+};
 
 /**
  * Stores customers as received, in one transaction. A stored record is updated only in the
@@ -78,7 +124,7 @@ export const customersLoader: Loader = {
   name: 'customers',
   async publishStored({ services, dispatch }) {
     const stored = await services.db.objects('POS_CUSTOMER');
-    dispatch(setCustomer({ list: stored, isFetching: 1, default: stored.filter((c) => c.is_true === CHOSEN) }));
+    dispatch(setCustomer(await customersSlice(services, stored)));
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
@@ -132,10 +178,11 @@ export const getAllCustomersDral =
 /** Marks `customer` as the one chosen for the sale (local only; works offline). */
 export const updateDefaultCustomer =
   (customer: { id: number }): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
+    const { db, log } = services;
+    // Clears every mark (and a walk-in), so exactly one record holds it afterwards even if the store sent several.
+    await clearChoice(services, false);
     try {
-      // Clears every mark, so exactly one record holds it afterwards even if the store sent several.
-      await db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
       await db.write(async (tx) => {
         if ((await tx.filtered('POS_CUSTOMER', 'id', customer.id)).length > 0) {
           await tx.update('POS_CUSTOMER', { id: customer.id }, { is_true: CHOSEN });
@@ -167,7 +214,7 @@ export const finishCustomerDelete =
       try {
         await services.db.write(async (tx) => {
           await tx.delete('POS_CUSTOMER', { id: Number(id) });
-          await dropPendingWrite(tx, key);
+          await closeKeyedWrite(tx, key);
         });
       } catch (error) {
         services.log.error('AllSchemas.deleteCustomer=>>>', error);
@@ -175,7 +222,7 @@ export const finishCustomerDelete =
       await dispatch(publishCustomers());
       return;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
   };
 
@@ -209,10 +256,10 @@ export const finishCustomerSave =
       if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
-      await forgetPendingWrite(services, key);
+      await forgetKeyedWrite(services, key);
       return true;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
     services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
     return false;

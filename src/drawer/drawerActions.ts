@@ -7,7 +7,7 @@ import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
 import { askOpeningAmount, isAcceptedOpeningAmount } from '../catalogue/openingAmount';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
+import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
 import { groupedCentsText, parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 import { dayFigures, expectedCash, openingAmountValue, readOrderDate, todaySale, type DayFigures, type DrawerOrder } from './drawerFigures';
 
@@ -271,7 +271,7 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
 export const finishDrawerClosing =
   (key: string, reply: any, sent?: DrawerClosing, now: Date = new Date()): AppThunk<Promise<ClosingSummary | undefined>> =>
   async (dispatch, getState, services) => {
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply?.success === false) {
       const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });

@@ -12,7 +12,7 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { _price } from '../widgets/utils';
-import { placeSale } from './offlineOrders';
+import { completeSale } from './saleActions';
 import { buildPaymentEntry, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
@@ -53,7 +53,7 @@ export default function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const result = await dispatch(placeSale(entry, cashierId));
+      const result = await dispatch(completeSale(entry, cashierId));
       // Even when the cashier has left this screen meanwhile: the sale is booked, and the
       // thank-you screen is where the change due is shown.
       if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });

@@ -4,7 +4,7 @@ import { GetPosProducts } from '../sync/catalogueActions';
 import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { buildOrderPayload, createDralOrder, getAllOrdersDral, type PaymentEntry } from './orderActions';
+import { buildOrderPayload, createDralOrder, getAllOrdersDral, lowerStock, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
 let services: TestServices;
@@ -76,6 +76,28 @@ describe('order download', () => {
     expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
     expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
   });
+});
+
+test('a sale lowers the local stock of products and variations; unlimited stock (-1) stays unlimited, also when put back', async () => {
+  await store.dispatch(GetPosProducts(request));
+  const byTitle = async (title: string) => (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === title)!;
+  const [shirt, gift, tee] = [await byTitle('Blue Shirt'), await byTitle('Gift Card'), await byTitle('Classic T-Shirt')];
+  const [small, , , xl] = JSON.parse(tee.variations).variation;
+  expect([gift.stock, xl.stock, small.stock]).toEqual(['-1', -1, 8]);
+  const sold = (qty: number) => [
+    { product_id: shirt.product_id, variable_id: 0, qty },
+    { product_id: gift.product_id, variable_id: 0, qty },
+    { product_id: tee.product_id, variable_id: xl.var_id, qty },
+    { product_id: tee.product_id, variable_id: small.var_id, qty },
+  ];
+  const stocks = async () => {
+    const teeNow = JSON.parse((await stockOf(tee.product_id)).variations).variation;
+    return [(await stockOf(shirt.product_id)).stock, (await stockOf(gift.product_id)).stock, teeNow[3].stock, teeNow[0].stock];
+  };
+  await lowerStock(services, JSON.stringify(sold(3)));
+  expect(await stocks()).toEqual(['7', '-1', -1, 5]);
+  await lowerStock(services, sold(-3));
+  expect(await stocks()).toEqual(['10', '-1', -1, 8]);
 });
 
 describe('placing an order', () => {

@@ -1,8 +1,8 @@
 // The device's copy of the store's orders, and placing an order from the current cart.
 import type { AppThunk } from '../state/store';
-import { setOrder } from '../state/slices';
+import { setOfflineOrders, setOrder } from '../state/slices';
 import type { Services } from '../platform/services';
-import type { DbRecord } from '../storage/objectDb';
+import type { DbRecord, WriteTx } from '../storage/objectDb';
 import { OBJECT_TYPES } from '../storage/schema';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
@@ -10,8 +10,8 @@ import { getAllCouponDral } from '../cart/couponActions';
 import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
-import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, resendKeyedWrite, sendKeyedWrite } from '../outbox/outbox';
+import { outboxRows, type OutboxRow } from '../outbox/outboxRows';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -46,7 +46,9 @@ export type OrderRecord = DbRecord;
 
 export type CreateOrderResult =
   | { ok: true; order_id: number; order: OrderRecord }
-  | { ok: false; reason: 'offline' | 'not-placed' | 'unknown' };
+  | { ok: false; reason: 'offline' | 'not-placed' }
+  /** The store's answer was lost: `key` is the sale's, kept in the outbox until the store answers. */
+  | { ok: false; reason: 'unknown'; key?: string };
 
 export const OFFLINE_PAYMENT_MESSAGE = 'App does not support Offline payment! GO back and try again';
 export const ORDER_NOT_PLACED_MESSAGE = 'The order was not placed. Please try again.';
@@ -186,10 +188,10 @@ export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: 
 const UNLIMITED = -1;
 
 /**
- * Lowers the local stock of what an order sold (a negative `qty` puts it back); unlimited
- * stock (-1) stays unlimited.
+ * Lowers the local stock of what an order sold (a negative `qty` puts it back), inside the
+ * caller's transaction; unlimited stock (-1) stays unlimited.
  */
-export async function lowerStock(services: Services, products: unknown): Promise<void> {
+export async function lowerStockIn(tx: WriteTx, products: unknown): Promise<void> {
   let lines: unknown = products;
   if (typeof lines === 'string') {
     try {
@@ -204,37 +206,58 @@ export async function lowerStock(services: Services, products: unknown): Promise
     const qty = parseInt(String(line?.qty), 10);
     if (productId === undefined || Number.isNaN(qty)) continue;
     const variationId = toInt(line.variable_id) ?? 0;
-    try {
-      await services.db.write(async (tx) => {
-        const [product] = await tx.filtered('POS_PRODUCTS', 'product_id', productId);
-        if (!product) return;
-        if (variationId === 0) {
-          const stock = parseInt(product.stock, 10);
-          if (Number.isNaN(stock) || stock === UNLIMITED) return;
-          await tx.update('POS_PRODUCTS', { product_id: productId }, { stock: String(stock - qty) });
-          return;
-        }
-        const variations = JSON.parse(product.variations);
-        if (!variations || !Array.isArray(variations.variation)) return;
-        for (const v of variations.variation) {
-          if (toInt(v?.var_id) !== variationId) continue;
-          const stock = Number(v.stock);
-          if (!Number.isFinite(stock) || stock === UNLIMITED) continue;
-          v.stock = typeof v.stock === 'string' ? String(stock - qty) : stock - qty;
-        }
-        await tx.update('POS_PRODUCTS', { product_id: productId }, { variations: JSON.stringify(variations) });
-      });
-    } catch (error) {
-      services.log.error('AllSchemas.updateProductStock=>>>', error);
+    const [product] = await tx.filtered('POS_PRODUCTS', 'product_id', productId);
+    if (!product) continue;
+    if (variationId === 0) {
+      const stock = parseInt(product.stock, 10);
+      if (Number.isNaN(stock) || stock === UNLIMITED) continue;
+      await tx.update('POS_PRODUCTS', { product_id: productId }, { stock: String(stock - qty) });
+      continue;
     }
+    let variations: any;
+    try {
+      variations = JSON.parse(product.variations);
+    } catch {
+      continue;
+    }
+    if (!variations || !Array.isArray(variations.variation)) continue;
+    for (const v of variations.variation) {
+      if (toInt(v?.var_id) !== variationId) continue;
+      const stock = Number(v.stock);
+      if (!Number.isFinite(stock) || stock === UNLIMITED) continue;
+      v.stock = typeof v.stock === 'string' ? String(stock - qty) : stock - qty;
+    }
+    await tx.update('POS_PRODUCTS', { product_id: productId }, { variations: JSON.stringify(variations) });
   }
+}
+
+/** Lowers the local stock of what an order sold, in a transaction of its own (see lowerStockIn). */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
+  try {
+    await services.db.write((tx) => lowerStockIn(tx, products));
+  } catch (error) {
+    services.log.error('AllSchemas.updateProductStock=>>>', error);
+  }
+}
+
+/** Empties a sold cart and drops its coupons, inside the caller's transaction; true when coupons were dropped. */
+export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<boolean> {
+  await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+  const coupons = await tx.filtered('POS_COUPON', 'cart_id', cartId);
+  if (coupons.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
+  return coupons.length > 0;
 }
 
 type Dispatch = (action: any) => any;
 
+/** After a sale was stored: the cart and coupon slices say what the database now holds. */
+export async function publishEmptiedCart(dispatch: Dispatch, cartId: number, couponsDropped: boolean): Promise<void> {
+  await Promise.all([dispatch(getAllCartProducts(cartId)), couponsDropped ? dispatch(getAllCouponDral()) : undefined]);
+}
+
 /** Where a sale came from: what finishing it may empty. */
 interface Placement {
-  /** The idempotency key of the kept sale, dropped with the order's storing. */
+  /** The idempotency key of the kept sale, closed with the order's storing. */
   key: string;
   cartId: number;
   /** The cart's lines as sold (JSON text): the cart is emptied only while it still holds them. */
@@ -242,46 +265,45 @@ interface Placement {
 }
 
 /**
- * Stores a booked order (once: a replayed reply is not stored or counted again), drops the
- * kept sale with it, lowers the stock, empties the cart and its coupons if they are still
- * what was sold, and publishes the orders.
+ * Stores a booked order in one transaction: the order (once: a replayed reply is not stored
+ * or counted again), the stock it lowers, the cart and its coupons emptied if they are still
+ * what was sold, the outbox row closed. Then the slices are published.
  */
 async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: any, placement: Placement): Promise<OrderRecord> {
   const order = orderRecordFrom(reply);
-  let fresh = false;
+  let emptied: { couponsDropped: boolean } | undefined;
   try {
-    fresh = await services.db.write(async (tx) => {
+    emptied = await services.db.write(async (tx) => {
       const known = (await tx.filtered('POS_ORDERS', 'id', order.id)).length > 0;
-      if (!known) await tx.create('POS_ORDERS', order, 'insert');
-      await dropPendingWrite(tx, placement.key);
-      return !known;
+      if (!known) {
+        await tx.create('POS_ORDERS', order, 'insert');
+        await lowerStockIn(tx, reply.products);
+      }
+      await closeKeyedWrite(tx, placement.key);
+      const [cart] = await tx.filtered('POS_CART', 'cart_id', placement.cartId);
+      // A cart changed since the sale left holds something else now: it is not this sale's.
+      if (cart === undefined || cart.cart !== placement.cart) return undefined;
+      return { couponsDropped: await emptyCartIn(tx, placement.cartId) };
     });
   } catch (error) {
-    // The kept sale stays kept: the next check stores the order and lowers the stock.
+    // All of it or none: the kept sale stays kept, and the next run stores it.
     services.log.error('AllSchemas.insertOrder=>>>', error);
   }
-  if (fresh) await lowerStock(services, reply.products);
-  const cartId = placement.cartId;
-  let unchanged = false;
-  try {
-    const [cart] = await services.db.filtered('POS_CART', 'cart_id', cartId);
-    // A cart changed since the sale left holds something else now: it is not this sale's.
-    unchanged = cart !== undefined && cart.cart === placement.cart;
-  } catch (error) {
-    services.log.error('AllSchemas.getCart=>>>', error);
-  }
-  if (unchanged) await dispatch(emptySoldCart(cartId));
+  if (emptied) await publishEmptiedCart(dispatch, placement.cartId, emptied.couponsDropped);
   await publishOrders(dispatch, services);
   return order;
 }
 
 const replyMessage = (reply: any): string => (reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : '');
 
+/** The store's reason for a refusal ("" when it gave none). */
+export const refusalReason = (outcome: ApiOutcome): string => (outcome.ok ? replyMessage(outcome.reply) : outcome.message);
+
 /** What a placement's answer means for the device; `background` for a kept sale checked later. */
 async function finishPlacement(dispatch: Dispatch, services: Services, outcome: ApiOutcome, placement: Placement, background: boolean): Promise<CreateOrderResult> {
   if (isUnknownOutcome(outcome)) {
     if (!background) services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-    return { ok: false, reason: 'unknown' };
+    return { ok: false, reason: 'unknown', key: placement.key };
   }
   if (outcome.ok && isOrderReply(outcome.reply)) {
     const order = await storeBookedOrder(dispatch, services, outcome.reply, placement);
@@ -289,31 +311,55 @@ async function finishPlacement(dispatch: Dispatch, services: Services, outcome: 
     return { ok: true, order_id: order.order_id, order };
   }
   // Refused by the store (or never sent): nothing was booked.
-  if (outcome.ok) await forgetPendingWrite(services, placement.key);
-  const reason = outcome.ok ? replyMessage(outcome.reply) : outcome.message;
+  if (outcome.ok) await forgetKeyedWrite(services, placement.key);
+  const reason = refusalReason(outcome);
   const text = (background ? KEPT_SALE_REFUSED_MESSAGE : ORDER_NOT_PLACED_MESSAGE) + (reason ? ' ' + reason : '');
   services.toast.show({ type: 'danger', text, buttonText: 'Okay' });
   return { ok: false, reason: 'not-placed' };
 }
 
-const placementOf = (write: PendingWrite): Placement => ({
-  key: write.key,
-  cartId: typeof write.context.cart_id === 'number' ? write.context.cart_id : -1,
-  cart: typeof write.context.cart === 'string' ? write.context.cart : '',
+export const placementOf = (row: OutboxRow): Placement => ({
+  key: row.key,
+  cartId: typeof row.context.cart_id === 'number' ? row.context.cart_id : -1,
+  cart: typeof row.context.cart === 'string' ? row.context.cart : '',
 });
 
-/** Finishes a kept sale once the store has answered its resend (see resolvePendingWrites). */
+/**
+ * Finishes a sale whose answer was lost while the cart still held it, once the store has
+ * answered its resend (the sender). A booked one is also named in the offline_orders slice,
+ * so a payment screen still waiting for it moves on to its thank-you screen.
+ */
 export const finishKeptSale =
-  (write: PendingWrite, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
-  (dispatch, _getState, services) =>
-    finishPlacement(dispatch, services, outcome, placementOf(write), true);
+  (row: OutboxRow, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
+  async (dispatch, getState, services) => {
+    const result = await finishPlacement(dispatch, services, outcome, placementOf(row), true);
+    if (result.ok) dispatch(setOfflineOrders({ ...getState().offline_orders, lastBooked: { key: row.key, order_id: result.order_id } }));
+    return result;
+  };
+
+/** Sales whose answer was lost while the cart still held them (not handed over as kept sales). */
+export async function undecidedSales(services: Services): Promise<OutboxRow[]> {
+  try {
+    return (await outboxRows(services.db, { endpoints: ['CREATE_ORDER_ENDPOINT'], open: true })).filter((r) => r.deviceOrder === '');
+  } catch (error) {
+    services.log.error('AllSchemas.getOutboxRows=>>>', error);
+    return [];
+  }
+}
+
+/** The cart as the create-order document carries it (JSON text). */
+export const cartTextOf = (payload: Record<string, unknown>): string => (typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart));
+
+/** The create-order request of a payload. */
+export const createOrderBody = (payload: Record<string, unknown>, cashierId: number | string) => ({ data: JSON.stringify(payload), logged_in_user_id: cashierId });
 
 /**
  * Places the current cart as an order. On success the order is stored, the stock lowered,
  * the cart and its coupons emptied and the orders published; the screen then opens the
- * thank-you screen with `order_id`. The sale is sent with an idempotency key and kept on the
- * device until its answer is known, so a lost reply never books it twice or loses it. A sale
- * kept from an earlier attempt is checked first; placing the cart anew could book it twice.
+ * thank-you screen with `order_id`. The sale goes through the outbox with an idempotency key
+ * and stays there until its answer is known, so a lost reply never books it twice or loses
+ * it. A sale kept from an earlier attempt is checked first; placing the cart anew could book
+ * it twice.
  */
 export const createDralOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
@@ -326,66 +372,38 @@ export const createDralOrder =
         await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
         return { ok: false, reason: 'offline' };
       }
-      let kept: PendingWrite[] = [];
-      try {
-        kept = await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT']);
-      } catch (error) {
-        services.log.error('AllSchemas.getPendingWrites=>>>', error);
-      }
-      for (const write of kept) {
+      for (const row of await undecidedSales(services)) {
         let result: CreateOrderResult | undefined;
-        const resolution = await resendPendingWrite(
+        const resolution = await resendKeyedWrite(
           services,
-          write,
-          async (w, outcome) => {
-            result = await finishPlacement(dispatch, services, outcome, placementOf(w), false);
+          row,
+          async (r, outcome) => {
+            result = await finishPlacement(dispatch, services, outcome, placementOf(r), false);
           },
           { quiet: false, unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE },
         );
         if (resolution === 'unknown') {
           services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-          return { ok: false, reason: 'unknown' };
+          return { ok: false, reason: 'unknown', key: row.key };
         }
         // The kept sale was booked: its thank-you screen, not a second sale.
         if (result?.ok) return result;
       }
-      const cart = typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart);
+      const cart = cartTextOf(payload);
       const placement: Placement = { key: newIdempotencyKey(), cartId, cart };
       const outcome = await sendKeyedWrite(
         services,
-        { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: { data: JSON.stringify(payload), logged_in_user_id: cashierId } },
+        { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: createOrderBody(payload, cashierId) },
         { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } } },
       );
       return finishPlacement(dispatch, services, outcome, placement, false);
     });
 
-/** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
-export const emptySoldCart =
-  (cartId: number): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    await Promise.all([
-      (async () => {
-        try {
-          const removed = await services.db.write(async (tx) => {
-            const found = await tx.filtered('POS_COUPON', 'cart_id', cartId);
-            if (found.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
-            return found.length > 0;
-          });
-          if (removed) await dispatch(getAllCouponDral());
-        } catch (error) {
-          services.log.error('AllSchemas.deleteCoupon=>>>', error);
-        }
-      })(),
-      (async () => {
-        try {
-          await services.db.write((tx) => tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' }));
-        } catch (error) {
-          services.log.error('AllSchemas.updateCart=>>>', error);
-        }
-        await dispatch(getAllCartProducts(cartId));
-      })(),
-    ]);
-  };
+/** Places a sale whose answer the store gave at once: the booked order stored (see storeBookedOrder), or the refusal told. */
+export const finishPlacedSale =
+  (outcome: ApiOutcome, row: { key: string; cartId: number; cart: string }): AppThunk<Promise<CreateOrderResult>> =>
+  (dispatch, _getState, services) =>
+    finishPlacement(dispatch, services, outcome, row, false);
 
 /** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
 export async function storeReachable(services: Services): Promise<boolean> {

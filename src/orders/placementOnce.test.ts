@@ -34,7 +34,7 @@ async function books() {
     deviceOrders: (await services.db.objects('POS_ORDERS')).length,
     deviceStock: (await services.db.filtered('POS_PRODUCTS', 'product_id', shirtId))[0].stock,
     cart: (await services.db.objects('POS_CART'))[0].cart,
-    kept: (await services.db.objects('POS_PENDING_WRITES')).length,
+    kept: (await services.db.objects('POS_OUTBOX')).length,
   };
 }
 const BOOKED_ONCE = { storeSales: 1, storeStock: '9', deviceOrders: 1, deviceStock: '9', cart: '[]', kept: 0 };
@@ -54,7 +54,7 @@ test.each([1, 2, 5])('a reply lost %i times, then Retry: booked once, stored onc
 test('a reply later than the client waits, then Cancel: kept, not called "not placed", booked once when checked', async () => {
   await server.fail('create-order', 'book-then-hold', 1, TIMEOUT_MS * 3);
   services.dialogs.answer('Cancel');
-  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
+  expect(await store.dispatch(createDralOrder(payment, 1))).toMatchObject({ ok: false, reason: 'unknown' });
   expect(services.toasts.map((t) => t.text)).toEqual([SALE_UNKNOWN_MESSAGE]);
   expect(await books()).toMatchObject({ storeSales: 1, deviceOrders: 0, cart: expect.not.stringMatching(/^\[\]$/), kept: 1 });
 
@@ -68,7 +68,7 @@ test('a reply later than the client waits, then Cancel: kept, not called "not pl
 test('DONE again after Cancel checks the kept sale instead of booking the cart a second time', async () => {
   await server.fail('create-order', 'book-then-drop');
   services.dialogs.answer('Cancel');
-  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
+  expect(await store.dispatch(createDralOrder(payment, 1))).toMatchObject({ ok: false, reason: 'unknown' });
   const again = await store.dispatch(createDralOrder(payment, 1));
   expect(again.ok).toBe(true);
   expect(await books()).toEqual(BOOKED_ONCE);

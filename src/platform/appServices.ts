@@ -2,6 +2,7 @@
 import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
 import { createBrowserOpener } from './browser';
@@ -28,6 +29,7 @@ export async function buildAppServices(): Promise<Services> {
     toast: appToaster,
     log,
     api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL }),
+    outbox: createOutbox(),
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),

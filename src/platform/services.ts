@@ -2,6 +2,7 @@
 // handed to every thunk as its extra argument.
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
+import type { Outbox } from '../outbox/outbox';
 import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter } from './ports';
 
 export type * from './ports';
@@ -14,6 +15,8 @@ export interface Services {
   toast: Toaster;
   log: Log;
   api: ApiClient;
+  /** Writes that must be booked once (src/outbox/). */
+  outbox: Outbox;
   browser: BrowserOpener;
   printer: PrintService;
   pdf: PdfWriter;

@@ -31,6 +31,8 @@ export interface CartSlice {
   total: CartTotals | '';
   isFetching: number;
   paymentMode?: string;
+  /** What each applied coupon takes off (two decimals), for the coupon rows. */
+  couponAmounts?: { code: string; amount: string }[];
 }
 
 /** Slice name, its action type, the field that carries the new value, and the initial value. */
@@ -98,6 +100,8 @@ export interface OfflineOrdersSlice {
   isFetching: number;
   /** The "Sell while offline" setting. */
   sellOffline: boolean;
+  /** The last sale the sender booked after the cashier had been told its answer was lost: its key and the store's order number. */
+  lastBooked?: { key: string; order_id: number };
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;

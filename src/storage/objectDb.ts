@@ -2,6 +2,7 @@
 // insert-or-update, deletes, field updates, equality queries with parameters, and write
 // transactions that are all or nothing and never interleave.
 import type { Row, SqlDriver, SqlValue } from './driver';
+import { MIGRATIONS } from './migrations';
 import { databaseOption, OBJECT_TYPES, type FieldDef, type ObjectType, type ObjectTypeName } from './schema';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -119,6 +120,7 @@ export class ObjectDb implements Reader {
           if (!have.has(field)) await this.driver.exec(`ALTER TABLE ${q(type.name)} ADD COLUMN ${q(field)} ${COLUMN_TYPE[def.type]}`);
         }
       }
+      for (const step of MIGRATIONS) if (step.version > version) await step.run(this.driver);
       await this.driver.exec(`PRAGMA user_version = ${databaseOption.schemaVersion}`);
       await this.driver.exec('COMMIT');
     } catch (error) {

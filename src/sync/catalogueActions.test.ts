@@ -73,7 +73,7 @@ describe('products', () => {
     expect(stored).toHaveLength(1200);
     // The published list holds the stored products, in the table's order, light.
     expect(state.products.list.map((p: { product_id: number }) => p.product_id)).toEqual(stored.map((p) => p.product_id));
-    expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'title', 'type']);
+    expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'stock', 'title', 'titleKey', 'type']);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
   });
 
@@ -220,7 +220,7 @@ describe('local-first publishing', () => {
     await store.dispatch(action() as never);
     const state = store.getState();
     // Products are published light: what the lists need, categories as parsed ids.
-    const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', type: 'simple' } : record;
+    const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', stock: '10', titleKey: 'p9', type: 'simple' } : record;
     if (slice === 'countries') expect(state.countries.list).toEqual({ countries: { FR: 'France' } });
     else expect(state[slice].list).toEqual([expected]);
     if (slice === 'currency') expect(state.currency.default).toEqual([{ symbol: '€', code: 'EUR' }]);

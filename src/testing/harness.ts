@@ -6,6 +6,8 @@ import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
+import { registerOutboxFinishers } from '../app/resolvePendingWrites';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import { startDemoServer } from '../../server/app';
 
@@ -127,6 +129,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     logs,
     log,
     api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
@@ -135,7 +138,9 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
 
 /** A state store wired to test services. */
 export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
-  return makeStore(services, preloaded);
+  const store = makeStore(services, preloaded);
+  registerOutboxFinishers(services, store.dispatch);
+  return store;
 }
 
 export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
