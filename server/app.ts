@@ -29,6 +29,10 @@ export interface DemoServerOptions {
   dataFile?: string;
   /** Size of the generated catalogue. */
   products?: number;
+  /** How many past orders the demo cashier has when the data is seeded (48 by default). */
+  orders?: number;
+  /** Every REST answer waits this long first: a store far away, for benchmarks. */
+  latencyMs?: number;
   testControls?: boolean;
   /** Reseed even when the data file holds data. */
   reset?: boolean;
@@ -75,8 +79,8 @@ interface Fault {
 
 const MAX_LOGGED_REQUESTS = 5000;
 
-function seed(db: Db, products: number, demoPassword: string): void {
-  seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r));
+function seed(db: Db, products: number, demoPassword: string, orders?: number): void {
+  seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r, orders));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -89,7 +93,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const db = openDb(options.dataFile ?? DEFAULT_DATA_FILE);
   const seededWith = getMeta(db, 'products');
   if (options.reset || seededWith === undefined || (options.products !== undefined && Number(seededWith) !== options.products)) {
-    seed(db, defaultProducts, demoPassword);
+    seed(db, defaultProducts, demoPassword, options.orders);
   }
 
   const sessions = new Sessions(apiUser, apiPassword);
@@ -169,6 +173,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const route = request.params.route;
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
+    if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
     if (!sessions.accepts(request.headers.authkey)) {
       return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: sessions.issue() });
     }
@@ -266,7 +271,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const body = asBody(request.body);
       const products = intField(body, 'products', true);
       if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
-      seed(db, products ?? defaultProducts, demoPassword);
+      const orders = intField(body, 'orders', true);
+      if (orders !== undefined && (orders < 0 || orders > 100_000)) throw new RequestError('"orders" must be from 0 to 100000.');
+      seed(db, products ?? defaultProducts, demoPassword, orders ?? options.orders);
       faults.clear();
       logins.clear();
       requestLog.length = 0;

@@ -42,6 +42,10 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL, document TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_cashier ON orders (cashier_id, id);
+-- Every refund, for its id and date; the refund itself is kept in its order's document.
+CREATE TABLE IF NOT EXISTS refunds (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, cashier_id INTEGER NOT NULL, created_at TEXT NOT NULL, amount INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS drawer_closings (
   id INTEGER PRIMARY KEY, cashier_id INTEGER NOT NULL, date TEXT NOT NULL, opening_balance REAL NOT NULL,
   cash_sale REAL NOT NULL, card_sale REAL NOT NULL, today_sale REAL NOT NULL, total_sale REAL NOT NULL,
@@ -59,7 +63,7 @@ CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at)
 
 const TABLES = [
   'meta', 'cashiers', 'categories', 'taxes', 'products', 'variations', 'currencies', 'coupons',
-  'customers', 'payment_methods', 'orders', 'drawer_closings', 'idempotency_keys',
+  'customers', 'payment_methods', 'orders', 'refunds', 'drawer_closings', 'idempotency_keys',
 ];
 
 export function openDb(dataFile: string): Db {

@@ -3,6 +3,7 @@ import { fromCents, readCents } from '../../src/money';
 import { localDateTime } from '../db';
 import { RequestError, intField, jsonTextField, textField, toAmount, toInt, type Body } from '../input';
 import { couponObject, couponRefusal, findCoupon, placeOrder, readCartLines, type OrderRequest } from '../orders';
+import { bookRefund, refundRequest } from '../refunds';
 import { requireCashier } from './people';
 import type { RouteContext, RouteTable } from './types';
 
@@ -92,6 +93,12 @@ function createOrder(offline: boolean) {
     const cashier = requireCashier(db, body);
     return atomically(() => placeOrder(db, orderRequest(body, cashier.id, offline)));
   };
+}
+
+function createRefund({ db, body, atomically }: RouteContext) {
+  const cashier = requireCashier(db, body);
+  const request = refundRequest(body, cashier.id);
+  return atomically(() => bookRefund(db, request));
 }
 
 function parseDrawer(body: Body): Record<string, string> {
@@ -202,6 +209,7 @@ export const salesRoutes: RouteTable = {
   'get-orders': getOrders,
   'create-order': createOrder(false),
   'create-offline-order': createOrder(true),
+  'create-refund': createRefund,
   'create-drawer-perday': closeDrawer,
   'get-sale-history': saleHistory,
 };

@@ -22,6 +22,7 @@ import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
 import OrderDetailsScreen from '../orders/OrderDetailsScreen';
+import RefundScreen from '../orders/RefundScreen';
 import PrinterScreen from '../orders/PrinterScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
@@ -126,6 +127,7 @@ export function RootNavigator() {
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
     </Stack.Navigator>
   );

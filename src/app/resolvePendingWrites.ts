@@ -9,6 +9,7 @@ import { finishCustomerDelete, finishCustomerSave } from '../customers/customerA
 import { finishDrawerClosing } from '../drawer/drawerActions';
 import { AppConfig, type EndpointKey } from '../config/AppConfig';
 import { finishSaleWrite, sendWaitingWrites } from '../orders/offlineOrders';
+import { finishRefund } from '../orders/refunds';
 import type { Services } from '../platform/services';
 import type { AppDispatch, AppThunk } from '../state/store';
 
@@ -25,6 +26,9 @@ export function registerOutboxFinishers(services: Services, dispatch: AppDispatc
     },
     DELETE_CUSTOMER_ENDPOINT: async (row, outcome) => {
       await dispatch(finishCustomerDelete(row.key, (row.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
+    },
+    CREATE_REFUND_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishRefund(row.key, outcome, true));
     },
     CLOSE_DRAWER_ENDPOINT: async (row, outcome) => {
       await dispatch(finishDrawerClosing(row.key, replyOf(outcome)));

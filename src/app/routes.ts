@@ -29,5 +29,6 @@ export type RootStackParamList = {
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };
+  Refund: { order_id: number | string };
   Printer: undefined;
 };

@@ -13,6 +13,7 @@ const ROUTES = {
   GET_ORDERS_ENDPOINT: 'get-orders',
   CREATE_ORDER_ENDPOINT: 'create-order',
   CREATE_OFFLINE_ORDER_ENDPOINT: 'create-offline-order',
+  CREATE_REFUND_ENDPOINT: 'create-refund',
   GET_PAYMENT_METHODS_ENDPOINT: 'payment-modes',
   GET_CUSTOMERS_ENDPOINT: 'get-customers',
   CREATE_CUSTOMER_ENDPOINT: 'create-customer',

@@ -46,7 +46,7 @@ export default function CounterScreen() {
   const sync = useAppSelector((s) => s.sync);
 
   const [busy, setBusy] = useState(true);
-  const [loaded, setLoaded] = useState<LoadedDrawer>({ opening: 0, orders: [], state: {}, cashMethodIds: [] });
+  const [loaded, setLoaded] = useState<LoadedDrawer>({ opening: 0, orders: [], state: {} });
   const [closing, setClosing] = useState<ClosingSummary | undefined>();
   const [remark, setRemark] = useState('');
   const [counted, setCounted] = useState('');
@@ -76,7 +76,7 @@ export default function CounterScreen() {
     ['opening', AppStrings.OPENING_AMOUNT_TEXT, money(openingAmountValue(loaded.opening))],
     ['received', AppStrings.CASH_RECEIVED_TEXT, money(figures.cashReceived)],
     ['change', AppStrings.CHANGE_GIVEN_TEXT, money(-figures.changeGiven)],
-    ['refunded', AppStrings.CASH_REFUNDED_TEXT, money(-figures.cashRefunded)],
+    ['refunds', AppStrings.CASH_REFUNDED_TEXT, money(-figures.cashRefunded)],
     ['expected', AppStrings.EXPECTED_DRAWER_TEXT, money(expected)],
   ];
   const otherRows: Row[] = [

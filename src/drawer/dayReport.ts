@@ -65,7 +65,7 @@ const byAmount = <T extends { amount: Cents }>(sums: Map<string, T>) => [...sums
 const methodLabel = (mode: unknown) => (typeof mode === 'string' && mode.trim() !== '' ? mode.trim() : '?');
 
 /** The report of `now`'s day from the orders list; orders of other days and unreadable ones do not count. */
-export function dayReport(orders: readonly ReportOrder[] | '' | undefined, now: Date = new Date(), cashMethodIds: readonly (number | string)[] = []): DayReport {
+export function dayReport(orders: readonly ReportOrder[] | '' | undefined, now: Date = new Date()): DayReport {
   const report: DayReport = {
     count: 0, amount: 0, average: 0, byMethod: [], refunds: { count: 0, amount: 0, cash: 0 }, discounts: 0, coupons: [], taxes: [], topProducts: [],
     byHour: new Array<Cents>(24).fill(0),
@@ -75,7 +75,7 @@ export function dayReport(orders: readonly ReportOrder[] | '' | undefined, now: 
   const taxes = new Map<string, { title: string; amount: Cents }>();
   const products = new Map<string, ProductSum>();
   for (const order of Array.isArray(orders) ? orders : []) {
-    for (const refund of orderRefunds(order, cashMethodIds)) {
+    for (const refund of orderRefunds(order)) {
       if (!sameLocalDay(refund.date, now)) continue;
       report.refunds.count += 1;
       report.refunds.amount += refund.amount;
@@ -91,7 +91,7 @@ export function dayReport(orders: readonly ReportOrder[] | '' | undefined, now: 
     if (paid.cash > 0 || paid.nonCash === 0) add(methods, 'Cash', () => ({ method: 'Cash', count: 0, amount: 0 }), paid.cash, counted);
     if (paid.nonCash > 0) {
       // The card part of a split cash sale is a card payment.
-      const method = isCashMode(order.payment_mode) ? 'Card' : methodLabel(order.payment_mode);
+      const method = isCashMode(order.payment_method ?? order.payment_mode) ? 'Card' : methodLabel(order.payment_mode);
       add(methods, method, () => ({ method, count: 0, amount: 0 }), paid.nonCash, counted);
     }
     report.discounts += htmlAmountCents(order.discount) ?? 0;

@@ -22,7 +22,7 @@ export const loadDayReport =
   async (dispatch) => {
     const drawer = await dispatch(loadDrawer(now));
     return {
-      report: dayReport(drawer.orders, now, drawer.cashMethodIds),
+      report: dayReport(drawer.orders, now),
       date: drawerDate(now),
       day: localDay(now),
       closing: closedToday(drawer.state, now),

@@ -36,14 +36,13 @@ describe("the day's figures", () => {
     expect(expectedCash(figures, '150')).toBe(expected);
   });
 
-  test('a drawer opened again counts from its opening; a refund by the cash method id counts as cash', () => {
+  test('a drawer opened again counts from its opening; a refund by card leaves the drawer alone', () => {
     const orders = [order('10.00', '10.00', '0.00', { order_date: '2026-05-14T09:00:00' }), order('20.00', '20.00', '0.00', { order_date: '2026-05-14T14:00:00' })];
     expect(dayFigures(orders, now, { since: new Date(2026, 4, 14, 12) }).cashSale).toBe(2000);
     // An opening of another day does not narrow today.
     expect(dayFigures(orders, now, { since: new Date(2026, 4, 13, 12) }).cashSale).toBe(3000);
-    const byId = [order('10.00', '10.00', '0.00', { refunds: JSON.stringify([{ amount: '4.00', date: '2026-05-14T11:00:00', method: 1 }]) })];
-    expect(dayFigures(byId, now, { cashMethodIds: [1] }).cashRefunded).toBe(400);
-    expect(dayFigures(byId, now).otherRefunded).toBe(400);
+    const byCard = [order('10.00', '0.00', '10.00', { refunds: JSON.stringify([{ amount: '4.00', date: '2026-05-14T11:00:00', method: 'card' }]) })];
+    expect(dayFigures(byCard, now)).toMatchObject({ cashRefunded: 0, otherRefunded: 400 });
   });
 
   test('opening 150, cash 42, card 30, counted 190: the closing sent as form text', () => {

@@ -188,7 +188,6 @@ export interface LoadedDrawer {
   orders: DrawerOrder[];
   state: DrawerState;
   history?: SaleHistory;
-  cashMethodIds: (number | string)[];
 }
 
 /**
@@ -196,7 +195,7 @@ export interface LoadedDrawer {
  * to date with the store first when it can be reached, with the sales kept on the device
  * (their money was taken), and whether the day is already closed.
  */
-export const loadDrawer = (now: Date = new Date()): AppThunk<Promise<LoadedDrawer>> => async (dispatch, getState, services) => {
+export const loadDrawer = (now: Date = new Date()): AppThunk<Promise<LoadedDrawer>> => async (dispatch, getState) => {
   const [opening, , history, state] = await Promise.all([
     dispatch(getOpeningAmount()),
     dispatch(refreshStep('orders')),
@@ -211,19 +210,13 @@ export const loadDrawer = (now: Date = new Date()): AppThunk<Promise<LoadedDrawe
       await dispatch(writeDrawerState(drawerState));
     }
   }
-  let cashMethodIds: (number | string)[] = [];
-  try {
-    cashMethodIds = (await services.db.objects('POS_PAYMENT_METHODS')).filter((m) => m.payment_slug === 'cash').map((m) => m.id);
-  } catch (error) {
-    services.log.error('AllSchemas.getPaymentMethods=>>>', error);
-  }
   const { orders, offline_orders: kept } = getState();
-  return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[], state: drawerState, history, cashMethodIds };
+  return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[], state: drawerState, history };
 };
 
 /** The figures of the open drawer. */
-export const drawerFigures = (loaded: Pick<LoadedDrawer, 'orders' | 'state' | 'cashMethodIds'>, now: Date = new Date()): DayFigures =>
-  dayFigures(loaded.orders, now, { since: drawerOpenedAt(loaded.state), cashMethodIds: loaded.cashMethodIds });
+export const drawerFigures = (loaded: Pick<LoadedDrawer, 'orders' | 'state'>, now: Date = new Date()): DayFigures =>
+  dayFigures(loaded.orders, now, { since: drawerOpenedAt(loaded.state) });
 
 /** The store's answer to a closing was lost: it is kept and checked later. */
 export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer closing is kept and will be checked with the store.';

@@ -1,10 +1,9 @@
 // What the drawer should hold: the day's sales split by how they were paid, worked out in
 // whole cents from the stored orders. Only cash goes into the drawer; card and other
 // payments are counted apart and never added to it.
-import { jsonList } from '../storage/jsonText';
+import { refundsOf } from '../orders/refunds';
+import type { OrderRecord } from '../orders/orderActions';
 import { parseAmountText, readCents, type Cents } from '../money';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The fields of a stored order the drawer reads. */
 export interface DrawerOrder {
@@ -13,7 +12,10 @@ export interface DrawerOrder {
   cashPay: string;
   cardPay: string;
   payment_mode?: string;
+  /** The payment method's slug, where the store sent it. */
+  payment_method?: string;
   total_refund?: string | number;
+  refunded_total?: string;
   refunds?: unknown;
 }
 
@@ -88,7 +90,7 @@ export interface OrderPayment {
   card: boolean;
 }
 
-export function orderPayment(order: Pick<DrawerOrder, 'order_total' | 'cashPay' | 'cardPay' | 'payment_mode'>): OrderPayment | undefined {
+export function orderPayment(order: Pick<DrawerOrder, 'order_total' | 'cashPay' | 'cardPay' | 'payment_mode' | 'payment_method'>): OrderPayment | undefined {
   const total = readCents(order?.order_total);
   const cardPay = readCents(order?.cardPay);
   const cashPay = readCents(order?.cashPay);
@@ -103,43 +105,31 @@ export function orderPayment(order: Pick<DrawerOrder, 'order_total' | 'cashPay' 
     cash,
     nonCash,
     // A cash sale with a card part (split tender) has that part on a card.
-    card: isCardMode(order.payment_mode) || isCashMode(order.payment_mode),
+    card: [order.payment_method, order.payment_mode].some((mode) => isCardMode(mode) || isCashMode(mode)),
   };
 }
 
-const methodName = (method: unknown): unknown =>
-  method && typeof method === 'object' ? ((method as any).slug ?? (method as any).title ?? (method as any).name ?? (method as any).id) : method;
-
 /**
- * The refunds of one order: its `refunds` list (each with `amount`, `date` and `method`), or,
- * for a store that only sends `total_refund`, that amount by the order's own method on its date.
- * `cashMethodIds` are the payment method ids that mean cash, for refunds that name the method by id.
+ * The refunds of one order as the store books them (`refunds`: amount, date, method slug), or,
+ * for a store that only sends a refunded total, that amount by the order's own method on its date.
  */
-export function orderRefunds(order: DrawerOrder, cashMethodIds: readonly (number | string)[] = []): DrawerRefund[] {
+export function orderRefunds(order: DrawerOrder): DrawerRefund[] {
   const orderDate = readOrderDate(order?.order_date);
-  const list = jsonList(order?.refunds);
-  const isCash = (method: unknown) => {
-    const name = methodName(method);
-    return isCashMode(name) || (name !== undefined && name !== null && cashMethodIds.some((id) => String(id) === String(name)));
-  };
-  if (list.length > 0) {
-    const refunds: DrawerRefund[] = [];
-    for (const refund of list as any[]) {
-      const amount = readCents(refund?.amount) ?? parseAmountText(refund?.amount);
-      const date = readOrderDate(refund?.date) ?? orderDate;
-      if (amount === undefined || amount <= 0 || !date) continue;
-      refunds.push({ date, amount, cash: isCash(refund?.method ?? refund?.payment_method) });
-    }
-    return refunds;
+  const booked = refundsOf(order as unknown as OrderRecord);
+  if (booked.length > 0) {
+    return booked.flatMap((refund) => {
+      const amount = readCents(refund.amount);
+      const date = readOrderDate(refund.date) ?? orderDate;
+      return amount === undefined || amount <= 0 || !date ? [] : [{ date, amount, cash: isCashMode(refund.method) }];
+    });
   }
-  const total = readCents((order as any)?.refunded_total ?? order?.total_refund) ?? 0;
-  return total > 0 && orderDate ? [{ date: orderDate, amount: total, cash: isCashMode(order.payment_mode) }] : [];
+  const total = readCents(order?.refunded_total ?? order?.total_refund) ?? 0;
+  return total > 0 && orderDate ? [{ date: orderDate, amount: total, cash: isCashMode(order.payment_method ?? order.payment_mode) }] : [];
 }
 
 export interface FiguresOptions {
   /** Count only what happened from this time on (a drawer opened again the same day). */
   since?: Date;
-  cashMethodIds?: readonly (number | string)[];
 }
 
 /** Today's figures from the orders list (orders of other days and unreadable ones never count). */
@@ -148,7 +138,7 @@ export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now:
   const since = options.since && sameLocalDay(options.since, now) ? options.since : startOfDay(now);
   const counts = (date: Date | undefined) => date !== undefined && sameLocalDay(date, now) && date.getTime() >= since.getTime();
   for (const order of Array.isArray(orders) ? orders : []) {
-    for (const refund of orderRefunds(order, options.cashMethodIds)) {
+    for (const refund of orderRefunds(order)) {
       if (!counts(refund.date)) continue;
       if (refund.cash) figures.cashRefunded += refund.amount;
       else figures.otherRefunded += refund.amount;

@@ -3,3 +3,4 @@ export * from './decimal';
 export * from './cents';
 export * from './amountText';
 export * from './cart';
+export * from './refund';

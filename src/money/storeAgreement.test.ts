@@ -294,6 +294,9 @@ test(`the cart's totals equal the store's create-order totals and the reference'
     // The store's tax lines add up to its tax total.
     const taxLines = store.taxLines.reduce((s, t) => s + t.total, 0);
     if (taxLines !== store.taxTotal) differences.push(`cart ${n}: tax lines ${taxLines} vs tax total ${store.taxTotal}`);
+    // What the lines give back when refunded in full adds up to the total, and no line gives back less than nothing.
+    const charges = store.lines.map((l) => l.charge);
+    if (charges.reduce((s, c) => s + c, 0) !== store.total || charges.some((c) => c < 0)) differences.push(`cart ${n}: line charges ${JSON.stringify(charges)} vs total ${store.total}`);
   }
   expect(differences.slice(0, 5)).toEqual([]);
   expect(fromReference.slice(0, 5)).toEqual([]);

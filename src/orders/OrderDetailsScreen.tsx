@@ -18,6 +18,10 @@ import { GenerateInvoice } from './invoiceActions';
 import { orderDetailsView } from './orderViews';
 import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
 import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
+import { refundRows, refundStatus, refundedCents, refundsOf, type BookedRefund } from './refunds';
+import { homeCurrencySymbol } from '../catalogue/productActions';
+import { _price } from '../widgets/utils';
+import { fromCents, readCents } from '../money';
 
 /** Content no wider than this, centred on tablets. */
 const MAX_CONTENT_WIDTH = 720;
@@ -28,6 +32,7 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
   const kept = useAppSelector((s) => s.offline_orders.list);
+  const symbol = homeCurrencySymbol(useAppSelector((s) => s.currency));
   // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
@@ -54,15 +59,20 @@ export default function OrderDetailsScreen() {
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
 
-  const generateInvoice = async () => {
+  const generateInvoice = async (refund?: BookedRefund) => {
     if (!view || printing) return;
     setPrinting(true);
     try {
-      await dispatch(GenerateInvoice(view.order, requestStoragePermission));
+      await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
     } finally {
       setPrinting(false);
     }
   };
+  // Only an order the store has booked can be refunded; a kept sale is not one yet.
+  const refunds = view && !status ? refundRows(view.order) : [];
+  const refunded = view && !status ? refundedCents(view.order) : 0;
+  const refundState = view && !status ? refundStatus(view.order) : undefined;
+  const price = (cents: number) => _price(fromCents(cents), symbol);
 
   return (
     <View style={styles.screen} testID="order.screen">
@@ -132,6 +142,39 @@ export default function OrderDetailsScreen() {
                 </View>
               ))}
             </View>
+
+            {view && !status ? (
+              <>
+                <Text style={styles.heading}>{AppStrings.REFUNDS_HEADING}</Text>
+                <View style={styles.block}>
+                  {refunds.map((r, i) => (
+                    <View key={r.key} style={styles.line} testID={`order.refund.${i}`}>
+                      <View style={styles.grow}>
+                        <Text style={styles.bold}>{`${price(readCents(r.amount) ?? 0)}  ${r.method}`}</Text>
+                        <Text style={styles.text}>{r.lines}</Text>
+                        <Text style={styles.note}>{r.reason ? `${r.date}  ${r.reason}` : r.date}</Text>
+                      </View>
+                      <PillButton
+                        caption={AppStrings.REFUND_RECEIPT}
+                        onPress={() => void generateInvoice(refundsOf(view.order)[i])}
+                        disabled={printing}
+                        testID={`order.refund.${i}.receipt`}
+                      />
+                    </View>
+                  ))}
+                  {refunds.length > 0 ? (
+                    <Text style={styles.bold} testID="order.refunded">
+                      {`${AppStrings.REFUNDED} ${price(refunded)}, ${price(Math.max(0, (readCents(view.order.order_total) ?? 0) - refunded))} ${AppStrings.REFUND_LEFT}`}
+                    </Text>
+                  ) : null}
+                  {refundState !== 'refunded' ? (
+                    <View style={styles.keptButtons}>
+                      <PillButton caption={AppStrings.REFUND} icon="return-down-back" onPress={() => navigation.navigate('Refund', { order_id: view.order.order_id })} testID="order.refund" />
+                    </View>
+                  ) : null}
+                </View>
+              </>
+            ) : null}
 
             <Text style={styles.heading}>{AppStrings.CUSTOMER_NOTE_TITLE}</Text>
             <View style={styles.block}>

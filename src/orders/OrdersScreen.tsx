@@ -20,6 +20,7 @@ import { refreshStep } from '../session/session';
 import { showOrders, type OrderRecord } from './orderActions';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
+import { refundStatus, refundStatusText } from './refunds';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -114,6 +115,12 @@ export default function OrdersScreen() {
             {keptStatus(item) ? (
               <Text style={[styles.status, keptStatus(item) === 'refused' && styles.refused]} testID={`orders.row.${item.order_id}.status`}>
                 {keptStatusText(item)}
+              </Text>
+            ) : null}
+            {refundStatus(item) ? '  ' : null}
+            {refundStatus(item) ? (
+              <Text style={styles.status} testID={`orders.row.${item.order_id}.refund`}>
+                {refundStatusText(refundStatus(item))}
               </Text>
             ) : null}
           </Text>

@@ -68,3 +68,20 @@ test('a failing PDF renderer is logged as "error" and the action still ends', as
   expect(await store.dispatch(GenerateInvoice(order, granted))).toBe('failed');
   expect(services.logs).toEqual(['errorError: disk full']);
 });
+
+test('a refund receipt takes the invoice path under the heading "Refund", with what went back, escaped', async () => {
+  const { store, written } = await setup();
+  await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
+  const refund = {
+    id: 3, date: '2026-12-23T07:10:00', amount: '22.00', method: 'cash', method_title: 'Cash', reason: '<b>too small</b>',
+    lines: [{ line: 0, product_id: 1, variation_id: 0, product_name: 'Blue Shirt', qty: 1, amount: '22.00' }],
+  };
+  expect(await store.dispatch(GenerateInvoice(order, granted, refund))).toBe('pdf');
+  expect(written.map((w) => w.fileName)).toEqual(['OSTRANE_POS-57-refund-3']);
+  const html = written[0].html;
+  expect(html).toContain('<h2>Refund</h2>');
+  expect(html).toContain('Date: 2026-12-23T07:10:00');
+  expect(html).toContain('<td>Blue Shirt<br><small>1 x</small></td><td>$22.00</td>');
+  expect(html).toContain('&lt;b&gt;too small&lt;/b&gt;');
+  expect(html).toContain('<tr class="total"><td>Refund</td><td>$22.00</td></tr>');
+});

@@ -2,8 +2,11 @@
 // print service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
-import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput } from './invoice';
+import { homeCurrencySymbol } from '../catalogue/productActions';
+import { _price } from '../widgets/utils';
+import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput, refundReceiptHTML } from './invoice';
 import type { OrderRecord } from './orderActions';
+import type { BookedRefund } from './refunds';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
 export type StoragePermission = () => Promise<boolean>;
@@ -12,11 +15,25 @@ export type InvoiceOutcome = 'printed' | 'pdf' | 'denied' | 'failed';
 
 export const STORAGE_PERMISSION_DENIED = 'Storage permission denied';
 
-/** Builds the invoice of `order` and prints it or saves it as a PDF, as the printer type says. */
+/** "OSTRANE_POS-57-refund-3" for refund 3 of order 57. */
+export const refundReceiptFileName = (orderId: unknown, refund: BookedRefund): string => `${invoiceFileName(orderId)}-refund-${String(refund.id)}`;
+
+/**
+ * Builds the invoice of `order` (or, given one of its refunds, that refund's receipt) and
+ * prints it or saves it as a PDF, as the printer type says.
+ */
 export const GenerateInvoice =
-  (order: OrderRecord, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
-  (dispatch, getState) =>
-    dispatch(printOrSaveDocument(() => invoiceHTML(invoiceInput(order, getState().cashier)), invoiceFileName(order.order_id), requestStoragePermission));
+  (order: OrderRecord, requestStoragePermission: StoragePermission, refund?: BookedRefund): AppThunk<Promise<InvoiceOutcome>> =>
+  (dispatch, getState) => {
+    const document = () => {
+      const state = getState();
+      const input = invoiceInput(order, state.cashier);
+      const symbol = homeCurrencySymbol(state.currency);
+      return refund ? refundReceiptHTML(input, refund, (amount) => _price(amount, symbol)) : invoiceHTML(input);
+    };
+    const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
+    return dispatch(printOrSaveDocument(document, fileName, requestStoragePermission));
+  };
 
 /**
  * Hands a document to the print service ("WIFI Printer") or the PDF renderer (every other

@@ -44,6 +44,20 @@ describe('order download', () => {
     expect(await orderPages()).toEqual([0]);
   });
 
+  test('a long history is published as it doubles and at the end, not re-read after every page', async () => {
+    await server.reset(undefined, 400);
+    const published: number[] = [];
+    let last: unknown;
+    store.subscribe(() => {
+      const list = store.getState().orders.list;
+      if (list !== last && Array.isArray(list)) published.push(list.length);
+      last = list;
+    });
+    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(published).toEqual([0, 20, 40, 80, 160, 320, 400]);
+    expect(await services.db.objects('POS_ORDERS')).toEqual(store.getState().orders.list);
+  });
+
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
     const send = services.api.request;
     services.api.request = async (endpoint, body, options) => {

@@ -57,7 +57,7 @@ export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
-const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing'] as const;
+const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing', 'refunds'] as const;
 const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
 
 const jsonText = (value: unknown): string => (value === undefined || value === null || value === '' ? '' : JSON.stringify(value));
@@ -108,6 +108,9 @@ export async function publishOrders(dispatch: (action: any) => any, services: Se
  * The store's orders for the cashier, newest first in pages. A first download goes on from
  * the page after the last one stored (recorded with that page) until the empty page; once
  * complete, a refresh reads from page 0 until a page brings no order the device lacked.
+ * The list is published after the first page that changes it, then each time it has doubled,
+ * and at the end: reading the whole table after every page of a long history would cost the
+ * square of its length.
  */
 export const ordersLoader: Loader = {
   name: 'orders',
@@ -119,26 +122,40 @@ export const ordersLoader: Loader = {
     const resuming = !state?.complete;
     const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
     let count = known.size;
-    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
-      if (!Array.isArray(reply)) throw failureOf(reply);
-      if (!live()) break;
-      // An entry without an order's ids is passed over: it must not cost the page's other orders.
-      const orders = reply.filter(isOrderReply).map(orderRecordFrom);
-      const fresh = orders.filter((o) => !known.has(o.id));
-      try {
-        await storeRecords(services, 'POS_ORDERS', orders, (tx) =>
-          writeSyncState(tx, resuming ? { name: 'orders', complete: reply.length === 0, next_page: page + 1 } : { name: 'orders', complete: true }),
-        );
-      } catch (error) {
-        services.log.error('AllSchemas.insertOrders=>>>', error);
-        throw new SyncFailure(STORE_FAILED);
+    let shown = 0;
+    let unshown = false;
+    const publish = async () => {
+      unshown = false;
+      shown = count;
+      if (live()) await publishOrders(dispatch, services);
+    };
+    try {
+      for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
+        const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
+        if (!Array.isArray(reply)) throw failureOf(reply);
+        if (!live()) break;
+        // An entry without an order's ids is passed over: it must not cost the page's other orders.
+        const orders = reply.filter(isOrderReply).map(orderRecordFrom);
+        const fresh = orders.filter((o) => !known.has(o.id));
+        try {
+          await storeRecords(services, 'POS_ORDERS', orders, (tx) =>
+            writeSyncState(tx, resuming ? { name: 'orders', complete: reply.length === 0, next_page: page + 1 } : { name: 'orders', complete: true }),
+          );
+        } catch (error) {
+          services.log.error('AllSchemas.insertOrders=>>>', error);
+          throw new SyncFailure(STORE_FAILED);
+        }
+        for (const order of fresh) known.add(order.id);
+        count = known.size;
+        if (fresh.length > 0 || (resuming && orders.length > 0)) {
+          unshown = true;
+          if (shown === 0 || count >= 2 * shown) await publish();
+        }
+        progress(count);
+        if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
       }
-      for (const order of fresh) known.add(order.id);
-      count = known.size;
-      if (fresh.length > 0 || (resuming && orders.length > 0)) await publishOrders(dispatch, services);
-      progress(count);
-      if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
+    } finally {
+      if (unshown) await publish();
     }
     return { stored: count };
   },

@@ -69,6 +69,25 @@ describe('login', () => {
     expect((await services.db.objects('POS_STATES')).length).toBeGreaterThan(0);
   });
 
+  test('the customers, the catalogue and the states do not wait for the orders to download', async () => {
+    const send = services.api.request;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    services.api.request = async (endpoint, body, options) => {
+      if (endpoint === 'GET_ORDERS_ENDPOINT') await held;
+      return send(endpoint, body, options);
+    };
+    await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    expect(store.getState().sync.steps.customers?.state).toMatch(/running|done/);
+    const meanwhile = await waitForState(store, (s) => ['customers', 'products', 'states'].every((name) => s.sync.steps[name as 'customers']?.state === 'done'));
+    expect(meanwhile.sync.steps.orders?.state).toBe('running');
+    expect(meanwhile.customers.list.length).toBeGreaterThan(0);
+    release();
+    await waitForState(store, syncEnded);
+    expect(store.getState().orders.list).toHaveLength(48);
+    expect(Object.values(store.getState().sync.steps).every((step) => step?.state === 'done')).toBe(true);
+  });
+
   test('a cancelled currency download does not stop the login; the status says what failed', async () => {
     await server.fail('currencies', 'drop');
     services.dialogs.answer('Cancel');

@@ -28,6 +28,8 @@ export interface LoginRequest {
 const REFERENCE_STEPS: Loader[] = [currencyLoader, taxLoader, paymentMethodsLoader, categoriesLoader, countriesLoader];
 /** The large copies, downloaded while the cashier already sells. */
 const DATA_STEPS: Loader[] = [productsLoader, ordersLoader, customersLoader, statesLoader];
+/** The large copies that need nothing of the reference data: they download side by side from the start. */
+const BESIDE_REFERENCE: Loader[] = [productsLoader, ordersLoader, customersLoader];
 export const SYNC_STEPS: readonly Loader[] = [...REFERENCE_STEPS, ...DATA_STEPS];
 /** The downloads that page and resume, and say so at start-up when they have not finished. */
 const RESUMABLE: StepName[] = ['products', 'orders', 'customers'];
@@ -96,9 +98,11 @@ export const publishStoredCopy =
   };
 
 /**
- * The one sync run: the reference data in turn with the catalogue beside it, then the other
- * downloads in turn. While a run is under way a second request is queued behind it (once), so
- * a Retry during a run still runs again. Offline it only marks the device offline.
+ * The one sync run: the reference data in turn, with the catalogue, the orders and the
+ * customers downloading beside it and beside each other (none waits for another's pages); the
+ * countries' states once the countries are stored. While a run is under way a second request
+ * is queued behind it (once), so a Retry during a run still runs again. Offline it only marks
+ * the device offline.
  */
 export const syncWithStore =
   (request: SyncRequest, { promptForReference = false } = {}): AppThunk<SyncRun> =>
@@ -123,13 +127,16 @@ export const syncWithStore =
         const online = await _getconnection(services.net);
         dispatch(reportOnline(online));
         if (!online) return false;
-        // The catalogue, the longest download, goes on beside the reference data rather than
-        // after it. It runs quietly: home says what failed. The reference data asks Retry or
-        // Cancel at the sign-in only, which waits for it and for the catalogue's first page.
+        // The large downloads go on beside the reference data rather than after it, and beside
+        // each other: a store with years of orders must not hold up the customer list. They run
+        // quietly: home says what failed. The reference data asks Retry or Cancel at the
+        // sign-in only, which waits for it and for the catalogue's first page.
         let firstPage!: () => void;
         const catalogueListed = new Promise<void>((resolve) => (firstPage = resolve));
-        const catalogue = dispatch(runStep(productsLoader, request, { quiet: true, onProgress: (stored) => void (stored > 0 && firstPage()) }));
-        void catalogue.then(firstPage);
+        const beside = BESIDE_REFERENCE.map((loader) =>
+          dispatch(runStep(loader, request, loader === productsLoader ? { quiet: true, onProgress: (stored) => void (stored > 0 && firstPage()) } : { quiet: true })),
+        );
+        void beside[BESIDE_REFERENCE.indexOf(productsLoader)].then(firstPage);
         let upToDate = true;
         for (const loader of REFERENCE_STEPS) {
           // A reset or logout during the run ends it; the next run belongs to the new session.
@@ -138,13 +145,11 @@ export const syncWithStore =
         }
         await catalogueListed;
         referenceDone();
-        upToDate = (await catalogue) && upToDate;
-        for (const loader of DATA_STEPS) {
-          if (loader === productsLoader) continue;
-          if (generationOf(services) !== generation) return false;
-          upToDate = (await dispatch(runStep(loader, request, { quiet: true }))) && upToDate;
-        }
-        return upToDate;
+        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) =>
+          generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false,
+        );
+        const results = await Promise.all([...beside, ...after]);
+        return generationOf(services) === generation && results.every(Boolean) && upToDate;
       } catch (error) {
         services.log.error('Sync.run=>>>', error);
         return false;

@@ -38,6 +38,10 @@ export const PosOrderSchema: ObjectType = {
     order_total: text, order_html: text, order_notes: text, products: text, payment_mode: text,
     tax_lines: text, tendered: text, order_type: text, cashPay: text, cardPay: text,
     cashPay_html: text, cardPay_html: text, offline_id: optional(int),
+    /** The payment method's slug (the name is in `payment_mode`): a refund may go back by it. */
+    payment_method: optional(text),
+    /** The refunds booked with the order (JSON text) and their sum as a decimal text. */
+    refunds: optional(text), refunded_total: optional(text),
   },
 };
 
@@ -121,7 +125,7 @@ export const PosOutboxSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {

@@ -147,8 +147,8 @@ export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' |
 
 export interface TestServer {
   url: string;
-  /** Reseeds the server's data (optionally with a generated catalogue of N products). */
-  reset(products?: number): Promise<void>;
+  /** Reseeds the server's data (optionally with a generated catalogue of N products, a history of M orders). */
+  reset(products?: number, orders?: number): Promise<void>;
   /** Makes the next `count` requests to `route` fail in the given way, after letting `after` through. */
   fail(route: string, mode: FaultMode, count?: number, delayMs?: number, after?: number): Promise<void>;
   /** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
@@ -178,8 +178,8 @@ export async function startTestServer(options: { products?: number } = {}): Prom
   };
   return {
     url: server.url,
-    async reset(products) {
-      await control('reset', products === undefined ? {} : { products });
+    async reset(products, orders) {
+      await control('reset', { products, orders });
     },
     async fail(route, mode, count = 1, delayMs, after) {
       await control('fail', { route, mode, count, delayMs, after });
@@ -222,7 +222,7 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
     get url() {
       return started().url;
     },
-    reset: (products) => started().reset(products),
+    reset: (products, orders) => started().reset(products, orders),
     fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
     editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),
