@@ -1,5 +1,5 @@
 // The product download against the demo server seeded with 50,000 products: the client's
-// real path (API client, GetPosProducts, page download, DBUpdateProducts on better-sqlite3,
+// real path (API client, loadProducts, pages checked ahead and stored in batches on better-sqlite3,
 // publish) against a baseline that only fetches the same pages and inserts the same rows
 // with one prepared statement in one transaction per page. Rounds alternate, and the
 // medians are compared, because the machines are shared and noisy.
@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { AppConfig, POS_ENDPOINTS, setStoreAddress } from '../src/config/AppConfig';
 import { authKeyFor } from '../src/api/client';
 import { makeTestServices, makeTestStore } from '../src/testing/harness';
-import { GetPosProducts, PRODUCT_PAGE_SIZE } from '../src/sync/catalogueActions';
+import { loadProducts, PRODUCT_PAGE_SIZE } from '../src/sync/products';
 import { PosProductSchema } from '../src/storage/schema';
 import { productDownloadEnded, waitForState } from '../src/sync/waitForState';
 import { LoginCashier, SYNC_STEPS } from '../src/session/session';
@@ -33,7 +33,7 @@ async function clientRun(): Promise<number> {
   const store = makeTestStore(services);
   const started = performance.now();
   const done = waitForState(store, productDownloadEnded(PRODUCTS));
-  await store.dispatch(GetPosProducts({ logged_in_user_id: 1 }));
+  await store.dispatch(loadProducts({ logged_in_user_id: 1 }));
   await done;
   const elapsed = performance.now() - started;
   const stored = (await services.db.objects('POS_PRODUCTS')).length;
@@ -114,7 +114,7 @@ async function syncBench(): Promise<void> {
     }
     const ratio = median(client) / median(baseline);
     console.log(`product download, ${PRODUCTS} products in pages of ${PRODUCT_PAGE_SIZE}, ${ROUNDS} rounds`);
-    console.log(`  client path (GetPosProducts to whole catalogue stored and published): median ${ms(median(client))}  [${client.map(ms).join(', ')}]`);
+    console.log(`  client path (loadProducts to whole catalogue stored and published): median ${ms(median(client))}  [${client.map(ms).join(', ')}]`);
     console.log(`  baseline (plain fetch + one prepared insert, one transaction per page): median ${ms(median(baseline))}  [${baseline.map(ms).join(', ')}]`);
     console.log(`  ratio client/baseline: ${ratio.toFixed(2)} (goal <= ${GOAL})`);
   } finally {

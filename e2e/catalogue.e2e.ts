@@ -54,7 +54,7 @@ test.describe('signed in with the demo catalogue', () => {
   });
 
   test('a category lists its products and puts a tapped one into the cart', async ({ page }) => {
-    await page.getByTestId('tab.CategoryPageNaviagtion').click();
+    await page.getByTestId('tab.CategoriesTab').click();
     await page.getByRole('button', { name: 'Shirts', exact: true }).click();
     await expect(page.getByTestId('category.title')).toHaveText('Shirts');
     await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
@@ -80,7 +80,7 @@ test('while the product pages download the home screen shows how far it has come
 
   // A screen opened over the tabs hides the home list; it must keep only the rows near the screen.
   const homeRows = page.locator('[data-testid^="home.product."]:not([data-testid$=".price"])');
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await page.getByRole('button', { name: 'Shirts', exact: true }).click();
   await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
   expect(await homeRows.count()).toBeLessThan(100);

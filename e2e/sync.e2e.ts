@@ -104,7 +104,7 @@ test('a start offline opens home with the catalogue, the categories and the paym
   await card(page, 'home', 'Blue Shirt').click();
   await expect(page.getByTestId('summary.count')).toHaveText('1');
 
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await expect(page.getByRole('button', { name: 'Shirts', exact: true })).toBeVisible();
 
   await page.getByTestId('tab.HomePageNavigation').click();

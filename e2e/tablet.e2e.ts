@@ -55,7 +55,7 @@ test('at tablet width a category and the search list their products as a grid', 
   await expect(page.getByTestId('search.screen').getByTestId('summary.count')).toHaveText('1');
   await page.getByTestId('search.back').click();
 
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await page.getByRole('button', { name: 'Shirts', exact: true }).click();
   const [b, r] = await Promise.all([productCard(page, 'category', 'Blue Shirt').boundingBox(), productCard(page, 'category', 'Red Shirt').boundingBox()]);
   expect(r!.y).toBe(b!.y);

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { MasterReset, ResetAppStorage } from '../session/session';
+import { logOut, resetLocalCopy } from './localData';
 import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -29,18 +29,18 @@ export default function MoreScreen() {
     if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
-      await dispatch(MasterReset());
+      await dispatch(resetLocalCopy());
     } finally {
       setBusy(false);
     }
     navigation.navigate('HomePageNavigation');
   };
 
-  const logOut = async () => {
+  const signOut = async () => {
     if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
     setBusy(true);
     try {
-      await dispatch(ResetAppStorage());
+      await dispatch(logOut());
     } finally {
       setBusy(false);
     }
@@ -50,7 +50,7 @@ export default function MoreScreen() {
   const run = (entry: MoreEntry) => {
     if (entry.route) openStackRoute(navigation, entry.route);
     else if (entry.action === 'reset') void reloadAllData();
-    else if (entry.action === 'logout') void logOut();
+    else if (entry.action === 'logout') void signOut();
   };
 
   return (

@@ -2,7 +2,7 @@
 // the next sign-in uses the new details.
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { ResetAppStorage } from '../session/session';
+import { logOut } from './localData';
 import { posAlert } from '../widgets/posAlert';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
@@ -57,7 +57,7 @@ export const finishAccountSave =
       return true;
     }
     const signOut = () => {
-      void Promise.resolve(dispatch(ResetAppStorage())).finally(onSignedOut);
+      void Promise.resolve(dispatch(logOut())).finally(onSignedOut);
     };
     void services.dialogs.alert({
       title: AppStrings.ACCOUNT_TITLE,

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
+import { retryPrompt } from './retryPrompt';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const sync = { logged_in_user_id: 1 };
@@ -98,7 +99,7 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const api = createApiClient({
     net: services.net,
-    dialogs: services.dialogs,
+    askRetry: retryPrompt(services.dialogs),
     log: services.log,
     fetch: (url, init) => {
       sent.push({ url: String(url), headers: init?.headers as Record<string, string> });
@@ -115,7 +116,7 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
 test('a network probe that fails counts as offline: the network dialog, and Cancel gives a result', async () => {
   const api = createApiClient({
     net: { isConnected: () => Promise.reject(new Error('probe failed')) },
-    dialogs: services.dialogs,
+    askRetry: retryPrompt(services.dialogs),
     log: services.log,
   });
   services.dialogs.answer('Cancel');
@@ -152,7 +153,7 @@ describe('replies the demo store never gives', () => {
 
   test('an endpoint key goes to the client\'s own store address, whatever the configured one', async () => {
     reply = JSON.stringify({ from: 'peer' });
-    const api = createApiClient({ net: services.net, dialogs: services.dialogs, log: services.log, storeUrl: url });
+    const api = createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, storeUrl: url });
     expect(await api.request('GET_CURRENCIES_ENDPOINT', {})).toEqual({ ok: true, reply: { from: 'peer' }, replayed: false });
     // The test services' client goes to the demo store, which answers with its currencies.
     expect(await services.api.request('GET_CURRENCIES_ENDPOINT', {})).toMatchObject({ ok: true, reply: { default: { code: 'USD' } } });
@@ -195,7 +196,7 @@ describe('typed outcomes and idempotency keys', () => {
     const keys: (string | undefined)[] = [];
     const api = createApiClient({
       net: services.net,
-      dialogs: services.dialogs,
+      askRetry: retryPrompt(services.dialogs),
       log: services.log,
       fetch: (url, init) => {
         keys.push((init?.headers as Record<string, string>)['Idempotency-Key']);
@@ -212,7 +213,7 @@ describe('typed outcomes and idempotency keys', () => {
   });
 
   test('a resend while the first is still being booked waits for the first one\'s reply', async () => {
-    const api = createApiClient({ net: services.net, dialogs: services.dialogs, log: services.log, inProgressWaitMs: 150 });
+    const api = createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, inProgressWaitMs: 150 });
     await api.request(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, sync);
     await server.fail('create-drawer-perday', 'delay', 1, 300);
     const body = { ...keyed, drawer: 'date=1&opening_balance=0&cash_sale=0&card_sale=0&today_sale=0&total_sale=0' };

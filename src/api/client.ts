@@ -1,11 +1,12 @@
-// Every exchange with the store back end: connectivity check, signature, JSON body,
-// session renewal, and the Retry/Cancel dialogs. A caller always gets a result object.
+// Every exchange with the store back end: connectivity check, signature, JSON body and
+// session renewal. A caller always gets a result object. Whether a failure is tried again is
+// asked of `askRetry` (the Retry/Cancel dialog, ./retryPrompt): this module shows nothing.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import type { DialogHost, Log, NetworkProbe } from '../platform/ports';
-import { _getconnection } from '../widgets/utils';
+import type { Log, NetworkProbe } from '../platform/ports';
+import { storeReachable } from './reachability';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -58,7 +59,11 @@ export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
   storeUrl?: string;
   net: NetworkProbe;
-  dialogs: DialogHost;
+  /**
+   * Asked after a failure with the message for it: true tries again. Without it (and for a
+   * quiet request) the failure is handed back at once.
+   */
+  askRetry?: (message: string) => Promise<boolean>;
   log: Log;
   fetch?: typeof fetch;
   /** A request that takes longer ends in the server dialog. */
@@ -104,18 +109,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   const restBase = (deps.storeUrl ?? STORE_URL) + REST_NAMESPACE;
   const addressOf = (target: string) => (isEndpointKey(target) ? restBase + routeOf(target) : target);
 
-  const askRetry = async (message: string): Promise<boolean> => {
-    const pressed = await deps.dialogs.alert({
-      title: AppStrings.OOPS,
-      message,
-      buttons: [
-        { text: AppStrings.CANCEL, style: 'cancel' },
-        { text: AppStrings.RETRY },
-      ],
-      cancelable: false,
-    });
-    return pressed === 1;
-  };
 
   const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: any; replayed: boolean }> => {
     const controller = new AbortController();
@@ -152,6 +145,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const address = url.replace(/ /g, '%20');
     const key = options.idempotencyKey ?? options.headers?.[IDEMPOTENCY_HEADER];
     const unknownMessage = options.unknownOutcomeMessage ?? AppStrings.SERVER_MAINTENANCE;
+    const askRetry = async (message: string) => !options.quiet && deps.askRetry !== undefined && deps.askRetry(message);
     let renewals = 0;
     let inProgress = 0;
     // Once an attempt of a keyed write may have reached the store, giving up later cannot
@@ -161,8 +155,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       unknown !== undefined && key !== undefined ? { ok: false, kind: unknown, message: unknownMessage } : { ok: false, kind, message };
     for (;;) {
       // A probe that fails counts as offline: the caller still gets a result.
-      if (!(await _getconnection(deps.net))) {
-        if (!options.quiet && (await askRetry(AppStrings.NETWORK_ERROR))) continue;
+      if (!(await storeReachable(deps.net))) {
+        if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
         return giveUp('offline', AppStrings.NETWORK_ERROR);
       }
       let answer: { reply: any; replayed: boolean };
@@ -171,7 +165,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       } catch (error) {
         deps.log.debug('API_ERROR-> ', error);
         unknown = error instanceof TransportError ? error.kind : 'connection-lost';
-        if (!options.quiet && (await askRetry(unknownMessage))) {
+        if (await askRetry(unknownMessage)) {
           renewals = 0;
           inProgress = 0;
           continue;
@@ -191,7 +185,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           continue;
         }
         unknown = 'timeout';
-        if (!options.quiet && (await askRetry(unknownMessage))) {
+        if (await askRetry(unknownMessage)) {
           inProgress = 0;
           continue;
         }

@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
 import { makeStore, type AppStore } from '../state/store';
-import { buildAppServices } from '../platform/appServices';
+import { buildAppServices } from './appServices';
 import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';

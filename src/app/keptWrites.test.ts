@@ -2,7 +2,8 @@
 // Retry resends with the action's key, and after Cancel the kept write is checked later.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer, getAllCustomersDral } from '../customers/customerActions';
+import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer } from '../customers/customerActions';
+import { loadCustomers } from '../sync/customers';
 import { closeDrawer, DRAWER_UNKNOWN_MESSAGE, EMPTY_FIGURES } from '../drawer/drawerActions';
 import { ACCOUNT_UNKNOWN_MESSAGE, KEPT_ACCOUNT_SAVED_MESSAGE, SaveManager } from '../account/accountActions';
 import { AppStrings } from '../config/strings';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadCustomers(request));
 });
 
 const post = (key: keyof typeof POS_ENDPOINTS, body: unknown) => services.api.fetchDataFromAPI(POS_ENDPOINTS[key], 'POST', body);

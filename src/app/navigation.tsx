@@ -63,14 +63,14 @@ function CategoriesTabStack() {
 const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
   HomePageNavigation: 'home',
   OrdersPageNavigation: 'folder-sharp',
-  CategoryPageNaviagtion: 'book',
+  CategoriesTab: 'book',
   ViewMorePage: 'ellipsis-horizontal',
 };
 
 const TAB_LABELS: Record<keyof TabParamList, string> = {
   HomePageNavigation: AppStrings.HOME_TITLE,
   OrdersPageNavigation: AppStrings.ORDERS_TITLE,
-  CategoryPageNaviagtion: AppStrings.CATEGORY_TITLE,
+  CategoriesTab: AppStrings.CATEGORY_TITLE,
   ViewMorePage: AppStrings.MORE_TITLE,
 };
 
@@ -99,7 +99,7 @@ export function APPNavigation() {
     >
       <Tab.Screen name="HomePageNavigation" component={HomeTabStack} />
       <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} />
-      <Tab.Screen name="CategoryPageNaviagtion" component={CategoriesTabStack} />
+      <Tab.Screen name="CategoriesTab" component={CategoriesTabStack} />
       <Tab.Screen name="ViewMorePage" component={MoreScreen} />
     </Tab.Navigator>
   );

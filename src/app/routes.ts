@@ -6,7 +6,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type TabParamList = {
   HomePageNavigation: undefined;
   OrdersPageNavigation: undefined;
-  CategoryPageNaviagtion: undefined;
+  CategoriesTab: undefined;
   ViewMorePage: undefined;
 };
 

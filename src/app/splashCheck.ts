@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { restoreSession } from '../session/session';
 import type { AppThunk } from '../state/store';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
@@ -22,7 +22,7 @@ export const runSplashCheck =
       log.error('AppAsync.getUserId =>>', error);
       return 'stay';
     }
-    if (userId === null || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
+    if (userId === null || userId === '') return (await storeReachable(net)) ? 'Login' : 'stay';
     if (await dispatch(restoreSession(userId))) {
       // Sales whose answer was lost before the app ended are checked with the store now.
       void dispatch(resolvePendingWrites());

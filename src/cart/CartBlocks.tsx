@@ -9,7 +9,7 @@ import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CartTotals } from '../state/slices';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
@@ -210,9 +210,9 @@ export function PriceDetail({ totals, coupons, couponAmounts, symbol, onRemoveCo
   return (
     <View style={styles.block} testID={`${screen}.prices`}>
       <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
-      <PriceRow caption={AppStrings.SUBTOTAL} amount={_price(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
-      <PriceRow caption={AppStrings.TAX} amount={_price(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
-      <PriceRow caption={AppStrings.DISCOUNT} amount={_price(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
+      <PriceRow caption={AppStrings.SUBTOTAL} amount={formatPrice(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
+      <PriceRow caption={AppStrings.TAX} amount={formatPrice(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
+      <PriceRow caption={AppStrings.DISCOUNT} amount={formatPrice(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
       {coupons.map((c, index) => {
         const row = couponRow(c, couponAmounts, symbol);
         return (
@@ -236,7 +236,7 @@ export function PriceDetail({ totals, coupons, couponAmounts, symbol, onRemoveCo
           </View>
         );
       })}
-      <PriceRow caption={AppStrings.ORDER_TOTAL} amount={_price(totals?.cart_total ?? 0, symbol)} testID={`${screen}.total`} strong />
+      <PriceRow caption={AppStrings.ORDER_TOTAL} amount={formatPrice(totals?.cart_total ?? 0, symbol)} testID={`${screen}.total`} strong />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type { CartSlice, CartTotals, ListSlice } from '../state/slices';
 import { jsonObjects } from '../storage/jsonText';
 import { AppStrings } from '../config/strings';
 import { centsText, readCents } from '../money';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type CartLineView = {
@@ -124,5 +124,5 @@ export function couponRow(coupon: CouponView, amounts: readonly { code: string; 
   const percent = coupon.type === 'percent' && coupon.price !== undefined && coupon.price !== '' ? Number(coupon.price) : NaN;
   const caption = `${AppStrings.COUPON_TEXT}(${coupon.code})${Number.isFinite(percent) ? ` ${percent}%` : ''}`;
   const off = readCents(amounts?.find((a) => a.code === coupon.code)?.amount) ?? 0;
-  return { caption, amount: off > 0 ? `-${_price(centsText(off), symbol)}` : _price(0, symbol) };
+  return { caption, amount: off > 0 ? `-${formatPrice(centsText(off), symbol)}` : formatPrice(0, symbol) };
 }

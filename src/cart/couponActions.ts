@@ -3,9 +3,9 @@ import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { setCoupon } from '../state/slices';
 import { getAllCartProducts } from './cartActions';
-import { couponTaxShare, decodeCoupons, getAllCouponDral, type Coupon, type CouponRecord } from './couponStore';
+import { couponTaxShare, decodeCoupons, publishStoredCoupons, type Coupon, type CouponRecord } from './couponStore';
 
-export { couponTaxShare, getAllCouponDral, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
+export { couponTaxShare, publishStoredCoupons, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
 export { setCoupon };
 
 export interface CheckCouponRequest {
@@ -47,7 +47,7 @@ export const ApplyCoupon =
         services.toast.show({ type: 'danger', text: AppStrings.ALREADY_APPLIED_COUPON, buttonText: 'Okay' });
         return 'already-applied';
       }
-      await dispatch(getAllCouponDral());
+      await dispatch(publishStoredCoupons());
       await dispatch(getAllCartProducts(cartId));
       // A coupon that matches nothing in the cart has just been taken off again, with its alert.
       const kept = getState().coupon.list;
@@ -87,7 +87,7 @@ export const RemoveCoupon =
       return;
     }
     if (!changed) return;
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     await dispatch(getAllCartProducts(cartId));
     services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
   };

@@ -1,8 +1,9 @@
 // What a product card shows and how big it is, the same on every platform.
 import { STORE_URL } from '../config/AppConfig';
-import { normalPrice, saleVariablePrice } from '../widgets/utils';
+import { normalPrice, saleVariablePrice } from '../money';
 import { AppStrings } from '../config/strings';
-import { cardSoldOut, type CatalogueProduct } from './catalogueFilters';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
+import { cardSoldOut } from './catalogueFilters';
 
 export const IMAGE_SIZE = 80;
 export const ROW_PADDING = 10;

@@ -1,4 +1,5 @@
-import { CatalogueBuilder, matchProducts, parseCategoryIds, pictureAddress, productsOfCategory, SearchPass } from './catalogueFilters';
+import { CatalogueBuilder, parseCategoryIds, pictureAddress } from '../sync/catalogueProducts';
+import { matchProducts, productsOfCategory, SearchPass } from './catalogueFilters';
 
 const builder = new CatalogueBuilder();
 const product = (product_id: number, title: string, categories: unknown) =>

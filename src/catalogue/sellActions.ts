@@ -6,11 +6,12 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
-import { setPosProducts } from '../state/slices';
 import { jsonList } from '../storage/jsonText';
-import { _price } from '../widgets/utils';
-import { currencySymbolOf } from './productActions';
-import { isSoldOutStock, type CatalogueProduct } from './catalogueFilters';
+import { formatPrice } from '../money';
+import { currencySymbolOf } from '../sync/currencySymbol';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
+import { isSoldOutStock } from './catalogueFilters';
+import { readProductDetails } from '../sync/products';
 import { posAlert } from '../widgets/posAlert';
 
 export const CHOOSE_OPTIONS_TITLE = 'Choose Options';
@@ -20,17 +21,6 @@ const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
-
-/** The full stored record of a product (variations, weight, stock); undefined when there is none. */
-export async function readProductDetails(services: Services, productId: number): Promise<ProductRecord | undefined> {
-  try {
-    const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', productId);
-    return product;
-  } catch (error) {
-    services.log.error('AllSchemas.getProduct=>>>', error);
-    return undefined;
-  }
-}
 
 /** The stock a variation has: -1 unlimited, 0 or less sold out. */
 const variationStock = (variation: Variation) => num(variation.stock);
@@ -51,7 +41,7 @@ export async function chooseVariation(
 ): Promise<Variation | null> {
   const choices: DialogButton[] = variations.map((variation, index) => ({
     text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
-    detail: `${_price(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
+    detail: `${formatPrice(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
     disabled: isSoldOut(variation),
   }));
   const button = await dialogs.alert({
@@ -111,7 +101,7 @@ function unitsInCart(state: RootState, productId: number): number {
 export const sellProduct =
   (productId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
-    const product = await readProductDetails(services, productId);
+    const product = await readProductDetails<ProductRecord>(services, productId);
     const cartId = getState().current_cart;
     if (!product) {
       // The engine answers an unknown product with its own alert.
@@ -229,26 +219,3 @@ export const submitSearch =
     return dispatch(sellBySku(text));
   };
 
-/**
- * Puts the stored stock of the given products into the listed catalogue (after a sale lowered
- * it), so their cards say "Out of stock" once the last unit is sold. One copy of the list.
- */
-export const refreshListedStock =
-  (productIds: readonly number[]): AppThunk<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    const list = getState().products.list;
-    if (!Array.isArray(list) || productIds.length === 0) return;
-    const stock = new Map<number, string>();
-    for (const id of new Set(productIds)) {
-      const product = await readProductDetails(services, id);
-      if (product) stock.set(id, String(product.stock ?? ''));
-    }
-    let changed = false;
-    const next = (list as CatalogueProduct[]).map((p) => {
-      const now = stock.get(p.product_id);
-      if (now === undefined || now === p.stock) return p;
-      changed = true;
-      return { ...p, stock: now };
-    });
-    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
-  };

@@ -17,7 +17,8 @@ import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { chooseWalkIn, DeleteCustomer, showCustomers, updateDefaultCustomer } from './customerActions';
+import { showCustomers } from '../sync/customers';
+import { chooseWalkIn, DeleteCustomer, updateDefaultCustomer } from './customerActions';
 import { filterCustomers } from './customerListLogic';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

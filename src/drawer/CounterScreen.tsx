@@ -8,12 +8,11 @@ import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { homeCurrencySymbol } from '../catalogue/productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PillButton } from '../widgets/PillButton';
-import { _price } from '../widgets/utils';
-import { fromCents } from '../money';
+import { formatPrice, fromCents } from '../money';
 import {
   closeDayDrawer, closedToday, countedCashValue, differenceText, drawerFigures, EMPTY_FIGURES, expectedCash, loadDrawer, openingAmountValue,
   openNewDrawer, type ClosingSummary, type LoadedDrawer,
@@ -67,7 +66,7 @@ export default function CounterScreen() {
 
   const incomplete = ordersMayBeIncomplete(sync);
   const symbol = homeCurrencySymbol(currency);
-  const money = (cents: number) => _price(fromCents(cents), symbol);
+  const money = (cents: number) => formatPrice(fromCents(cents), symbol);
   const figures = busy ? EMPTY_FIGURES : drawerFigures(loaded);
   const expected = expectedCash(figures, loaded.opening);
   const countedCents = countedCashValue(counted);

@@ -10,11 +10,10 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { PillButton } from '../widgets/PillButton';
 import { BarChart } from '../widgets/BarChart';
-import { _price } from '../widgets/utils';
-import { homeCurrencySymbol } from '../catalogue/productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { requestStoragePermission } from '../platform/printing';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { fromCents, type Cents } from '../money';
+import { formatPrice, fromCents, type Cents } from '../money';
 import { HOUR_LABELS } from './dayReportDocument';
 import { loadDayReport, printDayReport, type LoadedDayReport } from './dayReportActions';
 import { differenceText } from './drawerActions';
@@ -53,7 +52,7 @@ export default function DayReportScreen() {
   }, [dispatch]);
 
   const symbol = homeCurrencySymbol(currency);
-  const money = (cents: Cents) => _price(fromCents(cents), symbol);
+  const money = (cents: Cents) => formatPrice(fromCents(cents), symbol);
 
   const print = async () => {
     if (!loaded) return;

@@ -1,7 +1,7 @@
 // The day's report: loaded from the orders brought up to date and the store's history, and
 // printed or saved like an invoice.
 import type { AppThunk } from '../state/store';
-import { homeCurrencySymbol } from '../catalogue/productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { printOrSaveDocument, type InvoiceOutcome, type StoragePermission } from '../orders/invoiceActions';
 import { dayReport, pastDays, type DayReport, type PastDay } from './dayReport';
 import { dayReportFileName, dayReportHTML } from './dayReportDocument';

@@ -3,9 +3,8 @@
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { barChartLayout, labelStep, type ChartSize } from '../widgets/barChart';
-import { _price } from '../widgets/utils';
 import { escapeHtml, invoicePage, row } from '../orders/invoice';
-import { fromCents, type Cents } from '../money';
+import { formatPrice, fromCents, type Cents } from '../money';
 import type { DayReport, PastDay } from './dayReport';
 import { differenceText, type ClosingSummary } from './drawerActions';
 
@@ -47,7 +46,7 @@ export function barChartSvg(values: readonly number[], labels: readonly string[]
 export function dayReportHTML(input: DayReportInput): string {
   const { report, symbol } = input;
   const text = escapeHtml;
-  const money = (cents: Cents) => text(_price(fromCents(cents), symbol));
+  const money = (cents: Cents) => text(formatPrice(fromCents(cents), symbol));
   const closing = input.closing;
   const rows = [
     row(null, `<h2>${text(AppStrings.DAY_REPORT_TITLE)}</h2>`, `<b>${text(input.date)}</b>`),

@@ -2,7 +2,7 @@
 // whole cents from the stored orders. Only cash goes into the drawer; card and other
 // payments are counted apart and never added to it.
 import { refundsOf } from '../orders/refunds';
-import type { OrderRecord } from '../orders/orderActions';
+import type { OrderRecord } from '../sync/orders';
 import { parseAmountText, readCents, type Cents } from '../money';
 
 /** The fields of a stored order the drawer reads. */

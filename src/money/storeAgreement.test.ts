@@ -14,7 +14,7 @@ import { makeRandom, seedStore } from '../../server/seed';
 import { productObjects, type ProductRow, type VariationRow } from '../../server/catalogue';
 import { couponObject, findCoupon, priceCart, readCartLines, type CouponRow } from '../../server/orders';
 import { RequestError } from '../../server/input';
-import { toProductRecord } from '../sync/catalogueActions';
+import { toProductRecord } from '../sync/products';
 import { computeCartTotals, linesWithProductAdded, linesWithQuantity, type CartLine, type ProductRecord } from '../cart/cartActions';
 import { couponTaxShare, type Coupon } from '../cart/couponStore';
 import { centsText, fixed2, fromCents } from './index';

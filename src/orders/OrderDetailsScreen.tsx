@@ -19,8 +19,8 @@ import { orderDetailsView } from './orderViews';
 import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
 import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
 import { refundRows, refundStatus, refundedCents, refundsOf, type BookedRefund } from './refunds';
-import { homeCurrencySymbol } from '../catalogue/productActions';
-import { _price } from '../widgets/utils';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
 import { fromCents, readCents } from '../money';
 
 /** Content no wider than this, centred on tablets. */
@@ -72,7 +72,7 @@ export default function OrderDetailsScreen() {
   const refunds = view && !status ? refundRows(view.order) : [];
   const refunded = view && !status ? refundedCents(view.order) : 0;
   const refundState = view && !status ? refundStatus(view.order) : undefined;
-  const price = (cents: number) => _price(fromCents(cents), symbol);
+  const price = (cents: number) => formatPrice(fromCents(cents), symbol);
 
   return (
     <View style={styles.screen} testID="order.screen">

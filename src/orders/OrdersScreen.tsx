@@ -17,7 +17,7 @@ import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { refreshStep } from '../session/session';
-import { showOrders, type OrderRecord } from './orderActions';
+import { showOrders, type OrderRecord } from '../sync/orders';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
 import { refundStatus, refundStatusText } from './refunds';

@@ -11,7 +11,7 @@ import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { completeSale } from './saleActions';
 import { buildPaymentEntry, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
@@ -70,7 +70,7 @@ export default function PaymentScreen() {
         <LoadingSpinner style={paymentLayout.spinner} />
       ) : (
         <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content} keyboardShouldPersistTaps="handled">
-          <TotalToPay amount={_price(roundedAmount(cartTotal), symbol)} testID="payment.total" />
+          <TotalToPay amount={formatPrice(roundedAmount(cartTotal), symbol)} testID="payment.total" />
           <View style={styles.form}>
             <Text style={styles.label}>{AppStrings.CASH_COLLECTED_TEXT}</Text>
             <TextInput

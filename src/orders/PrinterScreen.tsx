@@ -10,7 +10,7 @@ import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
+import { loadPrinters, choosePrinter } from './printerActions';
 import { printerOptions, type PrinterOption } from './orderViews';
 
 export const PRINTER_SETUP_DONE = 'Printer Setup successfully';
@@ -40,14 +40,14 @@ export default function PrinterScreen() {
     if (started.current) return;
     started.current = true;
     // Opening this screen sets the default back to "WIFI Printer".
-    void dispatch(getAllPrintersDral()).finally(() => setBusy(false));
+    void dispatch(loadPrinters()).finally(() => setBusy(false));
   }, [dispatch]);
 
   const choose = (value: string) => {
     setOpen(false);
     services.toast.show({ type: 'success', text: PRINTER_SETUP_DONE, buttonText: 'Okay' });
     setSelection(value);
-    void dispatch(UpdateDefaultPrinterDral(value));
+    void dispatch(choosePrinter(value));
   };
 
   const shown = options.find((o) => o.value === selection)?.label ?? (selection || SELECT_PRINTER);

@@ -6,12 +6,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { homeCurrencySymbol } from '../catalogue/productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { ProceedButton } from '../widgets/ProceedButton';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { fromCents } from '../money';
 import { buildRefundRequest, refundableLines, refundMethods, refundOrder, refundPlanOf } from './refunds';
 
@@ -126,7 +126,7 @@ export default function RefundScreen() {
       </ScrollView>
       {nothingLeft ? null : (
         <ProceedButton
-          caption={`${AppStrings.REFUND} ${_price(fromCents(amount), symbol)}`}
+          caption={`${AppStrings.REFUND} ${formatPrice(fromCents(amount), symbol)}`}
           onPress={() => void submit()}
           disabled={busy || !plan?.ok}
           testID="refund.submit"

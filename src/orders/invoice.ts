@@ -7,7 +7,8 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
-import type { OrderLine, OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
+import type { OrderLine } from './orderActions';
 import { keptStatus } from './offlineViews';
 import type { BookedRefund } from './refunds';
 

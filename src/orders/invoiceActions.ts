@@ -2,10 +2,10 @@
 // print service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
-import { homeCurrencySymbol } from '../catalogue/productActions';
-import { _price } from '../widgets/utils';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
 import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput, refundReceiptHTML } from './invoice';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 import type { BookedRefund } from './refunds';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
@@ -29,7 +29,7 @@ export const GenerateInvoice =
       const state = getState();
       const input = invoiceInput(order, state.cashier);
       const symbol = homeCurrencySymbol(state.currency);
-      return refund ? refundReceiptHTML(input, refund, (amount) => _price(amount, symbol)) : invoiceHTML(input);
+      return refund ? refundReceiptHTML(input, refund, (amount) => formatPrice(amount, symbol)) : invoiceHTML(input);
     };
     const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
     return dispatch(printOrSaveDocument(document, fileName, requestStoragePermission));

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCashier, setCurrency } from '../state/slices';
-import { GetPosProducts, taxAccount } from '../sync/catalogueActions';
-import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadTaxes } from '../sync/taxes';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
 import { storeClient } from '../../server/testClient';
@@ -42,10 +44,10 @@ beforeEach(async () => {
   dbFile = join(tempDir('pos-offline-'), 'Dral POS APP');
   services = undefined as unknown as TestServices;
   await openDevice();
-  await store.dispatch(GetPosProducts(request));
-  await store.dispatch(taxAccount(request));
+  await store.dispatch(loadProducts(request));
+  await store.dispatch(loadTaxes(request));
   await store.dispatch(GetPaymentMethods(request));
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadCustomers(request));
   shirt = (await services.db.objects<{ product_id: number; title: string; stock: string }>('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!;
   await store.dispatch(setSellOffline(true));
 });

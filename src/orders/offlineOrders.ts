@@ -19,11 +19,12 @@ import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
 import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
+import { storeReachable } from '../api/reachability';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import {
-  buildOrderPayload, cartTextOf, createDralOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, isOrderReply, lowerStockIn,
-  orderRecordFrom, publishEmptiedCart, publishOrders, refusalReason, SALE_UNKNOWN_MESSAGE, storeReachable, undecidedSales,
-  type CreateOrderResult, type OrderRecord, type PaymentEntry,
+  buildOrderPayload, cartTextOf, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -119,7 +120,7 @@ export interface DeviceOrderInput {
  */
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
-  const money = (cents: Cents) => _price(centsText(cents), symbol);
+  const money = (cents: Cents) => formatPrice(centsText(cents), symbol);
   const cartRecord = firstOf(state.cart?.list);
   const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
   const totals: any = state.cart?.total || {};
@@ -294,7 +295,7 @@ export const saveOfflineOrder =
 export const placeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, getState, services) => {
-    if (!(await readSetting(services))) return dispatch(createDralOrder(payment, cashierId));
+    if (!(await readSetting(services))) return dispatch(placeOrder(payment, cashierId));
     const state = getState();
     const cartId = state.current_cart;
     const payload = buildOrderPayload(state, payment, cashierId);
@@ -302,14 +303,14 @@ export const placeSale =
     // The same cart sent before without an answer is this sale: it keeps its key, or it could be booked twice.
     const earlier = (await undecidedSales(services)).find((r) => r.context.cart_id === cartId && r.context.cart === cart);
     // A new sale of its own touches no row the sender may be sending: the counter need not wait for a run.
-    if (!earlier && (!(await storeReachable(services)) || (await salesWaiting(services)))) {
+    if (!earlier && (!(await storeReachable(services.net)) || (await salesWaiting(services)))) {
       return keepSale(dispatch, getState, services, payment, cashierId, { kind: 'offline' });
     }
     return keyedAction(services, async () => {
       const key = earlier?.key ?? newIdempotencyKey();
       const body = earlier?.body ?? createOrderBody(payload, cashierId);
       const unanswered: Keeping = { kind: 'unanswered', key, body, cart };
-      if (earlier && (!(await storeReachable(services)) || (await salesWaiting(services)))) {
+      if (earlier && (!(await storeReachable(services.net)) || (await salesWaiting(services)))) {
         return keepSale(dispatch, getState, services, payment, cashierId, unanswered);
       }
       const outcome = await sendKeyedWrite(

@@ -1,10 +1,12 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { GetPosProducts } from '../sync/catalogueActions';
-import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { buildOrderPayload, createDralOrder, getAllOrdersDral, lowerStock, type PaymentEntry } from './orderActions';
+import { loadOrders } from '../sync/orders';
+import { buildOrderPayload, lowerStock, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
 let services: TestServices;
@@ -17,7 +19,7 @@ beforeEach(async () => {
 });
 
 async function loadCatalogue() {
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   const products = await services.db.objects('POS_PRODUCTS');
   const byTitle = (title: string) => products.find((p) => p.title === title)!;
   return { shirt: byTitle('Blue Shirt'), tee: byTitle('Classic T-Shirt') };
@@ -29,7 +31,7 @@ const orderPages = async () => (await server.requests()).filter((r) => r.route =
 
 describe('order download', () => {
   test('pages until the empty page; a refresh reads only until a page brings nothing new', async () => {
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     const stored = await services.db.objects('POS_ORDERS');
     expect(store.getState().orders).toEqual({ list: stored, isFetching: 1 });
@@ -40,7 +42,7 @@ describe('order download', () => {
     expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 48 });
 
     await server.clearRequests();
-    await store.dispatch(getAllOrdersDral(request));
+    await store.dispatch(loadOrders(request));
     expect(await orderPages()).toEqual([0]);
   });
 
@@ -53,7 +55,7 @@ describe('order download', () => {
       if (list !== last && Array.isArray(list)) published.push(list.length);
       last = list;
     });
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(published).toEqual([0, 20, 40, 80, 160, 320, 400]);
     expect(await services.db.objects('POS_ORDERS')).toEqual(store.getState().orders.list);
   });
@@ -66,7 +68,7 @@ describe('order download', () => {
       const [first, ...rest] = outcome.reply as Record<string, unknown>[];
       return { ...outcome, reply: [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest] };
     };
-    await store.dispatch(getAllOrdersDral(request));
+    await store.dispatch(loadOrders(request));
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(47);
     expect(services.logs).toEqual([]);
@@ -74,18 +76,18 @@ describe('order download', () => {
 
   test('a failed page stops the download with what it lacks; the next run goes on from that page', async () => {
     await server.fail('get-orders', 'status500', 1, undefined, 2);
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(false);
+    expect(await store.dispatch(loadOrders(request))).toBe(false);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(40);
     expect(store.getState().sync.steps.orders).toEqual({ state: 'failed', stored: 40, message: 'The store had a problem (simulated).' });
     await server.clearRequests();
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(await orderPages()).toEqual([2, 3]);
     expect(store.getState().orders.list).toHaveLength(48);
   });
 
   test('a cancelled download publishes the empty list and says why', async () => {
     await server.fail('get-orders', 'notjson');
-    await store.dispatch(getAllOrdersDral(request));
+    await store.dispatch(loadOrders(request));
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
     expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
     expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
@@ -93,7 +95,7 @@ describe('order download', () => {
 });
 
 test('a sale lowers the local stock of products and variations; unlimited stock (-1) stays unlimited, also when put back', async () => {
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   const byTitle = async (title: string) => (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === title)!;
   const [shirt, gift, tee] = [await byTitle('Blue Shirt'), await byTitle('Gift Card'), await byTitle('Classic T-Shirt')];
   const [small, , , xl] = JSON.parse(tee.variations).variation;
@@ -123,7 +125,7 @@ describe('placing an order', () => {
     await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
     await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
     await store.dispatch(ApplyCoupon({ coupon_code: 'SAVE10', logged_in_user_id: 1 }, []));
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
     await store.dispatch(updateDefaultCustomer(joanne));
     store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
@@ -137,7 +139,7 @@ describe('placing an order', () => {
     const couponText = store.getState().coupon.list[0].coupon;
     await server.clearRequests();
 
-    const result = await store.dispatch(createDralOrder(payment, 1));
+    const result = await store.dispatch(placeOrder(payment, 1));
 
     expect(result).toMatchObject({ ok: true });
     const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
@@ -174,7 +176,7 @@ describe('placing an order', () => {
     const { shirt } = await fillSale();
     const before = { cart: await services.db.objects('POS_CART'), coupons: await services.db.objects('POS_COUPON') };
     await arrange();
-    const result = await store.dispatch(createDralOrder(entry, 1));
+    const result = await store.dispatch(placeOrder(entry, 1));
     expect(result).toEqual({ ok: false, reason: 'not-placed' });
     expect(await services.db.objects('POS_ORDERS')).toEqual([]);
     expect(await services.db.objects('POS_CART')).toEqual(before.cart);
@@ -190,13 +192,13 @@ describe('placing an order', () => {
     await fillSale();
     await server.clearRequests();
     Object.assign(services.net, network);
-    expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
+    expect(await store.dispatch(placeOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
     expect(services.dialogs.titles()).toEqual(['Error: App does not support Offline payment! GO back and try again']);
     expect(await routes()).toEqual([]);
     expect(await services.db.objects('POS_ORDERS')).toEqual([]);
 
     Object.assign(services.net, { online: true, reachable: true });
-    const result = await store.dispatch(createDralOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
+    const result = await store.dispatch(placeOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
     expect(result.ok).toBe(true);
     const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
     expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({ payment_mode: 'bank-transfer', payment_title: 'card' });

@@ -1,22 +1,21 @@
-// The device's copy of the store's orders, and placing an order from the current cart.
+// Placing an order from the current cart, and the sales kept while their answer is unknown.
 import type { AppThunk } from '../state/store';
-import { setOfflineOrders, setOrder } from '../state/slices';
+import { setOfflineOrders } from '../state/slices';
 import type { Services } from '../platform/services';
-import type { DbRecord, WriteTx } from '../storage/objectDb';
-import { OBJECT_TYPES } from '../storage/schema';
+import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
-import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
+import { publishStoredCoupons } from '../cart/couponActions';
+import { toInt } from '../sync/loader';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
+import { storeReachable } from '../api/reachability';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, resendKeyedWrite, sendKeyedWrite } from '../outbox/outbox';
 import { outboxRows, type OutboxRow } from '../outbox/outboxRows';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-export type { SyncRequest } from '../sync/loader';
-import type { SyncRequest } from '../sync/loader';
 
 /** What the payment screen hands over to place the order. */
 export interface PaymentEntry {
@@ -42,8 +41,6 @@ export interface OrderLine {
   [field: string]: unknown;
 }
 
-export type OrderRecord = DbRecord;
-
 export type CreateOrderResult =
   | { ok: true; order_id: number; order: OrderRecord }
   | { ok: false; reason: 'offline' | 'not-placed' }
@@ -56,127 +53,6 @@ export const ORDER_NOT_PLACED_MESSAGE = 'The order was not placed. Please try ag
 export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept and will be checked with the store.';
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
-
-const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing', 'refunds'] as const;
-const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
-
-const jsonText = (value: unknown): string => (value === undefined || value === null || value === '' ? '' : JSON.stringify(value));
-
-const toInt = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
-  return undefined;
-};
-
-/**
- * An order object of the store as a POS_ORDERS record: nested values become JSON text,
- * amounts that come as numbers become their decimal text, `offline_id` an integer (0 for none).
- */
-export function orderRecordFrom(order: any): OrderRecord {
-  const record: OrderRecord = {};
-  for (const [field, def] of Object.entries(ORDER_FIELDS)) {
-    const value = order[field];
-    if ((JSON_FIELDS as readonly string[]).includes(field)) record[field] = jsonText(value);
-    else if (field === 'offline_id') record[field] = value === undefined || value === null || value === '' || value === 0 ? 0 : (toInt(value) ?? 0);
-    else if (def.type === 'int') record[field] = toInt(value);
-    else if (value === undefined || value === null) record[field] = def.optional ? null : '';
-    else record[field] = typeof value === 'string' ? value : String(value);
-  }
-  return record;
-}
-
-/** Whether a reply (or one entry of a downloaded page) is an order the device can store. */
-export function isOrderReply(reply: any): boolean {
-  return (
-    reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.success !== false &&
-    toInt(reply.order_id) !== undefined && toInt(reply.id) !== undefined
-  );
-}
-
-export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
-  let list: OrderRecord[] = [];
-  try {
-    list = await services.db.objects('POS_ORDERS');
-  } catch (error) {
-    services.log.error('AllSchemas.getOrders=>>>', error);
-  }
-  dispatch(setOrder({ list, isFetching: 1 }));
-  return list.length;
-}
-
-/**
- * The store's orders for the cashier, newest first in pages. A first download goes on from
- * the page after the last one stored (recorded with that page) until the empty page; once
- * complete, a refresh reads from page 0 until a page brings no order the device lacked.
- * The list is published after the first page that changes it, then each time it has doubled,
- * and at the end: reading the whole table after every page of a long history would cost the
- * square of its length.
- */
-export const ordersLoader: Loader = {
-  name: 'orders',
-  async publishStored({ services, dispatch }) {
-    return publishOrders(dispatch, services);
-  },
-  async update({ services, dispatch, request, ask, live, progress }) {
-    const state = await readSyncState(services.db, 'orders');
-    const resuming = !state?.complete;
-    const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
-    let count = known.size;
-    let shown = 0;
-    let unshown = false;
-    const publish = async () => {
-      unshown = false;
-      shown = count;
-      if (live()) await publishOrders(dispatch, services);
-    };
-    try {
-      for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-        const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
-        if (!Array.isArray(reply)) throw failureOf(reply);
-        if (!live()) break;
-        // An entry without an order's ids is passed over: it must not cost the page's other orders.
-        const orders = reply.filter(isOrderReply).map(orderRecordFrom);
-        const fresh = orders.filter((o) => !known.has(o.id));
-        try {
-          await storeRecords(services, 'POS_ORDERS', orders, (tx) =>
-            writeSyncState(tx, resuming ? { name: 'orders', complete: reply.length === 0, next_page: page + 1 } : { name: 'orders', complete: true }),
-          );
-        } catch (error) {
-          services.log.error('AllSchemas.insertOrders=>>>', error);
-          throw new SyncFailure(STORE_FAILED);
-        }
-        for (const order of fresh) known.add(order.id);
-        count = known.size;
-        if (fresh.length > 0 || (resuming && orders.length > 0)) {
-          unshown = true;
-          if (shown === 0 || count >= 2 * shown) await publish();
-        }
-        progress(count);
-        if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
-      }
-    } finally {
-      if (unshown) await publish();
-    }
-    return { stored: count };
-  },
-};
-
-/** Publishes the stored orders (the orders tab when it opens). */
-export const showOrders =
-  (syncRequest: SyncRequest): AppThunk<Promise<number>> =>
-  (dispatch) =>
-    dispatch(publishStored(ordersLoader, syncRequest));
-
-/**
- * Publishes the stored orders and brings them up to date with the store. Completes once
- * the copy is up to date or the download has stopped.
- */
-export const getAllOrdersDral =
-  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    await dispatch(publishStored(ordersLoader, syncRequest));
-    return dispatch(runStep(ordersLoader, syncRequest));
-  };
 
 const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
 
@@ -269,7 +145,7 @@ type Dispatch = (action: any) => any;
 
 /** After a sale was stored: the cart and coupon slices say what the database now holds. */
 export async function publishEmptiedCart(dispatch: Dispatch, cartId: number, couponsDropped: boolean): Promise<void> {
-  await Promise.all([dispatch(getAllCartProducts(cartId)), couponsDropped ? dispatch(getAllCouponDral()) : undefined]);
+  await Promise.all([dispatch(getAllCartProducts(cartId)), couponsDropped ? dispatch(publishStoredCoupons()) : undefined]);
 }
 
 /** Where a sale came from: what finishing it may empty. */
@@ -378,14 +254,14 @@ export const createOrderBody = (payload: Record<string, unknown>, cashierId: num
  * it. A sale kept from an earlier attempt is checked first; placing the cart anew could book
  * it twice.
  */
-export const createDralOrder =
+export const placeOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   (dispatch, getState, services) =>
     keyedAction(services, async () => {
       const state = getState();
       const cartId = state.current_cart;
       const payload = buildOrderPayload(state, payment, cashierId);
-      if (!(await storeReachable(services))) {
+      if (!(await storeReachable(services.net))) {
         await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
         return { ok: false, reason: 'offline' };
       }
@@ -421,14 +297,3 @@ export const finishPlacedSale =
   (outcome: ApiOutcome, row: { key: string; cartId: number; cart: string }): AppThunk<Promise<CreateOrderResult>> =>
   (dispatch, _getState, services) =>
     finishPlacement(dispatch, services, outcome, row, false);
-
-/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
-export async function storeReachable(services: Services): Promise<boolean> {
-  try {
-    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-  } catch {
-    return false;
-  }
-}
-
-export { setOrder };

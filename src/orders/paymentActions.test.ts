@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { GetPaymentMethods } from './paymentActions';
-import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
+import { loadPrinters, choosePrinter } from './printerActions';
 
 const server = setUpDemoServer();
 
@@ -32,9 +32,9 @@ test('a reply that is not a list yields no methods and stores nothing', async ()
 
 test('opening the printer list sets the default back to "WIFI Printer"', async () => {
   const store = makeTestStore(await makeTestServices());
-  await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
+  await store.dispatch(choosePrinter('View PDF'));
   expect(store.getState().printers.default).toBe('View PDF');
-  await store.dispatch(getAllPrintersDral());
+  await store.dispatch(loadPrinters());
   expect(store.getState().printers).toEqual({
     list: [{ 'WIFI Printer': 'WIFI Printer' }, { 'View PDF': 'View PDF' }],
     isFetching: 1,

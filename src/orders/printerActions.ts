@@ -15,12 +15,12 @@ export const PRINTER_TYPES: Record<string, string>[] = [
 ];
 
 /** Publishes the printer types with the default set back to "WIFI Printer". */
-export const getAllPrintersDral = (): AppThunk<Promise<void>> => async (dispatch) => {
+export const loadPrinters = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(setPrinter({ list: PRINTER_TYPES, isFetching: 1, default: AppConfig.TYPE_WIFI_PRINTER }));
 };
 
 /** Makes `printerType` the printer type in force. */
-export const UpdateDefaultPrinterDral =
+export const choosePrinter =
   (printerType: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(setPrinter({ list: PRINTER_TYPES, isFetching: 1, default: printerType }));

@@ -3,11 +3,12 @@
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { GetPosProducts } from '../sync/catalogueActions';
+import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
 import { dayFigures, expectedCash } from '../drawer/drawerActions';
-import { createDralOrder, type OrderRecord, type PaymentEntry } from './orderActions';
+import { loadOrders, type OrderRecord } from '../sync/orders';
+import { placeOrder, type PaymentEntry } from './orderActions';
 import {
   REFUND_UNKNOWN_MESSAGE, buildRefundRequest, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
 } from './refunds';
@@ -25,11 +26,11 @@ beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
-  const placed = await store.dispatch(createDralOrder(payment, 1));
+  const placed = await store.dispatch(placeOrder(payment, 1));
   if (!placed.ok) throw new Error('the sale was not placed');
   sale = placed.order;
   services.toasts.length = 0;
@@ -58,6 +59,7 @@ test('one shirt of two back to cash: the amount shown is booked, and the order, 
   const result = await store.dispatch(refundOrder(oneShirt()));
   expect(result).toMatchObject({ ok: true, refund: { amount: '22.00', method: 'cash', reason: 'Too small' } });
   expect(await books()).toEqual(ONE_REFUNDED);
+  expect(store.getState().products.list.find((p: { product_id: number }) => p.product_id === shirtId).stock).toBe('9');
 
   const order = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
   expect([refundStatus(order), refundableLines(order).map((l) => l.leftQty)]).toEqual(['partly-refunded', [1]]);
@@ -105,4 +107,17 @@ test('a refund kept from before a reload is finished by the check of kept writes
   store = makeTestStore(services);
   await store.dispatch(resolvePendingWrites());
   expect(await books()).toEqual(ONE_REFUNDED);
+});
+
+test('a replayed answer does not wipe out a refund another till booked meanwhile', async () => {
+  await server.fail('create-refund', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(refundOrder(oneShirt()));
+  // The other shirt is refunded at another till, and this device learns of it.
+  const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
+  expect(other.success).toBe(true);
+  await store.dispatch(loadOrders(request));
+  await store.dispatch(resolvePendingWrites());
+  const [order] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
+  expect([refundRows(order).length, refundedCents(order), refundStatus(order)]).toEqual([2, 4400, 'refunded']);
 });

@@ -11,9 +11,12 @@ import { jsonList, jsonObjects } from '../storage/jsonText';
 import {
   centsText, planRefund, readCents, refundState, type Cents, type RefundableLine, type RefundableOrder, type RefundPlan, type RefundRequestLine,
 } from '../money';
-import { homeCurrencySymbol } from '../catalogue/productActions';
-import { _price } from '../widgets/utils';
-import { isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable, type OrderRecord } from './orderActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
+import { storeReachable } from '../api/reachability';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
+import { lowerStock } from './orderActions';
+import { refreshListedStock } from '../sync/products';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -154,6 +157,13 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
     fresh = await services.db.write(async (tx) => {
       const [stored] = await tx.filtered('POS_ORDERS', 'id', order.id);
       const known = refundsOf(stored).some((r) => r.id === refund.id);
+      // A replayed answer carries the order as it stood then: refunds the device learnt of since stay.
+      const byId = new Map([...refundsOf(stored), ...refundsOf(order)].map((r) => [r.id, r]));
+      if (byId.size > refundsOf(order).length) {
+        const refunds = [...byId.values()].sort((a, b) => a.id - b.id);
+        const total = refunds.reduce((sum, r) => sum + (readCents(r.amount) ?? 0), 0);
+        Object.assign(order, { refunds: JSON.stringify(refunds), refunded_total: centsText(total), total_refund: String(total / 100) });
+      }
       await tx.create('POS_ORDERS', order, 'modified');
       await closeKeyedWrite(tx, key);
       return !known;
@@ -164,6 +174,8 @@ async function storeBookedRefund(dispatch: (action: any) => any, services: Servi
   }
   if (fresh && refund.restock) {
     await lowerStock(services, refund.lines.map((l) => ({ product_id: l.product_id, variable_id: l.variation_id ?? 0, qty: -Number(l.qty) })));
+    // A card that said "Out of stock" sells again.
+    await dispatch(refreshListedStock(refund.lines.map((l) => l.product_id)));
   }
   await publishOrders(dispatch, services);
   return order;
@@ -191,7 +203,7 @@ export const finishRefund =
   };
 
 export const refundBookedText = (refund: BookedRefund, order: OrderRecord, symbol: string): string =>
-  `${AppStrings.REFUND_BOOKED} ${_price(refund.amount, symbol)} (#${String(order.order_id)})`;
+  `${AppStrings.REFUND_BOOKED} ${formatPrice(refund.amount, symbol)} (#${String(order.order_id)})`;
 
 /**
  * Sends a refund with a fresh idempotency key, kept on the device until its answer is known.
@@ -203,7 +215,7 @@ export const refundOrder =
   (request: RefundRequest): AppThunk<Promise<RefundResult>> =>
   (dispatch, _getState, services) =>
     keyedAction(services, async () => {
-      if (!(await storeReachable(services))) {
+      if (!(await storeReachable(services.net))) {
         services.toast.show({ type: 'danger', text: AppStrings.REFUND_NEEDS_STORE, buttonText: 'Okay' });
         return { ok: false, reason: 'offline', message: AppStrings.REFUND_NEEDS_STORE };
       }

@@ -1,9 +1,10 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { GetPosProducts } from '../sync/catalogueActions';
-import { chooseWalkIn, getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadCustomers } from '../sync/customers';
+import { chooseWalkIn, updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { chosenCustomer } from '../cart/cartScreenLogic';
-import type { CatalogueProduct } from '../catalogue/catalogueFilters';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { completeSale } from './saleActions';
 import type { PaymentEntry } from './orderActions';
 
@@ -15,8 +16,8 @@ setUpDemoServer();
 beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
-  await store.dispatch(GetPosProducts(request));
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadProducts(request));
+  await store.dispatch(loadCustomers(request));
 });
 
 const cash = (amount: string): PaymentEntry => ({

@@ -1,7 +1,7 @@
 // A sale from the payment step to the next customer: placed (or kept offline), then the next
 // sale starts clean.
 import { clearSaleCustomer } from '../customers/customerActions';
-import { refreshListedStock } from '../catalogue/sellActions';
+import { refreshListedStock } from '../sync/products';
 import type { AppThunk } from '../state/store';
 import { jsonList } from '../storage/jsonText';
 import type { CreateOrderResult, PaymentEntry } from './orderActions';

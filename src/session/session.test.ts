@@ -3,7 +3,8 @@ import type { RootState } from '../state/slices';
 import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
-import { LoginCashier, MasterReset, ResetAppStorage, refreshSession, restoreSession, SYNC_STEPS } from './session';
+import { logOut, resetLocalCopy } from '../account/localData';
+import { LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -152,8 +153,8 @@ describe('resets', () => {
     await server.clearRequests();
   });
 
-  test('MasterReset empties the cart and downloads products, orders and customers again', async () => {
-    expect(await store.dispatch(MasterReset())).toBe(true);
+  test('resetLocalCopy empties the cart and downloads products, orders and customers again', async () => {
+    expect(await store.dispatch(resetLocalCopy())).toBe(true);
     await waitForState(store, syncEnded);
     const log = await server.requests();
     const sent = log.map((r) => r.route);
@@ -171,9 +172,9 @@ describe('resets', () => {
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
   });
 
-  test('ResetAppStorage clears the downloaded data and every preference key, the opening amount too', async () => {
+  test('logOut clears the downloaded data and every preference key, the opening amount too', async () => {
     await services.prefs.setItem('OpeningAmount', '100');
-    await store.dispatch(ResetAppStorage());
+    await store.dispatch(logOut());
     expect(await services.prefs.getAllKeys()).toEqual([]);
     for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE'] as const) expect(await services.db.objects(type)).toEqual([]);
     expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
@@ -189,8 +190,8 @@ describe('resets', () => {
 describe('resets while the catalogue is still downloading', () => {
   type Step = () => Promise<unknown>;
   test.each<[string, Step, Step]>([
-    ['MasterReset', () => store.dispatch(MasterReset()), async () => undefined],
-    ['logout and a new login', () => store.dispatch(ResetAppStorage()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
+    ['resetLocalCopy', () => store.dispatch(resetLocalCopy()), async () => undefined],
+    ['logout and a new login', () => store.dispatch(logOut()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
   ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
     await server.reset(1200);
     // The reset runs while the second page is being asked for, after the first has arrived.

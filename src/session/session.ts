@@ -1,22 +1,27 @@
 // The cashier's session: sign-in, restore at start-up, the one sync run that brings the
 // device's copy up to date (at sign-in, at start-up, on pull-to-refresh, on Retry and when
-// the store becomes reachable), the reset and the logout. Screens never start a sync.
+// the store becomes reachable), and clearing the local data for a reset or a logout.
+// Screens never start a sync.
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
-import { customersLoader } from '../customers/customerActions';
-import { ordersLoader } from '../orders/orderActions';
-import { paymentMethodsLoader } from '../orders/paymentActions';
 import type { Services } from '../platform/services';
 import { setCashier, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
-import { categoriesLoader, countriesLoader, currencyLoader, productsLoader, statesLoader, taxLoader } from '../sync/catalogueActions';
+import { categoriesLoader } from '../sync/categories';
+import { countriesLoader } from '../sync/countries';
+import { publishStoredCoupons } from '../sync/coupons';
+import { currencyLoader } from '../sync/currencies';
+import { customersLoader } from '../sync/customers';
+import { ordersLoader } from '../sync/orders';
+import { paymentMethodsLoader } from '../sync/paymentMethods';
+import { productsLoader } from '../sync/products';
+import { statesLoader } from '../sync/states';
+import { taxLoader } from '../sync/taxes';
 import {
   generationOf, publishStored, readSyncState, reportOnline, reportStep, runStep, stopDownloads,
   type Loader, type StepName, type SyncRequest,
 } from '../sync/loader';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
@@ -83,7 +88,7 @@ export const publishStoredCopy =
   async (dispatch, _getState, services) => {
     const counts = new Map<StepName, number>();
     for (const loader of SYNC_STEPS) counts.set(loader.name, await dispatch(publishStored(loader, request)));
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     for (const name of RESUMABLE) {
       let state;
       try {
@@ -124,7 +129,7 @@ export const syncWithStore =
     const run: SyncRun = { reference, done: Promise.resolve(false) };
     run.done = (async () => {
       try {
-        const online = await _getconnection(services.net);
+        const online = await storeReachable(services.net);
         dispatch(reportOnline(online));
         if (!online) return false;
         // The large downloads go on beside the reference data rather than after it, and beside
@@ -197,7 +202,7 @@ export const refreshStep =
     const request = sessionOf(services).request;
     const loader = SYNC_STEPS.find((l) => l.name === name);
     if (!request || !loader) return false;
-    if (!(await _getconnection(services.net))) {
+    if (!(await storeReachable(services.net))) {
       dispatch(reportOnline(false));
       return false;
     }
@@ -261,10 +266,11 @@ const endDownloads =
 /**
  * Empties the given cart and its coupons and deletes the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
- * logged and the next one runs.
+ * logged and the next one runs. Completes with whether a cart record was emptied, which its
+ * owner then publishes again.
  */
 export const clearLocalData =
-  (cartId: number): AppThunk<Promise<void>> =>
+  (cartId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
     const step = async (name: string, work: () => Promise<unknown>) => {
       try {
@@ -276,13 +282,13 @@ export const clearLocalData =
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
     await step('clearCoupon', () => db.write((tx) => tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' })));
+    let cartEmptied = false;
     await step('clearCart', async () => {
-      const hadCart = await db.write(async (tx) => {
+      cartEmptied = await db.write(async (tx) => {
         const carts = await tx.filtered('POS_CART', 'cart_id', cartId);
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
         return carts.length > 0;
       });
-      if (hadCart) await dispatch(getAllCartProducts(cartId));
     });
     await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
     await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
@@ -292,29 +298,19 @@ export const clearLocalData =
         for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
       }),
     );
+    return cartEmptied;
   };
 
-/** Clears the downloaded data and loads it again; the cashier stays signed in. */
-export const MasterReset =
-  (): AppThunk<Promise<true>> =>
-  async (dispatch, getState, services) => {
-    const { current_cart: cartId, cashier } = getState();
-    const syncRequest = sessionOf(services).request ?? { logged_in_user_id: cashier.cashier_id };
-    await dispatch(clearLocalData(cartId));
-    await dispatch(publishStoredCopy(syncRequest));
-    await dispatch(syncWithStore(syncRequest)).reference;
-    return true;
-  };
 
-/** Logout: clears the downloaded data and removes every preference key. */
-export const ResetAppStorage =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, services) => {
+/** The signed-in cashier's sync request, once sign-in or restore has set it. */
+export const sessionRequest =
+  (): AppThunk<SyncRequest | undefined> =>
+  (_dispatch, _getState, services) =>
+    sessionOf(services).request;
+
+/** Forgets the signed-in cashier's session: no sync run starts for it any more. */
+export const endSession =
+  (): AppThunk<void> =>
+  (_dispatch, _getState, services) => {
     sessionOf(services).request = undefined;
-    await dispatch(clearLocalData(getState().current_cart));
-    try {
-      await services.prefs.clear();
-    } catch (error) {
-      services.log.error('AppAsync.clearAll =>>', error);
-    }
   };

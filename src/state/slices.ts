@@ -44,7 +44,7 @@ export const SLICES = {
   tax: { type: 'POS_TAX', field: 'tax', initial: { list: '', isFetching: 0 } },
   countries: { type: 'POS_COUNTRY', field: 'countries', initial: { list: '', isFetching: 0 } },
   cashier: {
-    type: 'LOGGIN_USER',
+    type: 'POS_CASHIER',
     field: 'user',
     initial: { email: '', isFetching: 0, last_name: '', cashier_id: '', first_name: '', profile_pic: '', isLoggedIn: false },
   },
@@ -120,7 +120,7 @@ export const setCustomer = (customers: ListSlice) => ({ type: 'POS_CUSTOMERS', c
 export const setCategories = (categories: ListSlice) => ({ type: 'POS_CATEGORIES', categories });
 export const setTax = (tax: ListSlice) => ({ type: 'POS_TAX', tax });
 export const setCountries = (countries: ListSlice) => ({ type: 'POS_COUNTRY', countries });
-export const setCashier = (user: CashierSlice) => ({ type: 'LOGGIN_USER', user });
+export const setCashier = (user: CashierSlice) => ({ type: 'POS_CASHIER', user });
 export const setPosProducts = (products: ListSlice) => ({ type: 'POS_PRODUCTS', products });
 export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
 export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });

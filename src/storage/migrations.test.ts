@@ -13,7 +13,7 @@ const tempDir = tempDirsForFile();
 async function version5File(): Promise<string> {
   const file = join(tempDir('pos-migrate-'), 'Dral POS APP');
   const driver = openBetterSqlite(file);
-  await (await ObjectDb.open(driver)).write((tx) => tx.create('POS_REMOVE_ID', { id: 4 }));
+  await (await ObjectDb.open(driver)).write((tx) => tx.create('POS_CURRENT_CART', { id: 4, cart_id: 1 }));
   await driver.exec(`
     DROP TABLE "POS_OUTBOX";
     CREATE TABLE "POS_PENDING_WRITES" ("key" TEXT NOT NULL PRIMARY KEY, "endpoint" TEXT NOT NULL, "body" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "context" TEXT NOT NULL) STRICT;
@@ -63,7 +63,7 @@ test('the rows of both old tables become outbox rows, oldest first, and the old 
   const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type = 'table'", [])).map((t) => t.name);
   expect(tables).not.toContain('POS_PENDING_WRITES');
   expect(tables).not.toContain('POS_OFFLINE_ORDERS');
-  expect(await db.objects('POS_REMOVE_ID')).toEqual([{ id: 4 }]);
+  expect(await db.objects('POS_CURRENT_CART')).toEqual([{ id: 4, cart_id: 1 }]);
   expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: SCHEMA_VERSION }]);
   await db.close();
 

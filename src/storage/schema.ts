@@ -80,8 +80,6 @@ export const PosCustomerSchema: ObjectType = {
   },
 };
 
-export const PosRemoveIdSchema: ObjectType = { name: 'POS_REMOVE_ID', primaryKey: 'id', fields: { id: int } };
-
 export const PosCategoriesSchema: ObjectType = {
   name: 'POS_CATEGORIES',
   primaryKey: 'id',
@@ -153,7 +151,7 @@ export const databaseOption = {
   path: 'Dral POS APP',
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
-    PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
+    PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
     PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
@@ -161,7 +159,7 @@ export const databaseOption = {
 
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
-  | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
+  | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
   | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(

@@ -29,6 +29,19 @@ export function failureOf(reply: any): SyncFailure {
   return new SyncFailure(message);
 }
 
+/** A record id: a safe non-negative integer, given as a number or a text of digits. */
+export const toId = (value: unknown): number | undefined => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** An integer given as a number or a text of digits (a sign allowed); undefined otherwise. */
+export const toInt = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return undefined;
+};
+
 export const isObject = (value: unknown): value is Record<string, any> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 

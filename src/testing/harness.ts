@@ -2,6 +2,7 @@
 // server started in this process, and device services that the test controls.
 import { setStoreAddress, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
@@ -128,7 +129,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
     outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },

@@ -1,18 +1,19 @@
 // Builds the app's services once at start-up.
 import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { ObjectDb } from '../storage/objectDb';
 import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
-import { createBrowserOpener } from './browser';
-import { loadDeploymentSettings } from './deploymentSettings';
-import { consoleLog } from './log';
-import { configureNetworkProbe, createNetworkProbe } from './network';
-import { createPreferenceStore } from './preferences';
-import { createPdfWriter, createPrintService } from './printing';
-import { openExpoSqlite } from './sqlite';
-import type { Services } from './services';
+import { createBrowserOpener } from '../platform/browser';
+import { loadDeploymentSettings } from '../platform/deploymentSettings';
+import { consoleLog } from '../platform/log';
+import { configureNetworkProbe, createNetworkProbe } from '../platform/network';
+import { createPreferenceStore } from '../platform/preferences';
+import { createPdfWriter, createPrintService } from '../platform/printing';
+import { openExpoSqlite } from '../storage/expoSqliteDriver';
+import type { Services } from '../platform/services';
 
 export async function buildAppServices(): Promise<Services> {
   applyDeploymentSettings(await loadDeploymentSettings());
@@ -28,7 +29,7 @@ export async function buildAppServices(): Promise<Services> {
     dialogs,
     toast: appToaster,
     log,
-    api: createApiClient({ net, dialogs, log, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, storeUrl: STORE_URL }),
     outbox: createOutbox(),
     browser: createBrowserOpener(),
     printer: createPrintService(),

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { getAllCartProducts } from '../cart/cartActions';
-import { EMPTY_SUMMARY, summarizeCart } from '../catalogue/cartSummary';
+import { getAllCartProducts } from './cartActions';
+import { EMPTY_SUMMARY, summarizeCart } from './cartSummary';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { _price } from './utils';
+import { formatPrice } from '../money';
 
 export interface CartSummaryBarProps {
   currencySymbol: string;
@@ -42,7 +42,7 @@ export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, nav
       onPress={() => navigation.navigate('Cart')}
       testID="summary.bar"
       accessibilityRole="button"
-      accessibilityLabel={`${AppStrings.CART_TITLE}: ${lineCount}, ${AppStrings.SUBTOTAL} ${_price(subtotal, currencySymbol)}`}
+      accessibilityLabel={`${AppStrings.CART_TITLE}: ${lineCount}, ${AppStrings.SUBTOTAL} ${formatPrice(subtotal, currencySymbol)}`}
     >
       <View style={styles.badge}>
         <Text style={styles.badgeText} testID="summary.count">
@@ -50,7 +50,7 @@ export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, nav
         </Text>
       </View>
       <Text style={styles.subtotal} testID="summary.subtotal" numberOfLines={1}>
-        {`${AppStrings.SUBTOTAL} - ${_price(subtotal, currencySymbol)}`}
+        {`${AppStrings.SUBTOTAL} - ${formatPrice(subtotal, currencySymbol)}`}
       </Text>
       <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
     </Pressable>
