@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { expect, productCard, resetStore, signIn, test, watchPageErrors } from './support';
+import { choosePrinter, expect, productCard, resetStore, signIn, test, watchPageErrors } from './support';
 
 /** "$1,234.50" -> 123450 */
 const centsOf = async (page: Page, testId: string) => Math.round(Number((await page.getByTestId(testId).innerText()).replace(/[^0-9.-]/g, '')) * 100);
@@ -85,5 +86,16 @@ test('a day of a cash and a card sale: the drawer expects the cash only, a short
   await expect.poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed.length)).toBe(1);
   const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
   for (const text of ['<h2>Day Report</h2>', 'Short $5.00', '<svg', '<rect']) expect(printed).toContain(text);
+
+  // Saved as a PDF once a PDF printer type is chosen; from More this time.
+  await page.getByTestId('report.back').click();
+  await page.getByTestId('counter.back').click();
+  await choosePrinter(page, 'View PDF');
+  await page.getByTestId('more.report').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('report.print').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Day-Report-\d{4}-\d\d-\d\d\.pdf$/);
+  expect((await readFile((await file.path())!)).subarray(0, 4).toString('latin1')).toBe('%PDF');
   expect(errors).toEqual([]);
 });

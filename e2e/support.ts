@@ -157,3 +157,15 @@ export async function countDrawerExactly(page: Page): Promise<void> {
   await page.getByTestId('counter.counted').fill(expected);
   await expect(page.getByTestId('counter.difference')).toHaveText('Balanced');
 }
+
+/** Chooses the printer type on the printer screen, from any tab. */
+export async function choosePrinter(page: Page, type: string) {
+  await page.getByTestId('tab.ViewMorePage').click();
+  await page.getByTestId('more.printer').click();
+  await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
+  await page.getByTestId('printer.select').click();
+  await page.getByTestId(`printer.${type}`).click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
+  await expect(page.getByTestId('printer.select')).toContainText(type);
+  await page.getByTestId('printer.back').click();
+}
