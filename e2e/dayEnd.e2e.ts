@@ -90,7 +90,7 @@ test('a day of a cash and a card sale: the drawer expects the cash only, a short
   // Saved as a PDF once a PDF printer type is chosen; from More this time.
   await page.getByTestId('report.back').click();
   await page.getByTestId('counter.back').click();
-  await choosePrinter(page, 'View PDF');
+  await choosePrinter(page, 'View PDF', 'PDF');
   await page.getByTestId('more.report').click();
   const download = page.waitForEvent('download');
   await page.getByTestId('report.print').click();

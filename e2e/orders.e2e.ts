@@ -62,7 +62,7 @@ test('past orders are listed, searched, opened and their invoice saved as a PDF'
 
   // Invoices become PDF files once a PDF printer type is chosen.
   await page.getByTestId('order.back').click();
-  await choosePrinter(page, 'View PDF');
+  await choosePrinter(page, 'View PDF', 'PDF');
   await page.getByTestId('tab.OrdersPageNavigation').click();
   await page.getByTestId('orders.row.1010').click();
 

@@ -159,13 +159,13 @@ export async function countDrawerExactly(page: Page): Promise<void> {
 }
 
 /** Chooses the printer type on the printer screen, from any tab. */
-export async function choosePrinter(page: Page, type: string) {
+export async function choosePrinter(page: Page, type: string, label: string) {
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.printer').click();
   await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
   await page.getByTestId('printer.select').click();
   await page.getByTestId(`printer.${type}`).click();
   await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
-  await expect(page.getByTestId('printer.select')).toContainText(type);
+  await expect(page.getByTestId('printer.select')).toContainText(label);
   await page.getByTestId('printer.back').click();
 }

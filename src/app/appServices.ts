@@ -12,6 +12,7 @@ import { consoleLog } from '../platform/log';
 import { configureNetworkProbe, createNetworkProbe } from '../platform/network';
 import { createPreferenceStore } from '../platform/preferences';
 import { createPdfWriter, createPrintService } from '../platform/printing';
+import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { openExpoSqlite } from '../storage/expoSqliteDriver';
 import type { Services } from '../platform/services';
 
@@ -34,5 +35,6 @@ export async function buildAppServices(): Promise<Services> {
     browser: createBrowserOpener(),
     printer: createPrintService(),
     pdf: createPdfWriter(),
+    receiptPrinter: createReceiptPrinter(),
   };
 }

@@ -63,6 +63,18 @@ export const AppConfig = {
 export const POS_ENDPOINTS = {} as Record<EndpointKey, string>;
 export let LOST_PASSWORD = '';
 
+/** The shop as its receipts show it, from the deployment settings. */
+export interface ShopDetails {
+  name: string;
+  addressLines: string[];
+  phone: string;
+  taxNumber: string;
+  footer: string;
+  language: string;
+}
+
+export const SHOP: ShopDetails = { name: '', addressLines: [], phone: '', taxNumber: '', footer: '', language: 'en' };
+
 /** The store base address in use ("" until set), ending in "/". */
 export let STORE_URL = '';
 
@@ -96,6 +108,14 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   AppConfig.API_PASSWORD = settings.apiPassword;
   AppConfig.DEMO_USER_DATA = settings.loginUser;
   AppConfig.DEMO_USER_PASSWORD = settings.loginPassword;
+  Object.assign(SHOP, {
+    name: settings.shopName.trim(),
+    addressLines: settings.shopAddress.split(/\s*(?:\||\r?\n)\s*/).map((line) => line.trim()).filter((line) => line !== ''),
+    phone: settings.shopPhone.trim(),
+    taxNumber: settings.shopTaxNumber.trim(),
+    footer: settings.receiptFooter.trim(),
+    language: settings.shopLanguage.trim() || 'en',
+  });
   setStoreAddress(settings.storeUrl !== '' ? settings.storeUrl : defaultStoreAddress());
 }
 

@@ -15,6 +15,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { GenerateInvoice } from './invoiceActions';
+import { printReceipt } from './receiptActions';
 import { orderDetailsView } from './orderViews';
 import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
 import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
@@ -59,11 +60,12 @@ export default function OrderDetailsScreen() {
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
 
-  const generateInvoice = async (refund?: BookedRefund) => {
+  const print = async (what: 'invoice' | 'receipt', refund?: BookedRefund) => {
     if (!view || printing) return;
     setPrinting(true);
     try {
-      await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
+      if (what === 'invoice') await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
+      else await dispatch(printReceipt(view.order));
     } finally {
       setPrinting(false);
     }
@@ -156,7 +158,7 @@ export default function OrderDetailsScreen() {
                       </View>
                       <PillButton
                         caption={AppStrings.REFUND_RECEIPT}
-                        onPress={() => void generateInvoice(refundsOf(view.order)[i])}
+                        onPress={() => void print('invoice', refundsOf(view.order)[i])}
                         disabled={printing}
                         testID={`order.refund.${i}.receipt`}
                       />
@@ -193,21 +195,37 @@ export default function OrderDetailsScreen() {
               <Info caption={AppStrings.PAYMENT_METHOD_TITLE} value={view.paymentMethod} testID="order.payment" />
             </View>
           </ScrollView>
-          <Pressable
-            style={({ pressed }) => [styles.footer, { paddingBottom: styles.footer.paddingVertical + bottom }, (pressed || printing) && styles.footerPressed]}
-            onPress={() => void generateInvoice()}
-            disabled={printing}
-            testID="order.invoice"
-            accessibilityRole="button"
-            accessibilityLabel={AppStrings.GENERATE_INVOICE}
-            accessibilityState={{ busy: printing, disabled: printing }}
-          >
-            <Text style={styles.footerText}>{AppStrings.GENERATE_INVOICE}</Text>
-            <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
-          </Pressable>
+          <View style={[styles.footer, { paddingBottom: bottom }]}>
+            <FooterButton caption={AppStrings.PRINT_RECEIPT} icon="receipt-outline" onPress={() => void print('receipt')} busy={printing} testID="order.receipt" />
+            <View style={styles.footerDivider} />
+            <FooterButton caption={AppStrings.GENERATE_INVOICE} icon="arrow-forward" onPress={() => void print('invoice')} busy={printing} testID="order.invoice" />
+          </View>
         </>
       ) : null}
     </View>
+  );
+}
+
+function FooterButton({ caption, icon, onPress, busy, testID }: {
+  caption: string;
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+  busy: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.footerButton, (pressed || busy) && styles.footerPressed]}
+      onPress={onPress}
+      disabled={busy}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      <Text style={styles.footerText}>{caption}</Text>
+      <Ionicons name={icon} size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+    </Pressable>
   );
 }
 
@@ -249,14 +267,16 @@ const styles = StyleSheet.create({
   text: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
   bold: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
   note: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  footer: {
+  footer: { flexDirection: 'row', backgroundColor: AppTheme.BACKGROUND_COLOR },
+  footerButton: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.MARGIN_GENERIC,
-    backgroundColor: AppTheme.BACKGROUND_COLOR,
     paddingVertical: AppTheme.MARGIN_NORMAL + AppTheme.MARGIN_LARGE,
   },
+  footerDivider: { width: StyleSheet.hairlineWidth, backgroundColor: AppTheme.PRIMARY_COLOR },
   footerPressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_DARK },
   kept: { marginTop: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_NORMAL },
   refused: { color: AppTheme.ERROR_COLOR },

@@ -1,11 +1,12 @@
-// "Generate Invoice": the default printer type decides whether the invoice goes to the
-// print service or into a PDF file in the documents folder.
+// "Generate Invoice": the printer setup decides whether the A4 invoice goes to the print
+// service or into a PDF file in the documents folder.
 import { AppConfig } from '../config/AppConfig';
 import type { AppThunk } from '../state/store';
 import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { formatPrice } from '../money';
 import { INVOICE_DIRECTORY, invoiceFileName, invoiceHTML, invoiceInput, refundReceiptHTML } from './invoice';
 import type { OrderRecord } from '../sync/orders';
+import { readPrinterSettings } from './printerSettings';
 import type { BookedRefund } from './refunds';
 
 /** Asks the platform for leave to write to external storage; true when granted. */
@@ -20,7 +21,7 @@ export const refundReceiptFileName = (orderId: unknown, refund: BookedRefund): s
 
 /**
  * Builds the invoice of `order` (or, given one of its refunds, that refund's receipt) and
- * prints it or saves it as a PDF, as the printer type says.
+ * prints it or saves it as a PDF, as the printer setup says.
  */
 export const GenerateInvoice =
   (order: OrderRecord, requestStoragePermission: StoragePermission, refund?: BookedRefund): AppThunk<Promise<InvoiceOutcome>> =>
@@ -36,15 +37,15 @@ export const GenerateInvoice =
   };
 
 /**
- * Hands a document to the print service ("WIFI Printer") or the PDF renderer (every other
+ * Hands an A4 document to the PDF renderer ("View PDF") or the print service (every other
  * type), the way invoices go. Asks for the storage permission on every press. Failures are
  * logged only; the outcome is for the caller's busy state and for tests.
  */
 export const printOrSaveDocument =
   (document: () => string, fileName: string, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
-  async (_dispatch, getState, services) => {
-    const printerType = getState().printers?.default;
+  async (_dispatch, _getState, services) => {
     try {
+      const printerType = (await readPrinterSettings(services)).type;
       let granted = false;
       try {
         granted = await requestStoragePermission();
@@ -56,7 +57,9 @@ export const printOrSaveDocument =
         return 'denied';
       }
       const html = document();
-      if (printerType === AppConfig.TYPE_WIFI_PRINTER) {
+      // The A4 page goes to the print dialog unless a PDF is chosen: receipt printers take
+      // receipts only.
+      if (printerType !== AppConfig.TYPE_VIEW_PDF && printerType !== AppConfig.TYPE_USB_PRINTER) {
         await services.printer.printHtml(html);
         return 'printed';
       }

@@ -30,15 +30,15 @@ test('a reply that is not a list yields no methods and stores nothing', async ()
   expect(services.toasts.map((t) => t.text)).toEqual(['Server under maintenance.', 'The store had a problem (simulated).']);
 });
 
-test('opening the printer list sets the default back to "WIFI Printer"', async () => {
+test('opening the printer list keeps the printer chosen on this device', async () => {
   const store = makeTestStore(await makeTestServices());
   await store.dispatch(choosePrinter('View PDF'));
   expect(store.getState().printers.default).toBe('View PDF');
   await store.dispatch(loadPrinters());
-  expect(store.getState().printers).toEqual({
-    list: [{ 'WIFI Printer': 'WIFI Printer' }, { 'View PDF': 'View PDF' }],
+  expect(store.getState().printers).toMatchObject({
+    list: [{ 'WIFI Printer': 'Browser print' }, { 'View PDF': 'PDF' }, { 'Network receipt printer': 'Network receipt printer' }],
     isFetching: 1,
-    default: 'WIFI Printer',
+    default: 'View PDF',
   });
 });
 

@@ -3,7 +3,7 @@
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
 import type { Outbox } from '../outbox/outbox';
-import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter } from './ports';
+import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, ReceiptPrinterPort } from './ports';
 
 export type * from './ports';
 
@@ -20,4 +20,5 @@ export interface Services {
   browser: BrowserOpener;
   printer: PrintService;
   pdf: PdfWriter;
+  receiptPrinter: ReceiptPrinterPort;
 }

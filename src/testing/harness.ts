@@ -6,6 +6,7 @@ import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
+import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { ObjectDb } from '../storage/objectDb';
 import { createOutbox } from '../outbox/outbox';
 import { registerOutboxFinishers } from '../app/resolvePendingWrites';
@@ -134,6 +135,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
+    receiptPrinter: createReceiptPrinter(),
   };
 }
 
