@@ -41,6 +41,7 @@ test('the coupon row shows what SAVE10 took off, and the rows add up to the tota
   await signIn(page);
   for (let i = 0; i < 3; i++) await productCard(page, 'home', 'Red Shirt').click();
   await productCard(page, 'home', 'Blue Shirt').click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$78.50');
   const cart = tablet(testInfo) ? 'pane' : 'cart';
   if (!tablet(testInfo)) await page.getByTestId('summary.bar').click();
   await page.getByTestId(`${cart}.coupon`).fill('SAVE10');
@@ -52,4 +53,42 @@ test('the coupon row shows what SAVE10 took off, and the rows add up to the tota
   const [subtotal, tax, off, total] = await Promise.all([cents(`${cart}.subtotal`), cents(`${cart}.tax`), cents(`${cart}.couponAmount.SAVE10`), cents(`${cart}.total`)]);
   expect(subtotal).toBe(7850);
   expect(subtotal + off + tax).toBe(total);
+});
+
+test('a sale parked with a note waits while another is served, and is resumed after a reload', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await resetStore(page);
+  await signIn(page);
+  const cart = tablet(testInfo) ? 'pane' : 'cart';
+  await productCard(page, 'home', 'Red Shirt').click();
+  await productCard(page, 'home', 'Red Shirt').click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$39.00');
+  if (!tablet(testInfo)) await page.getByTestId('summary.bar').click();
+  await page.getByTestId(`${cart}.park`).click();
+  await expect(page.getByTestId('dialog.title')).toHaveText('Park Sale');
+  await page.getByTestId('dialog.input').fill('Table 4');
+  await page.getByTestId('dialog.button.Park Sale').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('summary.bar')).toHaveText('No Sale');
+
+  // The next customer buys a Blue Shirt meanwhile.
+  await productCard(page, 'home', 'Blue Shirt').click();
+  await expect(page.getByTestId('summary.count')).toHaveText('1');
+
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home.parked').click();
+  const row = page.locator('[data-testid^="parked.row."]');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Table 4');
+  await expect(row).toContainText('1 ITEM(S) · $42.90');
+  await row.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$39.00');
+  // The Blue Shirt sale was parked in its place, without a note.
+  await page.getByTestId('home.parked').click();
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('No note');
+  await expect(row).toContainText('$22.00');
+  expect(errors).toEqual([]);
 });

@@ -75,6 +75,12 @@ test('"Print Receipt" on the thank-you screen prints the sale\'s receipt at the 
   for (const text of ['Dral Demo Shop', `#${orderId}`, 'Blue Shirt', '1 x $20.00', '$22.00', 'Cash tendered', '$100.00', '$78.00', '<svg']) {
     expect(html).toContain(text);
   }
+  // Printed at its page size, the receipt is one page: never cut in two.
+  const sheet = await page.context().newPage();
+  await sheet.setContent(html);
+  const printed = (await sheet.pdf({ preferCSSPageSize: true })).toString('latin1');
+  await sheet.close();
+  expect(printed.match(/\/Type \/Page\b/g)).toHaveLength(1);
   // The sale stays as it was.
   await expect(page.getByTestId('thankyou.balance')).toHaveText('$78.00');
   expect(errors).toEqual([]);

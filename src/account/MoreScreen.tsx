@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { logOut, resetLocalCopy } from './localData';
 import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { confirmLosingSaleWork } from '../cart/parkedSales';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
 
@@ -25,10 +26,11 @@ export default function MoreScreen() {
     }, [dispatch]),
   );
 
+  // Busy from the tap on: the questions come first, then the work.
   const reloadAllData = async () => {
-    if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
+      if (!(await dispatch(confirmLosingSaleWork('reset')))) return;
       await dispatch(resetLocalCopy());
     } finally {
       setBusy(false);
@@ -37,9 +39,9 @@ export default function MoreScreen() {
   };
 
   const signOut = async () => {
-    if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
     setBusy(true);
     try {
+      if (!(await dispatch(confirmLosingSaleWork('logout'))) || !(await dispatch(confirmLosingUnsentSales('logout')))) return;
       await dispatch(logOut());
     } finally {
       setBusy(false);

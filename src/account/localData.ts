@@ -3,6 +3,7 @@
 import { getAllCartProducts } from '../cart/cartActions';
 import { clearLocalData, endSession, publishStoredCopy, sessionRequest, syncWithStore } from '../session/session';
 import type { AppThunk } from '../state/store';
+import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 
 const clearWithCart =
   (): AppThunk<Promise<void>> =>
@@ -22,14 +23,19 @@ export const resetLocalCopy =
     return true;
   };
 
-/** Logout: clears the downloaded data and removes every preference key. */
+/**
+ * Logout: clears the downloaded data and removes every preference key but the printer setup,
+ * which belongs to the counter, not to the cashier leaving it.
+ */
 export const logOut =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
     dispatch(endSession());
     await dispatch(clearWithCart());
     try {
+      const printer = await services.prefs.getItem(PRINTER_SETTINGS_PREF);
       await services.prefs.clear();
+      if (printer !== null) await services.prefs.setItem(PRINTER_SETTINGS_PREF, printer);
     } catch (error) {
       services.log.error('AppAsync.clearAll =>>', error);
     }

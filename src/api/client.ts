@@ -3,21 +3,25 @@
 // asked of `askRetry` (the Retry/Cancel dialog, ./retryPrompt): this module shows nothing.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
+import { AppConfig, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { Log, NetworkProbe } from '../platform/ports';
 import { storeReachable } from './reachability';
+import { readReply, type ReplyOf, type RequestOf } from './endpoints';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-/** The decoded reply, or a failure result made here (`success` false and a `message`). */
-export type ApiResult = any;
+/** Decoded JSON before its route's check: only the envelope fields the transport reads are looked at. */
+type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Why a request has no reply to hand on. */
-export type FailureKind = 'offline' | 'timeout' | 'connection-lost' | 'server-error' | 'not-json' | 'session-refused';
+/**
+ * Why a request has no reply to hand on. `unreadable`: the store answered JSON of a shape its
+ * route does not have (./endpoints).
+ */
+export type FailureKind = 'offline' | 'timeout' | 'connection-lost' | 'server-error' | 'not-json' | 'unreadable' | 'session-refused';
 
-/** A request's result: the store's decoded reply, or the kind of failure and the message for it. */
-export type ApiOutcome<T = ApiResult> =
+/** A request's result: the store's reply as its route reads it, or the kind of failure and the message for it. */
+export type ApiOutcome<T = unknown> =
   | { ok: true; reply: T; /** the store answered from the reply it kept for the idempotency key */ replayed: boolean }
   | { ok: false; kind: FailureKind; message: string };
 
@@ -26,7 +30,7 @@ export type ApiOutcome<T = ApiResult> =
  * answer was lost, came too late or could not be read.
  */
 export function isUnknownOutcome(outcome: ApiOutcome): boolean {
-  return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json');
+  return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json' || outcome.kind === 'unreadable');
 }
 
 export interface RequestOptions {
@@ -45,12 +49,23 @@ export interface RequestOptions {
 
 export interface ApiClient {
   /**
-   * POSTs `body` as JSON and hands back a typed outcome; failures are first offered for
-   * Retry. An endpoint key is sent to this client's own store address.
+   * POSTs `body` as JSON to the route of this client's store and hands back its reply, checked
+   * against the route's entry, or a typed failure; failures are first offered for Retry.
+   * A write kept on the device is sent again as it was stored: with the endpoint not known
+   * until run time, its body is not typed.
    */
-  request(endpoint: EndpointKey | string, body?: unknown, options?: RequestOptions): Promise<ApiOutcome>;
-  /** The same as `request`, with failures as `{ success: false, message }` results. */
-  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
+  request<K extends EndpointKey>(
+    endpoint: K,
+    body?: EndpointKey extends K ? unknown : RequestOf<K>,
+    options?: RequestOptions,
+  ): Promise<ApiOutcome<ReplyOf<K>>>;
+  /**
+   * The unchecked exchange with any address, failures as `{ success: false, message }`
+   * results: the tests of the transport and the test harness read the store through it.
+   * Nothing of the app does: its replies would go unchecked.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read by tests as whatever the store sent
+  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<any>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
 }
@@ -107,10 +122,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // Shared by all requests: a renewal by one changes the signature of every later one.
   let token = '';
   const restBase = (deps.storeUrl ?? STORE_URL) + REST_NAMESPACE;
-  const addressOf = (target: string) => (isEndpointKey(target) ? restBase + routeOf(target) : target);
 
 
-  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: any; replayed: boolean }> => {
+  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: StoreAnswer; replayed: boolean }> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     const headers: Record<string, string> = {
@@ -130,7 +144,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    let reply: unknown;
+    let reply: StoreAnswer;
     try {
       reply = JSON.parse(text);
     } catch (error) {
@@ -159,7 +173,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
         return giveUp('offline', AppStrings.NETWORK_ERROR);
       }
-      let answer: { reply: any; replayed: boolean };
+      let answer: { reply: StoreAnswer; replayed: boolean };
       try {
         answer = await send(address, method, body, options);
       } catch (error) {
@@ -172,7 +186,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         }
         return giveUp(unknown, unknownMessage);
       }
-      const { reply } = answer;
+      const reply = isRecord(answer.reply) ? answer.reply : {};
       if (!reply.success && reply.status === 401) {
         token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
@@ -191,15 +205,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         }
         return giveUp('timeout', unknownMessage);
       }
-      if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
-        return { ok: false, kind: 'server-error', message: reply.message };
+      if (isRecord(reply.data) && reply.data.status === 500) {
+        return { ok: false, kind: 'server-error', message: typeof reply.message === 'string' ? reply.message : AppStrings.SERVER_MAINTENANCE };
       }
-      return { ok: true, reply, replayed: answer.replayed };
+      return { ok: true, reply: answer.reply, replayed: answer.replayed };
     }
   };
 
   return {
-    request: (endpoint, body, options) => run(addressOf(endpoint), 'POST', body, options),
+    request: async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K>>> => {
+      const outcome = await run(restBase + routeOf(endpoint), 'POST', body, options);
+      if (!outcome.ok) return outcome;
+      const reply = readReply(endpoint, outcome.reply);
+      if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
+      deps.log.error(`API_ERROR-> ${routeOf(endpoint)}: a reply of another shape`, JSON.stringify(outcome.reply)?.slice(0, 200));
+      // A keyed write answered so may have been booked: the caller keeps it, as for a lost answer.
+      const keptMessage = options.idempotencyKey !== undefined ? options.unknownOutcomeMessage : undefined;
+      return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
+    },
     fetchDataFromAPI: async (url, method, body, options) => {
       const outcome = await run(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };

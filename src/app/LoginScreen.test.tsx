@@ -19,7 +19,7 @@ function setup(answer: () => Promise<unknown> = async () => ({ success: false, m
   const requests: unknown[] = [];
   const toasts: unknown[] = [];
   const services = {
-    api: { fetchDataFromAPI: async (_url: string, _method: string, body: unknown) => (requests.push(body), answer()) },
+    api: { request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }) },
     toast: { show: (toast: unknown) => void toasts.push(toast) },
     log: { error: () => undefined, debug: () => undefined },
   } as unknown as Services;

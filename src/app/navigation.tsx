@@ -14,6 +14,7 @@ import CategoriesScreen from '../catalogue/CategoriesScreen';
 import CategoryProductsScreen from '../catalogue/CategoryProductsScreen';
 import SearchScreen from '../catalogue/SearchScreen';
 import CartScreen from '../cart/CartScreen';
+import ParkedSalesScreen from '../cart/ParkedSalesScreen';
 import CheckoutScreen from '../orders/CheckoutScreen';
 import PaymentScreen from '../orders/PaymentScreen';
 import ThankYouScreen from '../orders/ThankYouScreen';
@@ -129,6 +130,7 @@ export function RootNavigator() {
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
       <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
+      <Stack.Screen name="ParkedSales" component={ParkedSalesScreen} />
     </Stack.Navigator>
   );
 }

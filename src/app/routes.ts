@@ -31,4 +31,5 @@ export type RootStackParamList = {
   OrderDetails: { order_id: number | string };
   Refund: { order_id: number | string };
   Printer: undefined;
+  ParkedSales: undefined;
 };

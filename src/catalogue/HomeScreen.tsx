@@ -22,6 +22,7 @@ import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
 import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
 import { CartPane } from '../cart/CartPane';
+import { loadParkedSales } from '../cart/parkedSales';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
 import { CatalogueSearchField } from './CatalogueSearchField';
@@ -35,6 +36,8 @@ export default function HomeScreen() {
   const navigation = useNavigation<{ navigate(route: string): void }>();
   const products = useAppSelector((state) => state.products);
   const currency = useAppSelector((state) => state.currency);
+  const parkedCount = useAppSelector((state) => state.parked_sales.list.length);
+  const parkedLabel = parkedCount > 0 ? `${AppStrings.PARKED_SALES}: ${parkedCount}` : AppStrings.PARKED_SALES;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [askAmount, setAskAmount] = useState(false);
@@ -45,6 +48,7 @@ export default function HomeScreen() {
     // Once per creation of the screen, also under a development double mount.
     if (started.current) return;
     started.current = true;
+    void dispatch(loadParkedSales());
     void dispatch(loadHome()).then((result) => {
       setLoading(false);
       setAskAmount(result.askOpeningAmount);
@@ -94,6 +98,7 @@ export default function HomeScreen() {
         right={
           <>
             <SyncHeaderControls />
+            <HeaderButton icon="pause-circle-outline" onPress={() => navigation.navigate('ParkedSales')} testID="home.parked" label={parkedLabel} />
             <HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />
           </>
         }

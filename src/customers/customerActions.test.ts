@@ -86,7 +86,7 @@ describe('download', () => {
     expect(customers()).toEqual({ list: [], isFetching: 1, default: [] });
 
     const good = { id: 1, first_name: 'A', last_name: 'B', email: 'a@b.c', username: 'A B', avatar_url: '', billing: {}, shipping: {}, is_true: '1' };
-    const storeCustomers = (list: object[]) => storeRecords(services, 'POS_CUSTOMER', list.map(withJsonAddresses));
+    const storeCustomers = (list: Record<string, unknown>[]) => storeRecords(services, 'POS_CUSTOMER', list.map(withJsonAddresses));
     await storeCustomers([good]);
     const before = await services.db.objects('POS_CUSTOMER');
     await expect(storeCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }])).rejects.toThrow();

@@ -65,7 +65,7 @@ export default function OrderDetailsScreen() {
     setPrinting(true);
     try {
       if (what === 'invoice') await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
-      else await dispatch(printReceipt(view.order));
+      else await dispatch(printReceipt(view.order, { refund }));
     } finally {
       setPrinting(false);
     }
@@ -158,7 +158,7 @@ export default function OrderDetailsScreen() {
                       </View>
                       <PillButton
                         caption={AppStrings.REFUND_RECEIPT}
-                        onPress={() => void print('invoice', refundsOf(view.order)[i])}
+                        onPress={() => void print('receipt', refundsOf(view.order)[i])}
                         disabled={printing}
                         testID={`order.refund.${i}.receipt`}
                       />
@@ -281,5 +281,6 @@ const styles = StyleSheet.create({
   kept: { marginTop: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_NORMAL },
   refused: { color: AppTheme.ERROR_COLOR },
   keptButtons: { flexDirection: 'row', gap: AppTheme.MARGIN_NORMAL, marginTop: AppTheme.MARGIN_NORMAL },
-  footerText: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR },
+  // Two buttons share the footer: the large size keeps both captions on one line on a phone.
+  footerText: { flexShrink: 1, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@
 // store books each once.
 import { newIdempotencyKey } from '../api/idempotency';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { replyText } from '../api/endpoints';
 import { keyedAction, sendKeyedWrite, sendOutbox, type SendSummary } from '../outbox/outbox';
 import { isOpen, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from '../outbox/outboxRows';
 import { AppStrings } from '../config/strings';
@@ -336,7 +337,6 @@ async function salesWaiting(services: Services): Promise<boolean> {
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * What the store's answer to a sale means on the device, once the sender has it. A kept
@@ -364,7 +364,7 @@ export const finishSaleWrite =
         await publishOfflineOrders(dispatch, getState, services);
         return 'booked';
       }
-      const message = text(reply?.message) || text(reply?.error) || text(reply?.msg) || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
+      const message = replyText(reply, 'message', 'error', 'msg') || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
       await services.db.write((tx) => putRow(tx, { ...row, state: 'refused', message }));
       await publishOfflineOrders(dispatch, getState, services);
       return 'refused';

@@ -1,3 +1,5 @@
+import type { EndpointKey } from '../config/AppConfig';
+import type { ApiClient, RequestOptions } from '../api/client';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
 import { loadProducts } from '../sync/products';
@@ -62,12 +64,13 @@ describe('order download', () => {
 
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
     const send = services.api.request;
-    services.api.request = async (endpoint, body, options) => {
+    // Past the client's reply check: the loader's own filter is what is tested.
+    services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
       const outcome = await send(endpoint, body, options);
       if (endpoint !== 'GET_ORDERS_ENDPOINT' || (body as { page: number }).page !== 0 || !outcome.ok) return outcome;
       const [first, ...rest] = outcome.reply as Record<string, unknown>[];
       return { ...outcome, reply: [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest] };
-    };
+    }) as ApiClient['request'];
     await store.dispatch(loadOrders(request));
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(47);

@@ -1,3 +1,4 @@
+import type { ApiClient } from '../api/client';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { GetPaymentMethods } from './paymentActions';
 import { loadPrinters, choosePrinter } from './printerActions';
@@ -46,7 +47,7 @@ test('a method with the id "3" is stored as 3; entries that are not methods are 
   const services = await makeTestServices();
   const store = makeTestStore(services);
   const cash = { id: '3', payment_slug: 'cash', payment_name: 'Cash' };
-  services.api.request = async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false });
+  services.api.request = (async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false })) as ApiClient['request'];
   expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([{ ...cash, id: 3 }]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([{ ...cash, id: 3 }]);
 });

@@ -1,4 +1,5 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
+import { logOut } from '../account/localData';
 import { loadPrinters, updatePrinterSettings } from './printerActions';
 import { checkNetworkAddress, DEFAULT_PRINTER_SETTINGS, INVALID_HOST, INVALID_PORT, parsePrinterSettings, PRINTER_NETWORK } from './printerSettings';
 
@@ -12,6 +13,16 @@ test('the setup is kept on the device: a new start and the printer screen find i
   const settings = await restarted.dispatch(loadPrinters());
   expect(settings).toEqual({ ...DEFAULT_PRINTER_SETTINGS, type: PRINTER_NETWORK, host: '10.0.0.7', paperWidth: 58, printAfterSale: true });
   expect(restarted.getState().printers).toMatchObject({ default: PRINTER_NETWORK, isFetching: 1, settings });
+});
+
+test('a logout keeps the counter\'s printer and removes every other preference', async () => {
+  const services = await makeTestServices();
+  const store = makeTestStore(services);
+  await store.dispatch(updatePrinterSettings({ type: PRINTER_NETWORK, host: '10.0.0.7' }));
+  await services.prefs.setItem('OpeningAmount', '100');
+  await store.dispatch(logOut());
+  expect(await services.prefs.getAllKeys()).toEqual(['PRINTER_SETTINGS']);
+  expect(await store.dispatch(loadPrinters())).toMatchObject({ type: PRINTER_NETWORK, host: '10.0.0.7' });
 });
 
 test.each([

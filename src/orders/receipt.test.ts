@@ -49,9 +49,32 @@ describe('receipt layout', () => {
     expect(pairs(card.rows).map(([left]) => left)).not.toContain('Customer');
     expect(card.cash).toBe(false);
 
-    const refund = model(ORDER_FIXTURE, { variant: 'refund' });
-    expect(refund.rows).toContainEqual({ kind: 'centre', text: 'REFUND', bold: true });
-    expect(pairs(refund.rows).slice(-2)).toEqual([['TOTAL REFUNDED', '$85.85'], ['Refunded to', 'Cash']]);
+  });
+
+  test('a refund: its number, date, the lines given back, the reason and the amount, under its own heading', () => {
+    const refund = {
+      id: 3,
+      date: '2026-12-27T09:30:00',
+      amount: '40.00',
+      method: 'cash',
+      method_title: 'Cash',
+      reason: 'Wrong size',
+      lines: [{ product_id: 1, product_name: 'Blue Shirt', qty: 2, amount: '40.00' }],
+    };
+    const receipt = model(ORDER_FIXTURE, { refund, price: (amount) => `$${amount}` });
+    expect(receipt.rows).toContainEqual({ kind: 'centre', text: 'REFUND', bold: true });
+    expect(receipt.rows.filter((r) => r.kind === 'item')).toEqual([{ kind: 'item', name: 'Blue Shirt', detail: '2 x', total: '$40.00' }]);
+    expect(receipt.rows).toContainEqual({ kind: 'centre', text: 'Wrong size' });
+    expect(pairs(receipt.rows)).toEqual([
+      ['Order', '#1049'],
+      ['Refund', '#3'],
+      ['Date', 'Dec 27, 2026, 9:30 AM'],
+      ['Cashier', 'Demo Cashier'],
+      ['Customer', 'Joanne Smith'],
+      ['TOTAL REFUNDED', '$40.00'],
+      ['Refunded to', 'Cash'],
+    ]);
+    expect([receipt.cash, receipt.fileName]).toEqual([true, 'Receipt-1049-refund-3']);
   });
 
   test('a discount without coupons shows as one row; nothing shows for no discount', () => {
@@ -80,7 +103,7 @@ describe('receipt page', () => {
       expect(html).toContain(`body { width: ${paperWidth}mm;`);
       expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
       expect(html).not.toContain('<img');
-      expect(html).toContain('<tr class="code"><td colspan="2"><svg></svg></td></tr>');
+      expect(html).toContain('<table><tr class="code"><td><svg></svg></td></tr></table>');
     }
   });
 

@@ -8,6 +8,7 @@ import type { OrderLine } from './orderActions';
 import type { OrderRecord } from '../sync/orders';
 import type { OrderTaxLine } from './orderViews';
 import { keptStatus } from './offlineViews';
+import type { BookedRefund } from './refunds';
 
 export type PaperWidth = 80 | 58;
 
@@ -37,8 +38,10 @@ export interface ReceiptInput {
   cashierName: string;
   shop: ShopDetails;
   paperWidth: PaperWidth;
-  /** A refund prints the same layout under its own heading. */
-  variant?: 'sale' | 'refund';
+  /** A refund of the order: its receipt takes the same layout under its own heading. */
+  refund?: BookedRefund;
+  /** A refund's plain amounts ("22.00") as the shop's prices. */
+  price?: (amount: string) => string;
   /** The locale the date is written in; the device's when left out. */
   locale?: string;
 }
@@ -72,13 +75,10 @@ export function paidInCash(order: OrderRecord): boolean {
 }
 
 export function receiptModel(input: ReceiptInput): Receipt {
-  const { order, shop } = input;
-  const refund = input.variant === 'refund';
+  const { order, shop, refund } = input;
   const orderNumber = plain(order.order_id);
-  const cash = paidInCash(order);
   const billing = jsonObject(order.billing);
   const customer = plain(`${plain(billing?.fname)} ${plain(billing?.lname)}`);
-  const method = plain(order.payment_mode);
   const rows: ReceiptRow[] = [];
 
   if (shop.name) rows.push({ kind: 'shop', text: shop.name });
@@ -90,11 +90,26 @@ export function receiptModel(input: ReceiptInput): Receipt {
   // A sale kept on the device: its number and amounts are the device's until the store books it.
   if (keptStatus(order)) rows.push({ kind: 'centre', text: AppStrings.RECEIPT_NOT_BOOKED, bold: true });
   rows.push({ kind: 'pair', left: AppStrings.RECEIPT_ORDER, right: `#${orderNumber}` });
-  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: receiptDate(order.order_date, input.locale) });
+  if (refund) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_REFUND, right: `#${plain(refund.id)}` });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: receiptDate(refund ? refund.date : order.order_date, input.locale) });
   if (plain(input.cashierName)) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CASHIER, right: plain(input.cashierName) });
   if (customer) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CUSTOMER, right: customer });
   rows.push({ kind: 'rule' });
 
+  const body = refund ? refundRows(refund, input.price ?? plain) : saleRows(order);
+  rows.push(...body.rows);
+
+  if (orderNumber) rows.push({ kind: 'code', value: orderNumber });
+  if (shop.footer) rows.push({ kind: 'centre', text: shop.footer });
+
+  const fileName = `${AppStrings.RECEIPT_FILE_TITLE}-${orderNumber}${refund ? `-refund-${plain(refund.id)}` : ''}`;
+  return { paperWidth: input.paperWidth, rows, cash: body.cash, fileName };
+}
+
+function saleRows(order: OrderRecord): { rows: ReceiptRow[]; cash: boolean } {
+  const rows: ReceiptRow[] = [];
+  const cash = paidInCash(order);
+  const method = plain(order.payment_mode);
   for (const line of jsonList<OrderLine>(order.products)) {
     if (!line || typeof line !== 'object') continue;
     // The store names the variation and the weight bought in the line's name.
@@ -118,30 +133,32 @@ export function receiptModel(input: ReceiptInput): Receipt {
     if (!tax || typeof tax !== 'object') continue;
     rows.push({ kind: 'pair', left: fill(AppStrings.RECEIPT_TAX, { title: plain(tax.title) }).trim(), right: amountText(tax.total) });
   }
-  rows.push({
-    kind: 'pair',
-    left: refund ? AppStrings.RECEIPT_REFUND_TOTAL : AppStrings.RECEIPT_TOTAL,
-    right: amountText(order.order_html) || plain(order.order_total),
-    bold: true,
-    total: true,
-  });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_TOTAL, right: amountText(order.order_html) || plain(order.order_total), bold: true, total: true });
   rows.push({ kind: 'rule' });
 
-  if (refund) {
-    rows.push({ kind: 'pair', left: AppStrings.RECEIPT_REFUNDED_TO, right: method });
-  } else {
-    rows.push({ kind: 'pair', left: AppStrings.RECEIPT_PAYMENT, right: method });
-    const cashPaid = amountText(order.cashPay_html);
-    const cardPaid = amountText(order.cardPay_html);
-    if (cash && nonZero(cashPaid)) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CASH_TENDERED, right: cashPaid });
-    if (nonZero(cardPaid)) rows.push({ kind: 'pair', left: fill(AppStrings.RECEIPT_CARD_PAID, { method }), right: cardPaid });
-    if (cash) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CHANGE, right: amountText(order.balance), bold: true });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_PAYMENT, right: method });
+  const cashPaid = amountText(order.cashPay_html);
+  const cardPaid = amountText(order.cardPay_html);
+  if (cash && nonZero(cashPaid)) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CASH_TENDERED, right: cashPaid });
+  if (nonZero(cardPaid)) rows.push({ kind: 'pair', left: fill(AppStrings.RECEIPT_CARD_PAID, { method }), right: cardPaid });
+  if (cash) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CHANGE, right: amountText(order.balance), bold: true });
+  return { rows, cash };
+}
+
+function refundRows(refund: BookedRefund, price: (amount: string) => string): { rows: ReceiptRow[]; cash: boolean } {
+  const rows: ReceiptRow[] = [];
+  for (const line of Array.isArray(refund.lines) ? refund.lines : []) {
+    if (!line || typeof line !== 'object') continue;
+    const amount = plain(line.amount);
+    rows.push({ kind: 'item', name: plain(line.product_name), detail: `${plain(line.qty)} x`, total: amount ? price(amount) : '' });
   }
-
-  if (orderNumber) rows.push({ kind: 'code', value: orderNumber });
-  if (shop.footer) rows.push({ kind: 'centre', text: shop.footer });
-
-  return { paperWidth: input.paperWidth, rows, cash, fileName: `${AppStrings.RECEIPT_FILE_TITLE}-${orderNumber}` };
+  rows.push({ kind: 'rule' });
+  if (plain(refund.reason)) rows.push({ kind: 'centre', text: plain(refund.reason) });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_REFUND_TOTAL, right: price(plain(refund.amount)), bold: true, total: true });
+  rows.push({ kind: 'rule' });
+  const method = plain(refund.method_title) || plain(refund.method);
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_REFUNDED_TO, right: method });
+  return { rows, cash: /^cash$/i.test(plain(refund.method)) };
 }
 
 /** A short page that shows the printer works, in the receipt's own layout. */

@@ -135,6 +135,14 @@ describe('network receipt printer', () => {
     expect(printer.jobs).toHaveLength(1);
     expect(printer.jobs[0].includes(PULSE)).toBe(true);
     expect(printer.jobs[0].includes('#1049')).toBe(false);
+
+    // A drawer that cannot be reached is named; the sale is not held up by a dialog.
+    const gone = await setup({ type: PRINTER_NETWORK, host: '127.0.0.1', port: await closedPort() });
+    expect(await gone.store.dispatch(receiptAfterSale(ORDER_FIXTURE))).toBe('failed');
+    expect(gone.services.toasts.map((t) => [t.type, t.text])).toEqual([
+      ['danger', expect.stringMatching(/^The cash drawer did not open: The printer at 127\.0\.0\.1:\d+ refused the connection\.$/)],
+    ]);
+    expect(gone.services.dialogs.shown).toEqual([]);
   });
 });
 
@@ -145,7 +153,7 @@ describe('page printers', () => {
     expect(browser.printed).toHaveLength(1);
     expect(browser.printed[0]).toMatch(/@page \{ size: 58mm \d+mm; margin: 0; \}/);
     // The barcode of the order number is drawn into the page.
-    expect(browser.printed[0]).toMatch(/<tr class="code[^"]*"><td colspan="2"><svg[^>]*>/);
+    expect(browser.printed[0]).toMatch(/<tr class="code[^"]*"><td><svg[^>]*>/);
 
     const pdf = await setup({ type: 'View PDF' });
     expect(await pdf.store.dispatch(printReceipt(ORDER_FIXTURE))).toBe('pdf');

@@ -1,19 +1,21 @@
 // Printing receipts: to the print dialog, into a receipt-width PDF, or as commands to a
 // receipt printer on the network, USB or serial. The sale is booked before any of this: a
 // failed print says so and offers to try again, and nothing about the sale changes.
-import { SHOP } from '../config/AppConfig';
+import { AppConfig, SHOP } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { barcodeSvg } from '../platform/barcode';
 import { loadReceiptEncoder } from '../platform/receiptEncoder';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
+import { formatPrice } from '../money';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import type { BookedRefund } from './refunds';
 import { INVOICE_DIRECTORY, invoiceInput } from './invoice';
 import type { OrderRecord } from '../sync/orders';
 import { COMMAND_PRINTERS, directKindOf, PRINTER_NETWORK, readPrinterSettings, type PrinterSettings } from './printerSettings';
 import { paidInCash, receiptModel, testPageModel, type Receipt } from './receipt';
 import { drawerPulseCommands, receiptCommands } from './receiptCommands';
 import { receiptHtml } from './receiptHtml';
-import { AppConfig } from '../config/AppConfig';
 
 export type ReceiptOutcome = 'printed' | 'pdf' | 'failed' | 'skipped';
 
@@ -77,8 +79,8 @@ async function deliver(services: Services, settings: PrinterSettings, receipt: R
 }
 
 export interface ReceiptOptions {
-  /** A refund prints under its own heading. */
-  variant?: 'sale' | 'refund';
+  /** One of the order's refunds: its receipt instead of the sale's. */
+  refund?: BookedRefund;
   /** Pulse the drawer when cash changed hands (and the setting allows it). */
   openDrawer?: boolean;
 }
@@ -88,12 +90,15 @@ export const printReceipt =
   (order: OrderRecord, options: ReceiptOptions = {}): AppThunk<Promise<ReceiptOutcome>> =>
   async (_dispatch, getState, services) => {
     const settings = await readPrinterSettings(services);
+    const state = getState();
+    const symbol = homeCurrencySymbol(state.currency);
     const receipt = receiptModel({
       order,
-      cashierName: invoiceInput(order, getState().cashier).cashierName,
+      cashierName: invoiceInput(order, state.cashier).cashierName,
       shop: SHOP,
       paperWidth: settings.paperWidth,
-      variant: options.variant,
+      refund: options.refund,
+      price: (amount) => formatPrice(amount, symbol),
     });
     return deliver(services, settings, receipt, options.openDrawer === true && settings.openDrawer);
   };
@@ -126,6 +131,7 @@ export const receiptAfterSale =
       return 'printed';
     } catch (error) {
       services.log.error('Receipt drawer: ', error);
+      services.toast.show({ type: 'danger', text: AppStrings.DRAWER_NOT_OPENED.replace('{reason}', reasonOf(error)) });
       return 'failed';
     }
   };

@@ -1,5 +1,6 @@
-// A receipt as an HTML page at the paper's width, for the print dialog and the PDF. One table
-// of one or two cells a row, which the PDF converter reads as it reads the invoice.
+// A receipt as an HTML page at the paper's width, for the print dialog and the PDF. Each row is
+// a table of its own (one or two cells), so a long value on one row never narrows another's
+// caption, and the PDF converter reads it as it reads the invoice.
 import { escapeHtml } from './invoice';
 import type { PaperWidth, Receipt, ReceiptRow } from './receipt';
 
@@ -7,6 +8,10 @@ import type { PaperWidth, Receipt, ReceiptRow } from './receipt';
 export const PRINTABLE_MM: Record<PaperWidth, number> = { 80: 72, 58: 48 };
 
 const LINE_MM = 4.2;
+/** A row's padding, above and below. */
+const ROW_PAD_MM = 0.4;
+/** The extra space over a row under a rule. */
+const RULED_MM = 1.2;
 const SHOP_LINE_MM = 7;
 const CODE_MM = 16;
 const MARGIN_MM = 4;
@@ -23,34 +28,43 @@ export function receiptHeightMm(receipt: Receipt): number {
   const lines = (text: string) => Math.max(1, Math.ceil(text.length / perLine));
   let mm = 2 * MARGIN_MM;
   for (const row of receipt.rows) {
+    if (row.kind === 'rule') {
+      mm += RULED_MM;
+      continue;
+    }
+    mm += 2 * ROW_PAD_MM;
     if (row.kind === 'shop') mm += SHOP_LINE_MM * Math.max(1, Math.ceil(row.text.length / (perLine / 2)));
     else if (row.kind === 'code') mm += CODE_MM;
     else if (row.kind === 'item') mm += LINE_MM * (lines(row.name) + 1);
     else if (row.kind === 'pair') mm += LINE_MM * lines(`${row.left}  ${row.right}`) * (row.total ? 1.5 : 1);
     else if (row.kind === 'centre') mm += LINE_MM * lines(row.text);
   }
-  return Math.ceil(mm + LINE_MM);
+  // A page too short would cut the receipt in two; paper left over at the end is only paper.
+  return Math.ceil(mm + 2 * LINE_MM);
 }
 
 function rowHtml(row: Exclude<ReceiptRow, { kind: 'rule' }>, ruled: boolean, codeSvg: string): string {
   const cls = (name: string) => ` class="${name}${ruled ? ' ruled' : ''}"`;
+  const table = (cells: string) => `<table><tr${cls(rowClass(row))}>${cells}</tr></table>`;
   const t = escapeHtml;
   switch (row.kind) {
     case 'shop':
-      return `<tr${cls('shop')}><td colspan="2"><span style="font-size:16px"><b>${t(row.text)}</b></span></td></tr>`;
+      return table(`<td><span style="font-size:16px"><b>${t(row.text)}</b></span></td>`);
     case 'centre':
-      return `<tr${cls('centre')}><td colspan="2">${row.bold ? `<b>${t(row.text)}</b>` : t(row.text)}</td></tr>`;
+      return table(`<td>${row.bold ? `<b>${t(row.text)}</b>` : t(row.text)}</td>`);
     case 'pair': {
       const wrap = (text: string) => (row.total ? `<span style="font-size:13px"><b>${t(text)}</b></span>` : row.bold ? `<b>${t(text)}</b>` : t(text));
-      return `<tr${cls(row.total ? 'pair total' : 'pair')}><td>${wrap(row.left)}</td><td>${wrap(row.right)}</td></tr>`;
+      return table(`<td>${wrap(row.left)}</td><td>${wrap(row.right)}</td>`);
     }
     case 'item':
-      return `<tr${cls('item')}><td>${t(row.name)}<br>${t(row.detail)}</td><td>${t(row.total)}</td></tr>`;
+      return table(`<td>${t(row.name)}<br>${t(row.detail)}</td><td>${t(row.total)}</td>`);
     case 'code':
       // The code is drawn by the barcode library from the order number; nothing of the store in it.
-      return `<tr${cls('code')}><td colspan="2">${codeSvg || t(row.value)}</td></tr>`;
+      return table(`<td>${codeSvg || t(row.value)}</td>`);
   }
 }
+
+const rowClass = (row: Exclude<ReceiptRow, { kind: 'rule' }>) => (row.kind === 'pair' && row.total ? 'pair total' : row.kind);
 
 /**
  * The receipt page. `codeSvg` is the order number's barcode as SVG (the number as text
@@ -86,6 +100,6 @@ tr.code svg { width: ${Math.min(printable, 50)}mm; height: ${CODE_MM - 4}mm; }
 `;
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeHtml(receipt.fileName)}</title><style>${style}</style></head>` +
-    `<body><div class="receipt" data-paper="${paper}mm"><table>${body.join('')}</table></div></body></html>`
+    `<body><div class="receipt" data-paper="${paper}mm">${body.join('')}</div></body></html>`
   );
 }

@@ -2,9 +2,9 @@
 // device's copy up to date (at sign-in, at start-up, on pull-to-refresh, on Retry and when
 // the store becomes reachable), and clearing the local data for a reset or a logout.
 // Screens never start a sync.
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { isAcceptedLogin, replyText, type AcceptedLogin, type ReplyOf } from '../api/endpoints';
 import type { Services } from '../platform/services';
-import { setCashier, setSyncStatus } from '../state/slices';
+import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { categoriesLoader } from '../sync/categories';
@@ -23,7 +23,6 @@ import {
 } from '../sync/loader';
 import { storeReachable } from '../api/reachability';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
   key: string;
   pass: string;
@@ -67,7 +66,7 @@ const sessionOf = (services: Services): SessionState => {
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** The cashier record built from an accepted login reply. */
-export function cashierFromReply(reply: any): CashierRecord {
+export function cashierFromReply(reply: AcceptedLogin): CashierRecord {
   return {
     isLoggedIn: 1,
     opening_amount: '',
@@ -214,11 +213,12 @@ export const refreshStep =
  * The catalogue, orders and customers go on downloading with their progress on home.
  */
 export const LoginCashier =
-  (request: LoginRequest): AppThunk<Promise<any>> =>
+  (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', request);
-    if (!reply || reply.success !== true) {
-      services.toast.show({ type: 'danger', text: text(reply?.message) });
+    const outcome = await services.api.request('LOGIN_ENDPOINT', request);
+    const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
+    if (!isAcceptedLogin(reply)) {
+      services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
     await dispatch(setIsLogin('true'));
@@ -264,7 +264,7 @@ const endDownloads =
   };
 
 /**
- * Empties the given cart and its coupons and deletes the orders, products and customers
+ * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
  * logged and the next one runs. Completes with whether a cart record was emptied, which its
  * owner then publishes again.
@@ -289,6 +289,11 @@ export const clearLocalData =
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
         return carts.length > 0;
       });
+    });
+    // Parked sales are carts too: the cashier was warned before they go.
+    await step('deleteParkedSales', async () => {
+      await db.write((tx) => tx.delete('POS_PARKED_SALES'));
+      dispatch(setParkedSales({ list: [], isFetching: 1 }));
     });
     await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
     await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));

@@ -57,6 +57,8 @@ export const SLICES = {
   sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
   // Sales kept on the device while the store could not be reached, and the setting that allows them.
   offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
+  // Sales set aside at the counter, oldest first.
+  parked_sales: { type: 'POS_PARKED_SALES', field: 'parkedSales', initial: { list: [] as any[], isFetching: 0 } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -93,6 +95,7 @@ export interface RootState {
   cart: CartSlice;
   sync: SyncSlice;
   offline_orders: OfflineOrdersSlice;
+  parked_sales: { list: any[]; isFetching: number };
 }
 
 export interface OfflineOrdersSlice {
@@ -128,3 +131,4 @@ export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon })
 export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
 export const setSyncStatus = (sync: SyncSlice) => ({ type: 'POS_SYNC', sync });
 export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });
+export const setParkedSales = (parkedSales: RootState['parked_sales']) => ({ type: 'POS_PARKED_SALES', parkedSales });

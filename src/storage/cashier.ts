@@ -15,7 +15,6 @@ export interface CashierRecord {
   opening_amount: string;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The stored key is an integer; a reply that sends the id as digits is stored as that number. */
 const storedId = (id: unknown) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
@@ -80,7 +79,7 @@ export const setIsLogin =
 
 /** Writes who signed in, from the login reply. */
 export const setUserData =
-  (reply: any): AppThunk<Promise<void>> =>
+  (reply: { id: number | string; email?: unknown; display_name?: unknown }): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { prefs, log }) => {
     try {
       await prefs.setItem(AppConfig.PREF_USER_ID, String(reply.id));

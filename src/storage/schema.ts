@@ -123,7 +123,20 @@ export const PosOutboxSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 7;
+/**
+ * Sales set aside at the counter: the cart's lines and coupons as they were stored, the
+ * customer chosen for it (or a walk-in), a note to find it by, when it was parked (`id`, ms
+ * since 1970) and its line count and total then, for the list.
+ */
+export const PosParkedSaleSchema: ObjectType = {
+  name: 'POS_PARKED_SALES',
+  primaryKey: 'id',
+  fields: {
+    id: int, note: text, cart: text, coupon: text, customer_id: optional(int), walk_in: bool, line_count: int, total: text,
+  },
+};
+
+export const SCHEMA_VERSION = 8;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
@@ -152,7 +165,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
+    PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema, PosParkedSaleSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -160,7 +173,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
+  | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES' | 'POS_PARKED_SALES';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -3,9 +3,8 @@ import { setCategories } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { isObject, listLoader, publishStored, runStep, type SyncRequest } from './loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
-const toCategoryRecord = (category: any) => {
+const toCategoryRecord = (category: Record<string, unknown>) => {
   const child = category.child;
   const empty =
     child === undefined || child === null || child === '' ||

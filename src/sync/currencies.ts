@@ -5,10 +5,9 @@ import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
 import { isObject, listLoader, publishStored, runStep } from './loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** Currency records from a reply: one per key in key order ("default" included), the default code marked. */
-function currencyRecords(reply: any): DbRecord[] | null {
+function currencyRecords(reply: unknown): DbRecord[] | null {
   if (!isObject(reply) || reply.success === false) return null;
   const defaultCode = isObject(reply.default) ? reply.default.code : undefined;
   const records: DbRecord[] = [];

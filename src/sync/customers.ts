@@ -8,12 +8,11 @@ import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from './loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export const CUSTOMER_PAGE_SIZE = 500;
 export const CHOSEN = '1';
 
 /** A customer of the store as stored: its addresses as JSON text. */
-export const withJsonAddresses = (customer: any): DbRecord => {
+export const withJsonAddresses = (customer: Record<string, unknown>): DbRecord => {
   const record: DbRecord = { ...customer };
   if (customer.billing !== undefined) record.billing = JSON.stringify(customer.billing);
   if (customer.shipping !== undefined) record.shipping = JSON.stringify(customer.shipping);

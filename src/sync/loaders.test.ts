@@ -1,3 +1,5 @@
+import type { EndpointKey } from '../config/AppConfig';
+import type { ApiClient, RequestOptions } from '../api/client';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -177,11 +179,11 @@ test('a refresh brings changes, new and removed products without emptying the li
   store.subscribe(() => sizes.push(store.getState().products.list.length));
   const changedSent: number[] = [];
   const send = services.api.request;
-  services.api.request = async (endpoint, body, options) => {
+  services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
     const outcome = await send(endpoint, body, options);
-    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...outcome.reply.map((p: { product_id: number }) => p.product_id));
+    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...(outcome.reply as { product_id: number }[]).map((p) => p.product_id));
     return outcome;
-  };
+  }) as ApiClient['request'];
 
   expect(await store.dispatch(loadProducts(request))).toBe(true);
   const after = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));

@@ -2,14 +2,13 @@
 // POS_ORDERS records with their nested values as JSON text.
 import type { Services } from '../platform/services';
 import { setOrder } from '../state/slices';
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
 import { OBJECT_TYPES } from '../storage/schema';
 import {
-  STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, toInt, writeSyncState, type Loader, type SyncRequest,
+  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, toInt, writeSyncState, type Loader, type SyncRequest,
 } from './loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type OrderRecord = DbRecord;
 
 const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing', 'refunds'] as const;
@@ -21,7 +20,7 @@ const jsonText = (value: unknown): string => (value === undefined || value === n
  * An order object of the store as a POS_ORDERS record: nested values become JSON text,
  * amounts that come as numbers become their decimal text, `offline_id` an integer (0 for none).
  */
-export function orderRecordFrom(order: any): OrderRecord {
+export function orderRecordFrom(order: Record<string, unknown>): OrderRecord {
   const record: OrderRecord = {};
   for (const [field, def] of Object.entries(ORDER_FIELDS)) {
     const value = order[field];
@@ -35,14 +34,13 @@ export function orderRecordFrom(order: any): OrderRecord {
 }
 
 /** Whether a reply (or one entry of a downloaded page) is an order the device can store. */
-export function isOrderReply(reply: any): boolean {
+export function isOrderReply(reply: unknown): reply is Record<string, unknown> {
   return (
-    reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.success !== false &&
-    toInt(reply.order_id) !== undefined && toInt(reply.id) !== undefined
+    isObject(reply) && reply.success !== false && toInt(reply.order_id) !== undefined && toInt(reply.id) !== undefined
   );
 }
 
-export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
+export async function publishOrders(dispatch: AppDispatch, services: Services): Promise<number> {
   let list: OrderRecord[] = [];
   try {
     list = await services.db.objects('POS_ORDERS');

@@ -11,7 +11,6 @@ import {
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type { SyncRequest } from './loader';
 
 export const PRODUCT_PAGE_SIZE = 500;
@@ -25,7 +24,7 @@ export const CHANGE_MARGIN_MS = 1000;
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
 /** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
-export function toProductRecord(product: any): DbRecord {
+export function toProductRecord(product: Record<string, unknown>): DbRecord {
   const record: DbRecord = {};
   for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
   record.special = product.special === undefined || product.special === null ? null : String(product.special);
