@@ -101,7 +101,8 @@ async function baselineRun(): Promise<number> {
 let baselineToken = '';
 
 async function syncBench(): Promise<void> {
-  const server = await startDemoServer({ port: 0, dataFile: ':memory:', products: PRODUCTS });
+  // The benchmark times downloads, not the sign-in: every session counts as the demo cashier's.
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', products: PRODUCTS, signedInForTests: true });
   try {
     setStoreAddress(server.url);
     // One untimed client run: renews the session and warms both sides up.

@@ -48,7 +48,7 @@ test('drawer figures and closing, then Reset back to Home, then Logout to the si
   await openMore(page);
 
   const rows = page.locator('[data-testid^="more."][role="button"]');
-  await expect(rows).toHaveText([/Printer/, /Counter/, /Day Report/, /Customers/, /Reset/, /Account/, /Logout/]);
+  await expect(rows).toHaveText([/Printer/, /Counter/, /Day Report/, /Customers/, /Reset/, /Account/, /Registers/, /Logout/]);
   for (const key of ['printer', 'logout']) await expectUnclipped(page, page.getByTestId(`more.${key}`));
 
   await page.getByTestId('more.counter').click();

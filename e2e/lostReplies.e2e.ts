@@ -86,9 +86,10 @@ test('a reply held past the limit, then Cancel: kept, and booked once when the s
   await page.clock.fastForward(16_000);
   const [order] = await storeSales(page);
   await expect(page.getByTestId('toast.text')).toHaveText(`The store booked the sale kept on this device: order #${order}.`);
-  await page.getByTestId('payment.back').click();
-  await page.getByTestId('checkout.back').click();
-  await page.getByTestId('cart.back').click();
+  // The cashier is not left on a payment form for an emptied cart: the sale's thank-you screen, with its change due.
+  await expect(page.getByTestId('thankyou.screen')).toBeVisible();
+  await expect(page.getByTestId('thankyou.balance')).toHaveText('$28.00');
+  await page.getByTestId('thankyou.home').click();
   await expectBookedOnce(page);
 });
 

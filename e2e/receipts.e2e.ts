@@ -3,8 +3,11 @@ import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test, payForOneShirt, resetStore, signIn, watchPageErrors } from './support';
 
-/** A PDF's page width in points and the texts its pages show, read through each font's unicode map. */
-function pdfContents(bytes: Buffer): { width: number; texts: string[] } {
+/**
+ * A PDF's page width in points, the texts its pages show (read through each font's unicode
+ * map) and how many shapes it fills (the barcode's bars among them).
+ */
+function pdfContents(bytes: Buffer): { width: number; texts: string[]; fills: number } {
   const raw = bytes.toString('latin1');
   const box = /\/MediaBox \[([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)\]/.exec(raw)!;
   const streams: string[] = [];
@@ -32,7 +35,8 @@ function pdfContents(bytes: Buffer): { width: number; texts: string[] } {
   const texts = maps.map((map) =>
     shown.map((hexes) => (hexes.match(/[0-9a-f]{4}/gi) ?? []).map((h) => map.get(parseInt(h, 16)) ?? '').join('')).join(' ').replace(/\s+/g, ' '),
   );
-  return { width: Number(box[3]) - Number(box[1]), texts };
+  const fills = streams.reduce((n, s) => n + (s.match(/^f$/gm) ?? []).length, 0);
+  return { width: Number(box[3]) - Number(box[1]), texts, fills };
 }
 
 async function openPrinterSetup(page: Page) {
@@ -103,6 +107,8 @@ test('a PDF receipt is 80 mm wide, 58 mm once set, and holds the shop, the numbe
   // Each line as "quantity x price" and the total's amount.
   expect(text).toMatch(/\d+ x \$\d+\.\d\d/);
   expect(text).toMatch(/\$\d+\.\d\d/);
+  // The order number's barcode: a filled shape for each bar.
+  expect(wide.fills).toBeGreaterThan(20);
 
   await openPrinterSetup(page);
   await page.getByTestId('printer.width.58').click();
@@ -113,6 +119,29 @@ test('a PDF receipt is 80 mm wide, 58 mm once set, and holds the shop, the numbe
   const narrow = await receiptPdf(page, 1048);
   expect(narrow.width).toBeCloseTo((58 / 25.4) * 72, 1);
   expect(narrow.texts.join('\n')).toContain('#1048');
+  expect(errors).toEqual([]);
+});
+
+test('with "Print a receipt after every sale" the thank-you screen prints the receipt once by itself', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('PRINTER_SETTINGS', JSON.stringify({ type: 'WIFI Printer', printAfterSale: true }));
+    const seen: string[] = ((window as unknown as { printFrames: string[] }).printFrames = []);
+    new MutationObserver((changes) =>
+      changes.forEach((c) => c.addedNodes.forEach((n) => n instanceof HTMLIFrameElement && n.srcdoc && seen.push(n.srcdoc))),
+    ).observe(document, { childList: true, subtree: true });
+  });
+  await payForOneShirt(page);
+  const frames = () => page.evaluate(() => (window as unknown as { printFrames: string[] }).printFrames);
+  expect(await frames()).toEqual([]);
+  await page.getByTestId('payment.amount').fill('22');
+  await page.getByTestId('payment.confirm').click();
+  await expect(page.getByTestId('thankyou.message')).toBeVisible();
+  await expect.poll(async () => (await frames()).length).toBe(1);
+  expect((await frames())[0]).toContain('RECEIPT');
+  // Printed again only when asked.
+  await page.getByTestId('thankyou.receipt').click();
+  await expect.poll(async () => (await frames()).length).toBe(2);
   expect(errors).toEqual([]);
 });
 

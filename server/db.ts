@@ -59,6 +59,13 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (api_user, route, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
+-- The registers (devices) a cashier signed in on: the register token is kept only as its
+-- SHA-256 hash; a register signed out by the manager keeps its row with revoked_at set.
+-- Not demo data: a reseed keeps the registers, so signed-in devices stay signed in.
+CREATE TABLE IF NOT EXISTS registers (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, cashier_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
+  first_seen TEXT NOT NULL, last_seen TEXT NOT NULL, signed_in INTEGER NOT NULL, revoked_at TEXT
+);
 `;
 
 const TABLES = [

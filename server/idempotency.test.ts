@@ -11,7 +11,7 @@ const control = (name: string, body: unknown = {}) =>
   fetch(server.url + '__test/' + name, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, now: () => clock });
+  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, now: () => clock, allowedOrigins: ['http://shop.example'] });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -109,7 +109,7 @@ test('bad keys are refused, other routes ignore the header, and cross-origin pag
   const currencies = await keyed('currencies', {}, 'k');
   expect(currencies.headers.get('Idempotent-Replayed')).toBeNull();
   expect((await keyed('currencies', {}, 'k')).headers.get('Idempotent-Replayed')).toBeNull();
-  const preflight = await store.raw('wp-json/pos/v1/create-order', { method: 'OPTIONS' });
+  const preflight = await store.raw('wp-json/pos/v1/create-order', { method: 'OPTIONS', headers: { Origin: 'http://shop.example' } });
   expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   expect(preflight.headers.get('access-control-expose-headers')).toContain('Idempotent-Replayed');
 });

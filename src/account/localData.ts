@@ -3,6 +3,7 @@
 import { getAllCartProducts } from '../cart/cartActions';
 import { clearLocalData, endSession, publishStoredCopy, sessionRequest, syncWithStore } from '../session/session';
 import type { AppThunk } from '../state/store';
+import { AppStrings } from '../config/strings';
 import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 
 const clearWithCart =
@@ -24,14 +25,23 @@ export const resetLocalCopy =
   };
 
 /**
- * Logout: clears the downloaded data and removes every preference key but the printer setup,
- * which belongs to the counter, not to the cashier leaving it.
+ * Logout: tells the store this register is signed out (when it can be reached), clears the
+ * downloaded data and the cashier record (no customer, order or cashier stays on the device;
+ * the sales still waiting to be sent do) and removes every preference key but the printer
+ * setup, which belongs to the counter, not to the cashier leaving it.
  */
 export const logOut =
-  (): AppThunk<Promise<void>> =>
+  ({ tellStore = true }: { tellStore?: boolean } = {}): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
+    if (tellStore) await services.api.request('SIGN_OUT_REGISTER_ENDPOINT', {}, { quiet: true });
     dispatch(endSession());
     await dispatch(clearWithCart());
+    try {
+      await services.db.write((tx) => tx.delete('POS_CASHIER'));
+      await services.db.truncateLog();
+    } catch (error) {
+      services.log.error('AllSchemas.deleteCashier=>>>', error);
+    }
     try {
       const printer = await services.prefs.getItem(PRINTER_SETTINGS_PREF);
       await services.prefs.clear();
@@ -39,4 +49,18 @@ export const logOut =
     } catch (error) {
       services.log.error('AppAsync.clearAll =>>', error);
     }
+  };
+
+/**
+ * The store signed this register out (or no longer knows its sign-in): the session ends as
+ * at a logout, without asking the store, and the cashier is told why before signing in again.
+ */
+export const endSessionSignedOutByStore =
+  (message: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    // Requests refused together report it together: the first one ends the session.
+    if (!dispatch(sessionRequest())) return false;
+    await dispatch(logOut({ tellStore: false }));
+    void services.dialogs.alert({ title: AppStrings.SIGNED_OUT_TITLE, message, buttons: [{ text: 'OK' }] });
+    return true;
   };

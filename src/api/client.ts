@@ -68,7 +68,20 @@ export interface ApiClient {
   fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<any>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
+  /**
+   * Calls `listener` after every request with whether the store answered it: no network, no
+   * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
+   */
+  onReachability(listener: (reachable: boolean) => void): () => void;
+  /**
+   * Calls `listener` when the store signed this register out, or no longer knows its
+   * sign-in: the cashier must sign in again. Answers the unsubscribe.
+   */
+  onSignedOut(listener: (message: string) => void): () => void;
 }
+
+/** Whether a request's outcome shows the store answering. */
+export const storeAnswered = (outcome: ApiOutcome): boolean => outcome.ok || outcome.kind === 'session-refused';
 
 export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
@@ -87,6 +100,14 @@ export interface ApiClientDeps {
   maxRenewals?: number;
   /** Wait before asking again about a keyed write the store is still working on. */
   inProgressWaitMs?: number;
+  /** This device as a register of the store: binds a new session without the password. */
+  register?: RegisterSeat;
+}
+
+/** What the client needs to bind a new session to the signed-in register. */
+export interface RegisterSeat {
+  /** The register token kept at sign-in; undefined when this device has none. */
+  token(): Promise<string | undefined>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -155,6 +176,37 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return { reply, replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
   };
 
+  const signedOutListeners = new Set<(message: string) => void>();
+  const signedOut = (message: string) => {
+    for (const listener of signedOutListeners) listener(message);
+  };
+  // One resume at a time: requests refused together wait for the same one.
+  // Resolves to undefined once resumed, or to the store's reason for refusing.
+  let resuming: Promise<string | undefined> | undefined;
+  const resumeRegister = (seat: RegisterSeat): Promise<string | undefined> => {
+    resuming ??= (async () => {
+      const registerToken = await seat.token();
+      if (!registerToken) return AppStrings.SIGN_IN_AGAIN;
+      for (let attempt = 0; attempt <= maxRenewals; attempt++) {
+        const answer = await send(restBase + routeOf('RESUME_REGISTER_ENDPOINT'), 'POST', { register_token: registerToken }, {});
+        const reply = isRecord(answer.reply) ? answer.reply : {};
+        if (!reply.success && reply.status === 401) {
+          token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
+          continue;
+        }
+        if (reply.success === true) return undefined;
+        // Signed out by the manager says so; a sign-in the store does not know asks for a new one.
+        const reason = reply.code === 'register_revoked' && typeof reply.message === 'string' ? reply.message : AppStrings.SIGN_IN_AGAIN;
+        signedOut(reason);
+        return reason;
+      }
+      return SESSION_REFUSED_MESSAGE;
+    })().finally(() => {
+      resuming = undefined;
+    });
+    return resuming;
+  };
+
   const run = async (url: string, method: string, body: unknown, options: RequestOptions = {}): Promise<ApiOutcome> => {
     const address = url.replace(/ /g, '%20');
     const key = options.idempotencyKey ?? options.headers?.[IDEMPOTENCY_HEADER];
@@ -162,6 +214,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const askRetry = async (message: string) => !options.quiet && deps.askRetry !== undefined && deps.askRetry(message);
     let renewals = 0;
     let inProgress = 0;
+    let resumes = 0;
     // Once an attempt of a keyed write may have reached the store, giving up later cannot
     // say "not sent".
     let unknown: FailureKind | undefined;
@@ -174,6 +227,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         return giveUp('offline', AppStrings.NETWORK_ERROR);
       }
       let answer: { reply: StoreAnswer; replayed: boolean };
+      const signedWith = token;
       try {
         answer = await send(address, method, body, options);
       } catch (error) {
@@ -191,6 +245,30 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
         continue;
+      }
+      if (!reply.success && (reply.code === 'sign_in_first' || reply.code === 'register_revoked')) {
+        // A restart of the store or of this device ends the session's binding: the register
+        // token binds the new session once; a register signed out by the store goes to sign-in.
+        const seat = deps.register;
+        // Signed with a token another request has renewed since: the newer one may be bound.
+        if (reply.code === 'sign_in_first' && token !== signedWith && resumes < MAX_RENEWALS) {
+          resumes++;
+          continue;
+        }
+        if (seat && reply.code === 'sign_in_first' && resumes < MAX_RENEWALS) {
+          resumes++;
+          let refusal: string | undefined;
+          try {
+            refusal = await resumeRegister(seat);
+          } catch (error) {
+            deps.log.debug('API_ERROR-> ', error);
+            return giveUp('connection-lost', unknownMessage);
+          }
+          if (refusal === undefined) continue;
+          return giveUp('session-refused', refusal);
+        }
+        if (reply.code === 'register_revoked') signedOut(typeof reply.message === 'string' ? reply.message : AppStrings.REGISTER_SIGNED_OUT);
+        return giveUp('session-refused', typeof reply.message === 'string' ? reply.message : SESSION_REFUSED_MESSAGE);
       }
       if (key !== undefined && isInProgressReply(reply)) {
         // The first send is still being booked: its kept reply comes once it is done.
@@ -212,9 +290,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  const runAndTell = async (url: string, method: string, body: unknown, options?: RequestOptions): Promise<ApiOutcome> => {
+    const outcome = await run(url, method, body, options);
+    for (const listener of reachabilityListeners) listener(storeAnswered(outcome));
+    return outcome;
+  };
+
   return {
     request: async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K>>> => {
-      const outcome = await run(restBase + routeOf(endpoint), 'POST', body, options);
+      const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
       if (!outcome.ok) return outcome;
       const reply = readReply(endpoint, outcome.reply);
       if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
@@ -224,9 +309,17 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
     },
     fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await run(url, method, body, options);
+      const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => void reachabilityListeners.delete(listener);
+    },
+    onSignedOut: (listener) => {
+      signedOutListeners.add(listener);
+      return () => void signedOutListeners.delete(listener);
+    },
   };
 }

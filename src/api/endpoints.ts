@@ -49,6 +49,17 @@ const AcceptedLogin = z.looseObject({ success: z.literal(true), id: IntLike });
 export type AcceptedLogin = z.output<typeof AcceptedLogin>;
 export const isAcceptedLogin = (reply: unknown): reply is AcceptedLogin => AcceptedLogin.safeParse(reply).success;
 
+/** A register the store knows (More -> Registers). */
+const RegisterRow = z.looseObject({
+  id: z.number().int(),
+  name: z.string(),
+  cashier: z.string(),
+  last_seen: z.string(),
+  signed_in: z.boolean(),
+  revoked: z.boolean(),
+  current: z.boolean(),
+});
+
 /** An order the store booked or keeps: its two ids are what the device stores it by. */
 const StoreOrder = z.looseObject({ id: IntLike, order_id: IntLike, success: z.literal(true).optional() });
 
@@ -62,7 +73,10 @@ const Coupon = z.looseObject({
 
 /** One entry per route: its request (for its type) and its reply (checked at run time). */
 export const ENDPOINTS = {
-  LOGIN_ENDPOINT: { request: z.object({ key: z.string(), pass: z.string() }), reply: z.union([AcceptedLogin, Refusal]) },
+  LOGIN_ENDPOINT: {
+    request: z.object({ key: z.string(), pass: z.string(), register_name: z.string().optional(), register_token: z.string().optional() }),
+    reply: z.union([AcceptedLogin, Refusal]),
+  },
   GET_PRODUCT_IDS_ENDPOINT: { request: SyncRequest, reply: z.union([z.array(z.unknown()), Refusal]) },
   GET_PRODUCTS_ENDPOINT: {
     request: SyncRequest.extend({ raw_data: z.string(), modified_since: z.string().optional() }),
@@ -112,6 +126,10 @@ export const ENDPOINTS = {
     reply: z.union([z.looseObject({ sales: z.array(z.unknown()).optional(), drawers: z.array(z.unknown()).optional() }), Refusal]),
   },
   SAVE_MANAGER_ACCOUNT_ENDPOINT: { request: AnyBody, reply: z.looseObject({ message: z.unknown().optional() }) },
+  RESUME_REGISTER_ENDPOINT: { request: z.object({ register_token: z.string() }), reply: z.union([z.looseObject({ success: z.literal(true), id: IntLike }), Refusal]) },
+  GET_REGISTERS_ENDPOINT: { request: AnyBody, reply: z.union([z.array(RegisterRow), Refusal]) },
+  REVOKE_REGISTER_ENDPOINT: { request: z.object({ register_id: z.number().int() }), reply: z.looseObject({ success: z.boolean(), message: z.string().optional() }) },
+  SIGN_OUT_REGISTER_ENDPOINT: { request: AnyBody, reply: z.looseObject({ success: z.boolean() }) },
 } satisfies Record<EndpointKey, { request: z.ZodType; reply: z.ZodType }>;
 
 export type RequestOf<K extends EndpointKey> = z.input<(typeof ENDPOINTS)[K]['request']>;

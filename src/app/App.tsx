@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
@@ -19,6 +19,9 @@ import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
 import { OutboxSender } from './OutboxSender';
 import { registerOutboxFinishers } from './resolvePendingWrites';
+import { useAppDispatch } from '../state/hooks';
+import { useServices } from '../platform/ServicesContext';
+import { endSessionSignedOutByStore } from '../account/localData';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -29,13 +32,31 @@ function useIgnoredLinks() {
   }, []);
 }
 
+const navigationRef = createNavigationContainerRef();
+
+// A register the store signed out goes to the sign-in screen, and is told why.
+function useSignedOutByStore() {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  useEffect(
+    () =>
+      services.api.onSignedOut((message) => {
+        void dispatch(endSessionSignedOutByStore(message)).then((ended) => {
+          if (ended && navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' as never }] });
+        });
+      }),
+    [dispatch, services],
+  );
+}
+
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
   useIgnoredLinks();
+  useSignedOutByStore();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <RootNavigator />
       </NavigationContainer>
     </View>

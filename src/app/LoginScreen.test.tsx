@@ -49,7 +49,7 @@ test('the password is sent as typed and the fields keep their texts after a refu
   const { requests } = setup();
   fireEvent.changeText(await screen.findByTestId('login.password'), ' secret');
   await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
-  expect(requests).toEqual([{ key: 'demo', pass: ' secret' }]);
+  expect(requests).toEqual([{ key: 'demo', pass: ' secret', register_name: expect.any(String) }]);
   expect(screen.getByTestId('login.password').props.value).toBe(' secret');
   expect(screen.getByTestId('login.userError')).toHaveTextContent('');
 });

@@ -14,6 +14,8 @@ import { createPreferenceStore } from '../platform/preferences';
 import { createPdfWriter, createPrintService } from '../platform/printing';
 import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { openExpoSqlite } from '../storage/expoSqliteDriver';
+import { createSecretStore } from '../platform/secretStore';
+import { readRegisterToken } from '../storage/register';
 import type { Services } from '../platform/services';
 
 export async function buildAppServices(): Promise<Services> {
@@ -23,6 +25,8 @@ export async function buildAppServices(): Promise<Services> {
   const log = consoleLog;
   const dialogs = dialogHost;
   const db = await ObjectDb.open(await openExpoSqlite(AppConfig.APP_NAME));
+  const secrets = createSecretStore();
+  const register = { token: () => readRegisterToken(db, secrets) };
   return {
     db,
     prefs: createPreferenceStore(),
@@ -30,7 +34,8 @@ export async function buildAppServices(): Promise<Services> {
     dialogs,
     toast: appToaster,
     log,
-    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, storeUrl: STORE_URL, register }),
+    secrets,
     outbox: createOutbox(),
     browser: createBrowserOpener(),
     printer: createPrintService(),

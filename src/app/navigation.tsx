@@ -25,6 +25,7 @@ import OrdersScreen from '../orders/OrdersScreen';
 import OrderDetailsScreen from '../orders/OrderDetailsScreen';
 import RefundScreen from '../orders/RefundScreen';
 import PrinterScreen from '../orders/PrinterScreen';
+import RegistersScreen from '../account/RegistersScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
 import DayReportScreen from '../drawer/DayReportScreen';
@@ -131,6 +132,7 @@ export function RootNavigator() {
       <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
       <Stack.Screen name="ParkedSales" component={ParkedSalesScreen} />
+      <Stack.Screen name="Registers" component={RegistersScreen} />
     </Stack.Navigator>
   );
 }

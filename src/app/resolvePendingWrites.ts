@@ -12,6 +12,7 @@ import { finishSaleWrite, sendWaitingWrites } from '../orders/offlineOrders';
 import { finishRefund } from '../orders/refunds';
 import type { Services } from '../platform/services';
 import type { AppDispatch, AppThunk } from '../state/store';
+import { refreshSession } from '../session/session';
 
 /** How often the outbox is sent while anything waits in it. */
 export const KEPT_WRITES_CHECK_MS = 15_000;
@@ -67,3 +68,12 @@ export const resolvePendingWrites =
     }
     await dispatch(sendWaitingWrites());
   };
+
+/**
+ * The periodic check: what waits in the outbox is sent, and while the store cannot be
+ * reached the copy is brought up to date, which is also what tells that it is back.
+ */
+export const checkStore = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  await dispatch(resolvePendingWrites({ onlyWhenKept: true }));
+  if (!getState().sync.online) await dispatch(refreshSession());
+};

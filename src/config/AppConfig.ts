@@ -21,6 +21,10 @@ const ROUTES = {
   CLOSE_DRAWER_ENDPOINT: 'create-drawer-perday',
   GET_SALES_ENDPOINT: 'get-sale-history',
   SAVE_MANAGER_ACCOUNT_ENDPOINT: 'update-manager',
+  RESUME_REGISTER_ENDPOINT: 'resume-register',
+  GET_REGISTERS_ENDPOINT: 'get-registers',
+  REVOKE_REGISTER_ENDPOINT: 'revoke-register',
+  SIGN_OUT_REGISTER_ENDPOINT: 'sign-out-register',
 } as const;
 
 export type EndpointKey = keyof typeof ROUTES;

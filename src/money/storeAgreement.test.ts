@@ -310,7 +310,7 @@ test(`the cart's totals equal the store's create-order totals and the reference'
 describe('over loopback', () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, dataFile: path.join(folder, 'store.db') });
+    server = await startDemoServer({ port: 0, dataFile: path.join(folder, 'store.db'), signedInForTests: true });
   });
   afterAll(() => server.close());
 

@@ -42,6 +42,13 @@ export default function PaymentScreen() {
     [],
   );
 
+  // A sale whose answer was lost stays kept; once the store books it the cashier goes on to its thank-you screen.
+  const [unanswered, setUnanswered] = useState<string | undefined>();
+  const lastBooked = useAppSelector((s) => s.offline_orders.lastBooked);
+  useEffect(() => {
+    if (unanswered !== undefined && lastBooked?.key === unanswered) navigation.navigate('ThankYou', { orderId: lastBooked.order_id });
+  }, [unanswered, lastBooked, navigation]);
+
   const amountFails = checked && !isValidCashAmount(amountText, cartTotal, cart.paymentMode);
 
   const done = async () => {
@@ -57,6 +64,7 @@ export default function PaymentScreen() {
       // Even when the cashier has left this screen meanwhile: the sale is booked, and the
       // thank-you screen is where the change due is shown.
       if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
+      else if (result.reason === 'unknown' && shown.current) setUnanswered(result.key);
     } finally {
       placing.current = false;
       if (shown.current) setBusy(false);

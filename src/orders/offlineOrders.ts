@@ -205,8 +205,11 @@ async function readSetting(services: Services): Promise<boolean> {
 }
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
-export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) =>
-  publishOfflineOrders(dispatch, getState, services, await readSetting(services));
+export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  await publishOfflineOrders(dispatch, getState, services);
+  // Read after the list: a switch the cashier made while it was read is then not undone.
+  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline: await readSetting(services) }));
+};
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
 export const setSellOffline =

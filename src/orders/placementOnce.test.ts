@@ -125,3 +125,21 @@ test('the store still out of reach: the kept sale stays kept, without a dialog',
   expect(services.dialogs.shown).toHaveLength(dialogs);
   expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
 });
+
+test('a booked sale is stored whole or not at all: a failure part-way leaves it kept, and the next check stores it once', async () => {
+  const write = services.db.write.bind(services.db);
+  // The cart cannot be emptied: the order, its stock and the outbox row must not be written either.
+  jest.spyOn(services.db, 'write').mockImplementation((work) =>
+    write((tx) => {
+      const update = tx.update.bind(tx);
+      tx.update = async (type, where, fields) => (type === 'POS_CART' ? Promise.reject(new Error('disk full')) : update(type, where, fields));
+      return work(tx);
+    }),
+  );
+  await store.dispatch(placeOrder(payment, 1));
+  jest.restoreAllMocks();
+  expect(await books()).toMatchObject({ storeSales: 1, storeStock: '9', deviceOrders: 0, deviceStock: '10', kept: 1 });
+
+  await store.dispatch(resolvePendingWrites());
+  expect(await books()).toEqual(BOOKED_ONCE);
+});

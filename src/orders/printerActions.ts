@@ -1,5 +1,6 @@
 // The printer setup: which printer receipts and invoices go to, kept on the device.
 import { AppConfig } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
 import type { DirectPrinterKind } from '../platform/ports';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
@@ -9,11 +10,11 @@ import { PRINTER_NETWORK, PRINTER_SERIAL, PRINTER_USB, readPrinterSettings, writ
 export { setPrinter };
 
 export const PRINTER_LABELS: Record<string, string> = {
-  [AppConfig.TYPE_WIFI_PRINTER]: 'Browser print',
-  [AppConfig.TYPE_VIEW_PDF]: 'PDF',
-  [PRINTER_NETWORK]: PRINTER_NETWORK,
-  [PRINTER_USB]: PRINTER_USB,
-  [PRINTER_SERIAL]: PRINTER_SERIAL,
+  [AppConfig.TYPE_WIFI_PRINTER]: AppStrings.PRINTER_BROWSER,
+  [AppConfig.TYPE_VIEW_PDF]: AppStrings.PRINTER_PDF,
+  [PRINTER_NETWORK]: AppStrings.PRINTER_NETWORK,
+  [PRINTER_USB]: AppStrings.PRINTER_USB,
+  [PRINTER_SERIAL]: AppStrings.PRINTER_SERIAL,
 };
 
 /**

@@ -1,5 +1,5 @@
 import { $, ORDER_FIXTURE, SHOP_FIXTURE } from '../testing/receiptFixtures';
-import { receiptModel, receiptDate, type ReceiptRow } from './receipt';
+import { receiptModel, type ReceiptRow } from './receipt';
 import { receiptHtml, receiptHeightMm } from './receiptHtml';
 
 const model = (order: Record<string, unknown> = ORDER_FIXTURE, extra: Partial<Parameters<typeof receiptModel>[0]> = {}) =>
@@ -82,14 +82,6 @@ describe('receipt layout', () => {
     expect(pairs(noCoupons.rows)).toContainEqual(['Discount', '-$8.15']);
     const none = model({ ...ORDER_FIXTURE, coupons: '', discount: $('0.00') });
     expect(pairs(none.rows).map(([left]) => left)).not.toContain('Discount');
-  });
-
-  test.each([
-    ['2026-12-26T01:53:59', 'en-US', 'Dec 26, 2026, 1:53 AM'],
-    ['2026-12-26T01:53:59', 'de-DE', '26.12.2026, 01:53'],
-    ['yesterday', 'en-US', 'yesterday'],
-  ])('the store time %s reads in %s as %s', (value, locale, shown) => {
-    expect(receiptDate(value, locale)).toBe(shown);
   });
 });
 

@@ -2,6 +2,7 @@
 // and PDF) and the receipt printer's commands both draw, so the two never disagree.
 import type { ShopDetails } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { amountText } from '../widgets/amountText';
 import type { OrderLine } from './orderActions';
@@ -51,24 +52,6 @@ const plain = (value: unknown) => (value === null || value === undefined ? '' : 
 /** An amount that is there and not zero ("$0.00" and "" are not). */
 const nonZero = (text: string) => /[1-9]/.test(text);
 
-/**
- * The store's wall-clock time ("2026-12-26T01:53:59") written in the locale; a date that
- * cannot be read is shown as it came.
- */
-export function receiptDate(value: unknown, locale?: string): string {
-  const text = plain(value);
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
-  if (!m) return text;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hour, minute, second || 0);
-  if (Number.isNaN(date.getTime())) return text;
-  try {
-    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
-  }
-}
-
 /** Whether any of the order was paid in cash (a mixed payment counts). */
 export function paidInCash(order: OrderRecord): boolean {
   return order.payment_mode === 'Cash' || parseFloat(String(order.cashPay ?? '')) > 0;
@@ -91,7 +74,7 @@ export function receiptModel(input: ReceiptInput): Receipt {
   if (keptStatus(order)) rows.push({ kind: 'centre', text: AppStrings.RECEIPT_NOT_BOOKED, bold: true });
   rows.push({ kind: 'pair', left: AppStrings.RECEIPT_ORDER, right: `#${orderNumber}` });
   if (refund) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_REFUND, right: `#${plain(refund.id)}` });
-  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: receiptDate(refund ? refund.date : order.order_date, input.locale) });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: formatDateTime(refund ? refund.date : order.order_date, input.locale) });
   if (plain(input.cashierName)) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CASHIER, right: plain(input.cashierName) });
   if (customer) rows.push({ kind: 'pair', left: AppStrings.RECEIPT_CUSTOMER, right: customer });
   rows.push({ kind: 'rule' });
@@ -168,7 +151,7 @@ export function testPageModel(shop: ShopDetails, paperWidth: PaperWidth, now: Da
   rows.push({ kind: 'rule' });
   rows.push({ kind: 'centre', text: AppStrings.TEST_PAGE_HEADING, bold: true });
   rows.push({ kind: 'centre', text: AppStrings.TEST_PAGE_TEXT });
-  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(now) });
+  rows.push({ kind: 'pair', left: AppStrings.RECEIPT_DATE, right: formatDateTime(now, locale) });
   rows.push({ kind: 'pair', left: `${paperWidth} mm`, right: '1234567890', total: true, bold: true });
   return { paperWidth, rows, cash: false, fileName: `${AppStrings.RECEIPT_FILE_TITLE}-test` };
 }

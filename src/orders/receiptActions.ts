@@ -47,8 +47,11 @@ async function sendCommands(services: Services, settings: PrinterSettings, bytes
 
 async function sendOnce(services: Services, settings: PrinterSettings, receipt: Receipt, openDrawer: boolean): Promise<'printed' | 'pdf'> {
   if (COMMAND_PRINTERS.includes(settings.type)) {
-    const mapping = directKindOf(settings.type) ? settings[directKindOf(settings.type)!]?.codepageMapping : undefined;
-    await sendCommands(services, settings, receiptCommands(await loadReceiptEncoder(), receipt, { language: SHOP.language, openDrawer, codepageMapping: mapping ?? undefined }));
+    // A USB printer names its own code page table.
+    const kind = directKindOf(settings.type);
+    const codepageMapping = (kind && settings[kind]?.codepageMapping) || undefined;
+    const bytes = receiptCommands(await loadReceiptEncoder(), receipt, { language: SHOP.language, openDrawer, codepageMapping });
+    await sendCommands(services, settings, bytes);
     services.toast.show({ type: 'success', text: AppStrings.RECEIPT_PRINTED, short: true });
     return 'printed';
   }
@@ -57,7 +60,7 @@ async function sendOnce(services: Services, settings: PrinterSettings, receipt: 
     await services.pdf.writePdf(html, receipt.fileName, INVOICE_DIRECTORY, { widthMm: receipt.paperWidth });
     return 'pdf';
   }
-  await services.printer.printHtml(html);
+  await services.printer.printHtml(html, { widthMm: receipt.paperWidth });
   return 'printed';
 }
 

@@ -77,7 +77,8 @@ export interface BrowserOpener {
 
 /** Prints an HTML document through the platform's print service. */
 export interface PrintService {
-  printHtml(html: string): Promise<void>;
+  /** `page`: a receipt's paper, where the platform takes a page size (the web reads the page's CSS). */
+  printHtml(html: string, page?: PdfPage): Promise<void>;
 }
 
 /** Renders an HTML document to a PDF file; resolves with where it was written. */
@@ -117,4 +118,11 @@ export interface ReceiptPrinterPort {
   /** Lets the cashier pick a printer (only from a tap); null when none was picked. */
   connect(kind: DirectPrinterKind): Promise<DirectPrinterInfo | null>;
   sendDirect(kind: DirectPrinterKind, printer: DirectPrinterInfo | undefined, bytes: Uint8Array): Promise<void>;
+}
+
+/** The platform's store for secrets (the device's keychain); absent where there is none (the web). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }

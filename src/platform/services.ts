@@ -3,7 +3,7 @@
 import type { ObjectDb } from '../storage/objectDb';
 import type { ApiClient } from '../api/client';
 import type { Outbox } from '../outbox/outbox';
-import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, ReceiptPrinterPort } from './ports';
+import type { KeyValueStore, NetworkProbe, DialogHost, Toaster, Log, BrowserOpener, PrintService, PdfWriter, ReceiptPrinterPort, SecretStore } from './ports';
 
 export type * from './ports';
 
@@ -21,4 +21,6 @@ export interface Services {
   printer: PrintService;
   pdf: PdfWriter;
   receiptPrinter: ReceiptPrinterPort;
+  /** The platform's secure store, where it has one (not on the web). */
+  secrets?: SecretStore;
 }

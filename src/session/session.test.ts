@@ -4,7 +4,7 @@ import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
 import { logOut, resetLocalCopy } from '../account/localData';
-import { LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
+import { clearLocalData, LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -172,18 +172,36 @@ describe('resets', () => {
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
   });
 
-  test('logOut clears the downloaded data and every preference key, the opening amount too', async () => {
+  test('logOut tells the store, clears the downloaded data, the cashier record and every preference key, the opening amount too', async () => {
     await services.prefs.setItem('OpeningAmount', '100');
     await store.dispatch(logOut());
     expect(await services.prefs.getAllKeys()).toEqual([]);
-    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE'] as const) expect(await services.db.objects(type)).toEqual([]);
+    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE', 'POS_CASHIER'] as const) expect(await services.db.objects(type)).toEqual([]);
     expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
-    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
-    expect(await server.requests()).toEqual([]);
+    expect(await server.routes()).toEqual(['sign-out-register']);
+    await server.clearRequests();
     expect(store.getState().sync.steps).toEqual({});
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);
     expect(await server.requests()).toEqual([]);
+  });
+
+  test('a clearing that fails part-way leaves everything as it was', async () => {
+    const counts = async () => Promise.all((['POS_ORDERS', 'POS_PRODUCTS', 'POS_CUSTOMER', 'POS_SYNC_STATE'] as const).map(async (t) => (await services.db.objects(t)).length));
+    const before = await counts();
+    const write = services.db.write.bind(services.db);
+    jest.spyOn(services.db, 'write').mockImplementation((work) =>
+      write((tx) => {
+        const remove = tx.delete.bind(tx);
+        tx.delete = async (type, where) => (type === 'POS_CUSTOMER' ? Promise.reject(new Error('disk full')) : remove(type, where));
+        return work(tx);
+      }),
+    );
+    expect(await store.dispatch(clearLocalData(0))).toBe(false);
+    jest.restoreAllMocks();
+    expect(await counts()).toEqual(before);
+    expect(await services.db.filtered('POS_CART', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, cart: '[{"product_id":1}]' }]);
+    expect(await services.db.filtered('POS_COUPON', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, coupon: '[{"code":"SAVE10"}]' }]);
   });
 });
 

@@ -7,6 +7,8 @@ import type { Services } from '../platform/services';
 import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
+import { keepRegister, registerLoginFields } from '../storage/register';
+import { deviceName } from '../platform/deviceName';
 import { categoriesLoader } from '../sync/categories';
 import { countriesLoader } from '../sync/countries';
 import { publishStoredCoupons } from '../sync/coupons';
@@ -129,7 +131,8 @@ export const syncWithStore =
     run.done = (async () => {
       try {
         const online = await storeReachable(services.net);
-        dispatch(reportOnline(online));
+        // Connected says nothing of the store: only its answers tell that it can be reached.
+        if (!online) dispatch(reportOnline(false));
         if (!online) return false;
         // The large downloads go on beside the reference data rather than after it, and beside
         // each other: a store with years of orders must not hold up the customer list. They run
@@ -176,12 +179,21 @@ export const watchStore =
     const session = sessionOf(services);
     if (session.watching || !services.net.subscribe) return;
     session.watching = true;
-    services.net.subscribe((connected) => {
-      dispatch(reportOnline(connected));
+    const resyncIfMissing = () => {
       const request = session.request;
-      if (!connected || !request || session.running) return;
+      if (!request || session.running) return;
       const steps = getState().sync.steps;
       if (SYNC_STEPS.some((loader) => steps[loader.name]?.state !== 'done')) void dispatch(syncWithStore(request)).done;
+    };
+    services.net.subscribe((connected) => {
+      dispatch(reportOnline(connected));
+      if (connected) resyncIfMissing();
+    });
+    // The store answering again after it could not be reached, whatever the network did.
+    services.api.onReachability((reachable) => {
+      const was = getState().sync.online;
+      dispatch(reportOnline(reachable));
+      if (reachable && !was) resyncIfMissing();
     });
   };
 
@@ -215,16 +227,24 @@ export const refreshStep =
 export const LoginCashier =
   (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
-    const outcome = await services.api.request('LOGIN_ENDPOINT', request);
+    let register: { register_name: string; register_token?: string } = { register_name: deviceName() };
+    try {
+      register = await registerLoginFields(services.db, services.secrets, register.register_name);
+    } catch (error) {
+      services.log.error('AllSchemas.getRegister=>>>', error);
+    }
+    const outcome = await services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
     const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
     if (!isAcceptedLogin(reply)) {
       services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
+    const cashier = cashierFromReply(reply);
+    // The cashier record is the signed-in state: written with the register in one
+    // transaction, it survives a crash right after sign-in (the preferences may not).
+    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     await dispatch(setIsLogin('true'));
     await dispatch(setUserData(reply));
-    const cashier = cashierFromReply(reply);
-    await dispatch(DBUpdateCashier(cashier));
     const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
@@ -264,48 +284,44 @@ const endDownloads =
   };
 
 /**
+<<<<<<< HEAD
+ * Empties the given cart and its coupons and deletes the orders, products and customers
+ * with their download records, in one transaction: a closed app or a failure leaves all of
+ * it or none (the failure is logged). The outbox is the device's own and stays. Completes
+ * with whether a cart record was emptied, which its owner then publishes again.
+=======
  * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
  * logged and the next one runs. Completes with whether a cart record was emptied, which its
  * owner then publishes again.
+>>>>>>> main
  */
 export const clearLocalData =
   (cartId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
-    const step = async (name: string, work: () => Promise<unknown>) => {
-      try {
-        await work();
-      } catch (error) {
-        log.error(`AllSchemas.${name}=>>>`, error);
-      }
-    };
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
-    await step('clearCoupon', () => db.write((tx) => tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' })));
-    let cartEmptied = false;
-    await step('clearCart', async () => {
+    let cartEmptied: boolean;
+    try {
       cartEmptied = await db.write(async (tx) => {
+        await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' });
         const carts = await tx.filtered('POS_CART', 'cart_id', cartId);
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        await tx.delete('POS_ORDERS');
+        await tx.delete('POS_PRODUCTS');
+        await tx.delete('POS_CUSTOMER');
+        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
+        // Parked sales are carts too: the cashier was warned before they go.
+        await tx.delete('POS_PARKED_SALES');
         return carts.length > 0;
       });
-    });
-    // Parked sales are carts too: the cashier was warned before they go.
-    await step('deleteParkedSales', async () => {
-      await db.write((tx) => tx.delete('POS_PARKED_SALES'));
-      dispatch(setParkedSales({ list: [], isFetching: 1 }));
-    });
-    await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
-    await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
-    await step('deleteCustomers', () => db.write((tx) => tx.delete('POS_CUSTOMER')));
-    await step('deleteSyncState', () =>
-      db.write(async (tx) => {
-        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
-      }),
-    );
+    } catch (error) {
+      log.error('AllSchemas.clearLocalData=>>>', error);
+      return false;
+    }
+    dispatch(setParkedSales({ list: [], isFetching: 1 }));
     return cartEmptied;
   };
-
 
 /** The signed-in cashier's sync request, once sign-in or restore has set it. */
 export const sessionRequest =
@@ -319,3 +335,4 @@ export const endSession =
   (_dispatch, _getState, services) => {
     sessionOf(services).request = undefined;
   };
+

@@ -1,11 +1,18 @@
 // The slices of the state store. Each slice is taken by one action type and is
 // replaced whole by the value the action carries (never merged with the old value).
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export interface ListSlice<T = any> {
-  list: T[] | '' | any;
+/**
+ * A record as the slices hold it: as stored (JSON texts, database rows), its fields read by
+ * the screens without a record type. The one seam of the state store's types, until the
+ * slices hold decoded records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- records as stored, see above
+export type StoredRecord = any;
+
+export interface ListSlice<T = StoredRecord> {
+  list: T[] | '' | StoredRecord;
   isFetching: number;
-  [extra: string]: any;
+  [extra: string]: StoredRecord;
 }
 
 export interface CashierSlice {
@@ -27,7 +34,7 @@ export interface CartTotals {
 }
 
 export interface CartSlice {
-  list: any[] | '';
+  list: StoredRecord[] | '';
   total: CartTotals | '';
   isFetching: number;
   paymentMode?: string;
@@ -56,9 +63,9 @@ export const SLICES = {
   cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
   sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
   // Sales kept on the device while the store could not be reached, and the setting that allows them.
-  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
+  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as StoredRecord[], isFetching: 0, sellOffline: false as boolean } },
   // Sales set aside at the counter, oldest first.
-  parked_sales: { type: 'POS_PARKED_SALES', field: 'parkedSales', initial: { list: [] as any[], isFetching: 0 } },
+  parked_sales: { type: 'POS_PARKED_SALES', field: 'parkedSales', initial: { list: [] as StoredRecord[], isFetching: 0 } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -95,11 +102,11 @@ export interface RootState {
   cart: CartSlice;
   sync: SyncSlice;
   offline_orders: OfflineOrdersSlice;
-  parked_sales: { list: any[]; isFetching: number };
+  parked_sales: { list: StoredRecord[]; isFetching: number };
 }
 
 export interface OfflineOrdersSlice {
-  list: any[];
+  list: StoredRecord[];
   isFetching: number;
   /** The "Sell while offline" setting. */
   sellOffline: boolean;

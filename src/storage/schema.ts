@@ -71,6 +71,16 @@ export const PosCashierSchema: ObjectType = {
   },
 };
 
+/**
+ * This device as a register of the store (src/storage/register.ts): the one row "this" with
+ * the register id and, where the platform has no secure store (the web), the register token.
+ */
+export const PosRegisterSchema: ObjectType = {
+  name: 'POS_REGISTER',
+  primaryKey: 'name',
+  fields: { name: text, register_id: int, token: text },
+};
+
 export const PosCustomerSchema: ObjectType = {
   name: 'POS_CUSTOMER',
   primaryKey: 'id',
@@ -136,7 +146,7 @@ export const PosParkedSaleSchema: ObjectType = {
   },
 };
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
@@ -165,7 +175,7 @@ export const databaseOption = {
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
     PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema, PosParkedSaleSchema,
+    PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema, PosParkedSaleSchema, PosRegisterSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
@@ -173,7 +183,7 @@ export const databaseOption = {
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
   | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES' | 'POS_PARKED_SALES';
+  | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES' | 'POS_PARKED_SALES' | 'POS_REGISTER';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

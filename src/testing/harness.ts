@@ -11,6 +11,7 @@ import { ObjectDb } from '../storage/objectDb';
 import { createOutbox } from '../outbox/outbox';
 import { registerOutboxFinishers } from '../app/resolvePendingWrites';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
+import { readRegisterToken } from '../storage/register';
 import { startDemoServer } from '../../server/app';
 
 export class MemoryPrefs implements KeyValueStore {
@@ -121,8 +122,9 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
   const unavailable = async () => {
     throw new Error('not available in Node tests');
   };
+  const db = await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:'));
   return {
-    db: await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:')),
+    db,
     prefs: new MemoryPrefs(),
     net,
     dialogs,
@@ -130,7 +132,7 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL, register: { token: () => readRegisterToken(db, undefined) } }),
     outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
@@ -169,7 +171,7 @@ export interface TestServer {
  * points the client's endpoints at it. Call once per test file (beforeAll) and reset between tests.
  */
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
-  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products, signedInForTests: true });
   setStoreAddress(server.url);
   const control = async (path: string, body: unknown) => {
     const response = await fetch(server.url + '__test/' + path, {
