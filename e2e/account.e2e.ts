@@ -148,6 +148,7 @@ test('the account form checks its fields, shows a refusal, and a saved change si
   await field('ppwd').fill('demo');
   await field('npwd').fill('demo2');
   await field('cpwd').fill('demo2');
+  await expect(page.getByTestId('account.signOutNotice')).toHaveText('Saving signs you out: sign in again with the new details.');
   await page.getByTestId('account.save').click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Account');
   await expect(page.getByTestId('dialog.message')).toHaveText('Account updated successfully');

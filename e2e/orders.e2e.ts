@@ -24,6 +24,7 @@ function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
 // The demo seed holds 48 past orders of the demo cashier, numbered 1001 to 1048.
 const rows = (page: Page) => page.locator('[data-testid^="orders.row."][role="button"]');
 
+
 test('past orders are listed, searched, opened and their invoice saved as a PDF', async ({ page }) => {
   const errors = watchPageErrors(page);
   await resetStore(page);

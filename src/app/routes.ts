@@ -15,7 +15,8 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   Cart: undefined;
   Checkout: undefined;
-  Payment: undefined;
+  /** `methodName`: the chosen method's name, which the screen's texts name. */
+  Payment: { methodName?: string } | undefined;
   ThankYou: { orderId: number };
   Login: undefined;
   Customer: { customer: DbRecord };

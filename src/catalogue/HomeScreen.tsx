@@ -21,7 +21,7 @@ import { KeyboardScanner } from './KeyboardScanner';
 import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
 import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
-import { CartPane } from '../cart/CartPane';
+import { SellingPane } from '../orders/SellingPane';
 import { loadParkedSales } from '../cart/parkedSales';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
@@ -105,7 +105,7 @@ export default function HomeScreen() {
       />
       <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       <SyncStatusBanner productCount={list.length} />
-      <SellingSplit pane={tablet ? <CartPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
+      <SellingSplit pane={tablet ? <SellingPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
         {tablet ? <CatalogueSearchField value={searchText} onChangeText={setSearchText} testID="home.searchField" /> : null}
         <View style={styles.list}>
           <PauseWhenCovered>

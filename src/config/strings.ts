@@ -241,6 +241,11 @@ export const AppStrings = {
   PARKED_SALES_COUNT: "{n} parked sales",
   AND: " and ",
   WILL_BE_LOST: "{what} will be lost.",
+  COLLECT_PAYMENT: "Collect payment",
+  EXACT: "Exact",
+  NEW_SALE: "New Sale",
+  BACK_TO_CART: "Back to cart",
+  ACCOUNT_SAVE_SIGNS_OUT: "Saving signs you out: sign in again with the new details.",
   WALK_IN: "Walk-in",
   WALK_IN_DETAIL: "Sell without a customer record",
   // Receipts and the receipt printer.

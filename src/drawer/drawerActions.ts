@@ -8,10 +8,11 @@ import { ordersWithKept } from '../orders/offlineViews';
 import { askOpeningAmount, isAcceptedOpeningAmount } from '../catalogue/openingAmount';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
+import { isObject } from '../sync/loader';
+import { replyText } from '../api/endpoints';
 import { groupedCentsText, parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 import { dayFigures, expectedCash, openingAmountValue, readOrderDate, todaySale, type DayFigures, type DrawerOrder } from './drawerFigures';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export * from './drawerFigures';
 
@@ -138,10 +139,11 @@ export const drawerOpenedAt = (state: DrawerState): Date | undefined => {
 const centsOrUndefined = (value: unknown): Cents | undefined => (value === null || value === '' ? undefined : readCents(value));
 
 /** A closing as the store answers it (in the closing's reply and in the sale history), or undefined. */
-export function closingSummaryOf(record: any, cashier: string, fallback?: DrawerClosing): ClosingSummary | undefined {
-  const source = record && typeof record === 'object' && typeof record.date === 'string' ? record : fallback;
+export function closingSummaryOf(record: unknown, cashier: string, fallback?: DrawerClosing): ClosingSummary | undefined {
+  const answered = isObject(record) && typeof record.date === 'string' ? record : undefined;
+  const source: Record<string, unknown> | DrawerClosing | undefined = answered ?? fallback;
   if (!source) return undefined;
-  const booked = readOrderDate(record?.created_at);
+  const booked = readOrderDate(answered?.created_at);
   return {
     day: String(source.date),
     closedAt: (booked ?? new Date()).toISOString(),
@@ -158,8 +160,8 @@ export const cashierName = (cashier: { first_name?: string; last_name?: string }
 
 /** The store's sale history: per-day sums and past closings; undefined when it cannot be had. */
 export interface SaleHistory {
-  sales: any[];
-  drawers: any[];
+  sales: unknown[];
+  drawers: unknown[];
 }
 
 export const getSaleHistory = (): AppThunk<Promise<SaleHistory | undefined>> => async (_dispatch, getState, services) => {
@@ -177,8 +179,8 @@ export function storeClosingToday(history: SaleHistory | undefined, state: Drawe
   const opened = drawerOpenedAt(state);
   const today = drawerDate(now);
   const closing = history?.drawers.find((d) => {
-    const booked = readOrderDate(d?.created_at);
-    return d?.date === today && booked !== undefined && (!opened || booked.getTime() > opened.getTime());
+    const booked = isObject(d) ? readOrderDate(d.created_at) : undefined;
+    return isObject(d) && d.date === today && booked !== undefined && (!opened || booked.getTime() > opened.getTime());
   });
   return closing ? closingSummaryOf(closing, cashier) : undefined;
 }
@@ -236,7 +238,7 @@ export const CloseCounter =
         unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE,
         keep: { context: {} },
         sameAction: (kept) => sameClosing(kept.body, request),
-        booked: (reply) => reply?.success !== false,
+        booked: (reply) => !(isObject(reply) && reply.success === false),
       },
     );
 
@@ -262,16 +264,17 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
  * today is recorded (from the store's answer, or from what was sent), so it is not sent again.
  */
 export const finishDrawerClosing =
-  (key: string, reply: any, sent?: DrawerClosing, now: Date = new Date()): AppThunk<Promise<ClosingSummary | undefined>> =>
+  (key: string, reply: unknown, sent?: DrawerClosing, now: Date = new Date()): AppThunk<Promise<ClosingSummary | undefined>> =>
   async (dispatch, getState, services) => {
     await forgetKeyedWrite(services, key);
-    if (reply?.success === false) {
-      const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
+    if (isObject(reply) && reply.success === false) {
+      const said = replyText(reply, 'message');
+      const message = said.trim() !== '' ? said : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });
       return undefined;
     }
     services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
-    const summary = closingSummaryOf(reply?.drawer, cashierName(getState().cashier), sent);
+    const summary = closingSummaryOf(isObject(reply) ? reply.drawer : undefined, cashierName(getState().cashier), sent);
     if (summary && summary.day === drawerDate(now)) {
       const state = await dispatch(readDrawerState());
       await dispatch(writeDrawerState({ ...state, closed: summary }));

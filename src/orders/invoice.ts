@@ -5,6 +5,7 @@ import { Parser } from 'htmlparser2';
 import { DROPPED_WITH_CONTENT } from '../widgets/amountText';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
 import type { OrderRecord } from '../sync/orders';
@@ -119,7 +120,7 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
     // A sale kept on the device: its number and amounts are the device's until the store books it.
     ...(keptStatus(input) ? [row('offline', `<b>${text(AppStrings.OFFLINE_INVOICE_MARK)}</b>`)] : []),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
-      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(input.order_date)}</b></td></tr></table></td></tr>`,
+      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(formatDateTime(input.order_date))}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
     row(null, `<h3>${text(AppStrings.BY_CASHIER)}</h3>`, `<h3>${text(input.cashierName)}</h3>`),
     row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),
@@ -157,7 +158,7 @@ export function refundReceiptHTML(input: InvoiceInput, refund: BookedRefund, pri
     row(null, text(AppConfig.INVOICE_FILE_TITLE)),
     row('refund', `<h2>${text(AppStrings.REFUND_TITLE)}</h2>`),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
-      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(refund.date)}</b></td></tr></table></td></tr>`,
+      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(formatDateTime(refund.date))}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
     row(null, `<h3>${text(AppStrings.BY_CASHIER)}</h3>`, `<h3>${text(input.cashierName)}</h3>`),
     row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),
