@@ -147,6 +147,6 @@ test('with the order download failing the drawer says its figures may be short',
   await failNext(page, 'get-orders', 'status500', 0);
   await page.getByTestId('counter.back').click();
   await page.getByTestId('more.counter').click();
-  await expect(page.getByTestId('counter.cash')).toBeVisible();
+  await expect(page.getByTestId('counter.received')).toBeVisible();
   await expect(page.getByTestId('counter.incomplete')).toHaveCount(0);
 });

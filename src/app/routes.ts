@@ -26,6 +26,7 @@ export type RootStackParamList = {
   Search: undefined;
   Category: { category: DbRecord };
   Counter: undefined;
+  DayReport: undefined;
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };

@@ -101,8 +101,8 @@ const STYLE = `
 }
 `;
 
-// A row of one or two cells; the title row has no second cell.
-const row = (cls: string | null, first: string, second?: string) =>
+/** A row of one or two cells of the invoice's table; the title row has no second cell. */
+export const row = (cls: string | null, first: string, second?: string) =>
   `<tr${cls ? ` class="${cls}"` : ''}><td>${first}</td>${second === undefined ? '' : `<td>${second}</td>`}</tr>`;
 
 /** The invoice page of an order; the fixed placeholder page when there is no order. */
@@ -140,7 +140,8 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
   return invoicePage(rows);
 }
 
-const invoicePage = (rows: string[]) =>
+/** A page in the invoice's look: its rows in the invoice box's table. */
+export const invoicePage = (rows: readonly string[]) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${STYLE}</style></head>` +
   `<body><div class="invoice-box"><table cellspacing="0" cellpadding="0">${rows.join('')}</table></div></body></html>`;
 
