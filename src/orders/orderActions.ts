@@ -6,7 +6,7 @@ import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
 import { publishStoredCoupons } from '../cart/couponActions';
-import { toInt } from '../sync/loader';
+import { isObject, toInt } from '../sync/loader';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { replyText } from '../api/endpoints';
@@ -14,9 +14,6 @@ import { newIdempotencyKey } from '../api/idempotency';
 import { storeReachable } from '../api/reachability';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, resendKeyedWrite, sendKeyedWrite } from '../outbox/outbox';
 import { outboxRows, type OutboxRow } from '../outbox/outboxRows';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 
 /** What the payment screen hands over to place the order. */
 export interface PaymentEntry {
@@ -55,21 +52,37 @@ export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
-const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
+const firstOf = (list: unknown): unknown => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
+
+/** The first record of a slice's list when it is an object. */
+const firstRecord = (list: unknown): Record<string, unknown> | undefined => {
+  const first = firstOf(list);
+  return isObject(first) ? first : undefined;
+};
+
+/** The slices a create-order document is made from (each read loosely: what they hold is checked here). */
+export interface OrderSource {
+  current_cart: number;
+  currency?: { default?: unknown; list?: unknown };
+  customers?: { default?: unknown; list?: unknown };
+  discount?: { list?: unknown };
+  coupon?: { list?: unknown };
+  cart?: { list?: unknown };
+}
 
 /** The create-order document, its keys in the order the store reads them. */
-export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: number | string): Record<string, unknown> {
+export function buildOrderPayload(state: OrderSource, payment: PaymentEntry, cashierId: number | string): Record<string, unknown> {
   const cartId = state.current_cart;
   const payload: Record<string, unknown> = { user_id: cashierId, order_note: payment.note };
   const currency = firstOf(state.currency?.default);
   if (currency !== undefined) payload.currency_code = currency;
-  const discount = firstOf(state.discount?.list);
+  const discount = firstRecord(state.discount?.list);
   payload.discount = discount && discount.cart_id === cartId ? JSON.stringify(discount.discount) : {};
-  const coupons = firstOf(state.coupon?.list);
+  const coupons = firstRecord(state.coupon?.list);
   payload.coupon = coupons && coupons.cart_id === cartId ? coupons.coupon : {};
   const customer = firstOf(state.customers?.default);
-  if (customer !== undefined) payload.customer_id = customer.id;
-  const cart = firstOf(state.cart?.list);
+  if (customer !== undefined) payload.customer_id = isObject(customer) ? customer.id : undefined;
+  const cart = firstRecord(state.cart?.list);
   payload.cart = cart && cart.cart_id === cartId ? cart.cart : [];
   payload.tendered = payment.tendered;
   payload.payment_mode = payment.payment_mode;
@@ -108,15 +121,17 @@ export async function lowerStockIn(tx: WriteTx, products: unknown): Promise<void
       await tx.update('POS_PRODUCTS', { product_id: productId }, { stock: String(stock - qty) });
       continue;
     }
-    let variations: any;
+    let variations: unknown;
     try {
       variations = JSON.parse(product.variations);
     } catch {
       continue;
     }
-    if (!variations || !Array.isArray(variations.variation)) continue;
-    for (const v of variations.variation) {
-      if (toInt(v?.var_id) !== variationId) continue;
+    if (!isObject(variations) || !Array.isArray(variations.variation)) continue;
+    // Updated in place: entries that are not variations are written back as they were.
+    const list: unknown[] = variations.variation;
+    for (const v of list) {
+      if (!isObject(v) || toInt(v.var_id) !== variationId) continue;
       const stock = Number(v.stock);
       if (!Number.isFinite(stock) || stock === UNLIMITED) continue;
       v.stock = typeof v.stock === 'string' ? String(stock - qty) : stock - qty;
