@@ -25,7 +25,7 @@ export function contentSecurityPolicy(storeUrl: string): string {
     "frame-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');

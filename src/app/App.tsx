@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
@@ -19,7 +19,9 @@ import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
 import { onConnectivityChange } from '../platform/network';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppStore } from '../state/hooks';
+import { linking } from './linking';
+import type { RootStackParamList } from './routes';
 import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
 
 // No link opens a screen: received and launch links are read and ignored.
@@ -48,14 +50,34 @@ function useKeptWritesCheck() {
   }, [dispatch]);
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const SIGNED_OUT_ROUTES = new Set(['SplashScreen', 'Login']);
+
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
+  const store = useAppStore();
   useIgnoredLinks();
   useKeptWritesCheck();
+  // The browser's Back after a logout must not bring the shop's screens back: they need a
+  // signed-in cashier.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const focused = state?.routes[state.index]?.name;
+      if (focused === undefined || SIGNED_OUT_ROUTES.has(focused)) return;
+      if (String(store.getState().cashier.cashier_id ?? '') !== '') return;
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    },
+    [store],
+  );
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <NavigationContainer>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => 'Dral POS' }}
+        onStateChange={onStateChange}
+      >
         <RootNavigator />
       </NavigationContainer>
     </View>

@@ -161,6 +161,7 @@ describe('resets', () => {
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
     expect(await server.requests()).toEqual([]);
     expect(store.getState().sync.steps).toEqual({});
+    expect(store.getState().cashier.cashier_id).toBe('');
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);
     expect(await server.requests()).toEqual([]);

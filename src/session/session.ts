@@ -8,7 +8,7 @@ import { customersLoader } from '../customers/customerActions';
 import { ordersLoader } from '../orders/orderActions';
 import { paymentMethodsLoader } from '../orders/paymentActions';
 import type { Services } from '../platform/services';
-import { setCashier, setSyncStatus } from '../state/slices';
+import { SLICES, setCashier, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { categoriesLoader, countriesLoader, currencyLoader, productsLoader, statesLoader, taxLoader } from '../sync/catalogueActions';
@@ -312,4 +312,6 @@ export const ResetAppStorage =
     } catch (error) {
       services.log.error('AppAsync.clearAll =>>', error);
     }
+    // Signed out: nothing of the cashier stays for a screen reached by the browser's Back.
+    dispatch(setCashier({ ...SLICES.cashier.initial }));
   };
