@@ -26,7 +26,8 @@ test('an address opens its screen above the home page; what cannot be rebuilt op
   const names = (path: string) => stateOfPath(path)?.routes.map((r) => r.name);
   expect(names('/orders/1048')).toEqual(['HomePage', 'OrderDetails']);
   expect(stateOfPath('/orders/1048')?.routes[1].params).toEqual({ order_id: '1048' });
-  expect(stateOfPath('/thank-you/7')?.routes[1].params).toEqual({ orderId: 7 });
+  // A sale's payment steps are not rebuilt: the home page settles a sale kept on the device.
+  for (const path of ['/checkout', '/payment', '/thank-you/7']) expect(names(path)).toEqual(['HomePage']);
   expect(stateOfPath('/categories/12')?.routes[1].params).toEqual({ id: '12' });
   // The customer being edited is not in the address.
   expect(names('/customers/edit')).toEqual(['HomePage', 'CustomerList']);

@@ -50,6 +50,10 @@ export function pathOfState(state: AnyState): string {
   return defaultPathFromState(shown as Parameters<typeof defaultPathFromState>[0], linkingConfig);
 }
 
+// The steps of a sale being paid: what was typed is gone after a reload and the sale may have
+// been booked meanwhile, so their addresses open the home page (where a kept sale is settled).
+const SALE_STEPS = new Set(['Checkout', 'Payment', 'ThankYou']);
+
 /**
  * The screens an address opens. A customer's form cannot be rebuilt from its address (the
  * customer being edited is gone), so it opens the customer list it was reached from.
@@ -58,7 +62,8 @@ export function stateOfPath(path: string): StateOf {
   const state = defaultStateFromPath(path, linkingConfig) as AnyState | undefined;
   if (!state) return undefined;
   const rebuilt = mapRoutes(state, (route) => (route.name === 'Customer' ? { name: 'CustomerList' } : route));
-  return rebuilt as StateOf;
+  const routes = rebuilt.routes.filter((route) => !SALE_STEPS.has(route.name));
+  return { ...rebuilt, routes, index: routes.length - 1 } as StateOf;
 }
 
 /** Where the page was loaded; taken once, by the splash screen. */

@@ -64,8 +64,7 @@ export default function PrinterScreen() {
             onPress={() => setOpen((o) => !o)}
             testID="printer.select"
             accessibilityRole="button"
-            accessibilityLabel={SELECT_PRINTER}
-            accessibilityValue={{ text: shown }}
+            accessibilityLabel={`${SELECT_PRINTER}, ${shown}`}
             accessibilityState={{ expanded: open }}
           >
             <Text style={[styles.value, !selection && styles.placeholder]} numberOfLines={1}>

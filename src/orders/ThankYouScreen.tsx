@@ -38,11 +38,27 @@ export default function ThankYouScreen() {
     return () => sub.remove();
   });
 
+  // The browser's Back goes home the same way, not back to the paid sale's payment screen.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK') return;
+        event.preventDefault();
+        navigation.popTo('HomePage', { screen: 'HomePageNavigation' });
+      }),
+    [navigation],
+  );
+
   return (
     <View style={ViewStyle.mainContainer} testID="thankyou.screen">
       <ScreenHeader screen="thankyou" title={thankYouTitle(order?.order_id ?? orderId)} />
       {order ? (
-        <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content}>
+        <ScrollView
+          // Nothing inside takes the focus, so the view does: keys can scroll it.
+          focusable
+          style={paymentLayout.fill}
+          contentContainerStyle={paymentLayout.content}
+        >
           <View style={styles.message}>
             <Ionicons name="checkmark-circle" size={96} color={AppTheme.ACCENT_COLOR} />
             <Text style={styles.thanks} testID="thankyou.message">
