@@ -21,7 +21,7 @@ const CSS = `
 .pc-title{font-weight:bold;margin-bottom:10px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;white-space:pre-wrap}
 .pc-price{white-space:nowrap;overflow:hidden}
 .pc-tile .pc-title{margin:0 0 ${AppTheme.MARGIN_TINNY}px;text-align:center}
-.pc-tile .pc-price{margin-left:0}
+.pc-tile .pc-price{margin-left:0;text-align:center;white-space:normal;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip}
 `;
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
@@ -51,7 +51,6 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       className={variant === 'tile' ? 'pc pc-tile' : 'pc pc-row'}
       role="button"
       tabIndex={0}
-      aria-label={product.title}
       data-testid={testID}
       onClick={press}
       onKeyDown={onKeyDown}

@@ -8,8 +8,8 @@ export const ROW_PADDING = 10;
 /** The height of every product row: lists place rows by it without measuring them. */
 export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * ROW_PADDING + 1;
 export const TILE_IMAGE_SIZE = 100;
-/** The tablet grid's cards are all this high. */
-export const TILE_HEIGHT = 186;
+/** The tablet grid's cards are all this high: room for a two-line title and a two-line sale price. */
+export const TILE_HEIGHT = 204;
 
 export interface ProductCardProps {
   product: CatalogueProduct;
