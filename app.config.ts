@@ -4,7 +4,10 @@
 // TypeScript, so the variable names are listed here as in src/config/settings.ts.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const VARIABLES = ['POS_STORE_URL', 'POS_API_USER', 'POS_API_PASSWORD', 'POS_LOGIN_USER', 'POS_LOGIN_PASSWORD'];
+const VARIABLES = [
+  'POS_STORE_URL', 'POS_API_USER', 'POS_API_PASSWORD', 'POS_LOGIN_USER', 'POS_LOGIN_PASSWORD',
+  'POS_SHOP_NAME', 'POS_SHOP_ADDRESS', 'POS_SHOP_PHONE', 'POS_SHOP_TAX_NUMBER', 'POS_RECEIPT_FOOTER', 'POS_SHOP_LANGUAGE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),

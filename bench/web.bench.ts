@@ -16,7 +16,7 @@ import { startDemoServer, type DemoServer } from '../server/app';
 import { storeClient } from '../server/testClient';
 import { PosProductSchema } from '../src/storage/schema';
 import { BATCH_ROWS } from '../src/storage/objectDb';
-import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/catalogueActions';
+import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/products';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const ROOT = path.resolve(__dirname, '..');
@@ -252,7 +252,7 @@ async function cashierWalk(page: Page): Promise<[string, number][]> {
   };
   const redShirt = page.locator('[data-testid^="category.product."]').filter({ has: page.getByText('Red Shirt', { exact: true }) });
   const shirts = page.getByRole('button', { name: 'Shirts', exact: true });
-  await timed('categories', () => page.getByTestId('tab.CategoryPageNaviagtion').click(), () => shirts.waitFor());
+  await timed('categories', () => page.getByTestId('tab.CategoriesTab').click(), () => shirts.waitFor());
   await timed('a category listed', () => shirts.click(), () => redShirt.waitFor());
   await timed('a product from it added', () => redShirt.click(), () => page.getByTestId('category.screen').getByTestId('summary.count').filter({ hasText: '2' }).waitFor());
   await timed('the cart', () => page.getByTestId('category.screen').getByTestId('summary.bar').click(), () => page.getByTestId('cart.proceed').waitFor());

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerOpeningAmount, resetStore, signIn, watchPageErrors } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, answerOpeningAmount, resetStore, signIn, watchPageErrors } from './support';
 
 interface LoggedRequest {
   route: string;
@@ -48,7 +48,7 @@ test('drawer figures and closing, then Reset back to Home, then Logout to the si
   await openMore(page);
 
   const rows = page.locator('[data-testid^="more."][role="button"]');
-  await expect(rows).toHaveText([/Printer/, /Counter/, /Customers/, /Reset/, /Account/, /Logout/]);
+  await expect(rows).toHaveText([/Printer/, /Counter/, /Customers/, /Reset/, /Account/, /Registers/, /Logout/]);
   for (const key of ['printer', 'logout']) await expectUnclipped(page, page.getByTestId(`more.${key}`));
 
   await page.getByTestId('more.counter').click();

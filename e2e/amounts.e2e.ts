@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: product id 1, $20.00 with 10 % VAT.
 const SHIRT_ID = 1;

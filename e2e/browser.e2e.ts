@@ -9,7 +9,7 @@ test('each screen has its address: Back and Forward move between screens, a relo
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await expect(page).toHaveURL(/\/categories$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: $20.00, 10 % VAT, stock 10, product id 1 (its cart line's removal key).
 const LINE = '1';
@@ -52,7 +52,7 @@ test('quantities change through both dialogs, SAVE10 applies once, and the cart 
   await expect(page.getByTestId('cart.picker')).toHaveCount(0);
   await page.getByTestId('cart.entry.input').fill('11');
   await page.getByTestId('cart.entry.apply').click();
-  await expect(page.getByTestId('dialog.message')).toHaveText('No stock available for Blue Shirt');
+  await expect(page.getByTestId('dialog.message')).toHaveText('No stock available for Blue Shirt: 10 left');
   await page.getByTestId('dialog.button.OK').click();
   await expect(qty).toHaveText('6');
 
@@ -62,8 +62,8 @@ test('quantities change through both dialogs, SAVE10 applies once, and the cart 
   await page.getByTestId('cart.coupon').fill('SAVE10');
   await page.getByTestId('cart.apply').click();
   await expect(page.getByTestId('cart.couponRow.SAVE10')).toContainText('Coupon(SAVE10)');
-  await expect(page.getByTestId('cart.couponRow.SAVE10')).toContainText('$10.00');
-  // 10 % off 120.00, and 10 % VAT on what remains: 108.00 + 10.80.
+  // The row shows what the coupon took off: 10 % of 120.00. VAT is 10 % of what remains: 108.00 + 10.80.
+  await expect(page.getByTestId('cart.couponAmount.SAVE10')).toHaveText('-$12.00');
   await expect(page.getByTestId('cart.total')).toHaveText('$118.80');
   await expect(page.getByTestId('cart.coupon')).toHaveValue('');
   await page.getByTestId('cart.coupon').fill('SAVE10');

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 const card = productCard;
 
@@ -29,13 +28,15 @@ test.describe('signed in with the demo catalogue', () => {
     expect(errors).toEqual([]);
   });
 
-  test('search matches titles as typed: "Shirt" finds Blue Shirt, "shirt" does not', async ({ page }) => {
+  test('search matches titles as typed, letter case aside: "Shirt" and "shirt" find Blue Shirt, "Shirts" does not', async ({ page }) => {
     await page.getByTestId('home.search').click();
     const input = page.getByTestId('search.input');
     await expect(input).toBeVisible();
     await input.fill('Shirt');
     await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
     await input.fill('shirt');
+    await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
+    await input.fill('Shirts');
     await expect(card(page, 'search', 'Blue Shirt')).toHaveCount(0);
     await input.fill('');
     await expect(card(page, 'search', 'Blue Shirt')).toBeVisible();
@@ -53,7 +54,7 @@ test.describe('signed in with the demo catalogue', () => {
   });
 
   test('a category lists its products and puts a tapped one into the cart', async ({ page }) => {
-    await page.getByTestId('tab.CategoryPageNaviagtion').click();
+    await page.getByTestId('tab.CategoriesTab').click();
     await page.getByRole('button', { name: 'Shirts', exact: true }).click();
     await expect(page.getByTestId('category.title')).toHaveText('Shirts');
     await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
@@ -79,7 +80,7 @@ test('while the product pages download the home screen shows how far it has come
 
   // A screen opened over the tabs hides the home list; it must keep only the rows near the screen.
   const homeRows = page.locator('[data-testid^="home.product."]:not([data-testid$=".price"])');
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await page.getByRole('button', { name: 'Shirts', exact: true }).click();
   await expect(card(page, 'category', 'Blue Shirt')).toBeVisible();
   expect(await homeRows.count()).toBeLessThan(100);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 async function openChoiceList(page: Page) {
   await resetStore(page);

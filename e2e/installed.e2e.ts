@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../server/app';
-import { resetStore, signIn } from './support';
+import { expect, test, resetStore, signIn } from './support';
 
 // The web build as an installed app: its service worker, its manifest, the update notice.
 test.use({ serviceWorkers: 'allow' });
@@ -43,13 +43,13 @@ test('after one visit the shop opens offline with the stored cashier and catalog
   expect(cached.some((address) => /\/images\/product-\d+\.png$/.test(address))).toBe(true);
 });
 
-test('the manifest is served and Chromium finds the app installable', async ({ playwright }, testInfo) => {
+test('the manifest is served and Chromium finds the app installable', async ({ playwright, baseURL }, testInfo) => {
   // Chromium offers no install in an incognito profile, which every test context is.
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-profile-'));
   const context = await playwright.chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(testInfo.project.use.baseURL!);
+    await page.goto(baseURL!);
     await expect(page.getByTestId('login.user')).toBeVisible();
     await controlledByWorker(page);
     const cdp = await context.newCDPSession(page);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 test('the keyboard alone signs in, enters the opening amount and adds products; names and roles read right', async ({ page }) => {
   const errors = watchPageErrors(page);

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetStore(page);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
+import { expect, test, createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
 
 // The store books the sale and then loses or holds back its answer: the sale must still be
 // booked exactly once, stored on the device once, and the cart emptied.
@@ -86,9 +86,10 @@ test('a reply held past the limit, then Cancel: kept, and booked once when the s
   await page.clock.fastForward(16_000);
   const [order] = await storeSales(page);
   await expect(page.getByTestId('toast.text')).toHaveText(`The store booked the sale kept on this device: order #${order}.`);
-  await page.getByTestId('payment.back').click();
-  await page.getByTestId('checkout.back').click();
-  await page.getByTestId('cart.back').click();
+  // The cashier is not left on a payment form for an emptied cart: the sale's thank-you screen, with its change due.
+  await expect(page.getByTestId('thankyou.screen')).toBeVisible();
+  await expect(page.getByTestId('thankyou.balance')).toHaveText('$28.00');
+  await page.getByTestId('thankyou.home').click();
   await expectBookedOnce(page);
 });
 

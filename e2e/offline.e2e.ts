@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, answerOpeningAmount, failNext, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: product id 1, $20.00 with 10 % VAT, so one shirt costs $22.00; stock 10.
 const SHIRT_ID = 1;

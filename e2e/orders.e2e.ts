@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
-import { resetStore, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 /** The rule lines and text positions drawn on a PDF's pages (pdfmake writes deflated content streams). */
 function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
@@ -24,14 +24,14 @@ function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
 // The demo seed holds 48 past orders of the demo cashier, numbered 1001 to 1048.
 const rows = (page: Page) => page.locator('[data-testid^="orders.row."][role="button"]');
 
-async function choosePrinter(page: Page, type: string) {
+async function choosePrinter(page: Page, type: string, label: string) {
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.printer').click();
   await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
   await page.getByTestId('printer.select').click();
   await page.getByTestId(`printer.${type}`).click();
   await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
-  await expect(page.getByTestId('printer.select')).toContainText(type);
+  await expect(page.getByTestId('printer.select')).toContainText(label);
   await page.getByTestId('printer.back').click();
 }
 
@@ -73,7 +73,7 @@ test('past orders are listed, searched, opened and their invoice saved as a PDF'
 
   // Invoices become PDF files once a PDF printer type is chosen.
   await page.getByTestId('order.back').click();
-  await choosePrinter(page, 'View PDF');
+  await choosePrinter(page, 'View PDF', 'PDF');
   await page.getByTestId('tab.OrdersPageNavigation').click();
   await page.getByTestId('orders.row.1010').click();
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { createOrderRequests, failNext, payForOneShirt, SHIRT_ID, storeStock, watchPageErrors } from './support';
+import { expect, test, createOrderRequests, failNext, payForOneShirt, SHIRT_ID, storeStock, watchPageErrors } from './support';
 
 test('a cash sale: a short amount is refused, 100 pays, the change shows and the cart is empty', async ({ page }) => {
   const errors = watchPageErrors(page);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 const card = productCard;
 
@@ -14,7 +13,7 @@ test.describe('products that need a choice', () => {
     const errors = watchPageErrors(page);
     await card(page, 'home', 'Classic T-Shirt').click();
     await expect(page.getByTestId('dialog.title')).toHaveText('Choose Options');
-    await expect(page.getByTestId('dialog.button.L.detail')).toHaveText('$16.00 · Sold out');
+    await expect(page.getByTestId('dialog.button.L.detail')).toHaveText('$16.00 · Out of stock');
     await expect(page.getByTestId('dialog.button.M.detail')).toHaveText('$12.00 · 5 in stock');
     await page.getByTestId('dialog.button.L').click({ force: true });
     await expect(page.getByTestId('dialog.title')).toHaveText('Choose Options');

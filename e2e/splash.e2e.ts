@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetStore, watchPageErrors } from './support';
+import { expect, test, resetStore, watchPageErrors } from './support';
 
 test('the web build starts on the splash screen and then shows the login screen without page errors', async ({ page }) => {
   await resetStore(page);

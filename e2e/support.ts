@@ -1,7 +1,65 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { storeClient } from '../server/testClient';
 
-export { expect, test };
+/** A demo store of the worker's own, serving the web build in dist/, with test controls. */
+interface WorkerStore {
+  url: string;
+}
+
+/** Starts `server/main.ts` on a free port with its own data file; resolves once it listens. */
+async function startWorkerStore(dataDir: string): Promise<{ url: string; process: ChildProcess }> {
+  const tsx = path.resolve('node_modules', '.bin', 'tsx');
+  const args = ['server/main.ts', '--port', '0', '--test-controls', '--reset', '--data', path.join(dataDir, 'store.sqlite'), '--web-root', 'dist'];
+  const child = spawn(tsx, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the demo store did not start:\n${output}`)), 60_000);
+    const listen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /demo store at (http:\/\/\S+\/)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout!.on('data', listen);
+    child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo store stopped (${code}) before it listened:\n${output}`));
+    });
+  });
+  return { url, process: child };
+}
+
+/**
+ * Every Playwright worker runs its tests against a store of its own on its own port, so the
+ * workers run side by side and each test's reset touches only its worker's data.
+ */
+export const test = base.extend<object, { workerStore: WorkerStore }>({
+  workerStore: [
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'pos-e2e-'));
+      const store = await startWorkerStore(dataDir);
+      try {
+        await provide({ url: store.url });
+      } finally {
+        const exited = new Promise((resolve) => store.process.once('exit', resolve));
+        store.process.kill('SIGTERM');
+        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerStore }, provide) => provide(workerStore.url),
+});
+
+export { expect };
 
 /** Reseeds the demo store so every test starts from the same data. */
 export async function resetStore(page: Page): Promise<void> {

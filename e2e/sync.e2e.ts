@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { editProduct, failNext, signIn, watchPageErrors } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, editProduct, failNext, signIn, watchPageErrors } from './support';
 
 const card = (page: Page, screen: string, title: string) =>
   page.locator(`[data-testid^="${screen}.product."]`).filter({ has: page.getByText(title, { exact: true }) });
@@ -104,7 +104,7 @@ test('a start offline opens home with the catalogue, the categories and the paym
   await card(page, 'home', 'Blue Shirt').click();
   await expect(page.getByTestId('summary.count')).toHaveText('1');
 
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await expect(page.getByRole('button', { name: 'Shirts', exact: true })).toBeVisible();
 
   await page.getByTestId('tab.HomePageNavigation').click();

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 test('at tablet width home sells from a grid with the cart beside it, up to the checkout', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
@@ -56,7 +55,7 @@ test('at tablet width a category and the search list their products as a grid', 
   await expect(page.getByTestId('search.screen').getByTestId('summary.count')).toHaveText('1');
   await page.getByTestId('search.back').click();
 
-  await page.getByTestId('tab.CategoryPageNaviagtion').click();
+  await page.getByTestId('tab.CategoriesTab').click();
   await page.getByRole('button', { name: 'Shirts', exact: true }).click();
   const [b, r] = await Promise.all([productCard(page, 'category', 'Blue Shirt').boundingBox(), productCard(page, 'category', 'Red Shirt').boundingBox()]);
   expect(r!.y).toBe(b!.y);

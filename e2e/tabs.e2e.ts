@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetStore, signIn } from './support';
+import { expect, test, resetStore, signIn } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetStore(page);

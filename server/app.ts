@@ -8,7 +8,8 @@ import path from 'node:path';
 import { Sessions } from './auth';
 import { getMeta, openDb, type Db } from './db';
 import { IDEMPOTENT_ROUTES, IN_PROGRESS_REPLY, IdempotencyKeys, OTHER_BODY_REPLY, bodyHash, validKey, type StoredReply } from './idempotency';
-import { LoginAttempts } from './loginLimit';
+import { LoginAttempts, MAX_FAILED_LOGINS_PER_ADDRESS } from './loginLimit';
+import { REGISTER_REVOKED_MESSAGE, SIGN_IN_FIRST_MESSAGE, isRevoked, touchRegister } from './registers';
 import { RequestError, asBody, intField, textField } from './input';
 import { editProduct } from './catalogue';
 import { seedOrders } from './orders';
@@ -31,6 +32,10 @@ export interface DemoServerOptions {
   dataFile?: string;
   /** Size of the generated catalogue. */
   products?: number;
+  /** How many past orders the demo cashier has when the data is seeded (48 by default). */
+  orders?: number;
+  /** Every REST answer waits this long first: a store far away, for benchmarks. */
+  latencyMs?: number;
   testControls?: boolean;
   /** Reseed even when the data file holds data. */
   reset?: boolean;
@@ -42,6 +47,16 @@ export interface DemoServerOptions {
   bodyLimit?: number;
   /** The clock for idempotency keys and login limits (tests move it on). */
   now?: () => number;
+  /**
+   * Other origins whose pages may call the API (a web build served elsewhere); its own origin
+   * always may. By default the environment's POS_ALLOWED_ORIGINS (comma-separated); "*" allows any.
+   */
+  allowedOrigins?: string[];
+  /**
+   * For tests and benchmarks of the client's own logic only (never from the command line): a signed session
+   * that no sign-in bound counts as the demo cashier's, so those tests need not sign in first.
+   */
+  signedInForTests?: boolean;
   /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
   clientSettings?: Partial<DeploymentSettings>;
 }
@@ -53,6 +68,8 @@ export interface DemoServer {
 }
 
 export const API_PREFIX = '/wp-json/pos/v1/';
+/** Routes a signed request reaches before a cashier has signed in: signing in, and resuming a register. */
+const PUBLIC_ROUTES = new Set(['login', 'resume-register']);
 
 const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
 /** The caching of a file of the web build: hashed bundles and assets for good, the rest revalidated. */
@@ -85,8 +102,8 @@ const LOST_PASSWORD_PAGE = `<!DOCTYPE html>
 (<code>POS_DEMO_PASSWORD</code>); a real store sends a link to the cashier's e-mail address from this page.</p></main></body></html>
 `;
 
-function seed(db: Db, products: number, demoPassword: string): void {
-  seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r));
+function seed(db: Db, products: number, demoPassword: string, orders?: number): void {
+  seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r, orders));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -95,11 +112,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const apiPassword = options.apiPassword ?? process.env.POS_API_PASSWORD ?? 'pos-demo-secret';
   const demoPassword = options.demoPassword ?? process.env.POS_DEMO_PASSWORD ?? 'demo';
   const defaultProducts = options.products ?? DEFAULT_PRODUCT_COUNT;
+  const allowedOrigins = new Set(
+    (options.allowedOrigins ?? (process.env.POS_ALLOWED_ORIGINS ?? '').split(',')).map((o: string) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+  );
 
   const db = openDb(options.dataFile ?? DEFAULT_DATA_FILE);
   const seededWith = getMeta(db, 'products');
   if (options.reset || seededWith === undefined || (options.products !== undefined && Number(seededWith) !== options.products)) {
-    seed(db, defaultProducts, demoPassword);
+    seed(db, defaultProducts, demoPassword, options.orders);
   }
 
   const sessions = new Sessions(apiUser, apiPassword);
@@ -107,7 +127,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const keys = new IdempotencyKeys(db, now);
   keys.releaseUnfinished();
   const logins = new LoginAttempts(now);
+  const addresses = new LoginAttempts(now, MAX_FAILED_LOGINS_PER_ADDRESS);
   const faults = new Map<string, Fault>();
+  // A store that is down: every API request loses its connection before any work is done.
+  let down = false;
   const requestLog: { route: string; body: unknown }[] = [];
   const clientSettings: DeploymentSettings = { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings };
   const safetyHeaders = securityHeaders(clientSettings.storeUrl);
@@ -148,7 +171,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     let message = error.message;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The request body is too large.';
     else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'Send the request body as application/json.';
-    return reply.code(status).type('application/json').send({ success: false, message });
+    const extra = error instanceof RequestError ? error.extra : {};
+    return reply.code(status).type('application/json').send({ success: false, ...extra, message });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -157,8 +181,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // Pictures and the API are public: they may be used from any origin (dev servers, devices).
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     reply.headers(safetyHeaders);
-    if (request.url.startsWith(API_PREFIX)) {
-      reply.header('Access-Control-Allow-Origin', '*');
+    const origin = request.headers.origin;
+    if (request.url.startsWith(API_PREFIX) && typeof origin === 'string' && crossOriginAllowed(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type, authKey, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
       reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
@@ -175,15 +201,51 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     return `http://${safe}`;
   };
 
-  app.options(`${API_PREFIX}*`, (_request, reply) => reply.code(204).send());
+  const crossOriginAllowed = (origin: string) => allowedOrigins.has('*') || allowedOrigins.has(origin);
+  /** A page of another origin that the settings do not name may not call the API (its own page may). */
+  const foreignOrigin = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || crossOriginAllowed(origin)) return false;
+    try {
+      return new URL(origin).host !== request.headers.host;
+    } catch {
+      return true;
+    }
+  };
+  const FOREIGN_ORIGIN_REPLY = { success: false, message: 'This store does not answer pages of that origin.' };
+
+  app.options(`${API_PREFIX}*`, (request, reply) => (foreignOrigin(request) ? json(reply, 403, FOREIGN_ORIGIN_REPLY) : reply.code(204).send()));
 
   // Replies go out as the store's handlers wrote them: compression is for the web build's files.
   app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
+    if (options.testControls && down) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     const route = request.params.route;
+    if (foreignOrigin(request)) return json(reply, 403, FOREIGN_ORIGIN_REPLY);
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
-    if (!sessions.accepts(request.headers.authkey)) {
-      return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: sessions.issue() });
+    if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
+    const session = sessions.session(request.headers.authkey);
+    if (!session) {
+      const renewed = sessions.issue(Date.now(), request.headers.authkey);
+      return json(reply, 401, { success: false, status: 401, message: 'Session expired or signature refused.', session_id: renewed });
+    }
+    // The shop's data only for a session a cashier's sign-in (or a register's resume) bound.
+    if (!PUBLIC_ROUTES.has(route)) {
+      const binding = session.binding ?? (options.signedInForTests ? { cashierId: 1, registerId: 0 } : undefined);
+      if (binding && binding.registerId !== 0 && isRevoked(db, binding.registerId)) {
+        sessions.unbindRegister(binding.registerId);
+        return json(reply, 403, { success: false, code: 'register_revoked', message: REGISTER_REVOKED_MESSAGE });
+      }
+      if (!binding) return json(reply, 403, { success: false, code: 'sign_in_first', message: SIGN_IN_FIRST_MESSAGE });
+      const claimed = (request.body as Record<string, unknown> | undefined)?.logged_in_user_id;
+      if (session.binding && claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== binding.cashierId) {
+        return json(reply, 403, { success: false, code: 'other_cashier', message: 'This register is signed in for another cashier.' });
+      }
+      if (binding.registerId !== 0) touchRegister(db, binding.registerId, new Date(now()));
     }
     let fault: Fault | undefined;
     if (options.testControls) {
@@ -205,7 +267,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           case 'notjson':
             return reply.code(502).type('text/html').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
           case 'expired':
-            return json(reply, 401, { success: false, status: 401, message: 'Session expired.', session_id: sessions.issue() });
+            return json(reply, 401, { success: false, status: 401, message: 'Session expired.', session_id: sessions.issue(Date.now(), request.headers.authkey) });
         }
       }
     }
@@ -249,7 +311,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     try {
       if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       const body = asBody(request.body);
-      result = await handler({ db, body, base: baseOf(request), atomically, logins });
+      result = await handler({ db, body, base: baseOf(request), atomically, logins, addresses, ip: request.ip, session, sessions, now });
     } catch (error) {
       // Refused or failed: nothing was written, so the key may be used again.
       if (key !== undefined && !recorded) keys.release(apiUser, route, key);
@@ -279,9 +341,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const body = asBody(request.body);
       const products = intField(body, 'products', true);
       if (products !== undefined && (products < 0 || products > 1_000_000)) throw new RequestError('"products" must be from 0 to 1000000.');
-      seed(db, products ?? defaultProducts, demoPassword);
+      const orders = intField(body, 'orders', true);
+      if (orders !== undefined && (orders < 0 || orders > 100_000)) throw new RequestError('"orders" must be from 0 to 100000.');
+      seed(db, products ?? defaultProducts, demoPassword, orders ?? options.orders);
       faults.clear();
+      down = false;
       logins.clear();
+      addresses.clear();
       requestLog.length = 0;
       return json(reply, 200, { success: true });
     });
@@ -298,6 +364,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       if (count === 0) faults.delete(route);
       else faults.set(route, { mode, count, delayMs, after });
+      return json(reply, 200, { success: true });
+    });
+    app.post('/__test/down', (request, reply) => {
+      const body = asBody(request.body);
+      if (typeof body.down !== 'boolean') throw new RequestError('"down" must be true or false.');
+      down = body.down;
       return json(reply, 200, { success: true });
     });
     app.post('/__test/product', (request, reply) => json(reply, 200, { success: true, ...editProduct(db, asBody(request.body)) }));

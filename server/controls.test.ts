@@ -46,6 +46,22 @@ describe('test controls', () => {
     expect((await store.post('currencies')).default).toBeDefined();
   });
 
+  test('a store that is down loses every connection until it is up again or reset', async () => {
+    const store = storeClient(server.url);
+    await store.post('currencies');
+    await control(server, 'requests', { clear: true });
+    expect(await control(server, 'down', { down: true })).toEqual({ success: true });
+    await expect(store.post('currencies')).rejects.toThrow();
+    await expect(store.post('login', { key: 'demo', pass: 'demo' })).rejects.toThrow();
+    expect((await control(server, 'requests')).requests).toEqual([]);
+    await control(server, 'down', { down: false });
+    expect((await store.post('currencies')).default).toBeDefined();
+    await control(server, 'down', { down: true });
+    await control(server, 'reset');
+    expect((await store.post('currencies')).default).toBeDefined();
+    expect(await control(server, 'down', { down: 'yes' })).toMatchObject({ success: false });
+  });
+
   test('the request log lists the served routes and their bodies', async () => {
     const store = storeClient(server.url);
     await store.post('login', { key: 'demo', pass: 'demo' });

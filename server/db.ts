@@ -42,6 +42,10 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL, document TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_cashier ON orders (cashier_id, id);
+-- Every refund, for its id and date; the refund itself is kept in its order's document.
+CREATE TABLE IF NOT EXISTS refunds (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, cashier_id INTEGER NOT NULL, created_at TEXT NOT NULL, amount INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS drawer_closings (
   id INTEGER PRIMARY KEY, cashier_id INTEGER NOT NULL, date TEXT NOT NULL, opening_balance REAL NOT NULL,
   cash_sale REAL NOT NULL, card_sale REAL NOT NULL, today_sale REAL NOT NULL, total_sale REAL NOT NULL,
@@ -55,11 +59,18 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (api_user, route, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
+-- The registers (devices) a cashier signed in on: the register token is kept only as its
+-- SHA-256 hash; a register signed out by the manager keeps its row with revoked_at set.
+-- Not demo data: a reseed keeps the registers, so signed-in devices stay signed in.
+CREATE TABLE IF NOT EXISTS registers (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, cashier_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
+  first_seen TEXT NOT NULL, last_seen TEXT NOT NULL, signed_in INTEGER NOT NULL, revoked_at TEXT
+);
 `;
 
 const TABLES = [
   'meta', 'cashiers', 'categories', 'taxes', 'products', 'variations', 'currencies', 'coupons',
-  'customers', 'payment_methods', 'orders', 'drawer_closings', 'idempotency_keys',
+  'customers', 'payment_methods', 'orders', 'refunds', 'drawer_closings', 'idempotency_keys',
 ];
 
 export function openDb(dataFile: string): Db {

@@ -11,7 +11,7 @@ const control = (name: string, body: unknown = {}) =>
   fetch(server.url + '__test/' + name, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, now: () => clock });
+  server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, now: () => clock, allowedOrigins: ['http://shop.example'] });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -109,14 +109,17 @@ test('bad keys are refused, other routes ignore the header, and cross-origin pag
   const currencies = await keyed('currencies', {}, 'k');
   expect(currencies.headers.get('Idempotent-Replayed')).toBeNull();
   expect((await keyed('currencies', {}, 'k')).headers.get('Idempotent-Replayed')).toBeNull();
-  const preflight = await store.raw('wp-json/pos/v1/create-order', { method: 'OPTIONS' });
+  const preflight = await store.raw('wp-json/pos/v1/create-order', { method: 'OPTIONS', headers: { Origin: 'http://shop.example' } });
   expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   expect(preflight.headers.get('access-control-expose-headers')).toContain('Idempotent-Replayed');
 });
 
 test('ten wrong passwords lock the user name for a minute', async () => {
-  const login = (pass: string) => store.send('login', { key: 'demo', pass }, {});
-  for (let i = 0; i < 10; i++) expect((await login('wrong')).status).toBe(200);
+  const login = (pass: string, key = 'demo') => store.send('login', { key, pass }, {});
+  // The cashier's name in any letter case and the cashier's e-mail address are one account.
+  const names = ['demo', 'DEMO', 'Demo', 'demo@example.com', 'DEMO@example.com'];
+  for (let i = 0; i < 10; i++) expect((await login('wrong', names[i % names.length])).status).toBe(200);
+  for (const name of names) expect((await login('demo', name)).status).toBe(429);
   const locked = await login('demo');
   expect(locked.status).toBe(429);
   expect(locked.body).toEqual({ success: false, message: expect.stringContaining('Too many failed sign-in attempts') });

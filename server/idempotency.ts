@@ -7,7 +7,7 @@ import type { Db } from './db';
 
 /** The routes whose writes must not happen twice; other routes ignore the header. */
 export const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
-  'create-order', 'create-offline-order', 'create-customer', 'delete-customer', 'create-drawer-perday', 'update-manager',
+  'create-order', 'create-offline-order', 'create-customer', 'delete-customer', 'create-drawer-perday', 'update-manager', 'create-refund',
 ]);
 
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -5,6 +5,8 @@ export class RequestError extends Error {
   constructor(
     message: string,
     readonly statusCode = 400,
+    /** Fields answered beside `success` and `message` (a `code` the client acts on). */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }

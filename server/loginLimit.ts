@@ -1,7 +1,10 @@
-// Failed sign-ins per user name: after too many wrong passwords in a minute, the name is
-// refused for a minute, so a password cannot be guessed at the speed of the network.
+// Failed sign-ins, counted per account (its user name and e-mail are one account) and per
+// address: after too many wrong passwords in a minute, the account or the address is refused
+// for a minute, so a password cannot be guessed at the speed of the network, nor many
+// accounts tried from one place.
 
 export const MAX_FAILED_LOGINS = 10;
+export const MAX_FAILED_LOGINS_PER_ADDRESS = 30;
 export const LOGIN_WINDOW_MS = 60_000;
 export const LOGIN_LOCK_MS = 60_000;
 export const LOGIN_LOCKED_MESSAGE = 'Too many failed sign-in attempts for this user. Please wait a minute and try again.';
@@ -15,13 +18,16 @@ interface Attempts {
 export class LoginAttempts {
   private readonly byUser = new Map<string, Attempts>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxFailures = MAX_FAILED_LOGINS,
+  ) {}
 
   private static keyOf(user: string): string {
     return user.trim().toLowerCase();
   }
 
-  /** Whether sign-in for this user name is refused right now. */
+  /** Whether sign-in for this account (or from this address) is refused right now. */
   locked(user: string): boolean {
     const entry = this.byUser.get(LoginAttempts.keyOf(user));
     return entry !== undefined && entry.lockedUntil > this.now();
@@ -36,7 +42,7 @@ export class LoginAttempts {
     const entry = this.byUser.get(key) ?? { failures: [], lockedUntil: 0 };
     entry.failures = entry.failures.filter((t) => t > now - LOGIN_WINDOW_MS);
     entry.failures.push(now);
-    if (entry.failures.length >= MAX_FAILED_LOGINS) {
+    if (entry.failures.length >= this.maxFailures) {
       entry.lockedUntil = now + LOGIN_LOCK_MS;
       entry.failures = [];
     }

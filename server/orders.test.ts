@@ -1,5 +1,6 @@
 // Placing orders: totals, stock, coupons and payment, checked against the store's own data.
 import { withDemoStore, type StoreClient } from './testClient';
+import { couponRefusal, type CouponRow } from './orders';
 
 const demo = withDemoStore();
 let store: StoreClient;
@@ -9,6 +10,7 @@ beforeEach(() => {
 
 type Line = { product_id: number; quantity: number; options?: unknown };
 const BLUE_SHIRT = 1;
+const GIFT_CARD = 5;
 
 async function product(id: number) {
   const [p] = await store.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify([id]) });
@@ -51,18 +53,23 @@ test('an order carries every field the client stores, with the store-formatted a
   expect(first).toEqual(reply);
 });
 
-test('stock goes down for products and variations, and over-stock is refused', async () => {
-  const mug = (await store.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify(Array.from({ length: 20 }, (_, i) => i + 1)) })).find(
-    (p: { title: string }) => p.title === 'Ceramic Mug',
-  );
+test('stock goes down for products and variations, unlimited stock stays unlimited, and over-stock is refused', async () => {
+  const named = await store.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify(Array.from({ length: 20 }, (_, i) => i + 1)) });
+  const [mug, tee] = ['Ceramic Mug', 'Classic T-Shirt'].map((title) => named.find((p: { title: string }) => p.title === title));
   const variation = mug.variations.variation[0];
+  const unlimited = tee.variations.variation.find((v: { stock: number }) => v.stock === -1);
   const placed = await order([
     { product_id: BLUE_SHIRT, quantity: 3 },
     { product_id: mug.product_id, quantity: 2, options: variation },
+    { product_id: GIFT_CARD, quantity: 4 },
+    { product_id: tee.product_id, quantity: 4, options: unlimited },
   ]);
   expect(placed.products[1]).toMatchObject({ variable_id: variation.var_id, qty: 2 });
   expect((await product(BLUE_SHIRT)).stock).toBe('7');
   expect((await product(mug.product_id)).variations.variation[0].stock).toBe(variation.stock - 2);
+  expect((await product(GIFT_CARD)).stock).toBe('-1');
+  const teeAfter = (await product(tee.product_id)).variations.variation.find((v: { var_id: number }) => v.var_id === unlimited.var_id);
+  expect(teeAfter.stock).toBe(-1);
 
   // Two lines of the same product count together against the 7 left.
   const refused = await order([{ product_id: BLUE_SHIRT, quantity: 4 }, { product_id: BLUE_SHIRT, quantity: 4 }]);
@@ -109,6 +116,18 @@ describe('coupons', () => {
     const reply = await store.post('check-coupon', { coupon_code: code, logged_in_user_id: 1 });
     expect(reply.coupon).toBeUndefined();
     expect(reply.error).toMatch(message);
+  });
+
+  test.each([
+    ['the day before it expires', new Date(2026, 2, 14, 12, 0), undefined],
+    ['the morning it expires', new Date(2026, 2, 15, 0, 0), undefined],
+    ['the last minute of that day', new Date(2026, 2, 15, 23, 59, 59), undefined],
+    ['the next day', new Date(2026, 2, 16, 0, 0), 'The coupon "LAST" has expired.'],
+  ])('a coupon expiring on 2026-03-15, used %s', (_case, now, refusal) => {
+    const coupon: CouponRow = {
+      code: 'LAST', type: 'percent', amount: '10', product_ids: '[]', product_categories: '[]', expires: '2026-03-15', usage_limit: null, usage_count: 0, description: '',
+    };
+    expect(couponRefusal(coupon, 'LAST', now)).toBe(refusal);
   });
 
   test('a one-time coupon is used up by the order that uses it', async () => {

@@ -3,7 +3,7 @@
 import type { Db } from './db';
 import { localDateTime } from './db';
 import {
-  cartTotalsCents, centsText, changeDueCents, fixedCouponTaxCents, hundredths, lineTaxCents, lineTotalCents, scaledByWeight,
+  cartTotalsCents, centsText, changeDueCents, fixedCouponTaxCents, hundredths, lineChargesCents, lineTaxCents, lineTotalCents, scaledByWeight,
   toCents, unitTaxCents, type Cents, type PricedCoupon,
 } from '../src/money';
 import { priceHtml, type CurrencyFormat } from './money';
@@ -58,6 +58,8 @@ interface PricedLine {
   unitPrice: Cents;
   lineTotal: Cents;
   lineTax: Cents;
+  /** The line's share of the order total: what a refund of all of it gives back. */
+  charge: Cents;
   taxId: number;
   categories: number[];
 }
@@ -134,6 +136,7 @@ function priceLines(db: Db, inputs: OrderLineInput[], taxes: Map<number, TaxRow>
       product, variation, quantity: input.quantity, name, unitPrice,
       lineTotal: lineTotalCents(input.quantity, unitPrice),
       lineTax: lineTaxCents(input.quantity, tax),
+      charge: 0,
       taxId: product.tax_id,
       categories: JSON.parse(product.categories) as number[],
     };
@@ -164,13 +167,10 @@ export function priceCart(db: Db, inputs: OrderLineInput[], coupons: CouponRow[]
   const taxes = new Map(rates.map((t) => [t.id, t]));
   const lines = priceLines(db, inputs, taxes);
   const categories = new Map(lines.map((l) => [l.product.id, l.categories]));
-  const totals = cartTotalsCents(
-    lines.map((l) => ({ productId: l.product.id, totalCents: l.lineTotal, taxCents: l.lineTax })),
-    coupons.map((c) => pricedCoupon(c, rates)),
-    rates.map((r) => r.rate),
-    (id) => categories.get(Number(id)) ?? [],
-  );
+  const priced = lines.map((l) => ({ productId: l.product.id, totalCents: l.lineTotal, taxCents: l.lineTax }));
+  const totals = cartTotalsCents(priced, coupons.map((c) => pricedCoupon(c, rates)), rates.map((r) => r.rate), (id) => categories.get(Number(id)) ?? []);
   if (totals.invalidDiscount) throw new RequestError('The coupons take off more than the cart subtotal.', 409);
+  lineChargesCents(priced, totals).forEach((charge, i) => (lines[i].charge = charge));
 
   // Tax lines per rate.
   const byRate = new Map<number, number>();
@@ -334,6 +334,7 @@ export function placeOrder(db: Db, req: OrderRequest): Record<string, unknown> {
         qty: l.quantity,
         product_price: html(l.unitPrice),
         product_total_price: html(l.lineTotal),
+        line_charge: centsText(l.charge),
       })),
       cart_subtotal: html(totals.subtotal),
       discount: html(totals.discount),
@@ -351,6 +352,8 @@ export function placeOrder(db: Db, req: OrderRequest): Record<string, unknown> {
       cashPay_html: html(cashPay),
       cardPay_html: html(cardPay),
       total_refund: 0,
+      refunds: [],
+      refunded_total: '0.00',
       order_notes: req.note.trim() ? [req.note] : [],
     };
     db.prepare('INSERT INTO orders (id, order_id, cashier_id, offline_id, created_at, document) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -390,9 +393,18 @@ export function seedOrders(db: Db, r: () => number, count = 48): void {
     }
     const pay = r();
     const slug = pay < 0.55 ? 'cash' : pay < 0.9 ? 'card' : 'bank-transfer';
-    const couponCodes = r() < 0.15 ? ['SAVE10'] : r() < 0.08 ? ['FIVEOFF'] : [];
+    let couponCodes = r() < 0.15 ? ['SAVE10'] : r() < 0.08 ? ['FIVEOFF'] : [];
     const customerId = customers.length && r() < 0.8 ? customers[Math.floor(r() * customers.length)].id : undefined;
-    const { total } = priceCart(db, lines, couponCodes.map((c) => findCoupon(db, c)!));
+    const priced = () => priceCart(db, lines, couponCodes.map((c) => findCoupon(db, c)!));
+    let total: number;
+    try {
+      ({ total } = priced());
+    } catch (error) {
+      // A long history draws carts worth less than a fixed coupon: those sold without it.
+      if (!(error instanceof RequestError)) throw error;
+      couponCodes = [];
+      ({ total } = priced());
+    }
     if (total <= 0) continue;
     const tendered = slug === 'cash' ? Math.ceil(total / 500) * 500 : total;
     placeOrder(db, {

@@ -15,12 +15,16 @@ const signed = (token: string) => ({
 });
 
 describe('signature', () => {
-  test('the empty token gets 401 with a fresh session, and the resend with it is served', async () => {
+  test('the empty token gets 401 with a fresh session; signed with it, data waits for a sign-in on that session', async () => {
     const first = await store.raw('wp-json/pos/v1/currencies', { method: 'POST', headers: signed(''), body: '{}' });
     expect(first.status).toBe(401);
     expect(first.body).toMatchObject({ success: false, status: 401 });
     expect(first.body.session_id).toMatch(/^[0-9a-f]{32}$/);
-    const again = await store.raw('wp-json/pos/v1/currencies', { method: 'POST', headers: signed(first.body.session_id), body: '{}' });
+    const ask = () => store.raw('wp-json/pos/v1/currencies', { method: 'POST', headers: signed(first.body.session_id), body: '{}' });
+    expect(await ask()).toMatchObject({ status: 403, body: { success: false, code: 'sign_in_first', message: 'Sign in first' } });
+    const login = await store.raw('wp-json/pos/v1/login', { method: 'POST', headers: signed(first.body.session_id), body: '{"key":"demo","pass":"demo"}' });
+    expect(login.body).toMatchObject({ success: true, id: 1, register_token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    const again = await ask();
     expect(again.status).toBe(200);
     expect(again.body.default).toEqual({ symbol: '&#36;', code: 'USD' });
   });

@@ -1,6 +1,6 @@
 // A signing client for the server's own tests: renews the session like the app does.
 import { authKeyFor } from './auth';
-import { startDemoServer, type DemoServer } from './app';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 
 export interface StoreClient {
   /** Signed POST to a REST route; follows one renewal. */
@@ -12,14 +12,21 @@ export interface StoreClient {
   token: string;
 }
 
-export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo-secret'): StoreClient {
+export interface StoreClientOptions {
+  /** Signs in as this cashier when the store asks for a sign-in first; `false` never does. */
+  cashier?: { key: string; pass: string } | false;
+}
+
+export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo-secret', options: StoreClientOptions = {}): StoreClient {
+  const cashier = options.cashier ?? { key: 'demo', pass: 'demo' };
   const client: StoreClient = {
     token: '',
     async post(route, body = {}) {
       return (await client.send(route, body, {})).body;
     },
     async send(route, body, headers) {
-      for (let attempt = 0; attempt < 2; attempt++) {
+      let signedIn = false;
+      for (let attempt = 0; attempt < 3; attempt++) {
         const response = await fetch(`${url}wp-json/pos/v1/${route}`, {
           method: 'POST',
           headers: { Accept: 'application/json', 'Content-Type': 'application/json', authKey: authKeyFor(user, password, client.token), ...headers },
@@ -28,6 +35,12 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
         const reply = await response.json();
         if (reply && reply.success === false && reply.status === 401) {
           client.token = reply.session_id;
+          continue;
+        }
+        if (response.status === 403 && reply?.code === 'sign_in_first' && cashier && !signedIn) {
+          signedIn = true;
+          const login = await client.send('login', cashier, {});
+          if (login.body?.success !== true) throw new Error(`${route}: the test cashier could not sign in: ${JSON.stringify(login.body)}`);
           continue;
         }
         return { status: response.status, headers: response.headers, body: reply };
@@ -50,11 +63,11 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
 }
 
 /** Starts one in-memory store with test controls for a test file and reseeds it before each test. */
-export function withDemoStore(): { server(): DemoServer; store(): StoreClient } {
+export function withDemoStore(options: DemoServerOptions = {}): { server(): DemoServer; store(): StoreClient } {
   let server: DemoServer;
   let store: StoreClient;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true });
+    server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, ...options });
   });
   afterAll(() => server.close());
   beforeEach(async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from './app';
+import { DEFAULT_SETTINGS } from '../src/config/settings';
 
 let webRoot: string;
 let server: DemoServer;
@@ -16,7 +17,7 @@ beforeAll(async () => {
     webRoot,
     apiUser: 'shop-api',
     apiPassword: 'shop-secret',
-    clientSettings: { storeUrl: 'https://shop.example/' },
+    clientSettings: { storeUrl: 'https://shop.example/', shopName: 'Corner Shop' },
   });
 });
 afterAll(async () => {
@@ -24,16 +25,16 @@ afterAll(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-test('settings.json carries the store address and this store\'s API credentials, never cached', async () => {
+test('settings.json carries the store address, this store\'s API credentials and the shop, never cached', async () => {
   const reply = await fetch(server.url + 'settings.json');
   expect(reply.status).toBe(200);
   expect(reply.headers.get('cache-control')).toBe('no-store');
   expect(await reply.json()).toEqual({
+    ...DEFAULT_SETTINGS,
     storeUrl: 'https://shop.example/',
     apiUser: 'shop-api',
     apiPassword: 'shop-secret',
-    loginUser: 'demo',
-    loginPassword: 'demo',
+    shopName: 'Corner Shop',
   });
 });
 

@@ -2,6 +2,9 @@
 import { hashPassword, verifyPassword } from '../auth';
 import { COUNTRIES } from '../geo';
 import { LOGIN_LOCKED_MESSAGE } from '../loginLimit';
+import {
+  REGISTER_REVOKED_MESSAGE, SIGN_IN_FIRST_MESSAGE, listRegisters, registerByToken, revokeRegister, signInRegister, signOutRegister, touchRegister,
+} from '../registers';
 import { RequestError, intField, jsonTextField, textField, toInt, type Body } from '../input';
 import type { CustomerRow } from '../orders';
 import type { Db } from '../db';
@@ -57,18 +60,29 @@ function formFields(body: Body): Map<string, string> {
   return fields;
 }
 
-async function login({ db, body, base, logins }: RouteContext) {
+async function login({ db, body, base, logins, addresses, ip, session, sessions, now }: RouteContext) {
   const key = textField(body, 'key', { max: 200 }).trim();
   const pass = textField(body, 'pass', { max: 500 });
-  if (logins.locked(key)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
+  const registerName = textField(body, 'register_name', { optional: true, max: 100 }).trim();
+  const known = registerByToken(db, body.register_token);
+  if (addresses.locked(ip)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
+  // Names compare without letter case, as the table does; the name and the e-mail of one
+  // cashier count as one account.
   const cashier = db.prepare('SELECT * FROM cashiers WHERE username = ? OR email = ?').get(key, key) as CashierRow | undefined;
+  const account = cashier ? `cashier:${cashier.id}` : `name:${key.toLowerCase()}`;
+  // A register this cashier signed in on before is let in past a lock that others' guesses caused.
+  const trustedRegister = cashier !== undefined && known !== undefined && known.revoked_at === null && known.cashier_id === cashier.id;
+  if (!trustedRegister && logins.locked(account)) throw new RequestError(LOGIN_LOCKED_MESSAGE, 429);
   // An unknown name still costs one hash, so the answer time does not tell names apart.
   const ok = await verifyPassword(pass, cashier?.pass_salt ?? '00', cashier?.pass_hash ?? '00'.repeat(32));
   if (!cashier || !ok || key === '') {
-    logins.failed(key);
+    logins.failed(account);
+    addresses.failed(ip);
     return { success: false, message: LOGIN_REFUSED };
   }
-  logins.succeeded(key);
+  logins.succeeded(account);
+  const { register, token } = db.transaction(() => signInRegister(db, cashier.id, registerName, known, new Date(now())))();
+  sessions.bind(session.authKey, { cashierId: cashier.id, registerId: register.id });
   return {
     success: true,
     message: 'You are now signed in.',
@@ -78,7 +92,54 @@ async function login({ db, body, base, logins }: RouteContext) {
     last_name: cashier.last_name,
     display_name: cashier.display_name,
     profile_pic: absolute(base, cashier.profile_pic),
+    register_id: register.id,
+    ...(token ? { register_token: token } : {}),
   };
+}
+
+/** Binds a new session to the register a token names, without the password. */
+function resumeRegister({ db, body, session, sessions, now }: RouteContext) {
+  const register = registerByToken(db, body.register_token);
+  if (register && register.revoked_at !== null) throw new RequestError(REGISTER_REVOKED_MESSAGE, 403, { code: 'register_revoked' });
+  if (!register || register.signed_in !== 1) throw new RequestError(SIGN_IN_FIRST_MESSAGE, 403, { code: 'sign_in_first' });
+  const cashier = db.prepare('SELECT id FROM cashiers WHERE id = ?').get(register.cashier_id) as { id: number } | undefined;
+  if (!cashier) throw new RequestError(SIGN_IN_FIRST_MESSAGE, 403, { code: 'sign_in_first' });
+  touchRegister(db, register.id, new Date(now()));
+  sessions.bind(session.authKey, { cashierId: cashier.id, registerId: register.id });
+  return { success: true, id: cashier.id, register_id: register.id };
+}
+
+function getRegisters({ db, session }: RouteContext) {
+  const own = session.binding?.registerId;
+  return listRegisters(db).map((r) => ({
+    id: r.id,
+    name: r.name,
+    cashier_id: r.cashier_id,
+    cashier: r.cashier_name,
+    first_seen: r.first_seen,
+    last_seen: r.last_seen,
+    signed_in: r.signed_in === 1,
+    revoked: r.revoked_at !== null,
+    current: r.id === own,
+  }));
+}
+
+function revokeRegisterRoute({ db, body, session, now }: RouteContext) {
+  const id = intField(body, 'register_id');
+  if (id === session.binding?.registerId) return { success: false, message: 'This register cannot sign itself out here: use Logout.' };
+  // Its sessions keep their binding until their next request, which is told why it is refused.
+  if (!revokeRegister(db, id, new Date(now()))) return { success: false, message: `No register ${id} that is still signed in.` };
+  return { success: true, message: 'The register was signed out.' };
+}
+
+/** Logout: the register's sessions lose their binding and its token no longer resumes (it still counts at the next login). */
+function signOutRegisterRoute({ db, session, sessions }: RouteContext) {
+  const id = session.binding?.registerId;
+  if (id !== undefined) {
+    signOutRegister(db, id);
+    sessions.unbindRegister(id);
+  }
+  return { success: true };
 }
 
 async function updateManager({ db, body, atomically }: RouteContext) {
@@ -190,6 +251,10 @@ function deleteCustomer({ db, body, atomically }: RouteContext) {
 
 export const peopleRoutes: RouteTable = {
   login,
+  'resume-register': resumeRegister,
+  'get-registers': getRegisters,
+  'revoke-register': revokeRegisterRoute,
+  'sign-out-register': signOutRegisterRoute,
   'update-manager': updateManager,
   'get-customers': getCustomers,
   'create-customer': createCustomer,

@@ -3,6 +3,7 @@ import { readCents } from '../../src/money';
 import { localDateTime } from '../db';
 import { RequestError, intField, jsonTextField, textField, toAmount, toInt, type Body } from '../input';
 import { couponObject, couponRefusal, findCoupon, placeOrder, readCartLines, type OrderRequest } from '../orders';
+import { bookRefund, refundRequest } from '../refunds';
 import { requireCashier } from './people';
 import type { RouteContext, RouteTable } from './types';
 
@@ -94,6 +95,12 @@ function createOrder(offline: boolean) {
   };
 }
 
+function createRefund({ db, body, atomically }: RouteContext) {
+  const cashier = requireCashier(db, body);
+  const request = refundRequest(body, cashier.id);
+  return atomically(() => bookRefund(db, request));
+}
+
 function parseDrawer(body: Body): Record<string, string> {
   const drawer = body.drawer;
   if (drawer && typeof drawer === 'object' && !Array.isArray(drawer)) {
@@ -164,6 +171,7 @@ export const salesRoutes: RouteTable = {
   'get-orders': getOrders,
   'create-order': createOrder(false),
   'create-offline-order': createOrder(true),
+  'create-refund': createRefund,
   'create-drawer-perday': closeDrawer,
   'get-sale-history': saleHistory,
 };

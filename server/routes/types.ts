@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Body } from '../input';
+import type { RequestSession, Sessions } from '../auth';
 import type { LoginAttempts } from '../loginLimit';
 
 export interface RouteContext {
@@ -12,7 +13,16 @@ export interface RouteContext {
    * write when the request carries an idempotency key.
    */
   atomically<T>(write: () => T): T;
+  /** Failed sign-ins per account. */
   logins: LoginAttempts;
+  /** Failed sign-ins per address. */
+  addresses: LoginAttempts;
+  /** The address the request came from. */
+  ip: string;
+  /** The session the request is signed with, and whom it is bound to. */
+  session: RequestSession;
+  sessions: Sessions;
+  now: () => number;
 }
 
 export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;

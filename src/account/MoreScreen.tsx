@@ -7,9 +7,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { MasterReset, ResetAppStorage } from '../session/session';
+import { logOut, resetLocalCopy } from './localData';
 import { confirmLosingUnsentSales, loadOfflineOrders, setSellOffline } from '../orders/offlineOrders';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { confirmLosingSaleWork } from '../cart/parkedSales';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { MORE_ENTRIES, openStackRoute, showLogin, type MoreEntry, type NavigationLike } from './moreMenu';
 
@@ -25,22 +26,23 @@ export default function MoreScreen() {
     }, [dispatch]),
   );
 
+  // Busy from the tap on: the questions come first, then the work.
   const reloadAllData = async () => {
-    if (!(await dispatch(confirmLosingUnsentSales('reset')))) return;
     setBusy(true);
     try {
-      await dispatch(MasterReset());
+      if (!(await dispatch(confirmLosingSaleWork('reset')))) return;
+      await dispatch(resetLocalCopy());
     } finally {
       setBusy(false);
     }
     navigation.navigate('HomePageNavigation');
   };
 
-  const logOut = async () => {
-    if (!(await dispatch(confirmLosingUnsentSales('logout')))) return;
+  const signOut = async () => {
     setBusy(true);
     try {
-      await dispatch(ResetAppStorage());
+      if (!(await dispatch(confirmLosingSaleWork('logout'))) || !(await dispatch(confirmLosingUnsentSales('logout')))) return;
+      await dispatch(logOut());
     } finally {
       setBusy(false);
     }
@@ -50,7 +52,7 @@ export default function MoreScreen() {
   const run = (entry: MoreEntry) => {
     if (entry.route) openStackRoute(navigation, entry.route);
     else if (entry.action === 'reset') void reloadAllData();
-    else if (entry.action === 'logout') void logOut();
+    else if (entry.action === 'logout') void signOut();
   };
 
   return (

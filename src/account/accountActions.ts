@@ -2,10 +2,10 @@
 // the next sign-in uses the new details.
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { ResetAppStorage } from '../session/session';
+import { logOut } from './localData';
 import { posAlert } from '../widgets/posAlert';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
+import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -46,7 +46,7 @@ export const KEPT_ACCOUNT_SAVED_MESSAGE = 'The store saved the account change ke
 export const finishAccountSave =
   (key: string, reply: any, onSignedOut?: () => void): AppThunk<Promise<true | undefined>> =>
   async (dispatch, _getState, services) => {
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (!accepted(reply?.response)) {
       if (onSignedOut) await posAlert(services.dialogs, AppStrings.ACCOUNT_TITLE, AppStrings.OFFLINE_CART_ERROR_MESSAGE);
       else services.toast.show({ type: 'danger', text: String(reply?.message ?? AppStrings.OFFLINE_CART_ERROR_MESSAGE) });
@@ -57,7 +57,7 @@ export const finishAccountSave =
       return true;
     }
     const signOut = () => {
-      void Promise.resolve(dispatch(ResetAppStorage())).finally(onSignedOut);
+      void Promise.resolve(dispatch(logOut())).finally(onSignedOut);
     };
     void services.dialogs.alert({
       title: AppStrings.ACCOUNT_TITLE,

@@ -12,7 +12,7 @@ export interface MoreEntry {
   icon: IconName;
   label: string;
   /** A stack route to open, or one of the two actions on the whole local store. */
-  route?: 'Printer' | 'Counter' | 'CustomerList' | 'Account';
+  route?: 'Printer' | 'Counter' | 'CustomerList' | 'Account' | 'Registers';
   action?: MoreAction;
 }
 
@@ -22,6 +22,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { key: 'customers', icon: 'folder', label: AppStrings.CUSTOMERS, route: 'CustomerList' },
   { key: 'reset', icon: 'reload-circle', label: AppStrings.RESET_TITLE, action: 'reset' },
   { key: 'account', icon: 'person-circle', label: AppStrings.ACCOUNT_TITLE, route: 'Account' },
+  { key: 'registers', icon: 'tablet-landscape', label: AppStrings.REGISTERS_TITLE, route: 'Registers' },
   { key: 'logout', icon: 'log-out', label: AppStrings.LOGOUT_TITLE, action: 'logout' },
 ];
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
+import { retryPrompt } from './retryPrompt';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const sync = { logged_in_user_id: 1 };
@@ -98,7 +99,7 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const api = createApiClient({
     net: services.net,
-    dialogs: services.dialogs,
+    askRetry: retryPrompt(services.dialogs),
     log: services.log,
     fetch: (url, init) => {
       sent.push({ url: String(url), headers: init?.headers as Record<string, string> });
@@ -115,7 +116,7 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
 test('a network probe that fails counts as offline: the network dialog, and Cancel gives a result', async () => {
   const api = createApiClient({
     net: { isConnected: () => Promise.reject(new Error('probe failed')) },
-    dialogs: services.dialogs,
+    askRetry: retryPrompt(services.dialogs),
     log: services.log,
   });
   services.dialogs.answer('Cancel');
@@ -152,7 +153,7 @@ describe('replies the demo store never gives', () => {
 
   test('an endpoint key goes to the client\'s own store address, whatever the configured one', async () => {
     reply = JSON.stringify({ from: 'peer' });
-    const api = createApiClient({ net: services.net, dialogs: services.dialogs, log: services.log, storeUrl: url });
+    const api = createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, storeUrl: url });
     expect(await api.request('GET_CURRENCIES_ENDPOINT', {})).toEqual({ ok: true, reply: { from: 'peer' }, replayed: false });
     // The test services' client goes to the demo store, which answers with its currencies.
     expect(await services.api.request('GET_CURRENCIES_ENDPOINT', {})).toMatchObject({ ok: true, reply: { default: { code: 'USD' } } });
@@ -175,9 +176,9 @@ describe('typed outcomes and idempotency keys', () => {
     ['a reply that is not JSON', 'notjson', 'not-json'],
     ['a store failure', 'status500', 'server-error'],
   ] as const)('%s (%s) fails as %s', async (_case, mode, kind) => {
-    await services.api.request(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, sync);
+    await services.api.request('GET_PRODUCT_IDS_ENDPOINT', sync);
     await server.fail('get-products-id', mode, 1, DELAY_MS);
-    const outcome = await services.api.request(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, sync, { quiet: true });
+    const outcome = await services.api.request('GET_PRODUCT_IDS_ENDPOINT', sync, { quiet: true });
     expect(outcome).toMatchObject({ ok: false, kind });
     expect(services.dialogs.shown).toEqual([]);
     if (mode === 'delay') await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
@@ -185,17 +186,17 @@ describe('typed outcomes and idempotency keys', () => {
 
   test('offline is its own kind; a store refusing every session is "session-refused"', async () => {
     services.net.online = false;
-    expect(await services.api.request(POS_ENDPOINTS.LOGIN_ENDPOINT, {}, { quiet: true })).toEqual({ ok: false, kind: 'offline', message: 'Network Error.' });
+    expect(await services.api.request('LOGIN_ENDPOINT', { key: 'demo', pass: 'demo' }, { quiet: true })).toEqual({ ok: false, kind: 'offline', message: 'Network Error.' });
     services.net.online = true;
     await server.fail('get-products-id', 'expired', 50);
-    expect(await services.api.request(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, sync)).toEqual({ ok: false, kind: 'session-refused', message: SESSION_REFUSED_MESSAGE });
+    expect(await services.api.request('GET_PRODUCT_IDS_ENDPOINT', sync)).toEqual({ ok: false, kind: 'session-refused', message: SESSION_REFUSED_MESSAGE });
   });
 
   test('every attempt of a keyed write carries its key; the answer after lost ones is the replayed reply', async () => {
     const keys: (string | undefined)[] = [];
     const api = createApiClient({
       net: services.net,
-      dialogs: services.dialogs,
+      askRetry: retryPrompt(services.dialogs),
       log: services.log,
       fetch: (url, init) => {
         keys.push((init?.headers as Record<string, string>)['Idempotency-Key']);
@@ -204,7 +205,7 @@ describe('typed outcomes and idempotency keys', () => {
     });
     await server.fail('delete-customer', 'book-then-drop', 2);
     services.dialogs.answer('Retry', 'Retry');
-    const outcome = await api.request(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, { customer: 7 }, { idempotencyKey: 'k-7', unknownOutcomeMessage: 'kept' });
+    const outcome = await api.request('DELETE_CUSTOMER_ENDPOINT', { customer: 7 }, { idempotencyKey: 'k-7', unknownOutcomeMessage: 'kept' });
     expect(outcome).toEqual({ ok: true, reply: 7, replayed: true });
     expect(services.dialogs.titles()).toEqual(['Oops!: kept', 'Oops!: kept']);
     // The first try renews the session; every one after it is the same write.
@@ -212,17 +213,17 @@ describe('typed outcomes and idempotency keys', () => {
   });
 
   test('a resend while the first is still being booked waits for the first one\'s reply', async () => {
-    const api = createApiClient({ net: services.net, dialogs: services.dialogs, log: services.log, inProgressWaitMs: 150 });
-    await api.request(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, sync);
+    const api = createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, inProgressWaitMs: 150 });
+    await api.request('GET_PRODUCT_IDS_ENDPOINT', sync);
     await server.fail('create-drawer-perday', 'delay', 1, 300);
     const body = { ...keyed, drawer: 'date=1&opening_balance=0&cash_sale=0&card_sale=0&today_sale=0&total_sale=0' };
-    const first = api.request(POS_ENDPOINTS.CLOSE_DRAWER_ENDPOINT, body, { idempotencyKey: 'close-1' });
+    const first = api.request('CLOSE_DRAWER_ENDPOINT', body, { idempotencyKey: 'close-1' });
     while (!(await server.requests()).some((r) => r.route === 'create-drawer-perday')) await new Promise((resolve) => setTimeout(resolve, 10));
-    const second = await api.request(POS_ENDPOINTS.CLOSE_DRAWER_ENDPOINT, body, { idempotencyKey: 'close-1' });
+    const second = await api.request('CLOSE_DRAWER_ENDPOINT', body, { idempotencyKey: 'close-1' });
     expect(second).toMatchObject({ ok: true, replayed: true });
     expect(second.ok && second.reply).toEqual((await first).ok && (await first as { reply: unknown }).reply);
     // The one closing the store holds.
-    const history = await api.request(POS_ENDPOINTS.GET_SALES_ENDPOINT, sync);
+    const history = await api.request('GET_SALES_ENDPOINT', sync);
     expect(history.ok && (history.reply as { drawers: unknown[] }).drawers).toHaveLength(1);
   });
 });

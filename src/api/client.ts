@@ -1,22 +1,27 @@
-// Every exchange with the store back end: connectivity check, signature, JSON body,
-// session renewal, and the Retry/Cancel dialogs. A caller always gets a result object.
+// Every exchange with the store back end: connectivity check, signature, JSON body and
+// session renewal. A caller always gets a result object. Whether a failure is tried again is
+// asked of `askRetry` (the Retry/Cancel dialog, ./retryPrompt): this module shows nothing.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig, isEndpointKey, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
+import { AppConfig, REST_NAMESPACE, routeOf, STORE_URL, type EndpointKey } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import type { DialogHost, Log, NetworkProbe } from '../platform/ports';
-import { _getconnection } from '../widgets/utils';
+import type { Log, NetworkProbe } from '../platform/ports';
+import { storeReachable } from './reachability';
+import { readReply, type ReplyOf, type RequestOf } from './endpoints';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-/** The decoded reply, or a failure result made here (`success` false and a `message`). */
-export type ApiResult = any;
+/** Decoded JSON before its route's check: only the envelope fields the transport reads are looked at. */
+type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Why a request has no reply to hand on. */
-export type FailureKind = 'offline' | 'timeout' | 'connection-lost' | 'server-error' | 'not-json' | 'session-refused';
+/**
+ * Why a request has no reply to hand on. `unreadable`: the store answered JSON of a shape its
+ * route does not have (./endpoints).
+ */
+export type FailureKind = 'offline' | 'timeout' | 'connection-lost' | 'server-error' | 'not-json' | 'unreadable' | 'session-refused';
 
-/** A request's result: the store's decoded reply, or the kind of failure and the message for it. */
-export type ApiOutcome<T = ApiResult> =
+/** A request's result: the store's reply as its route reads it, or the kind of failure and the message for it. */
+export type ApiOutcome<T = unknown> =
   | { ok: true; reply: T; /** the store answered from the reply it kept for the idempotency key */ replayed: boolean }
   | { ok: false; kind: FailureKind; message: string };
 
@@ -25,7 +30,7 @@ export type ApiOutcome<T = ApiResult> =
  * answer was lost, came too late or could not be read.
  */
 export function isUnknownOutcome(outcome: ApiOutcome): boolean {
-  return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json');
+  return !outcome.ok && (outcome.kind === 'timeout' || outcome.kind === 'connection-lost' || outcome.kind === 'not-json' || outcome.kind === 'unreadable');
 }
 
 export interface RequestOptions {
@@ -44,21 +49,49 @@ export interface RequestOptions {
 
 export interface ApiClient {
   /**
-   * POSTs `body` as JSON and hands back a typed outcome; failures are first offered for
-   * Retry. An endpoint key is sent to this client's own store address.
+   * POSTs `body` as JSON to the route of this client's store and hands back its reply, checked
+   * against the route's entry, or a typed failure; failures are first offered for Retry.
+   * A write kept on the device is sent again as it was stored: with the endpoint not known
+   * until run time, its body is not typed.
    */
-  request(endpoint: EndpointKey | string, body?: unknown, options?: RequestOptions): Promise<ApiOutcome>;
-  /** The same as `request`, with failures as `{ success: false, message }` results. */
-  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<ApiResult>;
+  request<K extends EndpointKey>(
+    endpoint: K,
+    body?: EndpointKey extends K ? unknown : RequestOf<K>,
+    options?: RequestOptions,
+  ): Promise<ApiOutcome<ReplyOf<K>>>;
+  /**
+   * The unchecked exchange with any address, failures as `{ success: false, message }`
+   * results: the tests of the transport and the test harness read the store through it.
+   * Nothing of the app does: its replies would go unchecked.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read by tests as whatever the store sent
+  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<any>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
+  /**
+   * Calls `listener` after every request with whether the store answered it: no network, no
+   * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
+   */
+  onReachability(listener: (reachable: boolean) => void): () => void;
+  /**
+   * Calls `listener` when the store signed this register out, or no longer knows its
+   * sign-in: the cashier must sign in again. Answers the unsubscribe.
+   */
+  onSignedOut(listener: (message: string) => void): () => void;
 }
+
+/** Whether a request's outcome shows the store answering. */
+export const storeAnswered = (outcome: ApiOutcome): boolean => outcome.ok || outcome.kind === 'session-refused';
 
 export interface ApiClientDeps {
   /** The store base address, ending in "/", that endpoint keys go to; the configured one when omitted. */
   storeUrl?: string;
   net: NetworkProbe;
-  dialogs: DialogHost;
+  /**
+   * Asked after a failure with the message for it: true tries again. Without it (and for a
+   * quiet request) the failure is handed back at once.
+   */
+  askRetry?: (message: string) => Promise<boolean>;
   log: Log;
   fetch?: typeof fetch;
   /** A request that takes longer ends in the server dialog. */
@@ -67,6 +100,14 @@ export interface ApiClientDeps {
   maxRenewals?: number;
   /** Wait before asking again about a keyed write the store is still working on. */
   inProgressWaitMs?: number;
+  /** This device as a register of the store: binds a new session without the password. */
+  register?: RegisterSeat;
+}
+
+/** What the client needs to bind a new session to the signed-in register. */
+export interface RegisterSeat {
+  /** The register token kept at sign-in; undefined when this device has none. */
+  token(): Promise<string | undefined>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -102,22 +143,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // Shared by all requests: a renewal by one changes the signature of every later one.
   let token = '';
   const restBase = (deps.storeUrl ?? STORE_URL) + REST_NAMESPACE;
-  const addressOf = (target: string) => (isEndpointKey(target) ? restBase + routeOf(target) : target);
 
-  const askRetry = async (message: string): Promise<boolean> => {
-    const pressed = await deps.dialogs.alert({
-      title: AppStrings.OOPS,
-      message,
-      buttons: [
-        { text: AppStrings.CANCEL, style: 'cancel' },
-        { text: AppStrings.RETRY },
-      ],
-      cancelable: false,
-    });
-    return pressed === 1;
-  };
 
-  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: any; replayed: boolean }> => {
+  const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: StoreAnswer; replayed: boolean }> => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     const headers: Record<string, string> = {
@@ -137,7 +165,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    let reply: unknown;
+    let reply: StoreAnswer;
     try {
       reply = JSON.parse(text);
     } catch (error) {
@@ -148,12 +176,45 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return { reply, replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
   };
 
+  const signedOutListeners = new Set<(message: string) => void>();
+  const signedOut = (message: string) => {
+    for (const listener of signedOutListeners) listener(message);
+  };
+  // One resume at a time: requests refused together wait for the same one.
+  // Resolves to undefined once resumed, or to the store's reason for refusing.
+  let resuming: Promise<string | undefined> | undefined;
+  const resumeRegister = (seat: RegisterSeat): Promise<string | undefined> => {
+    resuming ??= (async () => {
+      const registerToken = await seat.token();
+      if (!registerToken) return AppStrings.SIGN_IN_AGAIN;
+      for (let attempt = 0; attempt <= maxRenewals; attempt++) {
+        const answer = await send(restBase + routeOf('RESUME_REGISTER_ENDPOINT'), 'POST', { register_token: registerToken }, {});
+        const reply = isRecord(answer.reply) ? answer.reply : {};
+        if (!reply.success && reply.status === 401) {
+          token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
+          continue;
+        }
+        if (reply.success === true) return undefined;
+        // Signed out by the manager says so; a sign-in the store does not know asks for a new one.
+        const reason = reply.code === 'register_revoked' && typeof reply.message === 'string' ? reply.message : AppStrings.SIGN_IN_AGAIN;
+        signedOut(reason);
+        return reason;
+      }
+      return SESSION_REFUSED_MESSAGE;
+    })().finally(() => {
+      resuming = undefined;
+    });
+    return resuming;
+  };
+
   const run = async (url: string, method: string, body: unknown, options: RequestOptions = {}): Promise<ApiOutcome> => {
     const address = url.replace(/ /g, '%20');
     const key = options.idempotencyKey ?? options.headers?.[IDEMPOTENCY_HEADER];
     const unknownMessage = options.unknownOutcomeMessage ?? AppStrings.SERVER_MAINTENANCE;
+    const askRetry = async (message: string) => !options.quiet && deps.askRetry !== undefined && deps.askRetry(message);
     let renewals = 0;
     let inProgress = 0;
+    let resumes = 0;
     // Once an attempt of a keyed write may have reached the store, giving up later cannot
     // say "not sent".
     let unknown: FailureKind | undefined;
@@ -161,28 +222,53 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       unknown !== undefined && key !== undefined ? { ok: false, kind: unknown, message: unknownMessage } : { ok: false, kind, message };
     for (;;) {
       // A probe that fails counts as offline: the caller still gets a result.
-      if (!(await _getconnection(deps.net))) {
-        if (!options.quiet && (await askRetry(AppStrings.NETWORK_ERROR))) continue;
+      if (!(await storeReachable(deps.net))) {
+        if (await askRetry(AppStrings.NETWORK_ERROR)) continue;
         return giveUp('offline', AppStrings.NETWORK_ERROR);
       }
-      let answer: { reply: any; replayed: boolean };
+      let answer: { reply: StoreAnswer; replayed: boolean };
+      const signedWith = token;
       try {
         answer = await send(address, method, body, options);
       } catch (error) {
         deps.log.debug('API_ERROR-> ', error);
         unknown = error instanceof TransportError ? error.kind : 'connection-lost';
-        if (!options.quiet && (await askRetry(unknownMessage))) {
+        if (await askRetry(unknownMessage)) {
           renewals = 0;
           inProgress = 0;
           continue;
         }
         return giveUp(unknown, unknownMessage);
       }
-      const { reply } = answer;
+      const reply = isRecord(answer.reply) ? answer.reply : {};
       if (!reply.success && reply.status === 401) {
         token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
         continue;
+      }
+      if (!reply.success && (reply.code === 'sign_in_first' || reply.code === 'register_revoked')) {
+        // A restart of the store or of this device ends the session's binding: the register
+        // token binds the new session once; a register signed out by the store goes to sign-in.
+        const seat = deps.register;
+        // Signed with a token another request has renewed since: the newer one may be bound.
+        if (reply.code === 'sign_in_first' && token !== signedWith && resumes < MAX_RENEWALS) {
+          resumes++;
+          continue;
+        }
+        if (seat && reply.code === 'sign_in_first' && resumes < MAX_RENEWALS) {
+          resumes++;
+          let refusal: string | undefined;
+          try {
+            refusal = await resumeRegister(seat);
+          } catch (error) {
+            deps.log.debug('API_ERROR-> ', error);
+            return giveUp('connection-lost', unknownMessage);
+          }
+          if (refusal === undefined) continue;
+          return giveUp('session-refused', refusal);
+        }
+        if (reply.code === 'register_revoked') signedOut(typeof reply.message === 'string' ? reply.message : AppStrings.REGISTER_SIGNED_OUT);
+        return giveUp('session-refused', typeof reply.message === 'string' ? reply.message : SESSION_REFUSED_MESSAGE);
       }
       if (key !== undefined && isInProgressReply(reply)) {
         // The first send is still being booked: its kept reply comes once it is done.
@@ -191,25 +277,49 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           continue;
         }
         unknown = 'timeout';
-        if (!options.quiet && (await askRetry(unknownMessage))) {
+        if (await askRetry(unknownMessage)) {
           inProgress = 0;
           continue;
         }
         return giveUp('timeout', unknownMessage);
       }
-      if (reply.data && typeof reply.data === 'object' && reply.data.status === 500) {
-        return { ok: false, kind: 'server-error', message: reply.message };
+      if (isRecord(reply.data) && reply.data.status === 500) {
+        return { ok: false, kind: 'server-error', message: typeof reply.message === 'string' ? reply.message : AppStrings.SERVER_MAINTENANCE };
       }
-      return { ok: true, reply, replayed: answer.replayed };
+      return { ok: true, reply: answer.reply, replayed: answer.replayed };
     }
   };
 
+  const reachabilityListeners = new Set<(reachable: boolean) => void>();
+  const runAndTell = async (url: string, method: string, body: unknown, options?: RequestOptions): Promise<ApiOutcome> => {
+    const outcome = await run(url, method, body, options);
+    for (const listener of reachabilityListeners) listener(storeAnswered(outcome));
+    return outcome;
+  };
+
   return {
-    request: (endpoint, body, options) => run(addressOf(endpoint), 'POST', body, options),
+    request: async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K>>> => {
+      const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
+      if (!outcome.ok) return outcome;
+      const reply = readReply(endpoint, outcome.reply);
+      if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
+      deps.log.error(`API_ERROR-> ${routeOf(endpoint)}: a reply of another shape`, JSON.stringify(outcome.reply)?.slice(0, 200));
+      // A keyed write answered so may have been booked: the caller keeps it, as for a lost answer.
+      const keptMessage = options.idempotencyKey !== undefined ? options.unknownOutcomeMessage : undefined;
+      return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
+    },
     fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await run(url, method, body, options);
+      const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
     },
     sessionToken: () => token,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => void reachabilityListeners.delete(listener);
+    },
+    onSignedOut: (listener) => {
+      signedOutListeners.add(listener);
+      return () => void signedOutListeners.delete(listener);
+    },
   };
 }

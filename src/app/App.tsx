@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
 import { makeStore, type AppStore } from '../state/store';
-import { buildAppServices } from '../platform/appServices';
+import { buildAppServices } from './appServices';
 import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
@@ -15,14 +15,15 @@ import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
-import { OfflineOrderSender } from '../orders/OfflineOrderSender';
 import { RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
-import { onConnectivityChange } from '../platform/network';
+import { OutboxSender } from './OutboxSender';
+import { registerOutboxFinishers } from './resolvePendingWrites';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { useServices } from '../platform/ServicesContext';
+import { endSessionSignedOutByStore } from '../account/localData';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
-import { KEPT_WRITES_CHECK_MS, resolvePendingWrites } from './resolvePendingWrites';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -33,32 +34,30 @@ function useIgnoredLinks() {
   }, []);
 }
 
-// Kept writes are checked with the store when the network comes back and, while any are
-// kept, every little while: the store may answer again without the network changing.
-function useKeptWritesCheck() {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    const check = () => void dispatch(resolvePendingWrites({ onlyWhenKept: true }));
-    const timer = setInterval(check, KEPT_WRITES_CHECK_MS);
-    const unsubscribe = onConnectivityChange((connected) => {
-      if (connected) check();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [dispatch]);
-}
-
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const SIGNED_OUT_ROUTES = new Set(['SplashScreen', 'Login']);
+
+// A register the store signed out goes to the sign-in screen, and is told why.
+function useSignedOutByStore() {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  useEffect(
+    () =>
+      services.api.onSignedOut((message) => {
+        void dispatch(endSessionSignedOutByStore(message)).then((ended) => {
+          if (ended && navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+        });
+      }),
+    [dispatch, services],
+  );
+}
 
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
   const store = useAppStore();
   useIgnoredLinks();
-  useKeptWritesCheck();
+  useSignedOutByStore();
   // The browser's Back after a logout must not bring the shop's screens back: they need a
   // signed-in cashier.
   const onStateChange = useCallback(
@@ -105,7 +104,9 @@ export default function App() {
     }
     try {
       const services = await buildAppServices();
-      setState({ kind: 'ready', services, store: makeStore(services) });
+      const store = makeStore(services);
+      registerOutboxFinishers(services, store.dispatch);
+      setState({ kind: 'ready', services, store });
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
       lock.onTakenOver(async () => {
         setState({ kind: 'otherTab' });
@@ -137,7 +138,7 @@ export default function App() {
       <Provider store={state.store}>
         <ServicesProvider services={state.services}>
           <RootScreen />
-          <OfflineOrderSender />
+          <OutboxSender />
           <DialogHostView />
           <ToastLayer />
         </ServicesProvider>

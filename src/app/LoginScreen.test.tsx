@@ -19,7 +19,7 @@ function setup(answer: () => Promise<unknown> = async () => ({ success: false, m
   const requests: unknown[] = [];
   const toasts: unknown[] = [];
   const services = {
-    api: { fetchDataFromAPI: async (_url: string, _method: string, body: unknown) => (requests.push(body), answer()) },
+    api: { request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }) },
     toast: { show: (toast: unknown) => void toasts.push(toast) },
     log: { error: () => undefined, debug: () => undefined },
   } as unknown as Services;
@@ -49,7 +49,7 @@ test('the password is sent as typed and the fields keep their texts after a refu
   const { requests } = setup();
   fireEvent.changeText(await screen.findByTestId('login.password'), ' secret');
   await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
-  expect(requests).toEqual([{ key: 'demo', pass: ' secret' }]);
+  expect(requests).toEqual([{ key: 'demo', pass: ' secret', register_name: expect.any(String) }]);
   expect(screen.getByTestId('login.password').props.value).toBe(' secret');
   expect(screen.getByTestId('login.userError')).toHaveTextContent('');
 });

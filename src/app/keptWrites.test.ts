@@ -2,7 +2,8 @@
 // Retry resends with the action's key, and after Cancel the kept write is checked later.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer, getAllCustomersDral } from '../customers/customerActions';
+import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer } from '../customers/customerActions';
+import { loadCustomers } from '../sync/customers';
 import { closeDrawer, DRAWER_UNKNOWN_MESSAGE } from '../drawer/drawerActions';
 import { ACCOUNT_UNKNOWN_MESSAGE, KEPT_ACCOUNT_SAVED_MESSAGE, SaveManager } from '../account/accountActions';
 import { AppStrings } from '../config/strings';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadCustomers(request));
 });
 
 const post = (key: keyof typeof POS_ENDPOINTS, body: unknown) => services.api.fetchDataFromAPI(POS_ENDPOINTS[key], 'POST', body);
@@ -97,7 +98,7 @@ describe.each(Object.keys(cases))('%s', (name) => {
     expect(services.dialogs.titles().slice(0, 2)).toEqual([`Oops!: ${c.unknown}`, `Oops!: ${c.unknown}`]);
     expect(services.toasts.some((t) => t.type === 'danger')).toBe(false);
     expect(await c.effect()).toEqual(c.done);
-    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+    expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
   });
 
   test('a reply lost, then Cancel: kept with an honest message, then checked once', async () => {
@@ -106,12 +107,12 @@ describe.each(Object.keys(cases))('%s', (name) => {
     services.dialogs.answer('Cancel');
     await c.act();
     expect(services.toasts).toEqual([{ type: 'danger', text: c.unknown, buttonText: 'Okay' }]);
-    expect(await services.db.objects('POS_PENDING_WRITES')).toHaveLength(1);
+    expect(await services.db.objects('POS_OUTBOX')).toHaveLength(1);
 
     await store.dispatch(resolvePendingWrites());
     expect(await c.effect()).toEqual(c.done);
     expect(services.toasts.at(-1)).toMatchObject({ type: 'success', text: c.checked });
-    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+    expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
   });
 
   test('a reply lost, Cancel, then the same action again: the kept write is resent with its key, done once, told once', async () => {
@@ -123,7 +124,7 @@ describe.each(Object.keys(cases))('%s', (name) => {
     await c.act();
     expect([...services.toasts.slice(toasts).map((t) => `${t.type}: ${t.text}`), ...services.dialogs.titles().slice(dialogs)]).toEqual([c.toldAgain]);
     expect(await c.effect()).toEqual(c.done);
-    expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+    expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
   });
 });
 
@@ -138,7 +139,7 @@ test('an edit whose reply was lost, Cancel, then a further edit of that customer
   expect(services.toasts.slice(told)).toEqual([expect.objectContaining({ type: 'success' })]);
   expect((await storeCustomers()).find((c) => c.id === 5)?.first_name).toBe('Bea');
   expect((await services.db.objects('POS_CUSTOMER')).find((c) => c.id === 5)?.first_name).toBe('Bea');
-  expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+  expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
 });
 
 test('a check of kept writes while the lost-answer dialog is up leaves the closing to the cashier: one closing, told once', async () => {
@@ -165,8 +166,8 @@ test('a closing of another day still kept is left to the check: today is closed 
   await store.dispatch(closeDrawer({ cashSale: 10, otherSale: 5 }, '100', '', 1, new Date(Date.now() - 86_400_000)));
   expect(await store.dispatch(closeDrawer({ cashSale: 20, otherSale: 5 }, '100', '', 1))).toBe(true);
   expect(await closings()).toBe(before + 2);
-  expect(await services.db.objects('POS_PENDING_WRITES')).toHaveLength(1);
+  expect(await services.db.objects('POS_OUTBOX')).toHaveLength(1);
   await store.dispatch(resolvePendingWrites());
   expect(await closings()).toBe(before + 2);
-  expect(await services.db.objects('POS_PENDING_WRITES')).toEqual([]);
+  expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
 });

@@ -12,6 +12,8 @@ test.each([
   ['/thank-you/1049', [{ name: 'ThankYou', params: { orderId: 1049 } }]],
   ['/categories/12', [{ name: 'Category', params: { category: { cat_id: 12, name: 'Shirts' } } }]],
   ['/customers/choose?returnTo=HomePage', [{ name: 'Customers', params: { returnTo: 'HomePage' } }]],
+  ['/orders/1048/refund', [{ name: 'Refund', params: { order_id: 1048 } }]],
+  ['/parked', [{ name: 'ParkedSales' }]],
 ])('%s: the address of the screen, an app address the server serves', (path, routes) => {
   expect(pathOfState({ index: routes.length - 1, routes })).toBe(path);
   expect(isScreenPath(path.split('?')[0])).toBe(true);
@@ -31,5 +33,6 @@ test('an address opens its screen above the home page; what cannot be rebuilt op
   expect(stateOfPath('/categories/12')?.routes[1].params).toEqual({ id: '12' });
   // The customer being edited is not in the address.
   expect(names('/customers/edit')).toEqual(['HomePage', 'CustomerList']);
+  expect(stateOfPath('/orders/1048/refund')?.routes[1]).toEqual({ name: 'OrderDetails', params: { order_id: '1048' } });
   expect(names('/cart')).toEqual(['HomePage', 'Cart']);
 });

@@ -22,7 +22,7 @@ export const linkingConfig = {
       screens: {
         HomePageNavigation: { screens: { HomePage: TAB_PATHS.HomePageNavigation } },
         OrdersPageNavigation: { screens: { Orders: TAB_PATHS.OrdersPageNavigation } },
-        CategoryPageNaviagtion: { screens: { Categories: TAB_PATHS.CategoryPageNaviagtion } },
+        CategoriesTab: { screens: { Categories: TAB_PATHS.CategoriesTab } },
         ViewMorePage: TAB_PATHS.ViewMorePage,
       },
     },
@@ -54,14 +54,18 @@ export function pathOfState(state: AnyState): string {
 // been booked meanwhile, so their addresses open the home page (where a kept sale is settled).
 const SALE_STEPS = new Set(['Checkout', 'Payment', 'ThankYou']);
 
-/**
- * The screens an address opens. A customer's form cannot be rebuilt from its address (the
- * customer being edited is gone), so it opens the customer list it was reached from.
- */
+// Forms whose work is not in their address open the screen they were reached from: the
+// customer being edited is gone, and so are the quantities of a refund being entered.
+const REBUILT_AS: Record<string, (route: AnyState['routes'][number]) => AnyState['routes'][number]> = {
+  Customer: () => ({ name: 'CustomerList' }),
+  Refund: (route) => ({ name: 'OrderDetails', params: route.params }),
+};
+
+/** The screens an address opens. */
 export function stateOfPath(path: string): StateOf {
   const state = defaultStateFromPath(path, linkingConfig) as AnyState | undefined;
   if (!state) return undefined;
-  const rebuilt = mapRoutes(state, (route) => (route.name === 'Customer' ? { name: 'CustomerList' } : route));
+  const rebuilt = mapRoutes(state, (route) => REBUILT_AS[route.name]?.(route) ?? route);
   const routes = rebuilt.routes.filter((route) => !SALE_STEPS.has(route.name));
   return { ...rebuilt, routes, index: routes.length - 1 } as StateOf;
 }

@@ -12,8 +12,8 @@ export const signIn =
   (key: string, pass: string): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { toast, log }) => {
     try {
-      const reply = (await dispatch(LoginCashier({ key, pass }))) as { success?: unknown } | undefined;
-      return reply?.success === true;
+      const reply = await dispatch(LoginCashier({ key, pass }));
+      return reply.success === true;
     } catch (error) {
       // The screen must leave its busy state whatever went wrong underneath.
       log.error('LoginCashier', error);

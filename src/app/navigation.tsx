@@ -16,6 +16,7 @@ import CategoriesScreen from '../catalogue/CategoriesScreen';
 import CategoryProductsScreen from '../catalogue/CategoryProductsScreen';
 import SearchScreen from '../catalogue/SearchScreen';
 import CartScreen from '../cart/CartScreen';
+import ParkedSalesScreen from '../cart/ParkedSalesScreen';
 import CheckoutScreen from '../orders/CheckoutScreen';
 import PaymentScreen from '../orders/PaymentScreen';
 import ThankYouScreen from '../orders/ThankYouScreen';
@@ -24,7 +25,9 @@ import CustomerListScreen from '../customers/CustomerListScreen';
 import CustomerFormScreen from '../customers/CustomerFormScreen';
 import OrdersScreen from '../orders/OrdersScreen';
 import OrderDetailsScreen from '../orders/OrderDetailsScreen';
+import RefundScreen from '../orders/RefundScreen';
 import PrinterScreen from '../orders/PrinterScreen';
+import RegistersScreen from '../account/RegistersScreen';
 import MoreScreen from '../account/MoreScreen';
 import CounterScreen from '../drawer/CounterScreen';
 import AccountScreen from '../account/AccountScreen';
@@ -63,14 +66,14 @@ function CategoriesTabStack() {
 const TAB_ICONS: Record<keyof TabParamList, keyof typeof Ionicons.glyphMap> = {
   HomePageNavigation: 'home',
   OrdersPageNavigation: 'folder-sharp',
-  CategoryPageNaviagtion: 'book',
+  CategoriesTab: 'book',
   ViewMorePage: 'ellipsis-horizontal',
 };
 
 const TAB_LABELS: Record<keyof TabParamList, string> = {
   HomePageNavigation: AppStrings.HOME_TITLE,
   OrdersPageNavigation: AppStrings.ORDERS_TITLE,
-  CategoryPageNaviagtion: AppStrings.CATEGORY_TITLE,
+  CategoriesTab: AppStrings.CATEGORY_TITLE,
   ViewMorePage: AppStrings.MORE_TITLE,
 };
 
@@ -125,7 +128,7 @@ export function APPNavigation() {
     >
       <Tab.Screen name="HomePageNavigation" component={HomeTabStack} />
       <Tab.Screen name="OrdersPageNavigation" component={OrdersTabStack} />
-      <Tab.Screen name="CategoryPageNaviagtion" component={CategoriesTabStack} />
+      <Tab.Screen name="CategoriesTab" component={CategoriesTabStack} />
       <Tab.Screen name="ViewMorePage" component={MoreScreen} />
     </Tab.Navigator>
   );
@@ -152,7 +155,10 @@ export function RootNavigator() {
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      <Stack.Screen name="Refund" component={RefundScreen} />
       <Stack.Screen name="Printer" component={PrinterScreen} />
+      <Stack.Screen name="ParkedSales" component={ParkedSalesScreen} />
+      <Stack.Screen name="Registers" component={RegistersScreen} />
     </Stack.Navigator>
   );
 }

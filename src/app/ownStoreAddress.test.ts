@@ -1,9 +1,9 @@
 // The orders, customers, payment and coupon requests go to the store their API client was
 // made for, whatever the configured address says by then.
 import { setStoreAddress } from '../config/AppConfig';
-import { getAllOrdersDral } from '../orders/orderActions';
+import { loadOrders } from '../sync/orders';
 import { GetPaymentMethods } from '../orders/paymentActions';
-import { getAllCustomersDral } from '../customers/customerActions';
+import { loadCustomers } from '../sync/customers';
 import { ApplyCoupon } from '../cart/couponActions';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 
@@ -16,8 +16,8 @@ test('with the configured address pointing nowhere, each caller still reaches it
   // Nothing listens on the discard port: a request sent there ends in the client's dialog.
   setStoreAddress('http://127.0.0.1:9/');
   try {
-    await store.dispatch(getAllOrdersDral(request));
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadOrders(request));
+    await store.dispatch(loadCustomers(request));
     expect({
       orders: (await services.db.objects('POS_ORDERS')).length,
       customers: (await services.db.objects('POS_CUSTOMER')).length,

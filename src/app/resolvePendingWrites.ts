@@ -1,22 +1,50 @@
-// Kept writes (sales, customer changes, drawer closings, account changes whose answer was
-// lost) are resent at start-up and whenever the store
-// can be reached again; the store answers each with the reply it kept for its key.
-import { replyOf, resolveKeptWrites, type PendingFinisher } from '../api/keyedWrites';
+// The outbox's finishers (what each route's answer means on the device) and the sender's
+// trigger: at start-up, whenever the network comes back, every little while as long as
+// anything waits, and when a sale is kept. The store answers each resend with the reply it
+// kept for its key.
+import { replyOf, type OutboxFinisher } from '../outbox/outbox';
+import { outboxRows } from '../outbox/outboxRows';
 import { finishAccountSave } from '../account/accountActions';
 import { finishCustomerDelete, finishCustomerSave } from '../customers/customerActions';
 import { finishDrawerClosing } from '../drawer/drawerActions';
 import { AppConfig, type EndpointKey } from '../config/AppConfig';
-import { finishKeptSale, SALE_UNKNOWN_MESSAGE } from '../orders/orderActions';
-import type { AppThunk } from '../state/store';
-import { pendingWrites } from '../storage/pendingWrites';
+import { finishSaleWrite, sendWaitingWrites } from '../orders/offlineOrders';
+import { finishRefund } from '../orders/refunds';
+import type { Services } from '../platform/services';
+import type { AppDispatch, AppThunk } from '../state/store';
+import { refreshSession } from '../session/session';
 
-/** How often kept writes are checked with the store while any are kept. */
+/** How often the outbox is sent while anything waits in it. */
 export const KEPT_WRITES_CHECK_MS = 15_000;
 
+/** Hands the outbox what finishes each route's writes, dispatched into this state store. */
+export function registerOutboxFinishers(services: Services, dispatch: AppDispatch): void {
+  const finishers: Partial<Record<EndpointKey, OutboxFinisher>> = {
+    CREATE_ORDER_ENDPOINT: (row, outcome) => dispatch(finishSaleWrite(row, outcome)),
+    CREATE_OFFLINE_ORDER_ENDPOINT: (row, outcome) => dispatch(finishSaleWrite(row, outcome)),
+    CREATE_CUSTOMER_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishCustomerSave(row.key, replyOf(outcome)));
+    },
+    DELETE_CUSTOMER_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishCustomerDelete(row.key, (row.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
+    },
+    CREATE_REFUND_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishRefund(row.key, outcome, true));
+    },
+    CLOSE_DRAWER_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishDrawerClosing(row.key, replyOf(outcome)));
+    },
+    SAVE_MANAGER_ACCOUNT_ENDPOINT: async (row, outcome) => {
+      await dispatch(finishAccountSave(row.key, replyOf(outcome)));
+    },
+  };
+  services.outbox.setFinishers(finishers);
+}
+
 /**
- * Resends every kept write without dialogs and finishes those the store answers (a booked
- * sale is stored, its cart emptied and a toast names the order). Safe to call at any time
- * and often: one run at a time, and a write is never booked twice.
+ * Sends what waits in the outbox without dialogs and finishes what the store answers (a
+ * booked sale is stored, its cart emptied and a toast names the order). Safe to call at any
+ * time and often: one run at a time, and a write is never booked twice.
  */
 export const resolvePendingWrites =
   (options: { onlyWhenKept?: boolean } = {}): AppThunk<Promise<void>> =>
@@ -29,31 +57,23 @@ export const resolvePendingWrites =
       services.log.error('AppAsync.getUserId =>>', error);
       return;
     }
-    // The periodic check reads one small table and stays off the network when it is empty.
+    // The periodic check reads one small table and stays off the network when nothing waits.
     if (options.onlyWhenKept) {
       try {
-        if ((await pendingWrites(services.db)).length === 0) return;
+        if ((await outboxRows(services.db, { open: true })).length === 0) return;
       } catch (error) {
-        services.log.error('AllSchemas.getPendingWrites=>>>', error);
+        services.log.error('AllSchemas.getOutboxRows=>>>', error);
         return;
       }
     }
-    const finishers: Partial<Record<EndpointKey, PendingFinisher>> = {
-      CREATE_ORDER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishKeptSale(write, outcome));
-      },
-      CREATE_CUSTOMER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishCustomerSave(write.key, replyOf(outcome)));
-      },
-      DELETE_CUSTOMER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishCustomerDelete(write.key, (write.body as { customer?: number | string })?.customer ?? '', replyOf(outcome)));
-      },
-      CLOSE_DRAWER_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishDrawerClosing(write.key, replyOf(outcome)));
-      },
-      SAVE_MANAGER_ACCOUNT_ENDPOINT: async (write, outcome) => {
-        await dispatch(finishAccountSave(write.key, replyOf(outcome)));
-      },
-    };
-    return resolveKeptWrites(services, finishers, SALE_UNKNOWN_MESSAGE);
+    await dispatch(sendWaitingWrites());
   };
+
+/**
+ * The periodic check: what waits in the outbox is sent, and while the store cannot be
+ * reached the copy is brought up to date, which is also what tells that it is back.
+ */
+export const checkStore = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  await dispatch(resolvePendingWrites({ onlyWhenKept: true }));
+  if (!getState().sync.online) await dispatch(refreshSession());
+};

@@ -1,12 +1,12 @@
 // The navigation map's routes and their parameters, apart from the map itself: the screens it
 // draws need these types, and the map imports the screens.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DbRecord } from '../storage/objectDb';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type TabParamList = {
   HomePageNavigation: undefined;
   OrdersPageNavigation: undefined;
-  CategoryPageNaviagtion: undefined;
+  CategoriesTab: undefined;
   ViewMorePage: undefined;
 };
 
@@ -18,15 +18,18 @@ export type RootStackParamList = {
   Payment: undefined;
   ThankYou: { orderId: number };
   Login: undefined;
-  Customer: { customer: Record<string, any> };
+  Customer: { customer: DbRecord };
   /** `returnTo`: the route the chosen customer returns to (the cart unless given). */
   Customers: { returnTo?: 'Cart' | 'HomePage' } | undefined;
   CustomerList: undefined;
   Search: undefined;
-  Category: { category: Record<string, any> };
+  Category: { category: DbRecord };
   Counter: undefined;
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };
+  Refund: { order_id: number | string };
   Printer: undefined;
+  ParkedSales: undefined;
+  Registers: undefined;
 };

@@ -1,7 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { restoreSession } from '../session/session';
+import { storedSignedInCashierId } from '../storage/cashier';
 import type { AppThunk } from '../state/store';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 import { resolvePendingWrites } from './resolvePendingWrites';
 
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
@@ -14,15 +15,27 @@ export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
  */
 export const runSplashCheck =
   (): AppThunk<Promise<SplashDecision>> =>
-  async (dispatch, _getState, { net, prefs, log }) => {
-    let userId: string | null;
+  async (dispatch, _getState, { net, prefs, log, db }) => {
+    let userId: string | null | undefined;
     try {
       userId = await prefs.getItem(AppConfig.PREF_USER_ID);
     } catch (error) {
       log.error('AppAsync.getUserId =>>', error);
-      return 'stay';
     }
-    if (userId === null || userId === '') return (await _getconnection(net)) ? 'Login' : 'stay';
+    if (userId === null || userId === undefined || userId === '') {
+      try {
+        userId = await storedSignedInCashierId(db);
+      } catch (error) {
+        log.error('AllSchemas.getCashier=>>>', error);
+        return 'stay';
+      }
+      if (userId !== undefined) {
+        // The preferences were lost (a crash before they reached disk): written again.
+        await prefs.setItem(AppConfig.PREF_USER_ID, userId).catch((error: unknown) => log.error('AppAsync.setUserData =>>', error));
+        await prefs.setItem(AppConfig.PREF_IS_LOGIN, 'true').catch((error: unknown) => log.error('AppAsync.setIsLogin =>>', error));
+      }
+    }
+    if (userId === null || userId === undefined || userId === '') return (await storeReachable(net)) ? 'Login' : 'stay';
     if (await dispatch(restoreSession(userId))) {
       // Sales whose answer was lost before the app ended are checked with the store now.
       void dispatch(resolvePendingWrites());

@@ -9,7 +9,7 @@ import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { CartTotals } from '../state/slices';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
@@ -18,6 +18,7 @@ import {
   cartTotals,
   chosenCustomer,
   couponRequest,
+  couponRow,
   currencySymbol,
   isCartPublished,
   isCouponCodeBlank,
@@ -77,9 +78,10 @@ export function useCartSale() {
   const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(0, code)), [dispatch]);
 
   const customer = chosenCustomer(customers);
-  /** Checkout needs the sale's customer: without one a toast says so and false is returned. */
+  const walkIn = !customer && customers.walkIn === true;
+  /** Checkout needs the sale's customer (or "Walk-in"): without one a toast says so and false is returned. */
   const checkCustomer = () => {
-    if (customer) return true;
+    if (customer || walkIn) return true;
     services.toast.show({ type: 'danger', text: AppStrings.MESSAGE_NO_CUSTOMER_SELECTED });
     return false;
   };
@@ -91,8 +93,10 @@ export function useCartSale() {
     published: isCartPublished(cart),
     lines,
     coupons,
+    couponAmounts: cart.couponAmounts,
     totals: cartTotals(cart),
     customer,
+    walkIn,
     symbol: currencySymbol(currency),
     confirm,
     removeLine,
@@ -163,7 +167,7 @@ export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy
   );
 }
 
-export function CustomerBlock({ customer, onPress, screen }: { customer: any | null; onPress: () => void; screen: string }) {
+export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: any | null; walkIn?: boolean; onPress: () => void; screen: string }) {
   return (
     <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button">
       <View style={styles.customerHead}>
@@ -179,6 +183,10 @@ export function CustomerBlock({ customer, onPress, screen }: { customer: any | n
             {String(customer.email ?? '')}
           </Text>
         </>
+      ) : walkIn ? (
+        <Text style={styles.customerName} testID={`${screen}.customer.walkIn`}>
+          {AppStrings.WALK_IN}
+        </Text>
       ) : (
         <Text style={styles.secondText} testID={`${screen}.customer.none`}>
           {AppStrings.MESSAGE_NO_CUSTOMER_SELECTED}
@@ -191,37 +199,44 @@ export function CustomerBlock({ customer, onPress, screen }: { customer: any | n
 export interface PriceDetailProps {
   totals: CartTotals | null;
   coupons: CouponView[];
+  /** What each coupon took off (the engine's figures). */
+  couponAmounts?: { code: string; amount: string }[];
   symbol: string;
   onRemoveCoupon: (code: string) => void;
   screen: string;
 }
 
-export function PriceDetail({ totals, coupons, symbol, onRemoveCoupon, screen }: PriceDetailProps) {
+export function PriceDetail({ totals, coupons, couponAmounts, symbol, onRemoveCoupon, screen }: PriceDetailProps) {
   return (
     <View style={styles.block} testID={`${screen}.prices`}>
       <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
-      <PriceRow caption={AppStrings.SUBTOTAL} amount={_price(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
-      <PriceRow caption={AppStrings.TAX} amount={_price(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
-      <PriceRow caption={AppStrings.DISCOUNT} amount={_price(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
-      {coupons.map((c, index) => (
-        <View key={`${index}:${c.code}`} style={styles.priceRow} testID={`${screen}.couponRow.${c.code}`}>
-          <View style={styles.couponCaption}>
-            <Text style={styles.priceCaption}>{`${AppStrings.COUPON_TEXT}(${c.code})`}</Text>
-            <Pressable
-              onPress={() => onRemoveCoupon(c.code)}
-              hitSlop={8}
-              style={styles.couponTrash}
-              testID={`${screen}.coupon.remove.${c.code}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove coupon ${c.code}`}
-            >
-              <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM - 4} color={AppTheme.DEFAULT_ICON_COLOR} />
-            </Pressable>
+      <PriceRow caption={AppStrings.SUBTOTAL} amount={formatPrice(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
+      <PriceRow caption={AppStrings.TAX} amount={formatPrice(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
+      <PriceRow caption={AppStrings.DISCOUNT} amount={formatPrice(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
+      {coupons.map((c, index) => {
+        const row = couponRow(c, couponAmounts, symbol);
+        return (
+          <View key={`${index}:${c.code}`} style={styles.priceRow} testID={`${screen}.couponRow.${c.code}`}>
+            <View style={styles.couponCaption}>
+              <Text style={styles.priceCaption}>{row.caption}</Text>
+              <Pressable
+                onPress={() => onRemoveCoupon(c.code)}
+                hitSlop={8}
+                style={styles.couponTrash}
+                testID={`${screen}.coupon.remove.${c.code}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove coupon ${c.code}`}
+              >
+                <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM - 4} color={AppTheme.DEFAULT_ICON_COLOR} />
+              </Pressable>
+            </View>
+            <Text style={styles.priceAmount} testID={`${screen}.couponAmount.${c.code}`}>
+              {row.amount}
+            </Text>
           </View>
-          <Text style={styles.priceAmount}>{_price(c.price ?? 0, symbol)}</Text>
-        </View>
-      ))}
-      <PriceRow caption={AppStrings.ORDER_TOTAL} amount={_price(totals?.cart_total ?? 0, symbol)} testID={`${screen}.total`} strong />
+        );
+      })}
+      <PriceRow caption={AppStrings.ORDER_TOTAL} amount={formatPrice(totals?.cart_total ?? 0, symbol)} testID={`${screen}.total`} strong />
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { ProceedButton } from '../widgets/ProceedButton';
+import { PillButton } from '../widgets/PillButton';
+import { askAndParkSale } from './parkedSales';
 import { CartRow } from './CartRow';
 import { CouponBlock, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
 import type { CartLineView } from './cartScreenLogic';
@@ -29,16 +31,21 @@ export function CartPane({ navigation, width }: { navigation: { navigate(route: 
     lines.length > 0 ? (
       <View>
         <CouponBlock screen={SCREEN} />
-        <CustomerBlock customer={sale.customer} onPress={chooseCustomer} screen={SCREEN} />
-        <PriceDetail totals={sale.totals} coupons={sale.coupons} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
+        <CustomerBlock customer={sale.customer} walkIn={sale.walkIn} onPress={chooseCustomer} screen={SCREEN} />
+        <PriceDetail totals={sale.totals} coupons={sale.coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
       </View>
     ) : null;
 
   return (
     <View style={[styles.pane, { width }]} testID="pane">
-      <Text style={styles.heading} testID="pane.count" role="heading">
-        {lines.length > 0 ? `${AppStrings.CART_TITLE} · ${lines.length} ${AppStrings.ITEMS}` : AppStrings.CART_TITLE}
-      </Text>
+      <View style={styles.head}>
+        <Text style={styles.heading} testID="pane.count" role="heading">
+          {lines.length > 0 ? `${AppStrings.CART_TITLE} · ${lines.length} ${AppStrings.ITEMS}` : AppStrings.CART_TITLE}
+        </Text>
+        {lines.length > 0 ? (
+          <PillButton caption={AppStrings.PARK_SALE} icon="pause-circle-outline" onPress={() => void sale.dispatch(askAndParkSale())} testID="pane.park" />
+        ) : null}
+      </View>
       {lines.length === 0 ? (
         <Text style={styles.empty} testID="pane.empty">
           {AppStrings.CART_EMPTY_MESSAGE}
@@ -65,10 +72,16 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: AppTheme.LINE_COLOR,
   },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: AppTheme.MARGIN_NORMAL,
+    backgroundColor: AppTheme.PRIMARY_COLOR,
+  },
   heading: {
+    flex: 1,
     paddingHorizontal: AppTheme.MARGIN_NORMAL,
     paddingVertical: AppTheme.MARGIN_NORMAL,
-    backgroundColor: AppTheme.PRIMARY_COLOR,
     fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE,
     fontWeight: 'bold',
     color: AppTheme.HEADING_TEXT_TITLE_COLOR,

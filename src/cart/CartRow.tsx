@@ -7,7 +7,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import type { DialogHost } from '../platform/services';
 import { AppImages } from '../widgets/images';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { dialogForQuantity, shownQuantity, type CartLineView, type ChosenQuantity, type QuantityDialog } from './cartScreenLogic';
 import { NumberEntryDialog, QuantityPicker } from './QuantityPicker';
 
@@ -46,7 +46,7 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity, screen = 
           {line.name}
         </Text>
         <Text style={styles.total} testID={`${screen}.lineTotal.${key}`}>
-          {_price(line.uf_total, symbol)}
+          {formatPrice(line.uf_total, symbol)}
         </Text>
       </View>
       <View style={styles.side}>

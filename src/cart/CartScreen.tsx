@@ -12,6 +12,7 @@ import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
 import { RemoveCart } from './cartActions';
+import { askAndParkSale } from './parkedSales';
 import { CartRow } from './CartRow';
 import { CouponBlock, CustomerBlock, PriceDetail, useCartSale } from './CartBlocks';
 import type { CartLineView } from './cartScreenLogic';
@@ -44,14 +45,19 @@ export default function CartScreen() {
     if (sale.checkCustomer()) navigation.navigate('Checkout');
   };
 
+  // The next customer is served from the selling screen.
+  const park = async () => {
+    if (await dispatch(askAndParkSale())) navigation.goBack();
+  };
+
   const canProceed = !loading && lines.length > 0;
   const wide = width >= WIDE_LAYOUT;
 
   const blocks = (
     <View>
       <CouponBlock screen="cart" onBusy={setBusy} />
-      <CustomerBlock customer={customer} onPress={() => navigation.navigate('Customers')} screen="cart" />
-      <PriceDetail totals={totals} coupons={coupons} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
+      <CustomerBlock customer={customer} walkIn={sale.walkIn} onPress={() => navigation.navigate('Customers')} screen="cart" />
+      <PriceDetail totals={totals} coupons={coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
     </View>
   );
 
@@ -100,7 +106,12 @@ export default function CartScreen() {
         title={AppStrings.CART_TITLE}
         onBack={() => navigation.goBack()}
         screen="cart"
-        right={<HeaderButton icon="trash" onPress={emptyCart} testID="cart.empty" label="Empty cart" />}
+        right={
+          <>
+            {lines.length > 0 ? <HeaderButton icon="pause-circle-outline" onPress={park} testID="cart.park" label={AppStrings.PARK_SALE} /> : null}
+            <HeaderButton icon="trash" onPress={emptyCart} testID="cart.empty" label="Empty cart" />
+          </>
+        }
       />
       <View style={styles.fill}>{content}</View>
       <ProceedButton

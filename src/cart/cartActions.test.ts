@@ -55,9 +55,9 @@ describe('adding products', () => {
   });
 
   test.each([
-    ['stock 1: the second tap is refused', '1', 2, [1], ['error: no stock available']],
-    ['stock 0: the first unit is still added', '0', 1, [1], []],
-    ['stock 0: a second unit is refused', '0', 2, [1], ['error: no stock available']],
+    ['stock 1: the second tap is refused, naming what is left', '1', 2, [1], ['error: no stock available: 1 left']],
+    ['stock 0: sold out, not even one unit goes in', '0', 1, [], ['Product 1: Out of stock']],
+    ['stock below 0 counts as sold out', '-3', 1, [], ['Product 1: Out of stock']],
     ['stock -1: no limit', '-1', 12, [12], []],
   ])('%s', async (_case, stock, taps, quantities, alerts) => {
     await seed(product(1, { stock }));
@@ -83,7 +83,7 @@ describe('adding products', () => {
     expect(lines().map((l) => [l.uf, l.quantity, l.uf_total])).toEqual([['3.00', 2, '6.00']]);
     // A held record of another product is not taken for this one: the stored stock of 1 refuses.
     await store.dispatch(addToCart(0, 4, false, [], 0, product(5, { stock: '10' }) as never));
-    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+    expect(services.dialogs.titles()).toEqual(['error: no stock available: 1 left']);
   });
 
   test('a zero sale price sells at the regular price', async () => {
@@ -103,7 +103,7 @@ describe('adding products', () => {
     expect(lines()).toHaveLength(1);
     expect(line).toMatchObject({ name: 'Product 5 - ', special: '16', price: '16', remove: 501, quantity: 3, image: '<img width=150 height=150 src=v.png>' });
     expect((line.options as { tax: number }).tax).toBeCloseTo(4.8);
-    expect(services.dialogs.titles()).toEqual(['error: no stock available']);
+    expect(services.dialogs.titles()).toEqual(['error: no stock available: 3 left']);
     expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '48.00', tax_total: '4.80' });
   });
 
@@ -152,7 +152,7 @@ describe('changing quantities and removing', () => {
   });
 
   test.each([
-    ['7 above a stock of 5 is refused and the line kept', 7, [3, 1], ['Error: No stock available for Product 1']],
+    ['7 above a stock of 5 is refused and the line kept', 7, [3, 1], ['Error: No stock available for Product 1: 5 left']],
     ['5 is accepted', 5, [5, 1], []],
     ['"2" typed in the dialog', '2', [2, 1], []],
     ['0 lowers by one', 0, [2, 1], []],
@@ -212,7 +212,7 @@ test('a quantity change for a named line reaches a variation\'s or a bought weig
     ['Rice-0.5kg', 3, '6.00', 0.6],
     ['Rice-1kg', 1, '4.00', 0.4],
   ]);
-  expect(services.dialogs.titles()).toEqual(['Error: No stock available for Tee']);
+  expect(services.dialogs.titles()).toEqual(['Error: No stock available for Tee: 2 left']);
   // Lowering a line of one unit removes that line alone.
   await change(9, 0, 'Rice-1kg', 1);
   expect(lines().map((l) => l.name)).toEqual(['Tee - S', 'Tee - M', 'Rice-0.5kg']);

@@ -1,13 +1,14 @@
 // The cart engine's actions: one cart (id `current_cart`), stored as the JSON list of its
 // lines in a POS_CART record. Each change is one read-and-write transaction, then the lines
 // just written are published with fresh totals. Lines: cartLines.ts; totals: cartTotals.ts.
+import { AppStrings } from '../config/strings';
 import type { AppThunk, RootState } from '../state/store';
 import { setCartProducts, type CartSlice } from '../state/slices';
 import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
-import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
+import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type AddRefusal, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
 import { computeCartTotals, ZERO_TOTALS, type TotalsNotes } from './cartTotals';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -62,6 +63,7 @@ async function publishCart(
     const lookup = await categoryLookupFor(services, state, lines);
     const total = records.length > 0 ? computeCartTotals(records, state, lookup, notes) : { ...ZERO_TOTALS };
     const slice: CartSlice = { list: records.length > 0 ? records : '', isFetching: 1, total };
+    if (notes.couponAmounts && notes.couponAmounts.length > 0) slice.couponAmounts = notes.couponAmounts;
     if (paymentMode !== undefined) slice.paymentMode = paymentMode;
     dispatch(setCartProducts(slice));
     return notes;
@@ -122,6 +124,16 @@ async function changeCart(
 }
 
 const NO_STOCK = 'no stock available';
+
+/** The stock left, as a refused quantity names it. */
+export const leftText = (left: number): string => `${left} left`;
+
+/** Tells the cashier why a unit did not go into the cart. */
+async function refuseAdd(services: Services, product: ProductRecord, refusal: AddRefusal): Promise<void> {
+  if (refusal.refused === 'out-of-stock') await posAlert(services.dialogs, product.title, AppStrings.OUT_OF_STOCK);
+  else if (refusal.refused === 'stock-short') await posAlert(services.dialogs, 'error', `${NO_STOCK}: ${leftText(refusal.left)}`);
+  else await posAlert(services.dialogs, 'error', NO_STOCK);
+}
 const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 /**
@@ -153,14 +165,15 @@ export const addToCart =
     // Products sold by weight need a bought weight (the screens ask for it first).
     if (num(product.weight) !== 0 && !givenWeight(boughtWeight)) return;
     const found = product;
-    let refused = false;
+    let refusal: AddRefusal | undefined;
     const written = await changeCart(services, cartId, 'insertCart', (lines) => {
       const added = linesWithProductAdded(lines, found, attributes, boughtWeight);
-      refused = added === 'refused';
-      return added === 'refused' ? undefined : added;
+      if (Array.isArray(added)) return added;
+      refusal = added;
+      return undefined;
     });
-    if (refused) {
-      await posAlert(services.dialogs, 'error', NO_STOCK);
+    if (refusal) {
+      await refuseAdd(services, found, refusal);
       return;
     }
     if (written && written !== 'failed') await publishCart(cartId, [written], dispatch, getState, services, '');
@@ -178,17 +191,19 @@ export const ModifyCart =
   async (dispatch, getState, services) => {
     if (!product) return;
     let refusedTitle: string | undefined;
+    let left = 0;
     const written = await changeCart(services, cartId, 'updateCart', (lines, record) => {
       if (!record) return undefined;
       const result = linesWithQuantity(lines, product, quantity, unitPrice, line);
       refusedTitle = result.refusedTitle;
+      left = result.left ?? 0;
       return result.lines;
     });
     if (written === undefined) return;
     // After a failed write the stored, unchanged cart is shown again.
     const records = written === 'failed' ? await readCart(cartId, services) : [written];
     await publishCart(cartId, records, dispatch, getState, services);
-    if (refusedTitle !== undefined) await posAlert(services.dialogs, 'Error', 'No stock available for ' + refusedTitle);
+    if (refusedTitle !== undefined) await posAlert(services.dialogs, 'Error', `No stock available for ${refusedTitle}: ${leftText(left)}`);
   };
 
 /**

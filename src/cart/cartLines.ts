@@ -102,17 +102,26 @@ function optionsKey(options: CartLine['options']): string {
   return JSON.stringify(rest);
 }
 
-/** The cart's lines with one unit of the product added, or 'refused' when the stock is short. */
+/**
+ * Why an add is refused: the product (or variation) is sold out, the stock is short of one
+ * more unit (`left` says how many there are), or the attribute values name no variation.
+ */
+export type AddRefusal = { refused: 'out-of-stock' } | { refused: 'stock-short'; left: number } | { refused: 'no-variation' };
+
+/** The stock a quantity may still reach: unlimited (-1) gives Infinity, below 0 gives 0. */
+export const stockLeft = (stock: number): number => (unlimited(stock) ? Infinity : Math.max(0, stock));
+
+/** The cart's lines with one unit of the product added, or why it is refused. */
 export function linesWithProductAdded(
   lines: CartLine[],
   product: ProductRecord,
   attributes: readonly string[],
   boughtWeight: unknown,
-): CartLine[] | 'refused' {
+): CartLine[] | AddRefusal {
   const bought = givenWeight(boughtWeight) ? hundredths(boughtWeight) : 0;
   const source = variationFor(product, attributes);
   // Attribute values that name no variation of the product must not sell another one.
-  if (!source && attributes.length > 0 && variationsOf(product).length > 0) return 'refused';
+  if (!source && attributes.length > 0 && variationsOf(product).length > 0) return { refused: 'no-variation' };
   const variation = source ? { ...source } : undefined;
   let special: string | number;
   let price: string | number;
@@ -160,11 +169,13 @@ export function linesWithProductAdded(
     (l) => l.boughtWeight === bought && l.name === name && l.product_id === product.product_id && optionsKey(l.options) === optionsText,
   );
   if (match) {
-    if (!unlimited(stock) && stock < match.quantity + 1) return 'refused';
+    if (stockLeft(stock) < match.quantity + 1) return { refused: 'stock-short', left: stockLeft(stock) };
     const unit = match.quantity > 0 ? mulDivRound(toCents(lineTaxOf(match)), 1, match.quantity) : toCents(unitTax);
     applyQuantity(match, match.quantity + 1, unit);
     return lines;
   }
+  // A sold-out product would only fail when the sale is placed.
+  if (stockLeft(stock) < 1) return { refused: 'out-of-stock' };
   const uf = num(special) === 0 ? price : special;
   const uf_total = centsText(toCents(uf));
   const line: CartLine = {
@@ -205,14 +216,14 @@ export interface LineTarget {
   boughtWeight: number;
 }
 
-/** The cart's lines after a quantity change; `refusedTitle` is set when the stock is short. */
+/** The cart's lines after a quantity change; `refusedTitle` (and the stock `left`) are set when the stock is short. */
 export function linesWithQuantity(
   lines: CartLine[],
   product: ProductRecord,
   quantity: number | string,
   unitPrice: number | string = '',
   target?: LineTarget,
-): { lines: CartLine[]; refusedTitle?: string } {
+): { lines: CartLine[]; refusedTitle?: string; left?: number } {
   const up = quantity !== '' && Number(quantity) > 0;
   const weight = num(product.weight);
   for (const line of lines) {
@@ -226,7 +237,7 @@ export function linesWithQuantity(
     if (up) {
       const stock = target && isVariationLine(line) ? num((line.options as any).stock) : num(product.stock);
       const wanted = parseInt(String(quantity), 10);
-      if (!unlimited(stock) && stock < wanted) return { lines, refusedTitle: product.title };
+      if (stockLeft(stock) < wanted) return { lines, refusedTitle: product.title, left: stockLeft(stock) };
       applyQuantity(line, wanted, unitTax);
     } else {
       if (line.quantity === 1) return { lines: lines.filter((l) => (target ? l !== line : l.product_id !== product.product_id)) };

@@ -2,6 +2,9 @@
 // as plain functions so they can be checked without drawing anything.
 import type { CartSlice, CartTotals, ListSlice } from '../state/slices';
 import { jsonObjects } from '../storage/jsonText';
+import { AppStrings } from '../config/strings';
+import { centsText, readCents } from '../money';
+import { formatPrice } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type CartLineView = {
@@ -112,3 +115,14 @@ export function couponRequest(code: string, cashierId: string | number) {
   return { coupon_code: code, logged_in_user_id: cashierId };
 }
 
+
+/**
+ * A coupon row of the price detail: its code (with the percentage for a percent coupon) and
+ * what it took off the cart, so the rows add up to the total. `amounts` are the engine's.
+ */
+export function couponRow(coupon: CouponView, amounts: readonly { code: string; amount: string }[] | undefined, symbol: string) {
+  const percent = coupon.type === 'percent' && coupon.price !== undefined && coupon.price !== '' ? Number(coupon.price) : NaN;
+  const caption = `${AppStrings.COUPON_TEXT}(${coupon.code})${Number.isFinite(percent) ? ` ${percent}%` : ''}`;
+  const off = readCents(amounts?.find((a) => a.code === coupon.code)?.amount) ?? 0;
+  return { caption, amount: off > 0 ? `-${formatPrice(centsText(off), symbol)}` : formatPrice(0, symbol) };
+}

@@ -19,6 +19,14 @@ export interface TotalsInput {
 export interface TotalsNotes {
   invalidDiscount: boolean;
   notApplicable: string[];
+  /** What each applied coupon takes off, in the coupons' order. */
+  couponAmounts?: CouponAmount[];
+}
+
+/** What one coupon takes off the cart (two decimals), as its row shows it. */
+export interface CouponAmount {
+  code: string;
+  amount: string;
 }
 
 export const pricedLine = (line: CartLine): PricedLine => ({
@@ -50,14 +58,16 @@ export function computeCartTotals(
   const record = Array.isArray(records) ? records.find((r) => r.cart_id === state.current_cart) : undefined;
   if (!record || !record.cart) return { ...ZERO_TOTALS };
   const lines = decodeLines(record.cart);
+  const coupons = cartCoupons(state.coupon.list, state.current_cart);
   const totals = cartTotalsCents(
     lines.map(pricedLine),
-    cartCoupons(state.coupon.list, state.current_cart).map(pricedCoupon),
+    coupons.map(pricedCoupon),
     taxRatesOf(state.tax.list),
     (id) => categoriesOf(Number(id)),
   );
   // An empty cart keeps its coupons: they count again once lines are added.
   if (notes && lines.length > 0) notes.notApplicable.push(...totals.notApplicable);
+  if (notes) notes.couponAmounts = coupons.map((c, i) => ({ code: c.code, amount: centsText(totals.couponAmounts[i] ?? 0) }));
   if (totals.invalidDiscount) {
     if (notes) notes.invalidDiscount = true;
     return { cart_subtotal: centsText(totals.subtotal), tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' };

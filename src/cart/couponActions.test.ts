@@ -1,6 +1,8 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { addToCart, RemoveCart } from './cartActions';
 import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
+import { appliedCoupons, couponRow } from './cartScreenLogic';
+import { toCents } from '../money';
 
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
@@ -82,4 +84,23 @@ test('a store error while checking a code says so; nothing is applied', async ()
   expect(await apply('SAVE10')).toBe('no-answer');
   expect(services.toasts).toEqual([{ type: 'danger', text: 'The store had a problem (simulated).' }]);
   expect(applied()).toEqual([]);
+});
+
+test('each coupon row shows what the coupon took off, and the rows add up to the total', async () => {
+  await store.dispatch(addToCart(0, 1));
+  await store.dispatch(addToCart(0, 1));
+  const vat = [{ rate: '10.0000' }];
+  store.dispatch({ type: 'POS_TAX', tax: { list: vat, isFetching: 1 } });
+  expect(await apply('SAVE10', vat)).toBe('applied');
+  expect(await apply('FIVEOFF', vat)).toBe('applied');
+  const cart = store.getState().cart;
+  const rows = appliedCoupons(store.getState().coupon).map((c) => couponRow(c, cart.couponAmounts, '$'));
+  expect(rows).toEqual([
+    { caption: 'Coupon(SAVE10) 10%', amount: '-$6.00' },
+    { caption: 'Coupon(FIVEOFF)', amount: '-$5.00' },
+  ]);
+  const totals = cart.total as { cart_subtotal: string; tax_total: string; cart_total: number };
+  const off = (cart.couponAmounts ?? []).reduce((sum, c) => sum + toCents(c.amount), 0);
+  expect(totals.cart_subtotal).toBe('60.00');
+  expect(toCents(totals.cart_subtotal) - off + toCents(totals.tax_total)).toBe(toCents(totals.cart_total));
 });

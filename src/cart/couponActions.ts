@@ -1,17 +1,18 @@
 // Coupons: checked by the store, kept in the cart's POS_COUPON record, counted by the totals.
+import { replyText } from '../api/endpoints';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { setCoupon } from '../state/slices';
 import { getAllCartProducts } from './cartActions';
-import { couponTaxShare, decodeCoupons, getAllCouponDral, type Coupon, type CouponRecord } from './couponStore';
+import { couponTaxShare, decodeCoupons, publishStoredCoupons, type Coupon, type CouponRecord } from './couponStore';
 
-export { couponTaxShare, getAllCouponDral, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
+export { couponTaxShare, publishStoredCoupons, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
 export { setCoupon };
 
-export interface CheckCouponRequest {
+export type CheckCouponRequest = {
   coupon_code: string;
   logged_in_user_id: number | string;
-}
+};
 
 export type ApplyCouponOutcome = 'applied' | 'not-applicable' | 'already-applied' | 'refused' | 'no-answer';
 
@@ -23,8 +24,9 @@ export const ApplyCoupon =
     const outcome = await services.api.request('GET_CHECK_COUPON_ENDPOINT', request);
     // No answer (the cashier cancelled the dialog): nothing to apply or refuse.
     const reply = outcome.ok ? outcome.reply : undefined;
-    const given = reply?.coupon;
-    if (given && typeof given === 'object' && !Array.isArray(given)) {
+    // The route's entry has checked the coupon's shape; the other replies have no `coupon`.
+    const given = reply && 'coupon' in reply ? (reply.coupon as Coupon) : undefined;
+    if (given) {
       const coupon: Coupon = { ...given, coup_tax: couponTaxShare(given, Array.isArray(taxRates) ? taxRates : []) };
       let stored: 'stored' | 'duplicate';
       try {
@@ -47,7 +49,7 @@ export const ApplyCoupon =
         services.toast.show({ type: 'danger', text: AppStrings.ALREADY_APPLIED_COUPON, buttonText: 'Okay' });
         return 'already-applied';
       }
-      await dispatch(getAllCouponDral());
+      await dispatch(publishStoredCoupons());
       await dispatch(getAllCartProducts(cartId));
       // A coupon that matches nothing in the cart has just been taken off again, with its alert.
       const kept = getState().coupon.list;
@@ -57,14 +59,15 @@ export const ApplyCoupon =
       services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
       return 'applied';
     }
-    if (reply && reply.error !== undefined && reply.error !== null && reply.error !== '') {
+    if (reply && 'error' in reply && reply.error !== undefined && reply.error !== null && reply.error !== '') {
       services.toast.show({ type: 'danger', text: String(reply.error) });
       return 'refused';
     }
-    // A store error or a refused session comes back without a dialog: it must not pass in silence.
+    // A store error, a refused session or an answer that cannot be read comes back without a
+    // dialog: it must not pass in silence.
     const storeMessage = !outcome.ok
-      ? outcome.kind === 'server-error' || outcome.kind === 'session-refused' ? outcome.message : ''
-      : reply?.success === false && typeof reply.message === 'string' ? reply.message : '';
+      ? outcome.kind === 'server-error' || outcome.kind === 'session-refused' || outcome.kind === 'unreadable' ? outcome.message : ''
+      : reply?.success === false ? replyText(reply, 'message') : '';
     if (storeMessage) services.toast.show({ type: 'danger', text: storeMessage });
     return 'no-answer';
   };
@@ -87,7 +90,7 @@ export const RemoveCoupon =
       return;
     }
     if (!changed) return;
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     await dispatch(getAllCartProducts(cartId));
     services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
   };

@@ -1,9 +1,11 @@
 // Coupon arithmetic and the local coupon record. Kept apart from the coupon actions so the
 // cart engine can use it without the two modules importing each other.
 import type { AppThunk } from '../state/store';
-import { setCoupon } from '../state/slices';
 import { jsonObjects } from '../storage/jsonText';
 import { fixedCouponTaxCents, fromCents, readCents } from '../money';
+import { publishStoredCoupons, type CouponRecord } from '../sync/coupons';
+
+export { publishStoredCoupons, type CouponRecord };
 
 /** The store's coupon definition as the check-coupon reply gives it, plus `coup_tax`. */
 export interface Coupon {
@@ -14,12 +16,6 @@ export interface Coupon {
   product_categories?: (number | string)[];
   coup_tax?: number | '';
   [field: string]: unknown;
-}
-
-export interface CouponRecord {
-  id: number;
-  cart_id: number;
-  coupon: string;
 }
 
 /** Category ids of a catalogue product (decoded `categories`), by product id. */
@@ -45,17 +41,6 @@ export function couponTaxShare(coupon: Coupon, taxRates: readonly { rate: unknow
   return share === undefined ? '' : fromCents(share);
 }
 
-/** Publishes the stored coupon records into the `coupon` slice; never asks the store. */
-export const getAllCouponDral = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
-  let records: CouponRecord[] = [];
-  try {
-    records = await services.db.objects<CouponRecord>('POS_COUPON');
-  } catch (error) {
-    services.log.error('AllSchemas.getAllCoupons=>>>', error);
-  }
-  dispatch(setCoupon({ list: records.length > 0 ? records : '', isFetching: 1 }));
-};
-
 /**
  * Takes the given coupons off the cart's coupon record and republishes the slice.
  * Resolves with whether anything was taken off.
@@ -77,6 +62,6 @@ export const dropCoupons =
     } catch (error) {
       services.log.error('AllSchemas.updateCoupon=>>>', error);
     }
-    if (changed) await dispatch(getAllCouponDral());
+    if (changed) await dispatch(publishStoredCoupons());
     return changed;
   };

@@ -4,12 +4,12 @@ import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { CartSummaryBar } from '../widgets/CartSummaryBar';
+import { CartSummaryBar } from '../cart/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { productList, type CatalogueProduct } from './catalogueFilters';
+import { productList, type CatalogueProduct } from '../sync/catalogueProducts';
 import { askOpeningAmount } from './openingAmount';
 import { loadHome } from './homeActions';
-import { homeCurrencySymbol } from './productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { tapProduct } from './sellActions';
 import { refreshSession } from '../session/session';
 import { SyncHeaderControls, SyncStatusBanner } from './SyncStatusBanner';
@@ -24,8 +24,13 @@ import { CART_PANE_WIDTH, RAIL_WIDTH, useSellingLayout } from './sellingLayout';
 import { SkipLink } from '../widgets/SkipLink';
 import { CartPane } from '../cart/CartPane';
 import { useStoredCart } from '../cart/useStoredCart';
+import { loadParkedSales } from '../cart/parkedSales';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
+import { CatalogueSearchField } from './CatalogueSearchField';
+import { NoProductsFound } from './NoProductsFound';
+import { useSearchMatches } from './useSearchMatches';
+import { useListTopOnFilter } from '../widgets/listTop';
 
 /** The selling screen: every product of the local catalogue (on a tablet a grid, with the cart beside it); a tap sells one unit. */
 export default function HomeScreen() {
@@ -33,6 +38,8 @@ export default function HomeScreen() {
   const navigation = useNavigation<{ navigate(route: string): void }>();
   const products = useAppSelector((state) => state.products);
   const currency = useAppSelector((state) => state.currency);
+  const parkedCount = useAppSelector((state) => state.parked_sales.list.length);
+  const parkedLabel = parkedCount > 0 ? `${AppStrings.PARKED_SALES}: ${parkedCount}` : AppStrings.PARKED_SALES;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [askAmount, setAskAmount] = useState(false);
@@ -46,6 +53,7 @@ export default function HomeScreen() {
     // Once per creation of the screen, also under a development double mount.
     if (started.current) return;
     started.current = true;
+    void dispatch(loadParkedSales());
     void dispatch(loadHome()).then((result) => {
       setLoading(false);
       setAskAmount(result.askOpeningAmount);
@@ -71,6 +79,11 @@ export default function HomeScreen() {
   );
 
   const list = productList(products.list);
+  // Tablets and desktops search and scan in place, beside the cart.
+  const [searchText, setSearchText] = useState('');
+  const filter = tablet ? searchText : '';
+  const shown = useSearchMatches(list, filter);
+  const listTop = useListTopOnFilter(filter);
   // A list that shrinks while its screen is covered (a reset, products removed by a refresh)
   // leaves the paused list asking for rows that are gone: it starts afresh instead.
   const [shape, setShape] = useState({ length: list.length, generation: 0 });
@@ -90,6 +103,7 @@ export default function HomeScreen() {
         right={
           <>
             <SyncHeaderControls />
+            <HeaderButton icon="pause-circle-outline" onPress={() => navigation.navigate('ParkedSales')} testID="home.parked" label={parkedLabel} />
             <HeaderButton icon="search" onPress={() => navigation.navigate('Search')} testID="home.search" label={AppStrings.SEARCH_BUTTON_TEXT} />
           </>
         }
@@ -107,12 +121,17 @@ export default function HomeScreen() {
           ) : null
         }
       >
+        {tablet ? <CatalogueSearchField value={searchText} onChangeText={setSearchText} testID="home.searchField" /> : null}
         <View style={styles.list}>
           <PauseWhenCovered>
-            {tablet ? (
+            {filter !== '' && shown.length === 0 ? (
+              <NoProductsFound testID="home.none" />
+            ) : tablet ? (
               <ProductGrid
                 key={shape.generation}
-                products={list}
+                {...(filter !== '' ? listTop : null)}
+                keyboardShouldPersistTaps="handled"
+                products={shown}
                 currencySymbol={symbol}
                 screen="home"
                 onPress={onPress}

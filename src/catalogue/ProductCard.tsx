@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../config/theme';
-import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, type ProductCardProps } from './cardContent';
+import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, cardLabelOf, pictureUri, priceTextOf, stockNoteOf, type ProductCardProps } from './cardContent';
 
 /**
  * One product: picture, title and price. Memoised so typing in a search re-draws only cards
@@ -18,7 +18,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       style={({ pressed }) => [tile ? styles.tile : styles.card, pressed && styles.pressed]}
       testID={`${screen}.product.${product.product_id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${product.title}, ${priceTextOf(product, currencySymbol)}`}
+      accessibilityLabel={cardLabelOf(product, currencySymbol)}
     >
       <View style={[styles.image, tile && styles.tileImage]}>
         {uri ? <Image source={{ uri }} style={{ width: imageSize, height: imageSize }} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
@@ -29,6 +29,11 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
         </Text>
         <Text style={[styles.price, tile && styles.tilePrice]} numberOfLines={tile ? 2 : 1} testID={`${screen}.product.${product.product_id}.price`}>
           {priceTextOf(product, currencySymbol)}
+          {stockNoteOf(product) ? (
+            <Text style={styles.out} testID={`${screen}.product.${product.product_id}.stock`}>
+              {`  ${stockNoteOf(product)}`}
+            </Text>
+          ) : null}
         </Text>
       </View>
     </Pressable>
@@ -71,4 +76,5 @@ const styles = StyleSheet.create({
     color: AppTheme.DEFAULT_TEXT_COLOR,
   },
   price: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, marginLeft: 10, color: AppTheme.DEFAULT_TEXT_COLOR },
+  out: { fontWeight: 'bold', color: AppTheme.ERROR_COLOR },
 });

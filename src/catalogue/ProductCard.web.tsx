@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { afterNextFrame } from '../widgets/afterNextFrame';
 import { AppTheme } from '../config/theme';
-import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, type ProductCardProps } from './cardContent';
+import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, stockNoteOf, type ProductCardProps } from './cardContent';
 
 // The web's product card is drawn with plain elements and one style sheet: a search key redraws
 // every card of the window, and a view of the cross-platform kit costs several times as much to
@@ -20,6 +20,7 @@ const CSS = `
 .pc-title,.pc-price{font:${FONT};color:${AppTheme.DEFAULT_TEXT_COLOR};margin:0 0 0 10px;max-width:100%;text-overflow:ellipsis;word-wrap:break-word}
 .pc-title{font-weight:bold;margin-bottom:10px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;white-space:pre-wrap}
 .pc-price{white-space:nowrap;overflow:hidden}
+.pc-out{font-weight:bold;color:${AppTheme.ERROR_COLOR};margin-left:8px}
 .pc-tile .pc-title{margin:0 0 ${AppTheme.MARGIN_TINNY}px;text-align:center}
 .pc-tile .pc-price{margin-left:0;text-align:center;white-space:normal;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip}
 `;
@@ -46,6 +47,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
   useEffect(() => (drawnUri === uri ? undefined : afterNextFrame(() => setDrawnUri(uri))), [drawnUri, uri]);
   const size = variant === 'tile' ? TILE_IMAGE_SIZE : IMAGE_SIZE;
   const testID = `${screen}.product.${product.product_id}`;
+  const stockNote = stockNoteOf(product);
   return (
     <div
       className={variant === 'tile' ? 'pc pc-tile' : 'pc pc-row'}
@@ -63,6 +65,11 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
         </div>
         <div className="pc-price" dir="auto" data-testid={`${testID}.price`}>
           {priceTextOf(product, currencySymbol)}
+          {stockNote ? (
+            <span className="pc-out" data-testid={`${testID}.stock`}>
+              {stockNote}
+            </span>
+          ) : null}
         </div>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import type { FixedRowListHandle } from '../widgets/FixedRowList';
 import { AppTheme } from '../config/theme';
-import type { CatalogueProduct } from './catalogueFilters';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { ProductCard } from './ProductCard';
 import { gridColumns, isDesktopWidth } from './sellingLayout';
 

@@ -6,11 +6,12 @@ import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { CartSummaryBar } from '../widgets/CartSummaryBar';
+import { CartSummaryBar } from '../cart/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { titlesOf, type CatalogueProduct } from './catalogueFilters';
+import { type CatalogueProduct } from '../sync/catalogueProducts';
+import { titlesOf } from './catalogueFilters';
 import { useSearchMatches } from './useSearchMatches';
-import { currencySymbolOf } from './productActions';
+import { currencySymbolOf } from '../sync/currencySymbol';
 import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
@@ -20,8 +21,9 @@ import { ProductCard } from './ProductCard';
 import { PRODUCT_ROW_HEIGHT } from './cardContent';
 import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { NoProductsFound } from './NoProductsFound';
 
-/** Route "Search": the catalogue filtered by title while the cashier types (case-sensitive). */
+/** Route "Search": the catalogue filtered by title (or SKU) while the cashier types, case and accents aside. */
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
@@ -83,7 +85,10 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          {tablet ? (
+          {/* The first matches are looked for through the whole catalogue: none means none. */}
+          {searchText !== '' && shown.length === 0 ? (
+            <NoProductsFound testID="search.none" />
+          ) : tablet ? (
             <ProductGrid
               {...listTop}
               products={shown}

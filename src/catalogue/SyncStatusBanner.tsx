@@ -36,8 +36,9 @@ export function SyncHeaderControls() {
 export function SyncStatusBanner({ productCount }: { productCount: number }) {
   const dispatch = useAppDispatch();
   const sync = useAppSelector((s) => s.sync);
+  const sellOffline = useAppSelector((s) => s.offline_orders.sellOffline);
   const [retrying, setRetrying] = useState(false);
-  const lines = syncStatusLines(sync);
+  const lines = syncStatusLines(sync, sellOffline);
   const empty = emptyCatalogueText(sync, productCount);
   const problems = lines.filter((l) => l.kind === 'problem');
   if (lines.length === 0 && !empty) return null;

@@ -1,7 +1,9 @@
 // What a product card shows and how big it is, the same on every platform.
 import { STORE_URL } from '../config/AppConfig';
-import { normalPrice, saleVariablePrice } from '../widgets/utils';
-import type { CatalogueProduct } from './catalogueFilters';
+import { normalPrice, saleVariablePrice } from '../money';
+import { AppStrings } from '../config/strings';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
+import { cardSoldOut } from './catalogueFilters';
 
 export const IMAGE_SIZE = 80;
 export const ROW_PADDING = 10;
@@ -35,4 +37,17 @@ export function priceTextOf(product: CatalogueProduct, currencySymbol: string): 
   return product.type === 'variable'
     ? saleVariablePrice(product.price, product.special ?? '', currencySymbol)
     : normalPrice(product.special ?? '', currencySymbol);
+}
+
+/** What a card says beside its price about the stock: "Out of stock", or nothing. */
+export function stockNoteOf(product: CatalogueProduct): string {
+  return cardSoldOut(product) ? AppStrings.OUT_OF_STOCK : '';
+}
+
+/** The card's spoken name: its title, and that it is sold out. */
+export function cardLabelOf(product: CatalogueProduct, currencySymbol: string): string {
+  // The texts the card shows, in their order: a name that starts with what is seen.
+  const note = stockNoteOf(product);
+  const shown = `${product.title}, ${priceTextOf(product, currencySymbol)}`;
+  return note ? `${shown}, ${note}` : shown;
 }

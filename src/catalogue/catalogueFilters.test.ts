@@ -1,4 +1,5 @@
-import { CatalogueBuilder, matchProducts, parseCategoryIds, pictureAddress, productsOfCategory, SearchPass } from './catalogueFilters';
+import { CatalogueBuilder, parseCategoryIds, pictureAddress } from '../sync/catalogueProducts';
+import { matchProducts, productsOfCategory, SearchPass } from './catalogueFilters';
 
 const builder = new CatalogueBuilder();
 const product = (product_id: number, title: string, categories: unknown) =>
@@ -40,19 +41,33 @@ describe('productsOfCategory', () => {
 describe('matchProducts', () => {
   test.each([
     ['Shirt', [1, 2]],
-    ['shirt', []],
+    ['shirt', [1, 2]],
+    ['SHIRT', [1, 2]],
+    ['Shírt', [1, 2]],
+    ['blue shirt', [1]],
     ['Blue S', [1]],
+    // Codes match from their start only: "S1" is product 1's code, "1" is inside every code.
+    ['s1', [1]],
+    ['1', []],
+    ['zzz', []],
     ['', [1, 2, 3, 4, 5, 6]],
-  ])('"%s" finds %p (case-sensitive, title only)', (text, ids) => {
+  ])('"%s" finds %p (title anywhere, code from its start, case and accents aside)', (text, ids) => {
     expect(matchProducts(catalogue, text).map((p) => p.product_id)).toEqual(ids);
   });
 
+  test('accented titles are found by plain letters', () => {
+    const list = [product(11, 'Crème Brûlée', '[]'), product(12, 'Café Noir', '[]'), product(13, 'Cafe Latte', '[]')];
+    expect(matchProducts(list, 'creme brulee').map((p) => p.product_id)).toEqual([11]);
+    expect(matchProducts(list, 'CAFÉ').map((p) => p.product_id)).toEqual([12, 13]);
+  });
+
   test('typing key by key, backing up and a new list find what a fresh search finds', () => {
-    const fresh = (list: typeof catalogue, text: string) => list.filter((p) => p.title.includes(text)).map((p) => p.product_id);
+    const fresh = (list: typeof catalogue, text: string) =>
+      list.filter((p) => p.title.toLowerCase().includes(text.toLowerCase()) || p.sku.toLowerCase().startsWith(text.toLowerCase())).map((p) => p.product_id);
     const longer = [...catalogue, product(7, 'Shirt Box', '[]'), product(8, 'Blues', '[]')];
     for (const [list, text] of [
       [catalogue, 'B'], [catalogue, 'Bl'], [catalogue, 'Blue'], [catalogue, 'Blue S'], [catalogue, 'Blu'],
-      [catalogue, 'S'], [catalogue, 'Sh'], [longer, 'Shi'], [longer, 'Blue'], [longer, 'Blues'],
+      [catalogue, 'S'], [catalogue, 'Sh'], [longer, 'Shi'], [longer, 'Blue'], [longer, 'Blues'], [longer, 'bLUES'], [longer, 'S'], [longer, 'S1'],
     ] as const) {
       expect(matchProducts(list, text).map((p) => p.product_id)).toEqual(fresh(list, text));
     }
@@ -117,7 +132,7 @@ describe('light products', () => {
       image: `<img src="http://s.test/p.png">`, categories: '[12, 15]', variations: '"false"',
     });
     const [a, b] = [builder.product(stored(1)), builder.product(stored(2))];
-    expect(a).toEqual({ product_id: 1, title: 'T1', type: 'simple', price: '5.00', special: null, picture: 'http://s.test/p.png', categories: [12, 15], sku: 'S1' });
+    expect(a).toEqual({ product_id: 1, title: 'T1', type: 'simple', price: '5.00', special: null, picture: 'http://s.test/p.png', categories: [12, 15], sku: 'S1', stock: '9', titleKey: 't1' });
     expect(b.categories).toBe(a.categories);
     expect(Object.isFrozen(a.categories)).toBe(true);
   });

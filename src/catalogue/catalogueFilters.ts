@@ -1,104 +1,16 @@
-// The light catalogue the lists show, and which products a category page or a search shows.
-// Plain functions over the products slice, so they can be tested without a screen.
-import { decodeSymbol } from '../config/characterReferences';
+// Which products a category page or a search shows. Plain functions over the products
+// slice, so they can be tested without a screen.
+import { parseCategoryIds, productList, searchFold, type CatalogueProduct } from '../sync/catalogueProducts';
 
-/**
- * A product as the products slice holds it: what the lists draw and filter by. Everything
- * else (stock, weight, variations) is read from the database when a product is sold.
- */
-export interface CatalogueProduct {
-  product_id: number;
-  title: string;
-  type: string;
-  /** The stored price texts, as the price line is written from them. */
-  price: string;
-  special: string | null;
-  /** The address of the first picture of the stored image fragment; '' when it has none. */
-  picture: string;
-  /** The category ids of the stored `categories` JSON text. */
-  categories: readonly number[];
-  sku: string;
+/** A stock value that leaves nothing to sell: 0 or less, but not -1 (unlimited). */
+export function isSoldOutStock(stock: unknown): boolean {
+  const n = typeof stock === 'number' ? stock : Number(stock);
+  return Number.isFinite(n) && n !== -1 && n <= 0;
 }
 
-/** The stored fields a light product is built from. */
-export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku'] as const;
+/** A card says "Out of stock" for a product without variations that is sold out. */
+export const cardSoldOut = (product: CatalogueProduct): boolean => product.type !== 'variable' && isSoldOutStock(product.stock);
 
-/** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
-export function productList(list: unknown): CatalogueProduct[] {
-  return Array.isArray(list) ? (list as CatalogueProduct[]) : [];
-}
-
-/** Category ids from a `categories` value: JSON text or a list; ids may be numbers or digit texts. */
-export function parseCategoryIds(categories: unknown): number[] {
-  let value = categories;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(value)) return [];
-  const ids: number[] = [];
-  for (const entry of value) {
-    const id = typeof entry === 'number' ? entry : typeof entry === 'string' && /^\s*-?\d+\s*$/.test(entry) ? Number(entry) : NaN;
-    if (Number.isInteger(id)) ids.push(id);
-  }
-  return ids;
-}
-
-const IMG_SOURCE = /<img\b[^>]*?\bsrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i;
-
-/** The address of the first picture in an image fragment, its character references decoded. */
-export function pictureAddress(imageHtml: unknown): string {
-  if (typeof imageHtml !== 'string') return '';
-  const m = IMG_SOURCE.exec(imageHtml);
-  if (!m) return '';
-  return decodeSymbol(m[2] ?? m[3] ?? m[4] ?? '').trim();
-}
-
-/**
- * Shares equal texts and id lists between products: a large catalogue repeats the same
- * pictures, prices, types and category lists, and one copy of each keeps the slice small.
- */
-export class CatalogueBuilder {
-  private texts = new Map<string, string>();
-  private idLists = new Map<string, readonly number[]>();
-
-  private text(value: unknown): string {
-    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-    if (text.length > 200) return text;
-    const shared = this.texts.get(text);
-    if (shared !== undefined) return shared;
-    if (this.texts.size < 20_000) this.texts.set(text, text);
-    return text;
-  }
-
-  private ids(categories: unknown): readonly number[] {
-    const key = typeof categories === 'string' ? categories : JSON.stringify(categories ?? null);
-    let ids = this.idLists.get(key);
-    if (!ids) {
-      ids = Object.freeze(parseCategoryIds(categories));
-      if (this.idLists.size < 20_000) this.idLists.set(key, ids);
-    }
-    return ids;
-  }
-
-  /** The light product of a stored record (or of a record with the stored fields). */
-  product(record: Record<string, unknown>): CatalogueProduct {
-    return {
-      product_id: Number(record.product_id),
-      // Titles are nearly all different: sharing them would only cost the look-up.
-      title: typeof record.title === 'string' ? record.title : String(record.title ?? ''),
-      type: this.text(record.type),
-      price: this.text(record.price),
-      special: record.special === null || record.special === undefined ? null : this.text(record.special),
-      picture: this.text(pictureAddress(record.image)),
-      categories: this.ids(record.categories),
-      sku: typeof record.sku === 'string' ? record.sku : String(record.sku ?? ''),
-    };
-  }
-}
 
 /** The category ids of a product. */
 export function categoryIdsOf(product: CatalogueProduct): readonly number[] {
@@ -115,18 +27,25 @@ export function productsOfCategory(list: unknown, catId: number | string): Catal
   return productList(list).filter((product) => categoryIdsOf(product).includes(wanted));
 }
 
-// The titles of a published list, built once per list: a key then costs one pass over
-// plain strings, with no property reads.
-const titleIndex = new WeakMap<readonly CatalogueProduct[], string[]>();
-/** Builds a list's title index ahead of the first key (the search screen does it when it opens). */
-export function titlesOf(list: unknown): string[] {
+// The folded titles and codes of a published list, built once per list: a key then costs one
+// pass over plain strings, with no property reads.
+interface SearchIndex {
+  titles: string[];
+  skus: string[];
+}
+const searchIndex = new WeakMap<readonly CatalogueProduct[], SearchIndex>();
+/** Builds a list's search index ahead of the first key (the search screen does it when it opens). */
+export function titlesOf(list: unknown): SearchIndex {
   const products = productList(list);
-  let titles = titleIndex.get(products);
-  if (!titles) {
-    titles = products.map((p) => (typeof p.title === 'string' ? p.title : ''));
-    titleIndex.set(products, titles);
+  let index = searchIndex.get(products);
+  if (!index) {
+    index = {
+      titles: products.map((p) => (typeof p.titleKey === 'string' ? p.titleKey : searchFold(typeof p.title === 'string' ? p.title : ''))),
+      skus: products.map((p) => (typeof p.sku === 'string' ? p.sku.toLowerCase() : '')),
+    };
+    searchIndex.set(products, index);
   }
-  return titles;
+  return index;
 }
 
 // The last whole search of a list, and the last search begun (whole or not): a key that
@@ -137,14 +56,16 @@ let lastSearch: { list: readonly CatalogueProduct[]; text: string; found: number
 let lastPass: SearchPass | null = null;
 
 /**
- * A search: the products whose title contains the text exactly as typed (case-sensitive), in
- * catalogue order; an empty text keeps them all. It runs in steps: a key needs only the rows
+ * A search: the products whose title contains the text, or whose SKU starts with it, letter
+ * case and accents aside, in catalogue order; an empty text keeps them all. It runs in steps: a key needs only the rows
  * a screen shows, found after a few hundred titles, and the rest of a large catalogue's pass
  * can wait, a slice at a time.
  */
 export class SearchPass {
   private readonly products: CatalogueProduct[];
   private readonly titles: string[];
+  private readonly skus: string[];
+  private readonly text: string;
   // The titles that can match, in catalogue order: `first`, then `rest` from `restFrom` on
   // (every title from `restFrom` on when `rest` is null).
   private readonly first: readonly number[];
@@ -153,12 +74,14 @@ export class SearchPass {
   private readonly found: number[] = [];
   private next = 0;
 
-  constructor(
-    list: unknown,
-    private readonly text: string,
-  ) {
+  constructor(list: unknown, typed: string) {
+    // Narrowing below holds for folded texts too: a longer key's text starts with the shorter's.
+    const text = searchFold(typeof typed === 'string' ? typed : '');
+    this.text = text;
     this.products = productList(list);
-    this.titles = text === '' ? [] : titlesOf(this.products);
+    const index = text === '' ? { titles: [], skus: [] } : titlesOf(this.products);
+    this.titles = index.titles;
+    this.skus = index.skus;
     const whole = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch : null;
     const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
     if (begun && (!whole || begun.text.length > whole.text.length)) {
@@ -193,7 +116,7 @@ export class SearchPass {
     let k = this.next;
     for (; k < end && found.length < enough; k++) {
       const index = k < first.length ? first[k] : rest ? rest[restFrom + k - first.length] : restFrom + k - first.length;
-      if (this.titles[index].includes(this.text)) found.push(index);
+      if (this.titles[index].includes(this.text) || this.skus[index].startsWith(this.text)) found.push(index);
     }
     this.next = k;
     if (k < count) return false;
@@ -207,7 +130,7 @@ export class SearchPass {
   }
 }
 
-/** Every product whose title contains the text exactly as typed (case-sensitive); an empty text keeps them all. */
+/** Every product whose title contains the text or whose SKU starts with it (case and accents aside); an empty text keeps them all. */
 export function matchProducts(list: unknown, searchText: string): CatalogueProduct[] {
   const search = new SearchPass(list, searchText);
   search.step();

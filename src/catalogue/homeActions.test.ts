@@ -2,7 +2,7 @@ import { signIn } from '../app/loginScreenActions';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { loadHome } from './homeActions';
 import { waitForState } from '../sync/waitForState';
-import { currencySymbolOf } from './productActions';
+import { currencySymbolOf } from '../sync/currencySymbol';
 
 const server = setUpDemoServer();
 

@@ -1,7 +1,7 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { summarizeCart } from './cartSummary';
-import { currencySymbolOf, homeCurrencySymbol } from './productActions';
+import { summarizeCart } from '../cart/cartSummary';
+import { currencySymbolOf, homeCurrencySymbol } from '../sync/currencySymbol';
 
 describe('the cart summary', () => {
   const cartOf = (lines: unknown[] | null, subtotal = '0.00') => ({

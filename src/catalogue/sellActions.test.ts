@@ -1,9 +1,10 @@
-import { DBUpdateProducts } from '../sync/catalogueActions';
+import { storeRecords } from '../sync/loader';
+import { toProductRecord } from '../sync/products';
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { decodeLines } from '../cart/cartActions';
 import { setCurrency, setPosProducts } from '../state/slices';
-import { summarizeCart } from './cartSummary';
-import type { CatalogueProduct } from './catalogueFilters';
+import { summarizeCart } from '../cart/cartSummary';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { parseBoughtWeight, scanCode, sellBySku, submitSearch, tapProduct } from './sellActions';
 
 const shirt = {
@@ -32,7 +33,7 @@ beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
   store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€' }] }));
-  expect(await store.dispatch(DBUpdateProducts([shirt, rice, tee, bare]))).toBe(true);
+  await storeRecords(services, 'POS_PRODUCTS', [shirt, rice, tee, bare].map(toProductRecord));
 });
 
 test('two quick taps on a simple product give one line of two units, with no dialog', async () => {
@@ -40,6 +41,16 @@ test('two quick taps on a simple product give one line of two units, with no dia
   expect(lines().map((l) => [l.product_id, l.quantity, l.uf_total])).toEqual([[11, 2, '9.00']]);
   expect(summarizeCart(store.getState().cart)).toEqual({ lineCount: 1, subtotal: '9.00' });
   expect(services.dialogs.shown).toEqual([]);
+});
+
+test.each([
+  ['a product sold by weight', { ...rice, product_id: 15, sku: 'SKU-15', stock: '0' }],
+  ['a product whose every variation is sold out', { ...tee, product_id: 16, sku: 'SKU-16', variations: { variation: [variation(161, 'S', '15.00', '', 0), variation(162, 'M', '15.00', '', -2)] } }],
+])('%s with nothing to sell is refused with "Out of stock" before any question', async (_case, product) => {
+  await storeRecords(services, 'POS_PRODUCTS', [product].map(toProductRecord));
+  expect(await store.dispatch(tapProduct(card(product.product_id)))).toBe(false);
+  expect(services.dialogs.titles()).toEqual([`${product.title}: Out of stock`]);
+  expect(lines()).toEqual([]);
 });
 
 describe('a product with variations', () => {
@@ -51,7 +62,7 @@ describe('a product with variations', () => {
     expect(picker.buttons.map((b) => [b.text, b.detail, b.disabled ?? false])).toEqual([
       ['S', '€15.00 · 8 in stock', false],
       ['M', '€12.00 · 5 in stock', false],
-      ['L', '€16.00 · Sold out', true],
+      ['L', '€16.00 · Out of stock', true],
       ['XL', '€16.00 · In stock', false],
       ['Cancel', undefined, false],
     ]);
@@ -86,7 +97,7 @@ describe('a product with a weight', () => {
 
   test('a product with variations and a weight asks for both, the weight prefilled with the chosen variation\'s', async () => {
     const beans = { ...rice, product_id: 15, title: 'Beans', sku: 'SKU-15', weight: 2, variations: { variation: [{ ...variation(151, '250 g', '5.00', '', 9), weight: 1 }] } };
-    expect(await store.dispatch(DBUpdateProducts([beans]))).toBe(true);
+    await storeRecords(services, 'POS_PRODUCTS', [beans].map(toProductRecord));
     services.dialogs.answer('250 g', 'OK').typeIntoPrompt('0.5');
     expect(await store.dispatch(tapProduct(card(15)))).toBe(true);
     expect(services.dialogs.shown.map((d) => d.title)).toEqual(['Choose Options', 'Weight']);

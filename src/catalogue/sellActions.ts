@@ -7,38 +7,29 @@ import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
 import { jsonList } from '../storage/jsonText';
-import { _price } from '../widgets/utils';
-import { currencySymbolOf } from './productActions';
-import type { CatalogueProduct } from './catalogueFilters';
+import { formatPrice } from '../money';
+import { currencySymbolOf } from '../sync/currencySymbol';
+import type { CatalogueProduct } from '../sync/catalogueProducts';
+import { isSoldOutStock } from './catalogueFilters';
+import { readProductDetails } from '../sync/products';
+import { posAlert } from '../widgets/posAlert';
 
 export const CHOOSE_OPTIONS_TITLE = 'Choose Options';
 export const WEIGHT_TITLE = 'Weight';
-export const SOLD_OUT = 'Sold out';
 
 const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
 
-/** The full stored record of a product (variations, weight, stock); undefined when there is none. */
-export async function readProductDetails(services: Services, productId: number): Promise<ProductRecord | undefined> {
-  try {
-    const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', productId);
-    return product;
-  } catch (error) {
-    services.log.error('AllSchemas.getProduct=>>>', error);
-    return undefined;
-  }
-}
-
 /** The stock a variation has: -1 unlimited, 0 or less sold out. */
 const variationStock = (variation: Variation) => num(variation.stock);
-export const isSoldOut = (variation: Variation) => variationStock(variation) !== -1 && variationStock(variation) <= 0;
+export const isSoldOut = (variation: Variation) => isSoldOutStock(variation.stock);
 
 function stockText(variation: Variation): string {
   const stock = variationStock(variation);
   if (stock === -1) return 'In stock';
-  return stock <= 0 ? SOLD_OUT : `${stock} in stock`;
+  return stock <= 0 ? AppStrings.OUT_OF_STOCK : `${stock} in stock`;
 }
 
 /** "Choose Options": one choice per variation (sold-out ones shown, not pressable); null when cancelled. */
@@ -50,7 +41,7 @@ export async function chooseVariation(
 ): Promise<Variation | null> {
   const choices: DialogButton[] = variations.map((variation, index) => ({
     text: attributeValuesOf(variation).join(', ') || `${product.title} ${index + 1}`,
-    detail: `${_price(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
+    detail: `${formatPrice(variationSellingPrice(variation), currencySymbol)} · ${stockText(variation)}`,
     disabled: isSoldOut(variation),
   }));
   const button = await dialogs.alert({
@@ -110,7 +101,7 @@ function unitsInCart(state: RootState, productId: number): number {
 export const sellProduct =
   (productId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
-    const product = await readProductDetails(services, productId);
+    const product = await readProductDetails<ProductRecord>(services, productId);
     const cartId = getState().current_cart;
     if (!product) {
       // The engine answers an unknown product with its own alert.
@@ -120,6 +111,11 @@ export const sellProduct =
     let attributes: string[] = [];
     let chosen: Variation | null = null;
     const variations = variationsOf(product);
+    // Sold out (every variation of it): refused before any question is asked.
+    if (variations.length > 0 ? variations.every(isSoldOut) : isSoldOutStock(product.stock)) {
+      await posAlert(services.dialogs, product.title, AppStrings.OUT_OF_STOCK);
+      return false;
+    }
     if (variations.length > 0) {
       const symbol = currencySymbolOf(getState().currency) ?? AppConfig.DEFAULT_CURRENCY_SYMBOL;
       chosen = await chooseVariation(services.dialogs, product, variations, symbol);
@@ -222,3 +218,4 @@ export const submitSearch =
     }
     return dispatch(sellBySku(text));
   };
+

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { CatalogueBuilder } from './catalogueFilters';
+import { CatalogueBuilder } from '../sync/catalogueProducts';
 import { SEARCH_HEAD, useSearchMatches } from './useSearchMatches';
 
 const builder = new CatalogueBuilder();

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { inSlicesAfterNextFrame } from '../widgets/afterNextFrame';
-import { SearchPass, type CatalogueProduct } from './catalogueFilters';
+import { type CatalogueProduct } from '../sync/catalogueProducts';
+import { SearchPass } from './catalogueFilters';
 
 /** More products than any screen shows at once. */
 export const SEARCH_HEAD = 200;

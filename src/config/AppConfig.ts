@@ -13,6 +13,7 @@ const ROUTES = {
   GET_ORDERS_ENDPOINT: 'get-orders',
   CREATE_ORDER_ENDPOINT: 'create-order',
   CREATE_OFFLINE_ORDER_ENDPOINT: 'create-offline-order',
+  CREATE_REFUND_ENDPOINT: 'create-refund',
   GET_PAYMENT_METHODS_ENDPOINT: 'payment-modes',
   GET_CUSTOMERS_ENDPOINT: 'get-customers',
   CREATE_CUSTOMER_ENDPOINT: 'create-customer',
@@ -20,6 +21,10 @@ const ROUTES = {
   CLOSE_DRAWER_ENDPOINT: 'create-drawer-perday',
   GET_SALES_ENDPOINT: 'get-sale-history',
   SAVE_MANAGER_ACCOUNT_ENDPOINT: 'update-manager',
+  RESUME_REGISTER_ENDPOINT: 'resume-register',
+  GET_REGISTERS_ENDPOINT: 'get-registers',
+  REVOKE_REGISTER_ENDPOINT: 'revoke-register',
+  SIGN_OUT_REGISTER_ENDPOINT: 'sign-out-register',
 } as const;
 
 export type EndpointKey = keyof typeof ROUTES;
@@ -62,6 +67,18 @@ export const AppConfig = {
 export const POS_ENDPOINTS = {} as Record<EndpointKey, string>;
 export let LOST_PASSWORD = '';
 
+/** The shop as its receipts show it, from the deployment settings. */
+export interface ShopDetails {
+  name: string;
+  addressLines: string[];
+  phone: string;
+  taxNumber: string;
+  footer: string;
+  language: string;
+}
+
+export const SHOP: ShopDetails = { name: '', addressLines: [], phone: '', taxNumber: '', footer: '', language: 'en' };
+
 /** The store base address in use ("" until set), ending in "/". */
 export let STORE_URL = '';
 
@@ -95,6 +112,14 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   AppConfig.API_PASSWORD = settings.apiPassword;
   AppConfig.DEMO_USER_DATA = settings.loginUser;
   AppConfig.DEMO_USER_PASSWORD = settings.loginPassword;
+  Object.assign(SHOP, {
+    name: settings.shopName.trim(),
+    addressLines: settings.shopAddress.split(/\s*(?:\||\r?\n)\s*/).map((line) => line.trim()).filter((line) => line !== ''),
+    phone: settings.shopPhone.trim(),
+    taxNumber: settings.shopTaxNumber.trim(),
+    footer: settings.receiptFooter.trim(),
+    language: settings.shopLanguage.trim() || 'en',
+  });
   setStoreAddress(settings.storeUrl !== '' ? settings.storeUrl : defaultStoreAddress());
 }
 

@@ -6,7 +6,7 @@
 export const TAB_PATHS = {
   HomePageNavigation: '',
   OrdersPageNavigation: 'orders',
-  CategoryPageNaviagtion: 'categories',
+  CategoriesTab: 'categories',
   ViewMorePage: 'more',
 } as const;
 
@@ -24,6 +24,9 @@ export const STACK_PATHS = {
   Search: 'search',
   Category: 'categories/:id',
   OrderDetails: 'orders/:order_id',
+  Refund: 'orders/:order_id/refund',
+  ParkedSales: 'parked',
+  Registers: 'registers',
   Counter: 'drawer',
   Printer: 'printer',
   Account: 'account',

@@ -33,7 +33,7 @@ test('the environment supplies the POS_* variables; an empty one stays empty', (
 
 test('applying settings points the endpoints at the store and sets the credentials and prefill', () => {
   try {
-    applyDeploymentSettings({ storeUrl: 'https://shop.example/pos', apiUser: 'u', apiPassword: 'p', loginUser: 'cashier', loginPassword: '' });
+    applyDeploymentSettings({ ...DEFAULT_SETTINGS, storeUrl: 'https://shop.example/pos', apiUser: 'u', apiPassword: 'p', loginUser: 'cashier', loginPassword: '' });
     expect(STORE_URL).toBe('https://shop.example/pos/');
     expect(POS_ENDPOINTS.LOGIN_ENDPOINT).toBe('https://shop.example/pos/wp-json/pos/v1/login');
     expect(AppConfig).toMatchObject({ API_USER_NAME: 'u', API_PASSWORD: 'p', DEMO_USER_DATA: 'cashier', DEMO_USER_PASSWORD: '' });

@@ -9,6 +9,15 @@ export interface DeploymentSettings {
   apiPassword: string;
   loginUser: string;
   loginPassword: string;
+  /** The shop as its receipts name it; the address holds one line per "|" or line break. */
+  shopName: string;
+  shopAddress: string;
+  shopPhone: string;
+  shopTaxNumber: string;
+  /** The last line of every receipt. */
+  receiptFooter: string;
+  /** The shop's language (a BCP 47 tag such as "en" or "de-AT"): picks the receipt printer's code page. */
+  shopLanguage: string;
 }
 
 /** The environment variable behind each setting. */
@@ -18,6 +27,12 @@ export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
   apiPassword: 'POS_API_PASSWORD',
   loginUser: 'POS_LOGIN_USER',
   loginPassword: 'POS_LOGIN_PASSWORD',
+  shopName: 'POS_SHOP_NAME',
+  shopAddress: 'POS_SHOP_ADDRESS',
+  shopPhone: 'POS_SHOP_PHONE',
+  shopTaxNumber: 'POS_SHOP_TAX_NUMBER',
+  receiptFooter: 'POS_RECEIPT_FOOTER',
+  shopLanguage: 'POS_SHOP_LANGUAGE',
 };
 
 /** The settings of the demo store that `npm start` runs. */
@@ -27,6 +42,12 @@ export const DEFAULT_SETTINGS: DeploymentSettings = {
   apiPassword: 'pos-demo-secret',
   loginUser: 'demo',
   loginPassword: 'demo',
+  shopName: 'Dral Demo Shop',
+  shopAddress: '12 Market Street|Springfield 12345',
+  shopPhone: '+1 555 0100',
+  shopTaxNumber: 'Tax no. US-123456789',
+  receiptFooter: 'Thank you for shopping with us!',
+  shopLanguage: 'en',
 };
 
 /** Name of the settings document the web build reads, next to its index.html. */

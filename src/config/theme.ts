@@ -1,4 +1,4 @@
-import { WINDOW_SIZE } from '../platform/windowSize';
+import { WINDOW_SIZE } from './windowSize';
 
 export interface TextSizes {
   DEFAULT_SMALL_TEXT_SIZE: number;

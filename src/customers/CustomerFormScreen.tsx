@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppStrings } from '../config/strings';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ViewStyle } from '../widgets/styles';
-import { getAllStatesDral } from '../sync/catalogueActions';
+import { statesOfCountry } from '../sync/states';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { SaveCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';
@@ -22,7 +22,7 @@ export default function CustomerFormScreen() {
   const customer = (route.params as { customer?: unknown } | undefined)?.customer;
 
   const onSave = useCallback((payload: CustomerPayload) => dispatch(SaveCustomer(payload)), [dispatch]);
-  const loadStates = useCallback((code: string) => dispatch(getAllStatesDral(code)), [dispatch]);
+  const loadStates = useCallback((code: string) => dispatch(statesOfCountry(code)), [dispatch]);
 
   return (
     <View style={ViewStyle.mainContainer}>

@@ -17,7 +17,8 @@ import { SearchRow } from '../widgets/SearchRow';
 import { ViewStyle } from '../widgets/styles';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { DeleteCustomer, showCustomers, updateDefaultCustomer } from './customerActions';
+import { showCustomers } from '../sync/customers';
+import { chooseWalkIn, DeleteCustomer, updateDefaultCustomer } from './customerActions';
 import { filterCustomers } from './customerListLogic';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -63,8 +64,9 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
     setShown(filterCustomers(customers.list, text));
   };
 
-  const choose = async (customer: any) => {
-    await dispatch(updateDefaultCustomer(customer));
+  const choose = async (customer: any | 'walk-in') => {
+    if (customer === 'walk-in') await dispatch(chooseWalkIn());
+    else await dispatch(updateDefaultCustomer(customer));
     // Back to the cart below on the stack (or the tablet's home with its cart pane), closing
     // this list; a second cart is never stacked.
     navigation.popTo(returnTo ?? 'Cart');
@@ -133,6 +135,24 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
         <LoadingSpinner style={styles.spinner} />
       ) : (
         <>
+          {mode === 'choose' ? (
+            <Pressable
+              style={[styles.row, styles.walkIn]}
+              onPress={() => void choose('walk-in')}
+              testID="customers.walkIn"
+              accessibilityRole="button"
+              accessibilityLabel={AppStrings.WALK_IN}
+            >
+              <View style={[styles.walkInIcon, styles.avatarBlank]}>
+                <Ionicons name="walk" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{AppStrings.WALK_IN}</Text>
+                <Text style={styles.email}>{AppStrings.WALK_IN_DETAIL}</Text>
+              </View>
+              <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+            </Pressable>
+          ) : null}
           <SearchRow value={search} onChangeText={onSearch} testID={`${prefix}.search`} />
           <View style={styles.list}>
             <PauseWhenCovered>
@@ -182,4 +202,6 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // A full touch target beside the row's own.
   delete: { minWidth: AppTheme.MIN_TOUCH_TARGET, minHeight: AppTheme.MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  walkIn: { height: undefined, minHeight: 56 },
+  walkInIcon: { width: 40, height: 40, borderRadius: 20 },
 });

@@ -1,13 +1,8 @@
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { POS_ENDPOINTS } from '../config/AppConfig';
-import {
-  DBUpdateCustomers,
-  DeleteCustomer,
-  SaveCustomer,
-  CUSTOMER_UNKNOWN_MESSAGE,
-  getAllCustomersDral,
-  updateDefaultCustomer,
-} from './customerActions';
+import { storeRecords } from '../sync/loader';
+import { loadCustomers, withJsonAddresses } from '../sync/customers';
+import { DeleteCustomer, SaveCustomer, CUSTOMER_UNKNOWN_MESSAGE, updateDefaultCustomer } from './customerActions';
 
 type Store = ReturnType<typeof makeTestStore>;
 const request = { logged_in_user_id: 1 };
@@ -39,7 +34,7 @@ const customers = () => store.getState().customers;
 
 describe('download', () => {
   test('an empty table is downloaded and published; a refresh replaces changed ones and drops those the store no longer has', async () => {
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     const stored = await services.db.objects('POS_CUSTOMER');
     expect(stored.length).toBeGreaterThan(0);
     expect(customers()).toEqual({ list: stored, isFetching: 1, default: [] });
@@ -52,7 +47,7 @@ describe('download', () => {
     expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: gone.id })).toBe(gone.id);
     await services.db.write((tx) => tx.update('POS_CUSTOMER', { id: changed.id }, { username: 'stale', is_true: '1' }));
     await server.clearRequests();
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     expect(await routes()).toEqual(['get-customers']);
     const after = await services.db.objects('POS_CUSTOMER');
     expect(after).toHaveLength(stored.length - 1);
@@ -70,10 +65,10 @@ describe('download', () => {
     await server.clearRequests();
     // The second page fails first: the download stops there and goes on from it the next time.
     await server.fail('get-customers', 'status500', 1, undefined, 1);
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     expect(store.getState().sync.steps.customers).toMatchObject({ state: 'failed', stored: 501 });
     expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: false, next_page: 1, total: null, since: null }]);
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     // 501 customers come in one page; the empty page after it ends the download.
     expect(await services.db.objects('POS_SYNC_STATE')).toEqual([{ name: 'customers', complete: true, next_page: 2, total: null, since: null }]);
     expect((await server.requests()).map((r) => r.body)).toEqual([
@@ -87,26 +82,26 @@ describe('download', () => {
   test('a cancelled download publishes the empty table; a page that cannot be written leaves the table as it was', async () => {
     await server.fail('get-customers', 'drop');
     services.dialogs.answer('Cancel');
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     expect(customers()).toEqual({ list: [], isFetching: 1, default: [] });
 
     const good = { id: 1, first_name: 'A', last_name: 'B', email: 'a@b.c', username: 'A B', avatar_url: '', billing: {}, shipping: {}, is_true: '1' };
-    expect(await store.dispatch(DBUpdateCustomers([good]))).toBe(true);
+    const storeCustomers = (list: Record<string, unknown>[]) => storeRecords(services, 'POS_CUSTOMER', list.map(withJsonAddresses));
+    await storeCustomers([good]);
     const before = await services.db.objects('POS_CUSTOMER');
-    expect(await store.dispatch(DBUpdateCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }]))).toBe(false);
+    await expect(storeCustomers([{ ...good, username: 'changed' }, { id: 2, billing: {}, shipping: {} }])).rejects.toThrow();
     expect(await services.db.objects('POS_CUSTOMER')).toEqual(before);
-    expect(services.logs.filter((l) => l.startsWith('AllSchemas.insertcustomers=>>>'))).toHaveLength(1);
 
     // A download element without is_true keeps the stored choice.
     const { is_true: _drop, ...withoutFlag } = good;
-    await store.dispatch(DBUpdateCustomers([{ ...withoutFlag, username: 'again' }]));
+    await storeCustomers([{ ...withoutFlag, username: 'again' }]);
     expect(await services.db.objects('POS_CUSTOMER')).toEqual([{ ...before[0], username: 'again' }]);
   });
 });
 
 describe('the chosen customer and confirmed changes', () => {
   beforeEach(async () => {
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
   });
   const list = () => customers().list as { id: number; is_true: string | null; username: string; first_name: string }[];
 

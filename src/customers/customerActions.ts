@@ -1,58 +1,39 @@
-// The customer store: the local POS_CUSTOMER table, its paged download, the customer chosen
-// for the sale (`is_true` "1"), and creations, edits and deletions confirmed by the store.
+// The customers at the counter: the one chosen for the sale (`is_true` "1"), and creations,
+// edits and deletions confirmed by the store. The download is in sync/customers.
 import { AppStrings } from '../config/strings';
-import { setCustomer } from '../state/slices';
 import type { AppThunk } from '../state/store';
-import type { DbRecord } from '../storage/objectDb';
-import {
-  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
-} from '../sync/loader';
+import type { Services } from '../platform/services';
+import { CHOSEN, WALK_IN_PREF, publishCustomers, withJsonAddresses } from '../sync/customers';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../api/keyedWrites';
-import { dropPendingWrite } from '../storage/pendingWrites';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export const CUSTOMER_PAGE_SIZE = 500;
-export const CHOSEN = '1';
+/** Takes every customer's mark off and sets or clears the walk-in choice. */
+async function clearChoice(services: Services, walkIn: boolean): Promise<void> {
+  try {
+    await services.db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
+  } catch (error) {
+    services.log.error('AllSchemas.updateDefaultCustomer=>>>', error);
+  }
+  try {
+    if (walkIn) await services.prefs.setItem(WALK_IN_PREF, 'true');
+    else await services.prefs.removeItem(WALK_IN_PREF);
+  } catch (error) {
+    services.log.error('AppAsync.setWalkIn =>>', error);
+  }
+}
 
-const withJsonAddresses = (customer: any): DbRecord => {
-  const record: DbRecord = { ...customer };
-  if (customer.billing !== undefined) record.billing = JSON.stringify(customer.billing);
-  if (customer.shipping !== undefined) record.shipping = JSON.stringify(customer.shipping);
-  return record;
+/** "Walk-in": the sale goes without a customer record. */
+export const chooseWalkIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, true);
+  await dispatch(publishCustomers());
 };
 
-/** Reads the table and publishes it with the chosen customer in `default`. */
-export const publishCustomers =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { db, log }) => {
-    let list: DbRecord[];
-    try {
-      list = await db.objects('POS_CUSTOMER');
-    } catch (error) {
-      log.error('AllSchemas.getCustomers=>>>', error);
-      return;
-    }
-    dispatch(setCustomer({ list, isFetching: 1, default: list.filter((c) => c.is_true === CHOSEN) }));
-  };
-
-/**
- * Stores customers as received, in one transaction. A stored record is updated only in the
- * fields the element carries, so a stored choice survives a download. False (logged) when
- * nothing was stored.
- */
-export const DBUpdateCustomers =
-  (customers: any[]): AppThunk<Promise<boolean>> =>
-  async (_dispatch, _getState, { db, log }) => {
-    try {
-      const records = customers.map(withJsonAddresses);
-      await db.write((tx) => tx.createMany('POS_CUSTOMER', records, 'modified'));
-      return true;
-    } catch (error) {
-      log.error('AllSchemas.insertcustomers=>>>', error);
-      return false;
-    }
-  };
+/** After a sale: the next one starts with no customer chosen. */
+export const clearSaleCustomer = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  await clearChoice(services, false);
+  await dispatch(publishCustomers());
+};
 
 /** Stores one customer as the store sent it; `is_true` is cleared unless the reply carries one. */
 export const insertCustomer =
@@ -69,73 +50,14 @@ export const insertCustomer =
     }
   };
 
-/**
- * The store's customers in pages; a page of 500 or fewer is the last. A first download goes
- * on from the page after the last one stored; once complete, a refresh reads every page and
- * then removes the customers the store no longer has. A stored choice survives either.
- */
-export const customersLoader: Loader = {
-  name: 'customers',
-  async publishStored({ services, dispatch }) {
-    const stored = await services.db.objects('POS_CUSTOMER');
-    dispatch(setCustomer({ list: stored, isFetching: 1, default: stored.filter((c) => c.is_true === CHOSEN) }));
-    return stored.length;
-  },
-  async update({ services, dispatch, request, ask, live, progress }) {
-    const state = await readSyncState(services.db, 'customers');
-    const resuming = !state?.complete;
-    const seen = new Set<unknown>();
-    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await ask('GET_CUSTOMERS_ENDPOINT', { ...request, page });
-      if (!Array.isArray(reply)) throw failureOf(reply);
-      if (!live()) break;
-      const last = reply.length <= CUSTOMER_PAGE_SIZE;
-      try {
-        const records = reply.filter(isObject).map(withJsonAddresses);
-        await storeRecords(services, 'POS_CUSTOMER', records, (tx) =>
-          writeSyncState(tx, resuming ? { name: 'customers', complete: last, next_page: page + 1 } : { name: 'customers', complete: true }),
-        );
-        for (const record of records) seen.add(record.id);
-      } catch (error) {
-        services.log.error('AllSchemas.insertcustomers=>>>', error);
-        throw new SyncFailure(STORE_FAILED);
-      }
-      await dispatch(publishCustomers());
-      progress((await services.db.objects('POS_CUSTOMER')).length);
-      if (last) break;
-    }
-    if (!resuming && live()) {
-      await services.db.write(async (tx) => {
-        for (const customer of await tx.objects('POS_CUSTOMER')) if (!seen.has(customer.id)) await tx.delete('POS_CUSTOMER', { id: customer.id });
-      });
-      await dispatch(publishCustomers());
-    }
-    return { stored: (await services.db.objects('POS_CUSTOMER')).length };
-  },
-};
-
-/** Publishes the stored customers (the customer lists when they open; the session keeps them current). */
-export const showCustomers =
-  (request: SyncRequest): AppThunk<Promise<number>> =>
-  (dispatch) =>
-    dispatch(publishStored(customersLoader, request));
-
-/** Publishes the stored customers and brings them up to date with the store. */
-export const getAllCustomersDral =
-  (request: SyncRequest): AppThunk<Promise<true>> =>
-  async (dispatch) => {
-    await dispatch(publishStored(customersLoader, request));
-    await dispatch(runStep(customersLoader, request));
-    return true;
-  };
-
 /** Marks `customer` as the one chosen for the sale (local only; works offline). */
 export const updateDefaultCustomer =
   (customer: { id: number }): AppThunk<Promise<true>> =>
-  async (dispatch, _getState, { db, log }) => {
+  async (dispatch, _getState, services) => {
+    const { db, log } = services;
+    // Clears every mark (and a walk-in), so exactly one record holds it afterwards even if the store sent several.
+    await clearChoice(services, false);
     try {
-      // Clears every mark, so exactly one record holds it afterwards even if the store sent several.
-      await db.write((tx) => tx.update('POS_CUSTOMER', { is_true: CHOSEN }, { is_true: '' }));
       await db.write(async (tx) => {
         if ((await tx.filtered('POS_CUSTOMER', 'id', customer.id)).length > 0) {
           await tx.update('POS_CUSTOMER', { id: customer.id }, { is_true: CHOSEN });
@@ -167,7 +89,7 @@ export const finishCustomerDelete =
       try {
         await services.db.write(async (tx) => {
           await tx.delete('POS_CUSTOMER', { id: Number(id) });
-          await dropPendingWrite(tx, key);
+          await closeKeyedWrite(tx, key);
         });
       } catch (error) {
         services.log.error('AllSchemas.deleteCustomer=>>>', error);
@@ -175,7 +97,7 @@ export const finishCustomerDelete =
       await dispatch(publishCustomers());
       return;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
   };
 
@@ -209,10 +131,10 @@ export const finishCustomerSave =
       if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
       if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
-      await forgetPendingWrite(services, key);
+      await forgetKeyedWrite(services, key);
       return true;
     }
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
     services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
     return false;

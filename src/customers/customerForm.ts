@@ -1,7 +1,7 @@
 // The customer form's fields, its starting values, its checks and the payload it sends.
 import { AppStrings } from '../config/strings';
+import type { DbRecord } from '../storage/objectDb';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type CustomerFieldName =
   | 'pos_customer_name'
   | 'pos_customer_phone'
@@ -71,7 +71,7 @@ export function decodeBilling(billing: unknown): Record<string, unknown> {
 }
 
 /** The edit form's starting values, from a stored customer record. */
-export function formFromCustomer(record: any): CustomerFormValues {
+export function formFromCustomer(record: DbRecord | undefined): CustomerFormValues {
   const billing = decodeBilling(record?.billing);
   const values = emptyCustomerForm();
   for (const field of CUSTOMER_FIELDS) {

@@ -1,9 +1,8 @@
 // The customer lists' search: first name or e-mail, case-insensitive, anywhere in the field.
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
+import type { DbRecord } from '../storage/objectDb';
 
 /** The customers slice's `list` as an array (the empty text before the first publish). */
-export function customerRecords(list: unknown): any[] {
+export function customerRecords(list: unknown): DbRecord[] {
   return Array.isArray(list) ? list : [];
 }
 
@@ -12,7 +11,7 @@ function contains(field: unknown, needle: string): boolean {
 }
 
 /** The records, in order, whose first name or e-mail contains the text; the user name is not searched. */
-export function filterCustomers(list: unknown, text: string): any[] {
+export function filterCustomers(list: unknown, text: string): DbRecord[] {
   const records = customerRecords(list);
   if (text === '') return records;
   const needle = text.toLowerCase();

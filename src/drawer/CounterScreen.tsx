@@ -6,10 +6,10 @@ import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { homeCurrencySymbol } from '../catalogue/productActions';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
-import { _price } from '../widgets/utils';
+import { formatPrice } from '../money';
 import { fromCents } from '../money';
 import { closeDrawer, dayFigures, expectedDrawerAmount, loadDrawer, openingAmountValue, type DrawerOrder } from './drawerActions';
 import { ProceedButton } from '../widgets/ProceedButton';
@@ -49,6 +49,7 @@ export default function CounterScreen() {
     ['opening', AppStrings.OPENING_AMOUNT_TEXT, openingAmountValue(opening)],
     ['cash', AppStrings.TODAY_CASH_SALE_TEXT, figures.cashSale],
     ['other', AppStrings.TODAY_OTHER_SALE_TEXT, figures.otherSale],
+    ['refunds', AppStrings.TODAY_CASH_REFUNDS_TEXT, figures.cashRefunded ?? 0],
     ['expected', AppStrings.EXPECTED_DRAWER_TEXT, expectedDrawerAmount(figures, opening)],
   ];
 
@@ -75,7 +76,7 @@ export default function CounterScreen() {
               <View key={key} style={styles.figureRow}>
                 <Text style={styles.caption}>{caption}</Text>
                 <Text style={styles.amount} testID={`counter.${key}`}>
-                  {_price(fromCents(amount), symbol)}
+                  {formatPrice(fromCents(amount), symbol)}
                 </Text>
               </View>
             ))}

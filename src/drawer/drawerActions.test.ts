@@ -22,7 +22,7 @@ describe("the day's figures", () => {
     ['an unreadable date or amount', [order('42.00', '50.00', '0.00', 'soon'), order('x', '1', '1')], 0, 0],
     ['an impossible date that would roll over onto today', [order('42.00', '50.00', '0.00', '2026-04-44T10:00:00'), order('1', '1', '0', '2026-05-13T34:00:00')], 0, 0],
   ])('%s', (_case, orders, cash, other) => {
-    expect(dayFigures(orders, now)).toEqual({ cashSale: cash, otherSale: other });
+    expect(dayFigures(orders, now)).toEqual({ cashSale: cash, otherSale: other, cashRefunded: 0 });
   });
 
   test('opening 150, cash 42, other 30: the closing sent as form text', () => {

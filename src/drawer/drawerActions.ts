@@ -4,8 +4,9 @@ import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
+import { cashRefundedToday } from '../orders/refunds';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../api/keyedWrites';
+import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -17,10 +18,11 @@ export interface DrawerOrder {
   cardPay: string;
 }
 
-/** Today's sales in cents. */
+/** Today's sales in cents, and the cash given back by today's refunds. */
 export interface DayFigures {
   cashSale: Cents;
   otherSale: Cents;
+  cashRefunded?: Cents;
 }
 
 /** The day's drawer record, its keys in the order they are sent; amounts as exact decimal texts (30.3). */
@@ -82,15 +84,19 @@ export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now:
       otherSale += total;
     }
   }
-  return { cashSale: Number.isNaN(cashSale) ? 0 : cashSale, otherSale: Number.isNaN(otherSale) ? 0 : otherSale };
+  return {
+    cashSale: Number.isNaN(cashSale) ? 0 : cashSale,
+    otherSale: Number.isNaN(otherSale) ? 0 : otherSale,
+    cashRefunded: cashRefundedToday(orders, now),
+  };
 }
 
 /** The opening amount in cents, read as the prompt accepted it ("1,250.50", "1 250,50"); 0 when there is none. */
 export const openingAmountValue = (opening: string | number): Cents => parseAmountText(opening) ?? 0;
 
-/** The amount the drawer should hold, in cents. */
+/** The amount the drawer should hold, in cents: the cash refunds have left it. */
 export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): Cents =>
-  figures.otherSale + figures.cashSale + openingAmountValue(opening);
+  figures.otherSale + figures.cashSale + openingAmountValue(opening) - (figures.cashRefunded ?? 0);
 
 /**
  * Today's local date alone in the locale's short numeric form (12/24/2026 in English,
@@ -182,7 +188,7 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
 export const finishDrawerClosing =
   (key: string, reply: any): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, services) => {
-    await forgetPendingWrite(services, key);
+    await forgetKeyedWrite(services, key);
     if (reply?.success === false) {
       const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });

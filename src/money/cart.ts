@@ -73,13 +73,14 @@ export function fixedCouponTaxCents(price: unknown, rates: readonly unknown[]): 
  * What one coupon takes off. Unrestricted: a percent coupon its share of the subtotal, any
  * other its amount. Restricted to products or categories: a percent coupon its share of the
  * lines it matches, any other its amount once if it matches any line; 0 when it matches none.
+ * `lines`: the indexes of the lines a restricted coupon matched (an unrestricted one takes from all).
  */
 export function couponAmountCents(
   coupon: PricedCoupon,
   lines: readonly PricedLine[],
   subtotal: Cents,
   categoriesOf: CategoriesOf,
-): { cents: Cents; matched: boolean } {
+): { cents: Cents; matched: boolean; lines?: number[] } {
   const percent = coupon.type === 'percent';
   const productIds = ids(coupon.product_ids);
   const categories = ids(coupon.product_categories);
@@ -90,20 +91,20 @@ export function couponAmountCents(
     return { cents: percent ? percentOf(subtotal, coupon.price) : toCents(coupon.price), matched: true };
   }
   let matchedTotal = 0;
-  let matched = false;
-  for (const line of lines) {
-    if (line.virtual === true) continue;
+  const matchedLines: number[] = [];
+  lines.forEach((line, i) => {
+    if (line.virtual === true) return;
     const byProduct = productIds.includes(String(line.productId));
     const byCategory = !byProduct && categories.length > 0 && categoriesOf(line.productId).some((c) => categories.includes(String(c)));
     if (byProduct || byCategory) {
-      matched = true;
+      matchedLines.push(i);
       matchedTotal += line.totalCents;
     }
-  }
-  if (!matched) return { cents: 0, matched: false };
+  });
+  if (matchedLines.length === 0) return { cents: 0, matched: false };
   const cents = percent ? percentOf(matchedTotal, coupon.price) : toCents(coupon.price);
   // A percent coupon of matching lines worth nothing matches nothing of value either.
-  return { cents, matched: cents !== 0 };
+  return { cents, matched: cents !== 0, lines: matchedLines };
 }
 
 /**
@@ -129,6 +130,8 @@ export interface CartTotalsCents {
   subtotal: Cents;
   /** Each coupon's amount, in the coupons' order. */
   couponAmounts: Cents[];
+  /** The lines each coupon takes from (indexes), in the coupons' order; undefined: all of them. */
+  couponLines: (number[] | undefined)[];
   discount: Cents;
   /** The subtotal less the coupons; below 0 when the coupons take more than the subtotal. */
   net: Cents;
@@ -156,9 +159,11 @@ export function cartTotalsCents(
   const subtotal = lines.reduce((s, l) => s + l.totalCents, 0);
   const productTax = lines.reduce((s, l) => s + l.taxCents, 0);
   const notApplicable: string[] = [];
+  const couponLines: (number[] | undefined)[] = [];
   const couponAmounts = coupons.map((c) => {
-    const { cents, matched } = couponAmountCents(c, lines, subtotal, categoriesOf);
+    const { cents, matched, lines: taken } = couponAmountCents(c, lines, subtotal, categoriesOf);
     if (!matched) notApplicable.push(c.code);
+    couponLines.push(taken);
     return cents;
   });
   const discount = couponAmounts.reduce((s, c) => s + c, 0);
@@ -174,7 +179,7 @@ export function cartTotalsCents(
       total = net;
     }
   }
-  return { subtotal, couponAmounts, discount, net, productTax, couponTax, taxTotal, total, invalidDiscount: net < 0, notApplicable };
+  return { subtotal, couponAmounts, couponLines, discount, net, productTax, couponTax, taxTotal, total, invalidDiscount: net < 0, notApplicable };
 }
 
 /** The change due on an amount handed over: never below 0. */

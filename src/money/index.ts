@@ -3,3 +3,5 @@ export * from './decimal';
 export * from './cents';
 export * from './amountText';
 export * from './cart';
+export * from './priceText';
+export * from './refund';

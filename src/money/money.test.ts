@@ -63,3 +63,21 @@ test('a 1.15 product with 10 % off costs 1.03 (the coupon takes 0.115, rounded t
   const totals = cartTotalsCents([{ productId: 1, totalCents: 115, taxCents: 0 }], [{ code: 'SAVE10', type: 'percent', price: '10' }], ['0.0000']);
   expect([totals.discount, totals.total]).toEqual([12, 103]);
 });
+
+describe('virtual lines take no share of a restricted coupon', () => {
+  const lines = [
+    { productId: 7, totalCents: 1000, taxCents: 0 },
+    { productId: 7, totalCents: 500, taxCents: 0, virtual: true },
+    { productId: 8, totalCents: 2000, taxCents: 0, virtual: true },
+  ];
+  test.each([
+    ['percent of product 7', { code: 'P', type: 'percent', price: '10', product_ids: [7] }, 100, []],
+    ['fixed, product 8 only', { code: 'F', type: 'fixed_cart', price: '5', product_ids: [8] }, 0, ['F']],
+    ['percent of category 3', { code: 'C', type: 'percent', price: '10', product_categories: [3] }, 100, []],
+    // Unrestricted coupons take their share of the whole subtotal, virtual lines included.
+    ['percent, unrestricted', { code: 'U', type: 'percent', price: '10' }, 350, []],
+  ])('%s', (_case, coupon, discount, notApplicable) => {
+    const totals = cartTotalsCents(lines, [coupon], [], () => [3]);
+    expect([totals.discount, totals.notApplicable]).toEqual([discount, notApplicable]);
+  });
+});

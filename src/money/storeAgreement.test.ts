@@ -1,5 +1,7 @@
 // The cart and the demo store price a sale with the same money module: over seeded random
-// carts, the totals the cashier sees are the totals the store charges, to the cent.
+// carts, the totals the cashier sees are the totals the store charges, to the cent. As both
+// share that module, a fault in it would agree with itself: the same carts are also priced by
+// a slow, obvious reference over exact fractions of BigInt, read from the store's own rows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,10 +11,10 @@ import { buildOrderPayload } from '../orders/orderActions';
 import { buildPaymentEntry } from '../orders/paymentForm';
 import { openDb, type Db } from '../../server/db';
 import { makeRandom, seedStore } from '../../server/seed';
-import { productObjects } from '../../server/catalogue';
-import { couponObject, findCoupon, priceCart, readCartLines } from '../../server/orders';
+import { productObjects, type ProductRow, type VariationRow } from '../../server/catalogue';
+import { couponObject, findCoupon, priceCart, readCartLines, type CouponRow } from '../../server/orders';
 import { RequestError } from '../../server/input';
-import { toProductRecord } from '../sync/catalogueActions';
+import { toProductRecord } from '../sync/products';
 import { computeCartTotals, linesWithProductAdded, linesWithQuantity, type CartLine, type ProductRecord } from '../cart/cartActions';
 import { couponTaxShare, type Coupon } from '../cart/couponStore';
 import { centsText, fixed2, fromCents } from './index';
@@ -88,7 +90,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     const weighed = product.weight !== null && product.weight !== undefined && product.weight !== 0;
     const bought = weighed ? cents(r, 1, 500) / 100 : 0;
     const added = linesWithProductAdded(lines, product, [], bought);
-    if (added === 'refused') continue;
+    if (!Array.isArray(added)) continue;
     lines = added;
     const quantity = 1 + Math.floor(r() * 12);
     if (quantity === 1) continue;
@@ -101,7 +103,7 @@ function generatedCart(r: () => number, seeded = true): CartLine[] {
     } else {
       for (let k = 1; k < Math.min(quantity, 4); k++) {
         const more = linesWithProductAdded(lines, product, [], bought);
-        if (more !== 'refused') lines = more;
+        if (Array.isArray(more)) lines = more;
       }
     }
   }
@@ -141,10 +143,118 @@ function cartTotals(lines: CartLine[], codes: string[], categories: Map<number, 
   return { ...result, kept };
 }
 
-test(`the cart's totals equal the store's create-order totals to the cent over ${CARTS} seeded carts`, () => {
+/** An exact fraction; decimal texts and integers become one without rounding. */
+interface Fraction {
+  n: bigint;
+  d: bigint;
+}
+const exact = (value: string | number | bigint): Fraction => {
+  if (typeof value === 'bigint') return { n: value, d: BigInt(1) };
+  const text = String(value).trim();
+  const match = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match || text === '' || text === '-') throw new Error(`not a plain decimal: ${text}`);
+  const fraction = match[3] ?? '';
+  const n = BigInt((match[2] || '0') + fraction);
+  return { n: match[1] === '-' ? -n : n, d: BigInt(10) ** BigInt(fraction.length) };
+};
+const times = (...factors: Fraction[]): Fraction => factors.reduce((a, b) => ({ n: a.n * b.n, d: a.d * b.d }));
+const over = (a: Fraction, b: Fraction): Fraction => ({ n: a.n * b.d * (b.n < 0 ? BigInt(-1) : BigInt(1)), d: a.d * (b.n < 0 ? -b.n : b.n) });
+/** To the nearest whole number, halves away from zero. */
+const nearest = (a: Fraction): bigint => {
+  const negative = a.n < 0;
+  const abs = negative ? -a.n : a.n;
+  let whole = abs / a.d;
+  if (BigInt(2) * (abs % a.d) >= a.d) whole += BigInt(1);
+  return negative ? -whole : whole;
+};
+const HUNDRED = exact(100);
+/** An amount of money in whole cents, to the nearest cent. */
+const toCentsExact = (value: string | number): bigint => nearest(times(exact(value), HUNDRED));
+/** `percent` % of an amount in cents, to the nearest cent. */
+const percentCents = (cents: bigint, percent: string): bigint => nearest(over(times(exact(cents), exact(percent)), HUNDRED));
+/** An amount in cents × bought / reference, to the nearest cent. */
+const byWeight = (cents: bigint, bought: Fraction, reference: number): bigint => nearest(over(times(exact(cents), bought), exact(reference)));
+
+interface ReferenceTotals {
+  kept: string[];
+  subtotal: bigint;
+  taxTotal: bigint;
+  total: bigint;
+  invalid: boolean;
+}
+
+/**
+ * The sale priced from the store's rows alone: each line's selling price (the sale price, else
+ * the regular one) and the tax of one unit at its product's rate, both scaled by bought weight
+ * over reference weight; restricted coupons that match nothing are left off; a percent coupon
+ * takes its share of the lines it may apply to, any other coupon its amount; the coupon tax is,
+ * per rate, each percent coupon's share of the subtotal taxed at that rate, or a fixed-cart
+ * coupon's amount taxed at the last rate in place of what came before it.
+ */
+let rows: { rates: { id: number; rate: string }[]; products: Map<number, ProductRow>; variations: Map<number, VariationRow>; coupons: Map<string, CouponRow> } | undefined;
+
+function referenceTotals(lines: CartLine[], codes: string[]): ReferenceTotals {
+  rows ??= {
+    rates: db.prepare('SELECT id, rate FROM taxes ORDER BY id').all() as { id: number; rate: string }[],
+    products: new Map((db.prepare('SELECT * FROM products').all() as ProductRow[]).map((p) => [p.id, p])),
+    variations: new Map((db.prepare('SELECT * FROM variations').all() as VariationRow[]).map((v) => [v.id, v])),
+    coupons: new Map((db.prepare('SELECT * FROM coupons').all() as CouponRow[]).map((c) => [c.code, c])),
+  };
+  const { rates } = rows;
+  const priced = lines.map((line) => {
+    const product = rows!.products.get(line.product_id)!;
+    const variation = typeof line.options === 'object' ? rows!.variations.get(line.options.var_id)! : undefined;
+    const row = variation ?? product;
+    const rate = rates.find((r) => r.id === product.tax_id)?.rate ?? '0';
+    let selling = toCentsExact(row.sale ?? row.price);
+    let regular = toCentsExact(row.price);
+    let unitTax = percentCents(selling, rate);
+    const reference = row.weight ?? 0;
+    if (line.boughtWeight > 0 && reference > 0) {
+      // Bought weights count to the hundredth.
+      const bought = over(exact(toCentsExact(line.boughtWeight)), HUNDRED);
+      selling = byWeight(selling, bought, reference);
+      unitTax = byWeight(unitTax, bought, reference);
+      if (variation) regular = byWeight(regular, bought, reference);
+    }
+    const unit = selling !== BigInt(0) ? selling : regular;
+    const quantity = BigInt(line.quantity);
+    return { productId: line.product_id, categories: JSON.parse(product.categories).map(String) as string[], total: unit * quantity, tax: unitTax * quantity };
+  });
+  const sum = (values: bigint[]) => values.reduce((a, b) => a + b, BigInt(0));
+  const subtotal = sum(priced.map((l) => l.total));
+  const lineTax = sum(priced.map((l) => l.tax));
+  const coupons = codes.map((code) => rows!.coupons.get(code)!);
+  const kept: { code: string; type: string; amount: string; off: bigint }[] = [];
+  for (const c of coupons) {
+    const ids = (JSON.parse(c.product_ids) as unknown[]).map(String);
+    const categories = (JSON.parse(c.product_categories) as unknown[]).map(String);
+    const restricted = ids.length > 0 || categories.length > 0;
+    const matching = priced.filter((l) => !restricted || ids.includes(String(l.productId)) || l.categories.some((k) => categories.includes(k)));
+    if (matching.length === 0) continue;
+    const off = c.type === 'percent' ? percentCents(sum(matching.map((l) => l.total)), c.amount) : toCentsExact(c.amount);
+    if (restricted && off === BigInt(0)) continue;
+    kept.push({ code: c.code, type: c.type, amount: c.amount, off });
+  }
+  const discount = sum(kept.map((c) => c.off));
+  const net = discount > 0 ? (subtotal > 0 ? subtotal - discount : BigInt(0)) : subtotal;
+  let couponTax = BigInt(0);
+  for (const { rate } of rates) {
+    for (const c of kept) {
+      if (c.type === 'percent') couponTax += percentCents(percentCents(subtotal, c.amount), rate);
+      else if (c.type === 'fixed_cart') couponTax = percentCents(toCentsExact(c.amount), rates[rates.length - 1].rate);
+    }
+  }
+  let taxTotal = net > 0 ? lineTax - couponTax : BigInt(0);
+  if (taxTotal < 0) taxTotal = BigInt(0);
+  return { kept: kept.map((c) => c.code), subtotal, taxTotal, total: net + taxTotal, invalid: net < 0 };
+}
+
+test(`the cart's totals equal the store's create-order totals and the reference's to the cent over ${CARTS} seeded carts`, () => {
   const r = makeRandom(20261224);
   const categories = new Map(products.map((p) => [p.product_id, JSON.parse(p.categories) as number[]]));
   const differences: string[] = [];
+  const fromReference: string[] = [];
   let invalid = 0;
   let withCoupons = 0;
   let weighed = 0;
@@ -152,7 +262,16 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
   for (let n = 0; n < CARTS; n++) {
     const lines = generatedCart(r);
     if (lines.length === 0) continue;
-    const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
+    const picked = pickCoupons(r);
+    const { totals, notes, kept } = cartTotals(lines, picked, categories);
+    const reference = referenceTotals(lines, picked);
+    const cartSide = { kept, invalid: notes.invalidDiscount, totals: notes.invalidDiscount ? [] : [totals.cart_subtotal, totals.tax_total, totals.cart_total] };
+    const referenceSide = {
+      kept: reference.kept,
+      invalid: reference.invalid,
+      totals: reference.invalid ? [] : [centsText(Number(reference.subtotal)), centsText(Number(reference.taxTotal)), fromCents(Number(reference.total))],
+    };
+    if (JSON.stringify(cartSide) !== JSON.stringify(referenceSide)) fromReference.push(`cart ${n}: ${JSON.stringify(cartSide)} vs ${JSON.stringify(referenceSide)}`);
     if (kept.length > 0) withCoupons++;
     if (lines.some((l) => l.boughtWeight > 0 && l.quantity > 1)) weighed++;
     if (lines.some((l) => typeof l.options === 'object' && l.quantity > 1)) variations++;
@@ -175,8 +294,12 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
     // The store's tax lines add up to its tax total.
     const taxLines = store.taxLines.reduce((s, t) => s + t.total, 0);
     if (taxLines !== store.taxTotal) differences.push(`cart ${n}: tax lines ${taxLines} vs tax total ${store.taxTotal}`);
+    // What the lines give back when refunded in full adds up to the total, and no line gives back less than nothing.
+    const charges = store.lines.map((l) => l.charge);
+    if (charges.reduce((s, c) => s + c, 0) !== store.total || charges.some((c) => c < 0)) differences.push(`cart ${n}: line charges ${JSON.stringify(charges)} vs total ${store.total}`);
   }
   expect(differences.slice(0, 5)).toEqual([]);
+  expect(fromReference.slice(0, 5)).toEqual([]);
   // The generator reaches the cases that matter: coupons, coupons worth more than the cart, and
   // several units of a variation or of a bought weight.
   expect(withCoupons).toBeGreaterThan(CARTS / 2);
@@ -187,7 +310,7 @@ test(`the cart's totals equal the store's create-order totals to the cent over $
 describe('over loopback', () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, dataFile: path.join(folder, 'store.db') });
+    server = await startDemoServer({ port: 0, dataFile: path.join(folder, 'store.db'), signedInForTests: true });
   });
   afterAll(() => server.close());
 

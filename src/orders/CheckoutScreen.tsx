@@ -15,8 +15,9 @@ import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
-import { GetPaymentMethods, type PaymentMethod } from './paymentActions';
+import { formatPrice } from '../money';
+import type { PaymentMethod } from '../sync/paymentMethods';
+import { GetPaymentMethods } from './paymentActions';
 import { chosenPaymentSlug } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 
@@ -87,7 +88,7 @@ export default function CheckoutScreen() {
           renderItem={renderMethod}
           ListHeaderComponent={
             <>
-              <TotalToPay amount={_price(totals?.cart_total ?? 0, symbol)} testID="checkout.total" />
+              <TotalToPay amount={formatPrice(totals?.cart_total ?? 0, symbol)} testID="checkout.total" />
               <Text style={styles.heading}>{AppStrings.PAYMENT_MODE_TEXT}</Text>
             </>
           }

@@ -15,9 +15,14 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { GenerateInvoice } from './invoiceActions';
+import { printReceipt } from './receiptActions';
 import { orderDetailsView } from './orderViews';
 import { removeOfflineOrder, retryOfflineOrder } from './offlineOrders';
 import { findOrder, keptStatus, keptStatusText, totalsDifference } from './offlineViews';
+import { refundRows, refundStatus, refundedCents, refundsOf, type BookedRefund } from './refunds';
+import { homeCurrencySymbol } from '../sync/currencySymbol';
+import { formatPrice } from '../money';
+import { fromCents, readCents } from '../money';
 
 /** Content no wider than this, centred on tablets. */
 const MAX_CONTENT_WIDTH = 720;
@@ -28,6 +33,7 @@ export default function OrderDetailsScreen() {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orders.list);
   const kept = useAppSelector((s) => s.offline_orders.list);
+  const symbol = homeCurrencySymbol(useAppSelector((s) => s.currency));
   // The screen sits above the tab bar's area: the button keeps clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const orderId = route.params?.order_id;
@@ -54,15 +60,21 @@ export default function OrderDetailsScreen() {
   const [printing, setPrinting] = useState(false);
   useEffect(() => setBusy(false), []);
 
-  const generateInvoice = async () => {
+  const print = async (what: 'invoice' | 'receipt', refund?: BookedRefund) => {
     if (!view || printing) return;
     setPrinting(true);
     try {
-      await dispatch(GenerateInvoice(view.order, requestStoragePermission));
+      if (what === 'invoice') await dispatch(GenerateInvoice(view.order, requestStoragePermission, refund));
+      else await dispatch(printReceipt(view.order, { refund }));
     } finally {
       setPrinting(false);
     }
   };
+  // Only an order the store has booked can be refunded; a kept sale is not one yet.
+  const refunds = view && !status ? refundRows(view.order) : [];
+  const refunded = view && !status ? refundedCents(view.order) : 0;
+  const refundState = view && !status ? refundStatus(view.order) : undefined;
+  const price = (cents: number) => formatPrice(fromCents(cents), symbol);
 
   return (
     <View style={styles.screen} testID="order.screen">
@@ -138,6 +150,39 @@ export default function OrderDetailsScreen() {
               ))}
             </View>
 
+            {view && !status ? (
+              <>
+                <Text style={styles.heading}>{AppStrings.REFUNDS_HEADING}</Text>
+                <View style={styles.block}>
+                  {refunds.map((r, i) => (
+                    <View key={r.key} style={styles.line} testID={`order.refund.${i}`}>
+                      <View style={styles.grow}>
+                        <Text style={styles.bold}>{`${price(readCents(r.amount) ?? 0)}  ${r.method}`}</Text>
+                        <Text style={styles.text}>{r.lines}</Text>
+                        <Text style={styles.note}>{r.reason ? `${r.date}  ${r.reason}` : r.date}</Text>
+                      </View>
+                      <PillButton
+                        caption={AppStrings.REFUND_RECEIPT}
+                        onPress={() => void print('receipt', refundsOf(view.order)[i])}
+                        disabled={printing}
+                        testID={`order.refund.${i}.receipt`}
+                      />
+                    </View>
+                  ))}
+                  {refunds.length > 0 ? (
+                    <Text style={styles.bold} testID="order.refunded">
+                      {`${AppStrings.REFUNDED} ${price(refunded)}, ${price(Math.max(0, (readCents(view.order.order_total) ?? 0) - refunded))} ${AppStrings.REFUND_LEFT}`}
+                    </Text>
+                  ) : null}
+                  {refundState !== 'refunded' ? (
+                    <View style={styles.keptButtons}>
+                      <PillButton caption={AppStrings.REFUND} icon="return-down-back" onPress={() => navigation.navigate('Refund', { order_id: view.order.order_id })} testID="order.refund" />
+                    </View>
+                  ) : null}
+                </View>
+              </>
+            ) : null}
+
             <Text style={styles.heading}>{AppStrings.CUSTOMER_NOTE_TITLE}</Text>
             <View style={styles.block}>
               {view.notes.map((note, i) => (
@@ -155,21 +200,37 @@ export default function OrderDetailsScreen() {
               <Info caption={AppStrings.PAYMENT_METHOD_TITLE} value={view.paymentMethod} testID="order.payment" />
             </View>
           </ScrollView>
-          <Pressable
-            style={({ pressed }) => [styles.footer, { paddingBottom: styles.footer.paddingVertical + bottom }, (pressed || printing) && styles.footerPressed]}
-            onPress={() => void generateInvoice()}
-            disabled={printing}
-            testID="order.invoice"
-            accessibilityRole="button"
-            accessibilityLabel={AppStrings.GENERATE_INVOICE}
-            accessibilityState={{ busy: printing, disabled: printing }}
-          >
-            <Text style={styles.footerText}>{AppStrings.GENERATE_INVOICE}</Text>
-            <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
-          </Pressable>
+          <View style={[styles.footer, { paddingBottom: bottom }]}>
+            <FooterButton caption={AppStrings.PRINT_RECEIPT} icon="receipt-outline" onPress={() => void print('receipt')} busy={printing} testID="order.receipt" />
+            <View style={styles.footerDivider} />
+            <FooterButton caption={AppStrings.GENERATE_INVOICE} icon="arrow-forward" onPress={() => void print('invoice')} busy={printing} testID="order.invoice" />
+          </View>
         </>
       ) : null}
     </View>
+  );
+}
+
+function FooterButton({ caption, icon, onPress, busy, testID }: {
+  caption: string;
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+  busy: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.footerButton, (pressed || busy) && styles.footerPressed]}
+      onPress={onPress}
+      disabled={busy}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      <Text style={styles.footerText}>{caption}</Text>
+      <Ionicons name={icon} size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+    </Pressable>
   );
 }
 
@@ -211,17 +272,20 @@ const styles = StyleSheet.create({
   text: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
   bold: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
   note: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  footer: {
+  footer: { flexDirection: 'row', backgroundColor: AppTheme.BACKGROUND_COLOR },
+  footerButton: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: AppTheme.MARGIN_GENERIC,
-    backgroundColor: AppTheme.BACKGROUND_COLOR,
     paddingVertical: AppTheme.MARGIN_NORMAL + AppTheme.MARGIN_LARGE,
   },
+  footerDivider: { width: StyleSheet.hairlineWidth, backgroundColor: AppTheme.PRIMARY_COLOR },
   footerPressed: { backgroundColor: AppTheme.BACKGROUND_COLOR_DARK },
   kept: { marginTop: AppTheme.MARGIN_NORMAL, paddingVertical: AppTheme.MARGIN_NORMAL },
   refused: { color: AppTheme.ERROR_COLOR },
   keptButtons: { flexDirection: 'row', gap: AppTheme.MARGIN_NORMAL, marginTop: AppTheme.MARGIN_NORMAL },
-  footerText: { fontWeight: 'bold', fontSize: AppTheme.DEFAULT_EXTRA_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR },
+  // Two buttons share the footer: the large size keeps both captions on one line on a phone.
+  footerText: { flexShrink: 1, fontWeight: 'bold', fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE, color: AppTheme.PRIMARY_COLOR, textAlign: 'center' },
 });

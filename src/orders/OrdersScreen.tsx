@@ -17,9 +17,10 @@ import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { PillButton } from '../widgets/PillButton';
 import { refreshStep } from '../session/session';
-import { showOrders, type OrderRecord } from './orderActions';
+import { showOrders, type OrderRecord } from '../sync/orders';
 import { isOfflinePlacement, searchOrders, sortedOrders } from './orderViews';
 import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
+import { refundStatus, refundStatusText } from './refunds';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -113,6 +114,12 @@ export default function OrdersScreen() {
             {keptStatus(item) ? (
               <Text style={[styles.status, keptStatus(item) === 'refused' && styles.refused]} testID={`orders.row.${item.order_id}.status`}>
                 {keptStatusText(item)}
+              </Text>
+            ) : null}
+            {refundStatus(item) ? '  ' : null}
+            {refundStatus(item) ? (
+              <Text style={styles.status} testID={`orders.row.${item.order_id}.refund`}>
+                {refundStatusText(refundStatus(item))}
               </Text>
             ) : null}
           </Text>

@@ -11,8 +11,8 @@ import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { ViewStyle } from '../widgets/styles';
-import { _price } from '../widgets/utils';
-import { placeSale } from './offlineOrders';
+import { formatPrice } from '../money';
+import { completeSale } from './saleActions';
 import { buildPaymentEntry, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
 import { paymentLayout, TotalToPay } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
@@ -42,6 +42,13 @@ export default function PaymentScreen() {
     [],
   );
 
+  // A sale whose answer was lost stays kept; once the store books it the cashier goes on to its thank-you screen.
+  const [unanswered, setUnanswered] = useState<string | undefined>();
+  const lastBooked = useAppSelector((s) => s.offline_orders.lastBooked);
+  useEffect(() => {
+    if (unanswered !== undefined && lastBooked?.key === unanswered) navigation.navigate('ThankYou', { orderId: lastBooked.order_id });
+  }, [unanswered, lastBooked, navigation]);
+
   const amountFails = checked && !isValidCashAmount(amountText, cartTotal, cart.paymentMode);
 
   const done = async () => {
@@ -53,10 +60,11 @@ export default function PaymentScreen() {
     placing.current = true;
     setBusy(true);
     try {
-      const result = await dispatch(placeSale(entry, cashierId));
+      const result = await dispatch(completeSale(entry, cashierId));
       // Even when the cashier has left this screen meanwhile: the sale is booked, and the
       // thank-you screen is where the change due is shown.
       if (result.ok) navigation.navigate('ThankYou', { orderId: result.order_id });
+      else if (result.reason === 'unknown' && shown.current) setUnanswered(result.key);
     } finally {
       placing.current = false;
       if (shown.current) setBusy(false);
@@ -70,7 +78,7 @@ export default function PaymentScreen() {
         <LoadingSpinner style={paymentLayout.spinner} />
       ) : (
         <ScrollView style={paymentLayout.fill} contentContainerStyle={paymentLayout.content} keyboardShouldPersistTaps="handled">
-          <TotalToPay amount={_price(roundedAmount(cartTotal), symbol)} testID="payment.total" />
+          <TotalToPay amount={formatPrice(roundedAmount(cartTotal), symbol)} testID="payment.total" />
           <View style={styles.form}>
             <Text style={styles.label}>{AppStrings.CASH_COLLECTED_TEXT}</Text>
             <TextInput

@@ -1,13 +1,13 @@
 // The thank-you screen: the placed order's number and the amounts the store computed for it,
 // the change due included; the only way on is back to the home tab.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { AmountText } from '../widgets/AmountText';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
@@ -16,6 +16,8 @@ import { collectedHtml, thankYouTitle } from './thankYou';
 import { findOrder, keptStatus } from './offlineViews';
 import { paymentLayout } from './saleWidgets';
 import { ProceedButton } from '../widgets/ProceedButton';
+import { PillButton } from '../widgets/PillButton';
+import { printReceipt, receiptAfterSale } from './receiptActions';
 
 type ThankYouRoute = RouteProp<{ ThankYou: { orderId: number } }, 'ThankYou'>;
 
@@ -26,6 +28,25 @@ export default function ThankYouScreen() {
   const kept = useAppSelector((s) => s.offline_orders.list);
   // A sale kept on the device is found by its offline id, and once booked leads to the store's order.
   const order = findOrder(orders, kept, orderId);
+  const dispatch = useAppDispatch();
+  const [printing, setPrinting] = useState(false);
+
+  // The receipt after every sale and the drawer for cash, as the printer setup says; once a sale.
+  const saleShown = order !== null;
+  useEffect(() => {
+    if (order) void dispatch(receiptAfterSale(order));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saleShown, dispatch]);
+
+  const print = async () => {
+    if (!order || printing) return;
+    setPrinting(true);
+    try {
+      await dispatch(printReceipt(order));
+    } finally {
+      setPrinting(false);
+    }
+  };
 
   // The sale is over: closing the stack down to the tabs keeps Back from reopening the paid cart.
   const goHome = () => navigation.popTo('HomePage', { screen: 'HomePageNavigation' });
@@ -75,6 +96,9 @@ export default function ThankYouScreen() {
             <AmountRow caption={AppStrings.CASH_COLLECTED_TEXT} html={collectedHtml(order)} testID="thankyou.collected" />
             <AmountRow caption={AppStrings.ORDER_TOTAL_TEXT} html={String(order.order_html ?? '')} testID="thankyou.total" />
             <AmountRow caption={AppStrings.CHANGE_DUE_TEXT} html={String(order.balance ?? '')} testID="thankyou.balance" />
+          </View>
+          <View style={styles.receipt}>
+            <PillButton caption={AppStrings.PRINT_RECEIPT} icon="print" onPress={() => void print()} disabled={printing} testID="thankyou.receipt" />
           </View>
         </ScrollView>
       ) : (
@@ -128,6 +152,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.LINE_COLOR_2,
   },
+  receipt: { alignItems: 'center', marginTop: AppTheme.MARGIN_EXTRA_LARGE },
   rowCaption: { flexShrink: 1, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
   rowAmount: { marginLeft: AppTheme.MARGIN_NORMAL, alignItems: 'flex-end' },
   rowAmountText: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },

@@ -11,7 +11,7 @@ export function WaitingSalesBanner({ onPress }: { onPress: () => void }) {
   if (waiting === 0) return null;
   const text = waitingText(waiting);
   return (
-    <Pressable style={styles.banner} onPress={onPress} testID="home.offline" accessibilityRole="button" accessibilityLabel={text}>
+    <Pressable style={styles.banner} onPress={onPress} testID="home.waitingSales" accessibilityRole="button" accessibilityLabel={text}>
       <Ionicons name="cloud-upload" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
       <Text style={styles.text} accessibilityLiveRegion="polite" testID="home.offline.waiting">
         {text}

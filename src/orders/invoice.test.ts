@@ -1,7 +1,7 @@
 import { parseDocument, DomUtils } from 'htmlparser2';
 import type { Element } from 'domhandler';
 import { escapeHtml, invoiceFileName, invoiceHTML, invoiceInput, NO_ORDER_INVOICE, sanitizeAmountHtml } from './invoice';
-import { orderRecordFrom } from './orderActions';
+import { orderRecordFrom } from '../sync/orders';
 
 const amount = (x: string) => `<span class="amount"><span class="currency-symbol">&#36;</span>${x}</span>`;
 

@@ -7,8 +7,10 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
-import type { OrderLine, OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
+import type { OrderLine } from './orderActions';
 import { keptStatus } from './offlineViews';
+import type { BookedRefund } from './refunds';
 
 /** An order record with the name of the cashier who prints it. */
 export type InvoiceInput = OrderRecord & { cashierName: string };
@@ -134,10 +136,37 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
     row('total', text(AppStrings.BALANCE_TITLE), amount(input.balance)),
   ];
 
-  return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${STYLE}</style></head>` +
-    `<body><div class="invoice-box"><table cellspacing="0" cellpadding="0">${rows.join('')}</table></div></body></html>`
-  );
+  return invoicePage(rows);
+}
+
+const invoicePage = (rows: string[]) =>
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${STYLE}</style></head>` +
+  `<body><div class="invoice-box"><table cellspacing="0" cellpadding="0">${rows.join('')}</table></div></body></html>`;
+
+/**
+ * The receipt of one refund of an order, laid out as its invoice under the heading "Refund":
+ * what went back, the amount of each line and in all, and how the money went back.
+ * `price` writes a plain amount with the currency symbol.
+ */
+export function refundReceiptHTML(input: InvoiceInput, refund: BookedRefund, price: (amount: string) => string): string {
+  const billing = jsonObject(input.billing);
+  const text = escapeHtml;
+  const lines = Array.isArray(refund.lines) ? refund.lines : [];
+  const rows = [
+    row(null, text(AppConfig.INVOICE_FILE_TITLE)),
+    row('refund', `<h2>${text(AppStrings.REFUND_TITLE)}</h2>`),
+    `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
+      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(refund.date)}</b></td></tr></table></td></tr>`,
+    `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
+    row(null, `<h3>${text(AppStrings.BY_CASHIER)}</h3>`, `<h3>${text(input.cashierName)}</h3>`),
+    row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),
+    row('details', text(String(refund.method_title || refund.method || '').toUpperCase()), text(price(refund.amount))),
+    row('heading', text(AppStrings.ITEMS), text(AppStrings.REFUND_TITLE)),
+    ...lines.map((line) => row('item', `${text(line?.product_name)}<br><small>${text(line?.qty)} x</small>`, text(price(String(line?.amount ?? ''))))),
+    ...(refund.reason ? [row('details', text(refund.reason))] : []),
+    row('total', text(AppStrings.REFUND_TITLE), text(price(refund.amount))),
+  ];
+  return invoicePage(rows);
 }
 
 /** The invoice input of an order: the record and the signed-in cashier's name. */

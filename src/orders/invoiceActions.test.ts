@@ -1,7 +1,7 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { setCashier } from '../state/slices';
 import { GenerateInvoice, STORAGE_PERMISSION_DENIED } from './invoiceActions';
-import { UpdateDefaultPrinterDral } from './printerActions';
+import { choosePrinter } from './printerActions';
 
 // The device's print service and PDF renderer are the only fakes: they record what they get.
 async function setup(pdfFails = false) {
@@ -34,7 +34,7 @@ test('with the initial printer type the invoice goes to the print service and no
 
 test.each(['View PDF', 'USB Printer'])('with "%s" the invoice becomes OSTRANE_POS-57 in Documents and nothing is printed', async (type) => {
   const { store, printed, written } = await setup();
-  await store.dispatch(UpdateDefaultPrinterDral(type));
+  await store.dispatch(choosePrinter(type));
   expect(await store.dispatch(GenerateInvoice(order, granted))).toBe('pdf');
   expect(written.map((w) => [w.fileName, w.directory])).toEqual([['OSTRANE_POS-57', 'Documents']]);
   expect(written[0].html).toContain('OrderId : 57');
@@ -64,7 +64,24 @@ test('a refused (or failed) permission request is logged and nothing else happen
 
 test('a failing PDF renderer is logged as "error" and the action still ends', async () => {
   const { services, store } = await setup(true);
-  await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
+  await store.dispatch(choosePrinter('View PDF'));
   expect(await store.dispatch(GenerateInvoice(order, granted))).toBe('failed');
   expect(services.logs).toEqual(['errorError: disk full']);
+});
+
+test('a refund receipt takes the invoice path under the heading "Refund", with what went back, escaped', async () => {
+  const { store, written } = await setup();
+  await store.dispatch(choosePrinter('View PDF'));
+  const refund = {
+    id: 3, date: '2026-12-23T07:10:00', amount: '22.00', method: 'cash', method_title: 'Cash', reason: '<b>too small</b>',
+    lines: [{ line: 0, product_id: 1, variation_id: 0, product_name: 'Blue Shirt', qty: 1, amount: '22.00' }],
+  };
+  expect(await store.dispatch(GenerateInvoice(order, granted, refund))).toBe('pdf');
+  expect(written.map((w) => w.fileName)).toEqual(['OSTRANE_POS-57-refund-3']);
+  const html = written[0].html;
+  expect(html).toContain('<h2>Refund</h2>');
+  expect(html).toContain('Date: 2026-12-23T07:10:00');
+  expect(html).toContain('<td>Blue Shirt<br><small>1 x</small></td><td>$22.00</td>');
+  expect(html).toContain('&lt;b&gt;too small&lt;/b&gt;');
+  expect(html).toContain('<tr class="total"><td>Refund</td><td>$22.00</td></tr>');
 });

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCashier, setCurrency } from '../state/slices';
-import { GetPosProducts, taxAccount } from '../sync/catalogueActions';
-import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadTaxes } from '../sync/taxes';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
 import { storeClient } from '../../server/testClient';
@@ -10,8 +12,9 @@ import { GetPaymentMethods } from './paymentActions';
 import { buildOrderPayload, type PaymentEntry } from './orderActions';
 import {
   confirmLosingUnsentSales, loadOfflineOrders, placeSale, removeOfflineOrder, retryOfflineOrder, setSellOffline,
-  uploadOfflineOrders, type OfflineOrderEntry,
+  keptSaleEntries, sendWaitingWrites,
 } from './offlineOrders';
+import { outboxRows, putRow } from '../outbox/outboxRows';
 import { findOrder, keptStatusText, ordersWithKept, totalsDifference } from './offlineViews';
 import { tempDirsForFile } from '../testing/tempDirs';
 
@@ -41,16 +44,22 @@ beforeEach(async () => {
   dbFile = join(tempDir('pos-offline-'), 'Dral POS APP');
   services = undefined as unknown as TestServices;
   await openDevice();
-  await store.dispatch(GetPosProducts(request));
-  await store.dispatch(taxAccount(request));
+  await store.dispatch(loadProducts(request));
+  await store.dispatch(loadTaxes(request));
   await store.dispatch(GetPaymentMethods(request));
-  await store.dispatch(getAllCustomersDral(request));
+  await store.dispatch(loadCustomers(request));
   shirt = (await services.db.objects<{ product_id: number; title: string; stock: string }>('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!;
   await store.dispatch(setSellOffline(true));
 });
 
 const stockOnDevice = async () => (await services.db.filtered('POS_PRODUCTS', 'product_id', shirt.product_id))[0].stock;
-const kept = () => services.db.objects<OfflineOrderEntry>('POS_OFFLINE_ORDERS');
+const kept = () => keptSaleEntries(services.db);
+/** Changes a kept sale's row as a test fixture. */
+const editKept = (offlineId: number, change: (row: Awaited<ReturnType<typeof outboxRows>>[number]) => Partial<Awaited<ReturnType<typeof outboxRows>>[number]>) =>
+  services.db.write(async (tx) => {
+    const row = (await outboxRows(tx)).find((r) => r.offlineId === offlineId)!;
+    await putRow(tx, { ...row, ...change(row) });
+  });
 const sentOffline = async () => (await server.requests()).filter((r) => r.route === 'create-offline-order').map((r) => r.body as Record<string, unknown>);
 const storeOrders = async () => storeClient(server.url).post('get-orders', { logged_in_user_id: 1, page: 0 });
 
@@ -96,16 +105,58 @@ describe('a sale while the store cannot be reached', () => {
     expect(shown && keptStatusText(shown)).toBe('Waiting to be sent');
   });
 
-  test('not while a sale sent earlier waits for its answer: it may be this cart, booked already', async () => {
+  test.each([
+    ['the device offline', undefined, 'create-offline-order'],
+    ['the store failing (5xx)', 'status500', 'create-offline-order'],
+    ['the connection lost before an answer', 'drop', 'create-order'],
+    ['the answer lost after the store booked it', 'book-then-drop', 'create-order'],
+  ] as const)('with %s the sale is handed over, and booked once when the store answers', async (_case, fault, route) => {
+    const newest = async () => Math.max(0, ...(await storeOrders()).map((o: { id: number }) => o.id));
+    const before = await newest();
+    await cartOfShirts(1);
+    services.net.online = fault !== undefined;
+    if (fault) await server.fail('create-order', fault);
+    const result = await store.dispatch(placeSale(cash('30'), 1));
+    expect(result).toMatchObject({ ok: true, order: { order_type: 'offline', balance: '$8.00' } });
+    expect(services.dialogs.shown).toEqual([]);
+    expect(await stockOnDevice()).toBe('9');
+    expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    const [entry] = await kept();
+    expect(entry).toMatchObject({ status: 'pending', offline_id: result.ok ? result.order_id : 0 });
+
+    services.net.online = true;
+    await server.clearRequests();
+    expect(await store.dispatch(sendWaitingWrites())).toEqual({ booked: 1, refused: 0, stopped: false });
+    // Resent by the route it went by, under its own key: a sale the store had booked is answered from its kept reply.
+    expect(await server.routes()).toEqual([route]);
+    expect((await storeOrders()).filter((o: { id: number }) => o.id > before)).toHaveLength(1);
+    expect((await kept())[0]).toMatchObject({ status: 'booked', order_id: expect.any(Number) });
+    expect(await stockOnDevice()).toBe('9');
+  });
+
+  test('sales go on being kept while earlier ones wait, each under its own key, and are booked in order', async () => {
+    services.net.online = true;
     await cartOfShirts(1);
     services.net.online = true;
     await server.fail('create-order', 'book-then-drop');
-    services.dialogs.answer('Cancel');
-    expect(await store.dispatch(placeSale(cash('30'), 1))).toMatchObject({ ok: false, reason: 'unknown' });
-    services.net.online = false;
-    expect(await store.dispatch(placeSale(cash('30'), 1))).toEqual({ ok: false, reason: 'unknown' });
-    expect(services.dialogs.titles().pop()).toMatch(/^Error: A sale sent to the store earlier has no answer yet/);
-    expect(await kept()).toEqual([]);
+    expect(await store.dispatch(placeSale(cash('30'), 1))).toMatchObject({ ok: true });
+    await server.clearRequests();
+    for (let i = 0; i < 2; i++) {
+      await cartOfShirts(1);
+      services.net.online = true;
+      expect(await store.dispatch(placeSale(cash('30'), 1))).toMatchObject({ ok: true });
+    }
+    // The store is not asked while sales wait: the new ones go behind them.
+    expect(await server.routes()).toEqual([]);
+    const entries = await kept();
+    expect(new Set(entries.map((e) => e.idempotency_key)).size).toBe(3);
+    expect(await stockOnDevice()).toBe('7');
+
+    expect(await store.dispatch(sendWaitingWrites())).toEqual({ booked: 3, refused: 0, stopped: false });
+    expect(await server.routes()).toEqual(['create-order', 'create-offline-order', 'create-offline-order']);
+    const booked = (await kept()).map((e) => e.order_id!);
+    expect(booked).toEqual([...booked].sort((a, b) => a - b));
+    expect(new Set(booked).size).toBe(3);
   });
 
   test('with the setting off: the alert, nothing kept, nothing changed', async () => {
@@ -136,7 +187,7 @@ describe('sending kept sales', () => {
     services.net.online = true;
     // The first send gets no answer: nothing is booked and the run ends there.
     await server.fail('create-offline-order', 'drop');
-    expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 0, refused: 0, stopped: true });
+    expect(await store.dispatch(sendWaitingWrites())).toEqual({ booked: 0, refused: 0, stopped: true });
     expect((await kept()).map((e) => e.status)).toEqual(['pending', 'pending', 'pending']);
 
     // A reload: a new start on the same file picks the queue up again.
@@ -150,7 +201,7 @@ describe('sending kept sales', () => {
       keys.push(options?.idempotencyKey);
       return request(url, body, options);
     };
-    expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 3, refused: 0, stopped: false });
+    expect(await store.dispatch(sendWaitingWrites())).toEqual({ booked: 3, refused: 0, stopped: false });
     expect(services.toasts.pop()).toMatchObject({ type: 'success', text: '3 sales kept on this device were booked by the store.' });
     expect(keys).toEqual((await kept()).map((e) => e.idempotency_key));
 
@@ -173,7 +224,7 @@ describe('sending kept sales', () => {
     expect(ordersWithKept(onDevice, entries)).toHaveLength(3);
     // Nothing is left to send.
     await server.clearRequests();
-    await store.dispatch(uploadOfflineOrders());
+    await store.dispatch(sendWaitingWrites());
     expect(await sentOffline()).toEqual([]);
   });
 
@@ -181,8 +232,8 @@ describe('sending kept sales', () => {
     const [id] = await keepSales(cash('30'));
     services.net.online = true;
     await server.fail('create-offline-order', 'book-then-drop');
-    expect(await store.dispatch(uploadOfflineOrders())).toMatchObject({ booked: 0, stopped: true });
-    expect(await store.dispatch(uploadOfflineOrders())).toMatchObject({ booked: 1, stopped: false });
+    expect(await store.dispatch(sendWaitingWrites())).toMatchObject({ booked: 0, stopped: true });
+    expect(await store.dispatch(sendWaitingWrites())).toMatchObject({ booked: 1, stopped: false });
     const sameSale = (await storeOrders()).filter((o: { offline_id: number }) => o.offline_id === id);
     expect(sameSale).toHaveLength(1);
     expect((await kept())[0].order_id).toBe(sameSale[0].order_id);
@@ -196,16 +247,14 @@ describe('sending kept sales', () => {
     const firstPayload = JSON.parse(entries[0].payload);
     const cart = JSON.parse(firstPayload.cart);
     expect(cart[0].quantity).toBe(1);
-    await services.db.write((tx) =>
-      tx.update('POS_OFFLINE_ORDERS', { offline_id: first }, { payload: JSON.stringify({ ...firstPayload, cart: JSON.stringify([{ ...cart[0], quantity: 3 }]) }) }),
-    );
+    await editKept(first, (row) => ({ body: { ...(row.body as object), data: JSON.stringify({ ...firstPayload, cart: JSON.stringify([{ ...cart[0], quantity: 3 }]) }) } }));
     await storeClient(server.url).post('create-order', {
       data: JSON.stringify({ ...firstPayload, cart: JSON.stringify([{ ...cart[0], quantity: 8 }]), tendered: '500', cashPay: '500' }),
       logged_in_user_id: 1,
     });
     services.net.online = true;
 
-    expect(await store.dispatch(uploadOfflineOrders())).toEqual({ booked: 1, refused: 1, stopped: false });
+    expect(await store.dispatch(sendWaitingWrites())).toEqual({ booked: 1, refused: 1, stopped: false });
     expect(services.toasts.pop()).toMatchObject({ type: 'danger', text: 'A sale kept on this device was not booked by the store: see Orders.' });
     const [firstEntry, booked] = await kept();
     let refused = firstEntry;
@@ -250,11 +299,9 @@ test('a booked total that differs from the device total is noted on the order', 
   await store.dispatch(placeSale(cash('30'), 1));
   // The device worked the sale out differently (a price changed on the store meanwhile, say).
   const [entry] = await kept();
-  await services.db.write((tx) =>
-    tx.update('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id }, { order: JSON.stringify({ ...JSON.parse(entry.order), order_total: '19.99' }) }),
-  );
+  await editKept(entry.offline_id, () => ({ deviceOrder: JSON.stringify({ ...JSON.parse(entry.order), order_total: '19.99' }) }));
   services.net.online = true;
-  await store.dispatch(uploadOfflineOrders());
+  await store.dispatch(sendWaitingWrites());
   const entries = await kept();
   const order = findOrder(await services.db.objects('POS_ORDERS'), entries, entry.offline_id);
   expect(totalsDifference(entries, order)).toBe('The store booked a total of 22.00; this device had worked out 19.99.');

@@ -1,24 +1,31 @@
-// Selling while the store cannot be reached ("Sell while offline"): the sale is kept on the
-// device as the create-order document it would have been, with an `offline_id` and an
-// idempotency key, and sent through create-offline-order, oldest first and one at a time,
-// once the store answers. The store books a resend of the same `offline_id` (or key) once.
+// Selling while the store cannot be reached ("Sell while offline"): a sale the store does
+// not book at once is handed over all the same and kept in the outbox with the order the
+// device worked out, until the store books it. A sale that never left goes to
+// create-offline-order with an `offline_id`; one whose answer was lost is resent to
+// create-order under its own key. The sender sends them oldest first, one at a time, and the
+// store books each once.
 import { newIdempotencyKey } from '../api/idempotency';
-import { pendingWrites } from '../storage/pendingWrites';
-import { posAlert } from '../widgets/posAlert';
+import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { replyText } from '../api/endpoints';
+import { keyedAction, sendKeyedWrite, sendOutbox, type SendSummary } from '../outbox/outbox';
+import { isOpen, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from '../outbox/outboxRows';
 import { AppStrings } from '../config/strings';
+import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import { setOfflineOrders, type RootState } from '../state/slices';
 import type { AppThunk } from '../state/store';
+import type { Reader } from '../storage/objectDb';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
-import { decodeCoupons, firstCouponRecord, getAllCouponDral } from '../cart/couponStore';
-import { getAllCartProducts } from '../cart/cartActions';
-import { _price } from '../widgets/utils';
+import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
+import { formatPrice } from '../money';
+import { storeReachable } from '../api/reachability';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import {
-  buildOrderPayload, createDralOrder, isOrderReply, lowerStock, orderRecordFrom, publishOrders, storeReachable,
-  type CreateOrderResult, type OrderRecord, type PaymentEntry,
+  buildOrderPayload, cartTextOf, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -28,12 +35,14 @@ export const SELL_OFFLINE_PREF = 'SELL_OFFLINE';
 
 export type OfflineStatus = 'pending' | 'refused' | 'booked';
 
-/** One POS_OFFLINE_ORDERS record. */
+/** A kept sale as the order screens list it (read from its outbox row). */
 export interface OfflineOrderEntry {
   offline_id: number;
   idempotency_key: string;
   cashier_id: string;
+  /** The order document (JSON text) as sent ("" once booked). */
   payload: string;
+  /** The order as the device worked it out (JSON text of an order record), shown until booked. */
   order: string;
   status: OfflineStatus;
   message: string;
@@ -42,13 +51,31 @@ export interface OfflineOrderEntry {
   store_total: string | null;
 }
 
-/** What an upload run did; `stopped` when the store could not be reached (the rest waits). */
-export interface UploadSummary {
-  booked: number;
-  refused: number;
-  stopped: boolean;
+/** The routes a sale goes by. */
+export const SALE_ENDPOINTS: readonly EndpointKey[] = ['CREATE_ORDER_ENDPOINT', 'CREATE_OFFLINE_ORDER_ENDPOINT'];
+
+const entryOf = (row: OutboxRow): OfflineOrderEntry => {
+  const body = (row.body ?? {}) as { data?: unknown; logged_in_user_id?: unknown };
+  return {
+    offline_id: row.offlineId ?? 0,
+    idempotency_key: row.key,
+    cashier_id: body.logged_in_user_id === undefined ? '' : String(body.logged_in_user_id),
+    payload: typeof body.data === 'string' ? body.data : '',
+    order: row.deviceOrder,
+    status: isOpen(row.state) ? 'pending' : row.state === 'booked' ? 'booked' : 'refused',
+    message: row.message,
+    created_at: String(jsonObject<OrderRecord>(row.deviceOrder)?.order_date ?? ''),
+    order_id: row.orderId,
+    store_total: row.storeTotal,
+  };
+};
+
+/** The sales handed over at the counter before the store booked them, oldest first. */
+export async function keptSaleEntries(reader: Reader): Promise<OfflineOrderEntry[]> {
+  return (await keptSaleRows(reader)).map(entryOf);
 }
 
+const keptSaleRows = async (reader: Reader) => (await outboxRows(reader, { endpoints: SALE_ENDPOINTS })).filter((r) => r.deviceOrder !== '');
 
 /**
  * The next offline id of this device: the time in milliseconds, or one more than the last
@@ -94,7 +121,7 @@ export interface DeviceOrderInput {
  */
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
-  const money = (cents: Cents) => _price(centsText(cents), symbol);
+  const money = (cents: Cents) => formatPrice(centsText(cents), symbol);
   const cartRecord = firstOf(state.cart?.list);
   const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
   const totals: any = state.cart?.total || {};
@@ -155,15 +182,17 @@ async function publishOfflineOrders(
   dispatch: (action: any) => any,
   getState: () => RootState,
   services: Services,
-  sellOffline = getState().offline_orders.sellOffline,
+  sellOffline?: boolean,
 ): Promise<void> {
   let list: OfflineOrderEntry[] = [];
   try {
-    list = await services.db.objects<OfflineOrderEntry>('POS_OFFLINE_ORDERS');
+    list = await keptSaleEntries(services.db);
   } catch (error) {
     services.log.error('AllSchemas.getOfflineOrders=>>>', error);
   }
-  dispatch(setOfflineOrders({ list, isFetching: 1, sellOffline }));
+  // The setting as it is now: the cashier may have switched it while the list was read.
+  const current = getState().offline_orders;
+  dispatch(setOfflineOrders({ ...current, list, isFetching: 1, sellOffline: sellOffline ?? current.sellOffline }));
 }
 
 async function readSetting(services: Services): Promise<boolean> {
@@ -176,8 +205,11 @@ async function readSetting(services: Services): Promise<boolean> {
 }
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
-export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) =>
-  publishOfflineOrders(dispatch, getState, services, await readSetting(services));
+export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  await publishOfflineOrders(dispatch, getState, services);
+  // Read after the list: a switch the cashier made while it was read is then not undone.
+  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline: await readSetting(services) }));
+};
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
 export const setSellOffline =
@@ -202,99 +234,148 @@ async function methodName(services: Services, slug: string): Promise<string> {
   return slug;
 }
 
-/**
- * Keeps the current cart as a sale to send later. Like a booked sale it lowers the stock and
- * empties the cart and its coupons; the result names the device's order (its number is the
- * offline id) for the thank-you screen.
- */
-export const saveOfflineOrder =
-  (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
-  async (dispatch, getState, services) => {
-    const state = getState();
-    const cartId = state.current_cart;
-    const payload = buildOrderPayload(state, payment, cashierId);
-    const name = await methodName(services, payment.payment_mode);
-    let order: OrderRecord;
-    try {
-      order = await services.db.write(async (tx) => {
-        const kept = await tx.objects<OfflineOrderEntry>('POS_OFFLINE_ORDERS');
-        const offlineId = nextOfflineId(Date.now(), kept.reduce((max, e) => Math.max(max, e.offline_id), 0));
-        const record = deviceOrderRecord({ state, payment, offlineId, date: new Date(), methodName: name });
-        const entry: OfflineOrderEntry = {
-          offline_id: offlineId,
-          idempotency_key: newIdempotencyKey(),
-          cashier_id: String(cashierId),
-          payload: JSON.stringify({ ...payload, offline_id: offlineId }),
-          order: JSON.stringify(record),
-          status: 'pending',
-          message: '',
-          created_at: String(record.order_date),
-          order_id: null,
-          store_total: null,
-        };
-        await tx.create('POS_OFFLINE_ORDERS', entry, 'insert');
-        // Kept and emptied together: a reload in between must not leave the sold cart to sell again.
-        await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
-        await tx.delete('POS_COUPON', { cart_id: cartId });
-        return record;
-      });
-    } catch (error) {
-      services.log.error('AllSchemas.insertOfflineOrder=>>>', error);
-      services.toast.show({ type: 'danger', text: AppStrings.OFFLINE_NOT_SAVED, buttonText: 'Okay' });
-      return { ok: false, reason: 'not-placed' };
-    }
-    await lowerStock(services, order.products);
-    await Promise.all([dispatch(getAllCouponDral()), dispatch(getAllCartProducts(cartId))]);
-    await publishOfflineOrders(dispatch, getState, services);
-    return { ok: true, order_id: order.order_id, order };
-  };
+/** How a sale is kept: anew for create-offline-order, or under the key of its create-order attempt whose answer was lost. */
+type Keeping = { kind: 'offline' } | { kind: 'unanswered'; key: string; body: unknown; cart: string };
 
 /**
- * Places the sale the payment screen hands over: with the store out of reach and "Sell while
- * offline" on, it is kept on the device; otherwise it goes to create-order as always (which
- * refuses offline placement with its alert).
+ * Keeps the current cart as a sale the store books later, in one transaction: the outbox row
+ * with the device's order, the cart and its coupons emptied, the stock lowered. The result
+ * names the device's order (its number is the offline id) for the thank-you screen.
+ */
+async function keepSale(
+  dispatch: (action: any) => any,
+  getState: () => RootState,
+  services: Services,
+  payment: PaymentEntry,
+  cashierId: number | string,
+  keeping: Keeping,
+): Promise<CreateOrderResult> {
+  const state = getState();
+  const cartId = state.current_cart;
+  const payload = buildOrderPayload(state, payment, cashierId);
+  const name = await methodName(services, payment.payment_mode);
+  let kept: { order: OrderRecord; couponsDropped: boolean };
+  try {
+    kept = await services.db.write(async (tx) => {
+      const rows = await outboxRows(tx, { endpoints: SALE_ENDPOINTS });
+      const offlineId = nextOfflineId(Date.now(), rows.reduce((max, r) => Math.max(max, r.offlineId ?? 0), 0));
+      const order = deviceOrderRecord({ state, payment, offlineId, date: new Date(), methodName: name });
+      const deviceOrder = JSON.stringify(order);
+      if (keeping.kind === 'offline') {
+        const body = { data: JSON.stringify({ ...payload, offline_id: offlineId }), logged_in_user_id: String(cashierId), offline_id: offlineId };
+        await putRow(tx, newRow({ key: newIdempotencyKey(), endpoint: 'CREATE_OFFLINE_ORDER_ENDPOINT', body, createdAt: offlineId, offlineId, deviceOrder }));
+      } else {
+        // The attempt stays as it went (its key, its body, its age); it is now a sale handed over.
+        const earlier = (await rowByKey(tx, keeping.key)) ?? newRow({ key: keeping.key, endpoint: 'CREATE_ORDER_ENDPOINT', body: keeping.body, state: 'sending', attempts: 1 });
+        await putRow(tx, { ...earlier, context: { cart_id: cartId, cart: keeping.cart }, offlineId, deviceOrder });
+      }
+      // Kept and emptied together: a reload in between must not leave the sold cart to sell again.
+      const couponsDropped = await emptyCartIn(tx, cartId);
+      await lowerStockIn(tx, order.products);
+      return { order, couponsDropped };
+    });
+  } catch (error) {
+    services.log.error('AllSchemas.insertOfflineOrder=>>>', error);
+    services.toast.show({ type: 'danger', text: AppStrings.OFFLINE_NOT_SAVED, buttonText: 'Okay' });
+    return { ok: false, reason: 'not-placed' };
+  }
+  await publishEmptiedCart(dispatch, cartId, kept.couponsDropped);
+  await publishOfflineOrders(dispatch, getState, services);
+  return { ok: true, order_id: kept.order.order_id, order: kept.order };
+}
+
+/** Keeps the current cart as a sale to send later through create-offline-order (see keepSale). */
+export const saveOfflineOrder =
+  (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
+  (dispatch, getState, services) =>
+    keyedAction(services, () => keepSale(dispatch, getState, services, payment, cashierId, { kind: 'offline' }));
+
+/**
+ * Places the sale the payment screen hands over. With "Sell while offline" off it goes to
+ * create-order as always. With it on the sale always ends handed over: booked at once when
+ * the store answers, otherwise kept (see keepSale) whatever kept the store from answering.
+ * While kept sales wait, a new one waits behind them, so the store books them in order.
  */
 export const placeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
-  async (dispatch, _getState, services) => {
-    if (!(await storeReachable(services)) && (await readSetting(services))) {
-      // A sale sent earlier whose answer was lost may be this very cart, booked already:
-      // keeping it again could book it twice. It is checked once the store answers.
-      if (await saleAwaitingAnswer(services)) {
-        await posAlert(services.dialogs, 'Error', AppStrings.OFFLINE_SALE_UNANSWERED);
-        return { ok: false, reason: 'unknown' };
-      }
-      return dispatch(saveOfflineOrder(payment, cashierId));
+  async (dispatch, getState, services) => {
+    if (!(await readSetting(services))) return dispatch(placeOrder(payment, cashierId));
+    const state = getState();
+    const cartId = state.current_cart;
+    const payload = buildOrderPayload(state, payment, cashierId);
+    const cart = cartTextOf(payload);
+    // The same cart sent before without an answer is this sale: it keeps its key, or it could be booked twice.
+    const earlier = (await undecidedSales(services)).find((r) => r.context.cart_id === cartId && r.context.cart === cart);
+    // A new sale of its own touches no row the sender may be sending: the counter need not wait for a run.
+    if (!earlier && (!(await storeReachable(services.net)) || (await salesWaiting(services)))) {
+      return keepSale(dispatch, getState, services, payment, cashierId, { kind: 'offline' });
     }
-    return dispatch(createDralOrder(payment, cashierId));
+    return keyedAction(services, async () => {
+      const key = earlier?.key ?? newIdempotencyKey();
+      const body = earlier?.body ?? createOrderBody(payload, cashierId);
+      const unanswered: Keeping = { kind: 'unanswered', key, body, cart };
+      if (earlier && (!(await storeReachable(services.net)) || (await salesWaiting(services)))) {
+        return keepSale(dispatch, getState, services, payment, cashierId, unanswered);
+      }
+      const outcome = await sendKeyedWrite(
+        services,
+        { endpoint: 'CREATE_ORDER_ENDPOINT', key, body },
+        { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } }, quiet: true },
+      );
+      if (isUnknownOutcome(outcome)) return keepSale(dispatch, getState, services, payment, cashierId, unanswered);
+      // Not sent, or the store failed before booking: a sale of its own, sent later (an
+      // earlier attempt of it may have been booked, so that one keeps its key).
+      if (!outcome.ok) return keepSale(dispatch, getState, services, payment, cashierId, earlier ? unanswered : { kind: 'offline' });
+      return dispatch(finishPlacedSale(outcome, { key, cartId, cart }));
+    });
   };
 
-async function saleAwaitingAnswer(services: Services): Promise<boolean> {
+/** Whether kept sales wait to be sent: a new sale goes behind them. */
+async function salesWaiting(services: Services): Promise<boolean> {
   try {
-    return (await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT'])).length > 0;
+    return (await keptSaleRows(services.db)).some((r) => isOpen(r.state));
   } catch (error) {
-    services.log.error('AllSchemas.getPendingWrites=>>>', error);
-    return true;
+    services.log.error('AllSchemas.getOutboxRows=>>>', error);
+    return false;
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Stores the store's order in place of the device's and marks the sale booked. */
-async function book(services: Services, entry: OfflineOrderEntry, reply: any): Promise<void> {
-  const record = orderRecordFrom(reply);
-  await services.db.write(async (tx) => {
-    // The order may already be on the device (a download after a reset): the store's copy wins.
-    await tx.create('POS_ORDERS', record, 'modified');
-    await tx.update(
-      'POS_OFFLINE_ORDERS',
-      { offline_id: entry.offline_id },
-      { status: 'booked', order_id: record.order_id, store_total: String(record.order_total), message: '', payload: '' },
-    );
-  });
-}
-
-const running = new WeakMap<Services, Promise<UploadSummary>>();
+/**
+ * What the store's answer to a sale means on the device, once the sender has it. A kept
+ * sale booked: the store's order replaces the device's (one transaction with its row);
+ * refused: the row keeps the store's message for Orders. A sale whose cart still held it
+ * is finished as a placement (finishKeptSale).
+ */
+export const finishSaleWrite =
+  (row: OutboxRow, outcome: ApiOutcome): AppThunk<Promise<'booked' | 'refused' | void>> =>
+  async (dispatch, getState, services) => {
+    if (row.deviceOrder === '') {
+      await dispatch(finishKeptSale(row, outcome));
+      return;
+    }
+    const reply = outcome.ok ? outcome.reply : undefined;
+    try {
+      if (isOrderReply(reply)) {
+        const record = orderRecordFrom(reply);
+        await services.db.write(async (tx) => {
+          // The order may already be on the device (a download after a reset): the store's copy wins.
+          await tx.create('POS_ORDERS', record, 'modified');
+          await putRow(tx, { ...row, state: 'booked', orderId: record.order_id, storeTotal: String(record.order_total), message: '', body: null });
+        });
+        await publishOrders(dispatch, services);
+        await publishOfflineOrders(dispatch, getState, services);
+        return 'booked';
+      }
+      const message = replyText(reply, 'message', 'error', 'msg') || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
+      await services.db.write((tx) => putRow(tx, { ...row, state: 'refused', message }));
+      await publishOfflineOrders(dispatch, getState, services);
+      return 'refused';
+    } catch (error) {
+      // Left open: the next run resends it and the store answers from the reply it kept.
+      services.log.error('AllSchemas.updateOfflineOrder=>>>', error);
+    }
+  };
 
 const bookedText = (count: number): string =>
   count === 1 ? 'A sale kept on this device was booked by the store.' : `${count} sales kept on this device were booked by the store.`;
@@ -304,81 +385,38 @@ const refusedText = (count: number): string =>
     : `${count} sales kept on this device were not booked by the store: see Orders.`;
 
 /**
- * Sends the waiting sales through create-offline-order, oldest first, one at a time, each
- * with its key. Quiet: no dialogs. A sale the store refuses is marked with the store's
- * message and the next one goes; no answer (or a store failure) ends the run and every sale
- * from that one on waits for the next. One run at a time per device: a second call joins it.
+ * A run of the outbox's sender, quiet: what waits goes oldest first, one at a time; the
+ * cashier learns what became of the kept sales wherever the app is showing. Undefined when
+ * the cashier's action with keyed writes goes on (it settles what it finds).
  */
-export const uploadOfflineOrders = (): AppThunk<Promise<UploadSummary>> => (dispatch, getState, services) => {
-  const current = running.get(services);
-  if (current) return current;
-  const run = (async (): Promise<UploadSummary> => {
-    const summary: UploadSummary = { booked: 0, refused: 0, stopped: false };
-    try {
-      for (;;) {
-        const waiting = (await services.db.filtered<OfflineOrderEntry>('POS_OFFLINE_ORDERS', 'status', 'pending')).sort(
-          (a, b) => a.offline_id - b.offline_id,
-        );
-        const entry = waiting[0];
-        if (!entry) break;
-        if (!(await storeReachable(services))) {
-          summary.stopped = true;
-          break;
-        }
-        const outcome = await services.api.request(
-          'CREATE_OFFLINE_ORDER_ENDPOINT',
-          { data: entry.payload, logged_in_user_id: entry.cashier_id, offline_id: entry.offline_id },
-          { quiet: true, idempotencyKey: entry.idempotency_key },
-        );
-        if (!outcome.ok) {
-          // No answer, or one the store could not give: booked or not, the resend (same key,
-          // same offline id) will tell.
-          summary.stopped = true;
-          break;
-        }
-        const reply = outcome.reply;
-        if (isOrderReply(reply)) {
-          await book(services, entry, reply);
-          summary.booked++;
-        } else {
-          const message = text(reply?.message) || text(reply?.error) || text(reply?.msg) || AppStrings.OFFLINE_NOT_BOOKED;
-          await services.db.write((tx) => tx.update('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id }, { status: 'refused', message }));
-          summary.refused++;
-        }
-        await publishOfflineOrders(dispatch, getState, services);
-      }
-    } catch (error) {
-      services.log.error('AllSchemas.uploadOfflineOrders=>>>', error);
-      summary.stopped = true;
-    }
-    await publishOfflineOrders(dispatch, getState, services);
-    if (summary.booked > 0) await publishOrders(dispatch, services);
-    // The cashier learns what became of the kept sales wherever the app is showing.
-    if (summary.refused > 0) services.toast.show({ type: 'danger', text: refusedText(summary.refused), buttonText: 'Okay' });
-    else if (summary.booked > 0) services.toast.show({ type: 'success', text: bookedText(summary.booked), buttonText: 'Okay' });
-    return summary;
-  })().finally(() => running.delete(services));
-  running.set(services, run);
-  return run;
+export const sendWaitingWrites = (): AppThunk<Promise<SendSummary | undefined>> => async (dispatch, getState, services) => {
+  const summary = await sendOutbox(services, SALE_UNKNOWN_MESSAGE);
+  await publishOfflineOrders(dispatch, getState, services);
+  if (summary?.refused) services.toast.show({ type: 'danger', text: refusedText(summary.refused), buttonText: 'Okay' });
+  else if (summary?.booked) services.toast.show({ type: 'success', text: bookedText(summary.booked), buttonText: 'Okay' });
+  return summary;
 };
 
-/** "Send now": an upload run that tells the cashier when the store cannot be reached. */
-export const sendOfflineOrdersNow = (): AppThunk<Promise<UploadSummary>> => async (dispatch, _getState, services) => {
-  const summary = await dispatch(uploadOfflineOrders());
-  if (summary.stopped) services.toast.show({ type: 'danger', text: AppStrings.OFFLINE_UNREACHABLE, buttonText: 'Okay' });
+/** "Send now": a sender run that tells the cashier when the store cannot be reached. */
+export const sendOfflineOrdersNow = (): AppThunk<Promise<SendSummary | undefined>> => async (dispatch, _getState, services) => {
+  const summary = await dispatch(sendWaitingWrites());
+  if (summary?.stopped) services.toast.show({ type: 'danger', text: AppStrings.OFFLINE_UNREACHABLE, buttonText: 'Okay' });
   return summary;
 };
 
 /** A refused sale goes back into the queue and is sent again. */
 export const retryOfflineOrder =
-  (offlineId: number): AppThunk<Promise<UploadSummary>> =>
+  (offlineId: number): AppThunk<Promise<SendSummary | undefined>> =>
   async (dispatch, getState, services) => {
     try {
-      await services.db.write((tx) =>
+      await services.db.write(async (tx) => {
+        const row = (await keptSaleRows(tx)).find((r) => r.offlineId === offlineId && r.state === 'refused');
+        if (!row) return;
         // A new key: the refusal booked nothing, and a store that keeps refusals under their key
         // would only answer the old one with the same refusal. The offline id still books it once.
-        tx.update('POS_OFFLINE_ORDERS', { offline_id: offlineId, status: 'refused' }, { status: 'pending', message: '', idempotency_key: newIdempotencyKey() }),
-      );
+        await tx.delete('POS_OUTBOX', { key: row.key });
+        await putRow(tx, { ...row, key: newIdempotencyKey(), state: 'waiting', message: '' });
+      });
     } catch (error) {
       services.log.error('AllSchemas.retryOfflineOrder=>>>', error);
     }
@@ -388,7 +426,7 @@ export const retryOfflineOrder =
 
 /**
  * Removes a refused sale after the cashier confirms; its items go back into the device's
- * stock, since the store never took them out of its own. True when removed.
+ * stock (in the same transaction), since the store never took them out of its own. True when removed.
  */
 export const removeOfflineOrder =
   (offlineId: number): AppThunk<Promise<boolean>> =>
@@ -402,23 +440,21 @@ export const removeOfflineOrder =
       ],
     });
     if (pressed !== 1) return false;
-    let removed: OfflineOrderEntry | undefined;
+    let removed = false;
     try {
       removed = await services.db.write(async (tx) => {
-        const [entry] = await tx.filtered<OfflineOrderEntry>('POS_OFFLINE_ORDERS', 'offline_id', offlineId);
-        if (!entry || entry.status !== 'refused') return undefined;
-        await tx.delete('POS_OFFLINE_ORDERS', { offline_id: offlineId });
-        return entry;
+        const row = (await keptSaleRows(tx)).find((r) => r.offlineId === offlineId && r.state === 'refused');
+        if (!row) return false;
+        await tx.delete('POS_OUTBOX', { key: row.key });
+        const lines = jsonList<Record<string, unknown>>(jsonObject(row.deviceOrder)?.products);
+        await lowerStockIn(tx, lines.map((l) => ({ ...l, qty: -Number(l.qty) })));
+        return true;
       });
     } catch (error) {
       services.log.error('AllSchemas.deleteOfflineOrder=>>>', error);
     }
-    if (removed) {
-      const lines = jsonList<Record<string, unknown>>(jsonObject(removed.order)?.products);
-      await lowerStock(services, lines.map((l) => ({ ...l, qty: -Number(l.qty) })));
-    }
     await publishOfflineOrders(dispatch, getState, services);
-    return removed !== undefined;
+    return removed;
   };
 
 /** Sales the store has not booked yet: waiting ones and refused ones. */
@@ -446,7 +482,7 @@ export const confirmLosingUnsentSales =
   async (dispatch, getState, services) => {
     let unbooked: OfflineOrderEntry[] = [];
     try {
-      unbooked = unbookedEntries(await services.db.objects('POS_OFFLINE_ORDERS'));
+      unbooked = unbookedEntries(await keptSaleEntries(services.db));
     } catch (error) {
       services.log.error('AllSchemas.getOfflineOrders=>>>', error);
     }
@@ -464,7 +500,7 @@ export const confirmLosingUnsentSales =
     if (pressed !== 1) return false;
     try {
       await services.db.write(async (tx) => {
-        for (const entry of unbooked) await tx.delete('POS_OFFLINE_ORDERS', { offline_id: entry.offline_id });
+        for (const entry of unbooked) await tx.delete('POS_OUTBOX', { key: entry.idempotency_key });
       });
     } catch (error) {
       services.log.error('AllSchemas.deleteOfflineOrders=>>>', error);

@@ -3,7 +3,7 @@
 import { AppStrings } from '../config/strings';
 import { jsonObject } from '../storage/jsonText';
 import { centsText, readCents } from '../money';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 import type { OfflineOrderEntry, OfflineStatus } from './offlineOrders';
 import { placedOrder } from './thankYou';
 

@@ -1,10 +1,14 @@
+import type { EndpointKey } from '../config/AppConfig';
+import type { ApiClient, RequestOptions } from '../api/client';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { setCurrency } from '../state/slices';
-import { GetPosProducts } from '../sync/catalogueActions';
-import { getAllCustomersDral, updateDefaultCustomer } from '../customers/customerActions';
+import { loadProducts } from '../sync/products';
+import { loadCustomers } from '../sync/customers';
+import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { buildOrderPayload, createDralOrder, getAllOrdersDral, type PaymentEntry } from './orderActions';
+import { loadOrders } from '../sync/orders';
+import { buildOrderPayload, lowerStock, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
 let services: TestServices;
@@ -17,7 +21,7 @@ beforeEach(async () => {
 });
 
 async function loadCatalogue() {
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   const products = await services.db.objects('POS_PRODUCTS');
   const byTitle = (title: string) => products.find((p) => p.title === title)!;
   return { shirt: byTitle('Blue Shirt'), tee: byTitle('Classic T-Shirt') };
@@ -29,7 +33,7 @@ const orderPages = async () => (await server.requests()).filter((r) => r.route =
 
 describe('order download', () => {
   test('pages until the empty page; a refresh reads only until a page brings nothing new', async () => {
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     const stored = await services.db.objects('POS_ORDERS');
     expect(store.getState().orders).toEqual({ list: stored, isFetching: 1 });
@@ -40,19 +44,34 @@ describe('order download', () => {
     expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 48 });
 
     await server.clearRequests();
-    await store.dispatch(getAllOrdersDral(request));
+    await store.dispatch(loadOrders(request));
     expect(await orderPages()).toEqual([0]);
+  });
+
+  test('a long history is published as it doubles and at the end, not re-read after every page', async () => {
+    await server.reset(undefined, 400);
+    const published: number[] = [];
+    let last: unknown;
+    store.subscribe(() => {
+      const list = store.getState().orders.list;
+      if (list !== last && Array.isArray(list)) published.push(list.length);
+      last = list;
+    });
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
+    expect(published).toEqual([0, 20, 40, 80, 160, 320, 400]);
+    expect(await services.db.objects('POS_ORDERS')).toEqual(store.getState().orders.list);
   });
 
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
     const send = services.api.request;
-    services.api.request = async (endpoint, body, options) => {
+    // Past the client's reply check: the loader's own filter is what is tested.
+    services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
       const outcome = await send(endpoint, body, options);
       if (endpoint !== 'GET_ORDERS_ENDPOINT' || (body as { page: number }).page !== 0 || !outcome.ok) return outcome;
       const [first, ...rest] = outcome.reply as Record<string, unknown>[];
       return { ...outcome, reply: [null, 'order', { ...first, id: null }, { ...first, order_id: 'abc' }, ...rest] };
-    };
-    await store.dispatch(getAllOrdersDral(request));
+    }) as ApiClient['request'];
+    await store.dispatch(loadOrders(request));
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(47);
     expect(services.logs).toEqual([]);
@@ -60,22 +79,44 @@ describe('order download', () => {
 
   test('a failed page stops the download with what it lacks; the next run goes on from that page', async () => {
     await server.fail('get-orders', 'status500', 1, undefined, 2);
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(false);
+    expect(await store.dispatch(loadOrders(request))).toBe(false);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(40);
     expect(store.getState().sync.steps.orders).toEqual({ state: 'failed', stored: 40, message: 'The store had a problem (simulated).' });
     await server.clearRequests();
-    expect(await store.dispatch(getAllOrdersDral(request))).toBe(true);
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(await orderPages()).toEqual([2, 3]);
     expect(store.getState().orders.list).toHaveLength(48);
   });
 
   test('a cancelled download publishes the empty list and says why', async () => {
     await server.fail('get-orders', 'notjson');
-    await store.dispatch(getAllOrdersDral(request));
+    await store.dispatch(loadOrders(request));
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
     expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
     expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
   });
+});
+
+test('a sale lowers the local stock of products and variations; unlimited stock (-1) stays unlimited, also when put back', async () => {
+  await store.dispatch(loadProducts(request));
+  const byTitle = async (title: string) => (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === title)!;
+  const [shirt, gift, tee] = [await byTitle('Blue Shirt'), await byTitle('Gift Card'), await byTitle('Classic T-Shirt')];
+  const [small, , , xl] = JSON.parse(tee.variations).variation;
+  expect([gift.stock, xl.stock, small.stock]).toEqual(['-1', -1, 8]);
+  const sold = (qty: number) => [
+    { product_id: shirt.product_id, variable_id: 0, qty },
+    { product_id: gift.product_id, variable_id: 0, qty },
+    { product_id: tee.product_id, variable_id: xl.var_id, qty },
+    { product_id: tee.product_id, variable_id: small.var_id, qty },
+  ];
+  const stocks = async () => {
+    const teeNow = JSON.parse((await stockOf(tee.product_id)).variations).variation;
+    return [(await stockOf(shirt.product_id)).stock, (await stockOf(gift.product_id)).stock, teeNow[3].stock, teeNow[0].stock];
+  };
+  await lowerStock(services, JSON.stringify(sold(3)));
+  expect(await stocks()).toEqual(['7', '-1', -1, 5]);
+  await lowerStock(services, sold(-3));
+  expect(await stocks()).toEqual(['10', '-1', -1, 8]);
 });
 
 describe('placing an order', () => {
@@ -87,7 +128,7 @@ describe('placing an order', () => {
     await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
     await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
     await store.dispatch(ApplyCoupon({ coupon_code: 'SAVE10', logged_in_user_id: 1 }, []));
-    await store.dispatch(getAllCustomersDral(request));
+    await store.dispatch(loadCustomers(request));
     const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
     await store.dispatch(updateDefaultCustomer(joanne));
     store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
@@ -101,7 +142,7 @@ describe('placing an order', () => {
     const couponText = store.getState().coupon.list[0].coupon;
     await server.clearRequests();
 
-    const result = await store.dispatch(createDralOrder(payment, 1));
+    const result = await store.dispatch(placeOrder(payment, 1));
 
     expect(result).toMatchObject({ ok: true });
     const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
@@ -138,7 +179,7 @@ describe('placing an order', () => {
     const { shirt } = await fillSale();
     const before = { cart: await services.db.objects('POS_CART'), coupons: await services.db.objects('POS_COUPON') };
     await arrange();
-    const result = await store.dispatch(createDralOrder(entry, 1));
+    const result = await store.dispatch(placeOrder(entry, 1));
     expect(result).toEqual({ ok: false, reason: 'not-placed' });
     expect(await services.db.objects('POS_ORDERS')).toEqual([]);
     expect(await services.db.objects('POS_CART')).toEqual(before.cart);
@@ -154,13 +195,13 @@ describe('placing an order', () => {
     await fillSale();
     await server.clearRequests();
     Object.assign(services.net, network);
-    expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
+    expect(await store.dispatch(placeOrder(payment, 1))).toEqual({ ok: false, reason: 'offline' });
     expect(services.dialogs.titles()).toEqual(['Error: App does not support Offline payment! GO back and try again']);
     expect(await routes()).toEqual([]);
     expect(await services.db.objects('POS_ORDERS')).toEqual([]);
 
     Object.assign(services.net, { online: true, reachable: true });
-    const result = await store.dispatch(createDralOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
+    const result = await store.dispatch(placeOrder({ ...payment, payment_mode: 'bank-transfer' }, 1));
     expect(result.ok).toBe(true);
     const [sent] = (await server.requests()).filter((r) => r.route === 'create-order');
     expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({ payment_mode: 'bank-transfer', payment_title: 'card' });

@@ -1,22 +1,21 @@
-// The device's copy of the store's orders, and placing an order from the current cart.
+// Placing an order from the current cart, and the sales kept while their answer is unknown.
 import type { AppThunk } from '../state/store';
-import { setOrder } from '../state/slices';
+import { setOfflineOrders } from '../state/slices';
 import type { Services } from '../platform/services';
-import type { DbRecord } from '../storage/objectDb';
-import { OBJECT_TYPES } from '../storage/schema';
+import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
-import { STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader } from '../sync/loader';
+import { publishStoredCoupons } from '../cart/couponActions';
+import { toInt } from '../sync/loader';
+import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetPendingWrite, keyedAction, resendPendingWrite, sendKeyedWrite } from '../api/keyedWrites';
-import { dropPendingWrite, pendingWrites, type PendingWrite } from '../storage/pendingWrites';
+import { storeReachable } from '../api/reachability';
+import { closeKeyedWrite, forgetKeyedWrite, keyedAction, resendKeyedWrite, sendKeyedWrite } from '../outbox/outbox';
+import { outboxRows, type OutboxRow } from '../outbox/outboxRows';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-export type { SyncRequest } from '../sync/loader';
-import type { SyncRequest } from '../sync/loader';
 
 /** What the payment screen hands over to place the order. */
 export interface PaymentEntry {
@@ -42,11 +41,11 @@ export interface OrderLine {
   [field: string]: unknown;
 }
 
-export type OrderRecord = DbRecord;
-
 export type CreateOrderResult =
   | { ok: true; order_id: number; order: OrderRecord }
-  | { ok: false; reason: 'offline' | 'not-placed' | 'unknown' };
+  | { ok: false; reason: 'offline' | 'not-placed' }
+  /** The store's answer was lost: `key` is the sale's, kept in the outbox until the store answers. */
+  | { ok: false; reason: 'unknown'; key?: string };
 
 export const OFFLINE_PAYMENT_MESSAGE = 'App does not support Offline payment! GO back and try again';
 export const ORDER_NOT_PLACED_MESSAGE = 'The order was not placed. Please try again.';
@@ -54,110 +53,6 @@ export const ORDER_NOT_PLACED_MESSAGE = 'The order was not placed. Please try ag
 export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept and will be checked with the store.';
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
-
-const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing'] as const;
-const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
-
-const jsonText = (value: unknown): string => (value === undefined || value === null || value === '' ? '' : JSON.stringify(value));
-
-const toInt = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
-  return undefined;
-};
-
-/**
- * An order object of the store as a POS_ORDERS record: nested values become JSON text,
- * amounts that come as numbers become their decimal text, `offline_id` an integer (0 for none).
- */
-export function orderRecordFrom(order: any): OrderRecord {
-  const record: OrderRecord = {};
-  for (const [field, def] of Object.entries(ORDER_FIELDS)) {
-    const value = order[field];
-    if ((JSON_FIELDS as readonly string[]).includes(field)) record[field] = jsonText(value);
-    else if (field === 'offline_id') record[field] = value === undefined || value === null || value === '' || value === 0 ? 0 : (toInt(value) ?? 0);
-    else if (def.type === 'int') record[field] = toInt(value);
-    else if (value === undefined || value === null) record[field] = def.optional ? null : '';
-    else record[field] = typeof value === 'string' ? value : String(value);
-  }
-  return record;
-}
-
-/** Whether a reply (or one entry of a downloaded page) is an order the device can store. */
-export function isOrderReply(reply: any): boolean {
-  return (
-    reply !== null && typeof reply === 'object' && !Array.isArray(reply) && reply.success !== false &&
-    toInt(reply.order_id) !== undefined && toInt(reply.id) !== undefined
-  );
-}
-
-export async function publishOrders(dispatch: (action: any) => any, services: Services): Promise<number> {
-  let list: OrderRecord[] = [];
-  try {
-    list = await services.db.objects('POS_ORDERS');
-  } catch (error) {
-    services.log.error('AllSchemas.getOrders=>>>', error);
-  }
-  dispatch(setOrder({ list, isFetching: 1 }));
-  return list.length;
-}
-
-/**
- * The store's orders for the cashier, newest first in pages. A first download goes on from
- * the page after the last one stored (recorded with that page) until the empty page; once
- * complete, a refresh reads from page 0 until a page brings no order the device lacked.
- */
-export const ordersLoader: Loader = {
-  name: 'orders',
-  async publishStored({ services, dispatch }) {
-    return publishOrders(dispatch, services);
-  },
-  async update({ services, dispatch, request, ask, live, progress }) {
-    const state = await readSyncState(services.db, 'orders');
-    const resuming = !state?.complete;
-    const known = new Set((await services.db.objects('POS_ORDERS')).map((o) => o.id));
-    let count = known.size;
-    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-      const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
-      if (!Array.isArray(reply)) throw failureOf(reply);
-      if (!live()) break;
-      // An entry without an order's ids is passed over: it must not cost the page's other orders.
-      const orders = reply.filter(isOrderReply).map(orderRecordFrom);
-      const fresh = orders.filter((o) => !known.has(o.id));
-      try {
-        await storeRecords(services, 'POS_ORDERS', orders, (tx) =>
-          writeSyncState(tx, resuming ? { name: 'orders', complete: reply.length === 0, next_page: page + 1 } : { name: 'orders', complete: true }),
-        );
-      } catch (error) {
-        services.log.error('AllSchemas.insertOrders=>>>', error);
-        throw new SyncFailure(STORE_FAILED);
-      }
-      for (const order of fresh) known.add(order.id);
-      count = known.size;
-      if (fresh.length > 0 || (resuming && orders.length > 0)) await publishOrders(dispatch, services);
-      progress(count);
-      if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
-    }
-    return { stored: count };
-  },
-};
-
-/** Publishes the stored orders (the orders tab when it opens). */
-export const showOrders =
-  (syncRequest: SyncRequest): AppThunk<Promise<number>> =>
-  (dispatch) =>
-    dispatch(publishStored(ordersLoader, syncRequest));
-
-/**
- * Publishes the stored orders and brings them up to date with the store. Completes once
- * the copy is up to date or the download has stopped.
- */
-export const getAllOrdersDral =
-  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    await dispatch(publishStored(ordersLoader, syncRequest));
-    return dispatch(runStep(ordersLoader, syncRequest));
-  };
 
 const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
 
@@ -186,10 +81,10 @@ export function buildOrderPayload(state: any, payment: PaymentEntry, cashierId: 
 const UNLIMITED = -1;
 
 /**
- * Lowers the local stock of what an order sold (a negative `qty` puts it back); unlimited
- * stock (-1) stays unlimited.
+ * Lowers the local stock of what an order sold (a negative `qty` puts it back), inside the
+ * caller's transaction; unlimited stock (-1) stays unlimited.
  */
-export async function lowerStock(services: Services, products: unknown): Promise<void> {
+export async function lowerStockIn(tx: WriteTx, products: unknown): Promise<void> {
   let lines: unknown = products;
   if (typeof lines === 'string') {
     try {
@@ -204,37 +99,58 @@ export async function lowerStock(services: Services, products: unknown): Promise
     const qty = parseInt(String(line?.qty), 10);
     if (productId === undefined || Number.isNaN(qty)) continue;
     const variationId = toInt(line.variable_id) ?? 0;
-    try {
-      await services.db.write(async (tx) => {
-        const [product] = await tx.filtered('POS_PRODUCTS', 'product_id', productId);
-        if (!product) return;
-        if (variationId === 0) {
-          const stock = parseInt(product.stock, 10);
-          if (Number.isNaN(stock) || stock === UNLIMITED) return;
-          await tx.update('POS_PRODUCTS', { product_id: productId }, { stock: String(stock - qty) });
-          return;
-        }
-        const variations = JSON.parse(product.variations);
-        if (!variations || !Array.isArray(variations.variation)) return;
-        for (const v of variations.variation) {
-          if (toInt(v?.var_id) !== variationId) continue;
-          const stock = Number(v.stock);
-          if (!Number.isFinite(stock) || stock === UNLIMITED) continue;
-          v.stock = typeof v.stock === 'string' ? String(stock - qty) : stock - qty;
-        }
-        await tx.update('POS_PRODUCTS', { product_id: productId }, { variations: JSON.stringify(variations) });
-      });
-    } catch (error) {
-      services.log.error('AllSchemas.updateProductStock=>>>', error);
+    const [product] = await tx.filtered('POS_PRODUCTS', 'product_id', productId);
+    if (!product) continue;
+    if (variationId === 0) {
+      const stock = parseInt(product.stock, 10);
+      if (Number.isNaN(stock) || stock === UNLIMITED) continue;
+      await tx.update('POS_PRODUCTS', { product_id: productId }, { stock: String(stock - qty) });
+      continue;
     }
+    let variations: any;
+    try {
+      variations = JSON.parse(product.variations);
+    } catch {
+      continue;
+    }
+    if (!variations || !Array.isArray(variations.variation)) continue;
+    for (const v of variations.variation) {
+      if (toInt(v?.var_id) !== variationId) continue;
+      const stock = Number(v.stock);
+      if (!Number.isFinite(stock) || stock === UNLIMITED) continue;
+      v.stock = typeof v.stock === 'string' ? String(stock - qty) : stock - qty;
+    }
+    await tx.update('POS_PRODUCTS', { product_id: productId }, { variations: JSON.stringify(variations) });
   }
+}
+
+/** Lowers the local stock of what an order sold, in a transaction of its own (see lowerStockIn). */
+export async function lowerStock(services: Services, products: unknown): Promise<void> {
+  try {
+    await services.db.write((tx) => lowerStockIn(tx, products));
+  } catch (error) {
+    services.log.error('AllSchemas.updateProductStock=>>>', error);
+  }
+}
+
+/** Empties a sold cart and drops its coupons, inside the caller's transaction; true when coupons were dropped. */
+export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<boolean> {
+  await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+  const coupons = await tx.filtered('POS_COUPON', 'cart_id', cartId);
+  if (coupons.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
+  return coupons.length > 0;
 }
 
 type Dispatch = (action: any) => any;
 
+/** After a sale was stored: the cart and coupon slices say what the database now holds. */
+export async function publishEmptiedCart(dispatch: Dispatch, cartId: number, couponsDropped: boolean): Promise<void> {
+  await Promise.all([dispatch(getAllCartProducts(cartId)), couponsDropped ? dispatch(publishStoredCoupons()) : undefined]);
+}
+
 /** Where a sale came from: what finishing it may empty. */
 interface Placement {
-  /** The idempotency key of the kept sale, dropped with the order's storing. */
+  /** The idempotency key of the kept sale, closed with the order's storing. */
   key: string;
   cartId: number;
   /** The cart's lines as sold (JSON text): the cart is emptied only while it still holds them. */
@@ -242,46 +158,45 @@ interface Placement {
 }
 
 /**
- * Stores a booked order (once: a replayed reply is not stored or counted again), drops the
- * kept sale with it, lowers the stock, empties the cart and its coupons if they are still
- * what was sold, and publishes the orders.
+ * Stores a booked order in one transaction: the order (once: a replayed reply is not stored
+ * or counted again), the stock it lowers, the cart and its coupons emptied if they are still
+ * what was sold, the outbox row closed. Then the slices are published.
  */
 async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: any, placement: Placement): Promise<OrderRecord> {
   const order = orderRecordFrom(reply);
-  let fresh = false;
+  let emptied: { couponsDropped: boolean } | undefined;
   try {
-    fresh = await services.db.write(async (tx) => {
+    emptied = await services.db.write(async (tx) => {
       const known = (await tx.filtered('POS_ORDERS', 'id', order.id)).length > 0;
-      if (!known) await tx.create('POS_ORDERS', order, 'insert');
-      await dropPendingWrite(tx, placement.key);
-      return !known;
+      if (!known) {
+        await tx.create('POS_ORDERS', order, 'insert');
+        await lowerStockIn(tx, reply.products);
+      }
+      await closeKeyedWrite(tx, placement.key);
+      const [cart] = await tx.filtered('POS_CART', 'cart_id', placement.cartId);
+      // A cart changed since the sale left holds something else now: it is not this sale's.
+      if (cart === undefined || cart.cart !== placement.cart) return undefined;
+      return { couponsDropped: await emptyCartIn(tx, placement.cartId) };
     });
   } catch (error) {
-    // The kept sale stays kept: the next check stores the order and lowers the stock.
+    // All of it or none: the kept sale stays kept, and the next run stores it.
     services.log.error('AllSchemas.insertOrder=>>>', error);
   }
-  if (fresh) await lowerStock(services, reply.products);
-  const cartId = placement.cartId;
-  let unchanged = false;
-  try {
-    const [cart] = await services.db.filtered('POS_CART', 'cart_id', cartId);
-    // A cart changed since the sale left holds something else now: it is not this sale's.
-    unchanged = cart !== undefined && cart.cart === placement.cart;
-  } catch (error) {
-    services.log.error('AllSchemas.getCart=>>>', error);
-  }
-  if (unchanged) await dispatch(emptySoldCart(cartId));
+  if (emptied) await publishEmptiedCart(dispatch, placement.cartId, emptied.couponsDropped);
   await publishOrders(dispatch, services);
   return order;
 }
 
 const replyMessage = (reply: any): string => (reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : '');
 
+/** The store's reason for a refusal ("" when it gave none). */
+export const refusalReason = (outcome: ApiOutcome): string => (outcome.ok ? replyMessage(outcome.reply) : outcome.message);
+
 /** What a placement's answer means for the device; `background` for a kept sale checked later. */
 async function finishPlacement(dispatch: Dispatch, services: Services, outcome: ApiOutcome, placement: Placement, background: boolean): Promise<CreateOrderResult> {
   if (isUnknownOutcome(outcome)) {
     if (!background) services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-    return { ok: false, reason: 'unknown' };
+    return { ok: false, reason: 'unknown', key: placement.key };
   }
   if (outcome.ok && isOrderReply(outcome.reply)) {
     const order = await storeBookedOrder(dispatch, services, outcome.reply, placement);
@@ -289,111 +204,96 @@ async function finishPlacement(dispatch: Dispatch, services: Services, outcome: 
     return { ok: true, order_id: order.order_id, order };
   }
   // Refused by the store (or never sent): nothing was booked.
-  if (outcome.ok) await forgetPendingWrite(services, placement.key);
-  const reason = outcome.ok ? replyMessage(outcome.reply) : outcome.message;
+  if (outcome.ok) await forgetKeyedWrite(services, placement.key);
+  const reason = refusalReason(outcome);
   const text = (background ? KEPT_SALE_REFUSED_MESSAGE : ORDER_NOT_PLACED_MESSAGE) + (reason ? ' ' + reason : '');
   services.toast.show({ type: 'danger', text, buttonText: 'Okay' });
   return { ok: false, reason: 'not-placed' };
 }
 
-const placementOf = (write: PendingWrite): Placement => ({
-  key: write.key,
-  cartId: typeof write.context.cart_id === 'number' ? write.context.cart_id : -1,
-  cart: typeof write.context.cart === 'string' ? write.context.cart : '',
+export const placementOf = (row: OutboxRow): Placement => ({
+  key: row.key,
+  cartId: typeof row.context.cart_id === 'number' ? row.context.cart_id : -1,
+  cart: typeof row.context.cart === 'string' ? row.context.cart : '',
 });
 
-/** Finishes a kept sale once the store has answered its resend (see resolvePendingWrites). */
+/**
+ * Finishes a sale whose answer was lost while the cart still held it, once the store has
+ * answered its resend (the sender). A booked one is also named in the offline_orders slice,
+ * so a payment screen still waiting for it moves on to its thank-you screen.
+ */
 export const finishKeptSale =
-  (write: PendingWrite, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
-  (dispatch, _getState, services) =>
-    finishPlacement(dispatch, services, outcome, placementOf(write), true);
+  (row: OutboxRow, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
+  async (dispatch, getState, services) => {
+    const result = await finishPlacement(dispatch, services, outcome, placementOf(row), true);
+    if (result.ok) dispatch(setOfflineOrders({ ...getState().offline_orders, lastBooked: { key: row.key, order_id: result.order_id } }));
+    return result;
+  };
+
+/** Sales whose answer was lost while the cart still held them (not handed over as kept sales). */
+export async function undecidedSales(services: Services): Promise<OutboxRow[]> {
+  try {
+    return (await outboxRows(services.db, { endpoints: ['CREATE_ORDER_ENDPOINT'], open: true })).filter((r) => r.deviceOrder === '');
+  } catch (error) {
+    services.log.error('AllSchemas.getOutboxRows=>>>', error);
+    return [];
+  }
+}
+
+/** The cart as the create-order document carries it (JSON text). */
+export const cartTextOf = (payload: Record<string, unknown>): string => (typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart));
+
+/** The create-order request of a payload. */
+export const createOrderBody = (payload: Record<string, unknown>, cashierId: number | string) => ({ data: JSON.stringify(payload), logged_in_user_id: cashierId });
 
 /**
  * Places the current cart as an order. On success the order is stored, the stock lowered,
  * the cart and its coupons emptied and the orders published; the screen then opens the
- * thank-you screen with `order_id`. The sale is sent with an idempotency key and kept on the
- * device until its answer is known, so a lost reply never books it twice or loses it. A sale
- * kept from an earlier attempt is checked first; placing the cart anew could book it twice.
+ * thank-you screen with `order_id`. The sale goes through the outbox with an idempotency key
+ * and stays there until its answer is known, so a lost reply never books it twice or loses
+ * it. A sale kept from an earlier attempt is checked first; placing the cart anew could book
+ * it twice.
  */
-export const createDralOrder =
+export const placeOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   (dispatch, getState, services) =>
     keyedAction(services, async () => {
       const state = getState();
       const cartId = state.current_cart;
       const payload = buildOrderPayload(state, payment, cashierId);
-      if (!(await storeReachable(services))) {
+      if (!(await storeReachable(services.net))) {
         await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);
         return { ok: false, reason: 'offline' };
       }
-      let kept: PendingWrite[] = [];
-      try {
-        kept = await pendingWrites(services.db, ['CREATE_ORDER_ENDPOINT']);
-      } catch (error) {
-        services.log.error('AllSchemas.getPendingWrites=>>>', error);
-      }
-      for (const write of kept) {
+      for (const row of await undecidedSales(services)) {
         let result: CreateOrderResult | undefined;
-        const resolution = await resendPendingWrite(
+        const resolution = await resendKeyedWrite(
           services,
-          write,
-          async (w, outcome) => {
-            result = await finishPlacement(dispatch, services, outcome, placementOf(w), false);
+          row,
+          async (r, outcome) => {
+            result = await finishPlacement(dispatch, services, outcome, placementOf(r), false);
           },
           { quiet: false, unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE },
         );
         if (resolution === 'unknown') {
           services.toast.show({ type: 'danger', text: SALE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-          return { ok: false, reason: 'unknown' };
+          return { ok: false, reason: 'unknown', key: row.key };
         }
         // The kept sale was booked: its thank-you screen, not a second sale.
         if (result?.ok) return result;
       }
-      const cart = typeof payload.cart === 'string' ? payload.cart : JSON.stringify(payload.cart);
+      const cart = cartTextOf(payload);
       const placement: Placement = { key: newIdempotencyKey(), cartId, cart };
       const outcome = await sendKeyedWrite(
         services,
-        { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: { data: JSON.stringify(payload), logged_in_user_id: cashierId } },
+        { endpoint: 'CREATE_ORDER_ENDPOINT', key: placement.key, body: createOrderBody(payload, cashierId) },
         { unknownOutcomeMessage: SALE_UNKNOWN_MESSAGE, keep: { context: { cart_id: cartId, cart } } },
       );
       return finishPlacement(dispatch, services, outcome, placement, false);
     });
 
-/** After a sale: the cart's lines and its coupons are gone, and both slices say so. */
-export const emptySoldCart =
-  (cartId: number): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    await Promise.all([
-      (async () => {
-        try {
-          const removed = await services.db.write(async (tx) => {
-            const found = await tx.filtered('POS_COUPON', 'cart_id', cartId);
-            if (found.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
-            return found.length > 0;
-          });
-          if (removed) await dispatch(getAllCouponDral());
-        } catch (error) {
-          services.log.error('AllSchemas.deleteCoupon=>>>', error);
-        }
-      })(),
-      (async () => {
-        try {
-          await services.db.write((tx) => tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' }));
-        } catch (error) {
-          services.log.error('AllSchemas.updateCart=>>>', error);
-        }
-        await dispatch(getAllCartProducts(cartId));
-      })(),
-    ]);
-  };
-
-/** Whether the store can be reached, as far as the probe can tell: connected and the check passing. */
-export async function storeReachable(services: Services): Promise<boolean> {
-  try {
-    return (await services.net.isConnected()) && ((await services.net.isInternetReachable?.()) ?? true);
-  } catch {
-    return false;
-  }
-}
-
-export { setOrder };
+/** Places a sale whose answer the store gave at once: the booked order stored (see storeBookedOrder), or the refusal told. */
+export const finishPlacedSale =
+  (outcome: ApiOutcome, row: { key: string; cartId: number; cart: string }): AppThunk<Promise<CreateOrderResult>> =>
+  (dispatch, _getState, services) =>
+    finishPlacement(dispatch, services, outcome, row, false);

@@ -1,6 +1,7 @@
 import { jsonList } from '../storage/jsonText';
 import { billingAddressText, isOfflinePlacement, orderDetailsView, printerOptions, searchOrders, sortedOrders } from './orderViews';
-import { PRINTER_TYPES } from './printerActions';
+import { printerTypes } from './printerActions';
+import type { Services } from '../platform/services';
 
 const orders = [
   { id: 3, order_id: 10, email: 'a@example.com' },
@@ -85,10 +86,14 @@ test('an order of type "offline" is marked on the details screen', () => {
   expect(orderDetailsView([stored({ order_type: 'offline' })], 1001)!.offline).toBe(true);
 });
 
-test('the printer types as picker items; an unpublished list gives none', () => {
-  expect(printerOptions(PRINTER_TYPES)).toEqual([
-    { value: 'WIFI Printer', label: 'WIFI Printer' },
-    { value: 'View PDF', label: 'View PDF' },
+test('the printer types as picker items, USB only where the platform has it; an unpublished list gives none', () => {
+  const offering = (kinds: string[]) => ({ receiptPrinter: { directKinds: () => kinds } }) as unknown as Services;
+  expect(printerOptions(printerTypes(offering(['usb'])))).toEqual([
+    { value: 'WIFI Printer', label: 'Browser print' },
+    { value: 'View PDF', label: 'PDF' },
+    { value: 'Network receipt printer', label: 'Network receipt printer' },
+    { value: 'USB receipt printer', label: 'USB receipt printer' },
   ]);
+  expect(printerOptions(printerTypes(offering([]))).map((o) => o.label)).toEqual(['Browser print', 'PDF', 'Network receipt printer']);
   expect(printerOptions('')).toEqual([]);
 });

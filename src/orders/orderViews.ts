@@ -2,7 +2,8 @@
 // records. The JSON fields of a record are decoded here; a field that is empty or not
 // valid JSON counts as empty rather than breaking the screen.
 import { AppStrings } from '../config/strings';
-import type { OrderLine, OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
+import type { OrderLine } from './orderActions';
 import { jsonList, jsonObject } from '../storage/jsonText';
 
 

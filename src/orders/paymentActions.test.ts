@@ -1,6 +1,7 @@
+import type { ApiClient } from '../api/client';
 import { makeTestServices, makeTestStore, setUpDemoServer } from '../testing/harness';
 import { GetPaymentMethods } from './paymentActions';
-import { getAllPrintersDral, UpdateDefaultPrinterDral } from './printerActions';
+import { loadPrinters, choosePrinter } from './printerActions';
 
 const server = setUpDemoServer();
 
@@ -30,15 +31,15 @@ test('a reply that is not a list yields no methods and stores nothing', async ()
   expect(services.toasts.map((t) => t.text)).toEqual(['Server under maintenance.', 'The store had a problem (simulated).']);
 });
 
-test('opening the printer list sets the default back to "WIFI Printer"', async () => {
+test('opening the printer list keeps the printer chosen on this device', async () => {
   const store = makeTestStore(await makeTestServices());
-  await store.dispatch(UpdateDefaultPrinterDral('View PDF'));
+  await store.dispatch(choosePrinter('View PDF'));
   expect(store.getState().printers.default).toBe('View PDF');
-  await store.dispatch(getAllPrintersDral());
-  expect(store.getState().printers).toEqual({
-    list: [{ 'WIFI Printer': 'WIFI Printer' }, { 'View PDF': 'View PDF' }],
+  await store.dispatch(loadPrinters());
+  expect(store.getState().printers).toMatchObject({
+    list: [{ 'WIFI Printer': 'Browser print' }, { 'View PDF': 'PDF' }, { 'Network receipt printer': 'Network receipt printer' }],
     isFetching: 1,
-    default: 'WIFI Printer',
+    default: 'View PDF',
   });
 });
 
@@ -46,7 +47,7 @@ test('a method with the id "3" is stored as 3; entries that are not methods are 
   const services = await makeTestServices();
   const store = makeTestStore(services);
   const cash = { id: '3', payment_slug: 'cash', payment_name: 'Cash' };
-  services.api.request = async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false });
+  services.api.request = (async () => ({ ok: true, reply: [null, 'card', 7, cash], replayed: false })) as ApiClient['request'];
   expect(await store.dispatch(GetPaymentMethods({ logged_in_user_id: 1 }))).toEqual([{ ...cash, id: 3 }]);
   expect(await services.db.objects('POS_PAYMENT_METHODS')).toEqual([{ ...cash, id: 3 }]);
 });

@@ -1,36 +1,7 @@
-// The store's payment methods: fetched once, then read from the local database.
+// The checkout's payment methods: the stored ones, downloaded when none are stored.
 import type { AppThunk } from '../state/store';
-import { UNREADABLE_REPLY, isObject, listLoader, runStep, type SyncRequest } from '../sync/loader';
-
-export interface PaymentMethod {
-  id: number | string;
-  payment_slug: string;
-  payment_name: string;
-}
-
-const toInt = (value: unknown): number | undefined => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? parseInt(value, 10) : NaN;
-  return Number.isInteger(n) ? n : undefined;
-};
-
-const methodRecords = (reply: unknown) =>
-  Array.isArray(reply)
-    ? // Only objects can be methods: anything else in the list would break the method cards.
-      reply
-        .filter((method): method is PaymentMethod => isObject(method))
-        .map((method) => ({ ...method, id: toInt(method.id) }))
-    : null;
-
-/** The store's payment methods, stored at sign-in so the checkout works offline. */
-export const paymentMethodsLoader = listLoader({
-  name: 'paymentMethods',
-  type: 'POS_PAYMENT_METHODS',
-  endpoint: 'GET_PAYMENT_METHODS_ENDPOINT',
-  body: (request) => request,
-  records: methodRecords,
-  // No slice: the checkout reads them when it opens.
-  publish: () => undefined,
-});
+import { UNREADABLE_REPLY, runStep, type SyncRequest } from '../sync/loader';
+import { paymentMethodsLoader, type PaymentMethod } from '../sync/paymentMethods';
 
 /**
  * The payment methods: the stored ones, or (none stored) the store's list, which is then

@@ -2,7 +2,7 @@
 // amount check and the payment handed to order placement.
 import { centsText, fromCents, readCents } from '../money';
 import type { PaymentEntry } from './orderActions';
-import type { PaymentMethod } from './paymentActions';
+import type { PaymentMethod } from '../sync/paymentMethods';
 
 /** The slug a tapped payment method sets as the cart's payment mode, or null when it has none. */
 export function chosenPaymentSlug(method: Pick<PaymentMethod, 'payment_slug'> | null | undefined): string | null {

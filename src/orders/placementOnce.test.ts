@@ -2,10 +2,10 @@
 // than the client waits, Cancel, and a reload while the answer is out.
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { GetPosProducts } from '../sync/catalogueActions';
+import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
-import { createDralOrder, SALE_UNKNOWN_MESSAGE, type PaymentEntry } from './orderActions';
+import { placeOrder, SALE_UNKNOWN_MESSAGE, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
 const payment: PaymentEntry = { tendered: '500', payment_mode: 'cash', note: '', cashEntry: '500', cardEntry: '0' };
@@ -19,7 +19,7 @@ beforeEach(async () => {
   services = await makeTestServices({ timeoutMs: TIMEOUT_MS });
   store = makeTestStore(services);
   await services.prefs.setItem('USER_ID', '1');
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   shirtId = (await services.db.objects('POS_PRODUCTS')).find((p) => p.title === 'Blue Shirt')!.product_id;
   await store.dispatch(addToCart(0, shirtId, false, [], 0));
 });
@@ -34,7 +34,7 @@ async function books() {
     deviceOrders: (await services.db.objects('POS_ORDERS')).length,
     deviceStock: (await services.db.filtered('POS_PRODUCTS', 'product_id', shirtId))[0].stock,
     cart: (await services.db.objects('POS_CART'))[0].cart,
-    kept: (await services.db.objects('POS_PENDING_WRITES')).length,
+    kept: (await services.db.objects('POS_OUTBOX')).length,
   };
 }
 const BOOKED_ONCE = { storeSales: 1, storeStock: '9', deviceOrders: 1, deviceStock: '9', cart: '[]', kept: 0 };
@@ -42,7 +42,7 @@ const BOOKED_ONCE = { storeSales: 1, storeStock: '9', deviceOrders: 1, deviceSto
 test.each([1, 2, 5])('a reply lost %i times, then Retry: booked once, stored once, cart empty', async (times) => {
   await server.fail('create-order', 'book-then-drop', times);
   services.dialogs.answer(...Array<string>(times).fill('Retry'));
-  const result = await store.dispatch(createDralOrder(payment, 1));
+  const result = await store.dispatch(placeOrder(payment, 1));
   expect(result.ok).toBe(true);
   expect(services.dialogs.titles()).toEqual(Array(times).fill(`Oops!: ${SALE_UNKNOWN_MESSAGE}`));
   expect(await books()).toEqual(BOOKED_ONCE);
@@ -54,7 +54,7 @@ test.each([1, 2, 5])('a reply lost %i times, then Retry: booked once, stored onc
 test('a reply later than the client waits, then Cancel: kept, not called "not placed", booked once when checked', async () => {
   await server.fail('create-order', 'book-then-hold', 1, TIMEOUT_MS * 3);
   services.dialogs.answer('Cancel');
-  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
+  expect(await store.dispatch(placeOrder(payment, 1))).toMatchObject({ ok: false, reason: 'unknown' });
   expect(services.toasts.map((t) => t.text)).toEqual([SALE_UNKNOWN_MESSAGE]);
   expect(await books()).toMatchObject({ storeSales: 1, deviceOrders: 0, cart: expect.not.stringMatching(/^\[\]$/), kept: 1 });
 
@@ -68,8 +68,8 @@ test('a reply later than the client waits, then Cancel: kept, not called "not pl
 test('DONE again after Cancel checks the kept sale instead of booking the cart a second time', async () => {
   await server.fail('create-order', 'book-then-drop');
   services.dialogs.answer('Cancel');
-  expect(await store.dispatch(createDralOrder(payment, 1))).toEqual({ ok: false, reason: 'unknown' });
-  const again = await store.dispatch(createDralOrder(payment, 1));
+  expect(await store.dispatch(placeOrder(payment, 1))).toMatchObject({ ok: false, reason: 'unknown' });
+  const again = await store.dispatch(placeOrder(payment, 1));
   expect(again.ok).toBe(true);
   expect(await books()).toEqual(BOOKED_ONCE);
 });
@@ -80,7 +80,7 @@ test.each([
 ])('a reload %s: resolved at start-up, booked once, the cart emptied', async (_case, mode) => {
   await server.fail('create-order', mode);
   services.dialogs.answer('Cancel');
-  await store.dispatch(createDralOrder(payment, 1));
+  await store.dispatch(placeOrder(payment, 1));
   // A new start: the state store is rebuilt from the device's database.
   store = makeTestStore(services);
   await store.dispatch(resolvePendingWrites());
@@ -95,7 +95,7 @@ test.each([
 test('a kept sale the store refuses is dropped, and the cart stays for the cashier', async () => {
   await server.fail('create-order', 'drop');
   services.dialogs.answer('Cancel');
-  await store.dispatch(createDralOrder({ ...payment, tendered: '1', cashEntry: '1' }, 1));
+  await store.dispatch(placeOrder({ ...payment, tendered: '1', cashEntry: '1' }, 1));
   await store.dispatch(resolvePendingWrites());
   expect(await books()).toMatchObject({ storeSales: 0, deviceOrders: 0, kept: 0, cart: expect.stringContaining('Blue Shirt') });
   expect(services.toasts.at(-1)).toMatchObject({ type: 'danger', text: expect.stringContaining('A sale kept on this device was not booked by the store.') });
@@ -104,7 +104,7 @@ test('a kept sale the store refuses is dropped, and the cart stays for the cashi
 test('signed out, a kept sale waits for the next sign-in', async () => {
   await server.fail('create-order', 'drop');
   services.dialogs.answer('Cancel');
-  await store.dispatch(createDralOrder(payment, 1));
+  await store.dispatch(placeOrder(payment, 1));
   await services.prefs.removeItem('USER_ID');
   await server.clearRequests();
   await store.dispatch(resolvePendingWrites());
@@ -115,7 +115,7 @@ test('signed out, a kept sale waits for the next sign-in', async () => {
 test('the store still out of reach: the kept sale stays kept, without a dialog', async () => {
   await server.fail('create-order', 'drop');
   services.dialogs.answer('Cancel');
-  await store.dispatch(createDralOrder(payment, 1));
+  await store.dispatch(placeOrder(payment, 1));
   const dialogs = services.dialogs.shown.length;
   await server.fail('create-order', 'drop');
   await store.dispatch(resolvePendingWrites());
@@ -124,4 +124,22 @@ test('the store still out of reach: the kept sale stays kept, without a dialog',
   await store.dispatch(resolvePendingWrites());
   expect(services.dialogs.shown).toHaveLength(dialogs);
   expect(await books()).toMatchObject({ storeSales: 0, kept: 1 });
+});
+
+test('a booked sale is stored whole or not at all: a failure part-way leaves it kept, and the next check stores it once', async () => {
+  const write = services.db.write.bind(services.db);
+  // The cart cannot be emptied: the order, its stock and the outbox row must not be written either.
+  jest.spyOn(services.db, 'write').mockImplementation((work) =>
+    write((tx) => {
+      const update = tx.update.bind(tx);
+      tx.update = async (type, where, fields) => (type === 'POS_CART' ? Promise.reject(new Error('disk full')) : update(type, where, fields));
+      return work(tx);
+    }),
+  );
+  await store.dispatch(placeOrder(payment, 1));
+  jest.restoreAllMocks();
+  expect(await books()).toMatchObject({ storeSales: 1, storeStock: '9', deviceOrders: 0, deviceStock: '10', kept: 1 });
+
+  await store.dispatch(resolvePendingWrites());
+  expect(await books()).toEqual(BOOKED_ONCE);
 });

@@ -1,6 +1,6 @@
 // What the thank-you screen reads from the orders slice.
 import { AppStrings } from '../config/strings';
-import type { OrderRecord } from './orderActions';
+import type { OrderRecord } from '../sync/orders';
 
 /** The placed order in the orders slice's list, or null while it is not there. */
 export function placedOrder(list: unknown, orderId: unknown): OrderRecord | null {

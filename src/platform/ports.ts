@@ -82,5 +82,46 @@ export interface PrintService {
 
 /** Renders an HTML document to a PDF file; resolves with where it was written. */
 export interface PdfWriter {
-  writePdf(html: string, fileName: string, directory: string): Promise<{ uri: string }>;
+  writePdf(html: string, fileName: string, directory: string, page?: PdfPage): Promise<{ uri: string }>;
+}
+
+/** Options of a PDF page other than the A4 default: a receipt is a roll of paper this wide. */
+export interface PdfPage {
+  widthMm: number;
+}
+
+/** A USB or serial receipt printer a browser can talk to directly. */
+export type DirectPrinterKind = 'usb' | 'serial';
+
+/** What identifies a printer once chosen, to find it again without asking. */
+export interface DirectPrinterInfo {
+  name: string;
+  vendorId?: number | null;
+  productId?: number | null;
+  serialNumber?: string | null;
+  /** The code page table the printer uses, where its kind is known. */
+  codepageMapping?: string | null;
+}
+
+/**
+ * Receipt printers spoken to in their own commands: over the network (TCP, port 9100 as a
+ * rule) and, in browsers that offer them, over USB and serial. Failures reject with an error
+ * whose message the cashier can read.
+ */
+export interface ReceiptPrinterPort {
+  /** False where the platform has no raw TCP (the web). */
+  readonly network: boolean;
+  sendToNetwork(host: string, port: number, bytes: Uint8Array): Promise<void>;
+  /** The direct connections this platform offers. */
+  directKinds(): DirectPrinterKind[];
+  /** Lets the cashier pick a printer (only from a tap); null when none was picked. */
+  connect(kind: DirectPrinterKind): Promise<DirectPrinterInfo | null>;
+  sendDirect(kind: DirectPrinterKind, printer: DirectPrinterInfo | undefined, bytes: Uint8Array): Promise<void>;
+}
+
+/** The platform's store for secrets (the device's keychain); absent where there is none (the web). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }

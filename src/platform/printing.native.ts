@@ -11,8 +11,9 @@ export function createPrintService(): PrintService {
 
 export function createPdfWriter(): PdfWriter {
   return {
-    async writePdf(html, fileName, directory) {
-      const { uri } = await Print.printToFileAsync({ html });
+    async writePdf(html, fileName, directory, page) {
+      // A receipt's page is its paper's width (in points); its CSS page size gives the length.
+      const { uri } = await Print.printToFileAsync(page ? { html, width: Math.round((page.widthMm / 25.4) * 72) } : { html });
       const folder = new Directory(Paths.document, directory);
       folder.create({ intermediates: true, idempotent: true });
       const target = new File(folder, `${fileName}.pdf`);

@@ -72,9 +72,8 @@ const visibleBorder = (style: CSSStyleDeclaration, side: 'top' | 'bottom') =>
  * source go with the cells they leave empty, and every table spans the page with its last
  * column sized to its amounts.
  */
-async function bodyForPdf(html: string): Promise<string> {
-  // Laid out at the invoice box's own width, not the narrow-screen variant.
-  const frame = await renderedFrame(html, 860);
+async function bodyForPdf(html: string, width: number): Promise<string> {
+  const frame = await renderedFrame(html, width);
   try {
     const page = frame.contentDocument!;
     const view = frame.contentWindow!;
@@ -84,7 +83,8 @@ async function bodyForPdf(html: string): Promise<string> {
     });
     page.querySelectorAll('td').forEach((cell) => {
       const style = view.getComputedStyle(cell);
-      const inline: string[] = [`text-align:${style.textAlign === 'right' || style.textAlign === 'end' ? 'right' : 'left'}`];
+      const align = style.textAlign === 'right' || style.textAlign === 'end' ? 'right' : style.textAlign === 'center' ? 'center' : 'left';
+      const inline: string[] = [`text-align:${align}`];
       if (Number(style.fontWeight) >= 600) inline.push('font-weight:bold');
       const background = style.backgroundColor;
       if (background && background !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(background)) inline.push(`background-color:${background}`);
@@ -137,11 +137,23 @@ function withoutGrid(node: any): void {
 
 export function createPdfWriter(): PdfWriter {
   return {
-    async writePdf(html, fileName, directory) {
+    async writePdf(html, fileName, directory, page) {
       const { pdfMake, htmlToPdfmake } = await loadPdfLibraries();
-      const content = htmlToPdfmake(await bodyForPdf(html), { window, removeExtraBlanks: true });
+      // An invoice is laid out at its box's own width, not the narrow-screen variant; a
+      // receipt at its paper's (96 px to the inch).
+      const width = page ? Math.round((page.widthMm / 25.4) * 96) : 860;
+      const content = htmlToPdfmake(await bodyForPdf(html, width), { window, removeExtraBlanks: true });
       withoutGrid(content);
-      const blob: Blob = await pdfMake.createPdf({ content, defaultStyle: { fontSize: 11, color: '#555555' } }).getBlob();
+      const definition = page
+        ? {
+            content,
+            // A roll of paper: the page is as long as the receipt.
+            pageSize: { width: (page.widthMm / 25.4) * 72, height: 'auto' },
+            pageMargins: [8, 10, 8, 10],
+            defaultStyle: { fontSize: page.widthMm < 70 ? 7 : 8, color: '#000000' },
+          }
+        : { content, defaultStyle: { fontSize: 11, color: '#555555' } };
+      const blob: Blob = await pdfMake.createPdf(definition).getBlob();
       const name = `${fileName}.pdf`;
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');

@@ -3,7 +3,8 @@ import type { RootState } from '../state/slices';
 import { DBUpdateCashier } from '../storage/cashier';
 import { loadHome } from '../catalogue/homeActions';
 import { productDownloadEnded, waitForState } from '../sync/waitForState';
-import { LoginCashier, MasterReset, ResetAppStorage, refreshSession, restoreSession, SYNC_STEPS } from './session';
+import { logOut, resetLocalCopy } from '../account/localData';
+import { clearLocalData, LoginCashier, refreshSession, restoreSession, SYNC_STEPS } from './session';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -67,6 +68,25 @@ describe('login', () => {
     }
     expect(Object.values(store.getState().sync.steps).every((s) => s?.state === 'done')).toBe(true);
     expect((await services.db.objects('POS_STATES')).length).toBeGreaterThan(0);
+  });
+
+  test('the customers, the catalogue and the states do not wait for the orders to download', async () => {
+    const send = services.api.request;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    services.api.request = async (endpoint, body, options) => {
+      if (endpoint === 'GET_ORDERS_ENDPOINT') await held;
+      return send(endpoint, body, options);
+    };
+    await store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    expect(store.getState().sync.steps.customers?.state).toMatch(/running|done/);
+    const meanwhile = await waitForState(store, (s) => ['customers', 'products', 'states'].every((name) => s.sync.steps[name as 'customers']?.state === 'done'));
+    expect(meanwhile.sync.steps.orders?.state).toBe('running');
+    expect(meanwhile.customers.list.length).toBeGreaterThan(0);
+    release();
+    await waitForState(store, syncEnded);
+    expect(store.getState().orders.list).toHaveLength(48);
+    expect(Object.values(store.getState().sync.steps).every((step) => step?.state === 'done')).toBe(true);
   });
 
   test('a cancelled currency download does not stop the login; the status says what failed', async () => {
@@ -133,8 +153,8 @@ describe('resets', () => {
     await server.clearRequests();
   });
 
-  test('MasterReset empties the cart and downloads products, orders and customers again', async () => {
-    expect(await store.dispatch(MasterReset())).toBe(true);
+  test('resetLocalCopy empties the cart and downloads products, orders and customers again', async () => {
+    expect(await store.dispatch(resetLocalCopy())).toBe(true);
     await waitForState(store, syncEnded);
     const log = await server.requests();
     const sent = log.map((r) => r.route);
@@ -152,27 +172,45 @@ describe('resets', () => {
     expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
   });
 
-  test('ResetAppStorage clears the downloaded data and every preference key, the opening amount too', async () => {
+  test('logOut tells the store, clears the downloaded data, the cashier record and every preference key, the opening amount too', async () => {
     await services.prefs.setItem('OpeningAmount', '100');
-    await store.dispatch(ResetAppStorage());
+    await store.dispatch(logOut());
     expect(await services.prefs.getAllKeys()).toEqual([]);
-    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE'] as const) expect(await services.db.objects(type)).toEqual([]);
+    for (const type of ['POS_PRODUCTS', 'POS_CUSTOMER', 'POS_ORDERS', 'POS_SYNC_STATE', 'POS_CASHIER'] as const) expect(await services.db.objects(type)).toEqual([]);
     expect((await services.db.objects('POS_CURRENCY')).length).toBeGreaterThan(0);
-    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
-    expect(await server.requests()).toEqual([]);
+    expect(await server.routes()).toEqual(['sign-out-register']);
+    await server.clearRequests();
     expect(store.getState().sync.steps).toEqual({});
     expect(store.getState().cashier.cashier_id).toBe('');
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);
     expect(await server.requests()).toEqual([]);
   });
+
+  test('a clearing that fails part-way leaves everything as it was', async () => {
+    const counts = async () => Promise.all((['POS_ORDERS', 'POS_PRODUCTS', 'POS_CUSTOMER', 'POS_SYNC_STATE'] as const).map(async (t) => (await services.db.objects(t)).length));
+    const before = await counts();
+    const write = services.db.write.bind(services.db);
+    jest.spyOn(services.db, 'write').mockImplementation((work) =>
+      write((tx) => {
+        const remove = tx.delete.bind(tx);
+        tx.delete = async (type, where) => (type === 'POS_CUSTOMER' ? Promise.reject(new Error('disk full')) : remove(type, where));
+        return work(tx);
+      }),
+    );
+    expect(await store.dispatch(clearLocalData(0))).toBe(false);
+    jest.restoreAllMocks();
+    expect(await counts()).toEqual(before);
+    expect(await services.db.filtered('POS_CART', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, cart: '[{"product_id":1}]' }]);
+    expect(await services.db.filtered('POS_COUPON', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, coupon: '[{"code":"SAVE10"}]' }]);
+  });
 });
 
 describe('resets while the catalogue is still downloading', () => {
   type Step = () => Promise<unknown>;
   test.each<[string, Step, Step]>([
-    ['MasterReset', () => store.dispatch(MasterReset()), async () => undefined],
-    ['logout and a new login', () => store.dispatch(ResetAppStorage()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
+    ['resetLocalCopy', () => store.dispatch(resetLocalCopy()), async () => undefined],
+    ['logout and a new login', () => store.dispatch(logOut()), () => store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }))],
   ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
     await server.reset(1200);
     // The reset runs while the second page is being asked for, after the first has arrived.

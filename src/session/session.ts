@@ -1,24 +1,30 @@
 // The cashier's session: sign-in, restore at start-up, the one sync run that brings the
 // device's copy up to date (at sign-in, at start-up, on pull-to-refresh, on Retry and when
-// the store becomes reachable), the reset and the logout. Screens never start a sync.
-import { POS_ENDPOINTS } from '../config/AppConfig';
-import { getAllCartProducts } from '../cart/cartActions';
-import { getAllCouponDral } from '../cart/couponActions';
-import { customersLoader } from '../customers/customerActions';
-import { ordersLoader } from '../orders/orderActions';
-import { paymentMethodsLoader } from '../orders/paymentActions';
+// the store becomes reachable), and clearing the local data for a reset or a logout.
+// Screens never start a sync.
+import { isAcceptedLogin, replyText, type AcceptedLogin, type ReplyOf } from '../api/endpoints';
 import type { Services } from '../platform/services';
-import { SLICES, setCashier, setSyncStatus } from '../state/slices';
+import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
-import { categoriesLoader, countriesLoader, currencyLoader, productsLoader, statesLoader, taxLoader } from '../sync/catalogueActions';
+import { keepRegister, registerLoginFields } from '../storage/register';
+import { deviceName } from '../platform/deviceName';
+import { categoriesLoader } from '../sync/categories';
+import { countriesLoader } from '../sync/countries';
+import { publishStoredCoupons } from '../sync/coupons';
+import { currencyLoader } from '../sync/currencies';
+import { customersLoader } from '../sync/customers';
+import { ordersLoader } from '../sync/orders';
+import { paymentMethodsLoader } from '../sync/paymentMethods';
+import { productsLoader } from '../sync/products';
+import { statesLoader } from '../sync/states';
+import { taxLoader } from '../sync/taxes';
 import {
   generationOf, publishStored, readSyncState, reportOnline, reportStep, runStep, stopDownloads,
   type Loader, type StepName, type SyncRequest,
 } from '../sync/loader';
-import { _getconnection } from '../widgets/utils';
+import { storeReachable } from '../api/reachability';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface LoginRequest {
   key: string;
   pass: string;
@@ -28,6 +34,8 @@ export interface LoginRequest {
 const REFERENCE_STEPS: Loader[] = [currencyLoader, taxLoader, paymentMethodsLoader, categoriesLoader, countriesLoader];
 /** The large copies, downloaded while the cashier already sells. */
 const DATA_STEPS: Loader[] = [productsLoader, ordersLoader, customersLoader, statesLoader];
+/** The large copies that need nothing of the reference data: they download side by side from the start. */
+const BESIDE_REFERENCE: Loader[] = [productsLoader, ordersLoader, customersLoader];
 export const SYNC_STEPS: readonly Loader[] = [...REFERENCE_STEPS, ...DATA_STEPS];
 /** The downloads that page and resume, and say so at start-up when they have not finished. */
 const RESUMABLE: StepName[] = ['products', 'orders', 'customers'];
@@ -60,7 +68,7 @@ const sessionOf = (services: Services): SessionState => {
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** The cashier record built from an accepted login reply. */
-export function cashierFromReply(reply: any): CashierRecord {
+export function cashierFromReply(reply: AcceptedLogin): CashierRecord {
   return {
     isLoggedIn: 1,
     opening_amount: '',
@@ -81,7 +89,7 @@ export const publishStoredCopy =
   async (dispatch, _getState, services) => {
     const counts = new Map<StepName, number>();
     for (const loader of SYNC_STEPS) counts.set(loader.name, await dispatch(publishStored(loader, request)));
-    await dispatch(getAllCouponDral());
+    await dispatch(publishStoredCoupons());
     for (const name of RESUMABLE) {
       let state;
       try {
@@ -96,9 +104,11 @@ export const publishStoredCopy =
   };
 
 /**
- * The one sync run: the reference data in turn with the catalogue beside it, then the other
- * downloads in turn. While a run is under way a second request is queued behind it (once), so
- * a Retry during a run still runs again. Offline it only marks the device offline.
+ * The one sync run: the reference data in turn, with the catalogue, the orders and the
+ * customers downloading beside it and beside each other (none waits for another's pages); the
+ * countries' states once the countries are stored. While a run is under way a second request
+ * is queued behind it (once), so a Retry during a run still runs again. Offline it only marks
+ * the device offline.
  */
 export const syncWithStore =
   (request: SyncRequest, { promptForReference = false } = {}): AppThunk<SyncRun> =>
@@ -120,16 +130,20 @@ export const syncWithStore =
     const run: SyncRun = { reference, done: Promise.resolve(false) };
     run.done = (async () => {
       try {
-        const online = await _getconnection(services.net);
-        dispatch(reportOnline(online));
+        const online = await storeReachable(services.net);
+        // Connected says nothing of the store: only its answers tell that it can be reached.
+        if (!online) dispatch(reportOnline(false));
         if (!online) return false;
-        // The catalogue, the longest download, goes on beside the reference data rather than
-        // after it. It runs quietly: home says what failed. The reference data asks Retry or
-        // Cancel at the sign-in only, which waits for it and for the catalogue's first page.
+        // The large downloads go on beside the reference data rather than after it, and beside
+        // each other: a store with years of orders must not hold up the customer list. They run
+        // quietly: home says what failed. The reference data asks Retry or Cancel at the
+        // sign-in only, which waits for it and for the catalogue's first page.
         let firstPage!: () => void;
         const catalogueListed = new Promise<void>((resolve) => (firstPage = resolve));
-        const catalogue = dispatch(runStep(productsLoader, request, { quiet: true, onProgress: (stored) => void (stored > 0 && firstPage()) }));
-        void catalogue.then(firstPage);
+        const beside = BESIDE_REFERENCE.map((loader) =>
+          dispatch(runStep(loader, request, loader === productsLoader ? { quiet: true, onProgress: (stored) => void (stored > 0 && firstPage()) } : { quiet: true })),
+        );
+        void beside[BESIDE_REFERENCE.indexOf(productsLoader)].then(firstPage);
         let upToDate = true;
         for (const loader of REFERENCE_STEPS) {
           // A reset or logout during the run ends it; the next run belongs to the new session.
@@ -138,13 +152,11 @@ export const syncWithStore =
         }
         await catalogueListed;
         referenceDone();
-        upToDate = (await catalogue) && upToDate;
-        for (const loader of DATA_STEPS) {
-          if (loader === productsLoader) continue;
-          if (generationOf(services) !== generation) return false;
-          upToDate = (await dispatch(runStep(loader, request, { quiet: true }))) && upToDate;
-        }
-        return upToDate;
+        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) =>
+          generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false,
+        );
+        const results = await Promise.all([...beside, ...after]);
+        return generationOf(services) === generation && results.every(Boolean) && upToDate;
       } catch (error) {
         services.log.error('Sync.run=>>>', error);
         return false;
@@ -167,12 +179,21 @@ export const watchStore =
     const session = sessionOf(services);
     if (session.watching || !services.net.subscribe) return;
     session.watching = true;
-    services.net.subscribe((connected) => {
-      dispatch(reportOnline(connected));
+    const resyncIfMissing = () => {
       const request = session.request;
-      if (!connected || !request || session.running) return;
+      if (!request || session.running) return;
       const steps = getState().sync.steps;
       if (SYNC_STEPS.some((loader) => steps[loader.name]?.state !== 'done')) void dispatch(syncWithStore(request)).done;
+    };
+    services.net.subscribe((connected) => {
+      dispatch(reportOnline(connected));
+      if (connected) resyncIfMissing();
+    });
+    // The store answering again after it could not be reached, whatever the network did.
+    services.api.onReachability((reachable) => {
+      const was = getState().sync.online;
+      dispatch(reportOnline(reachable));
+      if (reachable && !was) resyncIfMissing();
     });
   };
 
@@ -192,7 +213,7 @@ export const refreshStep =
     const request = sessionOf(services).request;
     const loader = SYNC_STEPS.find((l) => l.name === name);
     if (!request || !loader) return false;
-    if (!(await _getconnection(services.net))) {
+    if (!(await storeReachable(services.net))) {
       dispatch(reportOnline(false));
       return false;
     }
@@ -204,17 +225,26 @@ export const refreshStep =
  * The catalogue, orders and customers go on downloading with their progress on home.
  */
 export const LoginCashier =
-  (request: LoginRequest): AppThunk<Promise<any>> =>
+  (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', request);
-    if (!reply || reply.success !== true) {
-      services.toast.show({ type: 'danger', text: text(reply?.message) });
+    let register: { register_name: string; register_token?: string } = { register_name: deviceName() };
+    try {
+      register = await registerLoginFields(services.db, services.secrets, register.register_name);
+    } catch (error) {
+      services.log.error('AllSchemas.getRegister=>>>', error);
+    }
+    const outcome = await services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
+    const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
+    if (!isAcceptedLogin(reply)) {
+      services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
+    const cashier = cashierFromReply(reply);
+    // The cashier record is the signed-in state: written with the register in one
+    // transaction, it survives a crash right after sign-in (the preferences may not).
+    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     await dispatch(setIsLogin('true'));
     await dispatch(setUserData(reply));
-    const cashier = cashierFromReply(reply);
-    await dispatch(DBUpdateCashier(cashier));
     const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
@@ -254,64 +284,55 @@ const endDownloads =
   };
 
 /**
+<<<<<<< HEAD
  * Empties the given cart and its coupons and deletes the orders, products and customers
+ * with their download records, in one transaction: a closed app or a failure leaves all of
+ * it or none (the failure is logged). The outbox is the device's own and stays. Completes
+ * with whether a cart record was emptied, which its owner then publishes again.
+=======
+ * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
  * with their download records. Each step runs after the previous one; a failed step is
- * logged and the next one runs.
+ * logged and the next one runs. Completes with whether a cart record was emptied, which its
+ * owner then publishes again.
+>>>>>>> main
  */
 export const clearLocalData =
-  (cartId: number): AppThunk<Promise<void>> =>
+  (cartId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
-    const step = async (name: string, work: () => Promise<unknown>) => {
-      try {
-        await work();
-      } catch (error) {
-        log.error(`AllSchemas.${name}=>>>`, error);
-      }
-    };
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
-    await step('clearCoupon', () => db.write((tx) => tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' })));
-    await step('clearCart', async () => {
-      const hadCart = await db.write(async (tx) => {
+    let cartEmptied: boolean;
+    try {
+      cartEmptied = await db.write(async (tx) => {
+        await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: '[]' });
         const carts = await tx.filtered('POS_CART', 'cart_id', cartId);
         if (carts.length > 0) await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        await tx.delete('POS_ORDERS');
+        await tx.delete('POS_PRODUCTS');
+        await tx.delete('POS_CUSTOMER');
+        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
+        // Parked sales are carts too: the cashier was warned before they go.
+        await tx.delete('POS_PARKED_SALES');
         return carts.length > 0;
       });
-      if (hadCart) await dispatch(getAllCartProducts(cartId));
-    });
-    await step('deleteOrders', () => db.write((tx) => tx.delete('POS_ORDERS')));
-    await step('deleteProducts', () => db.write((tx) => tx.delete('POS_PRODUCTS')));
-    await step('deleteCustomers', () => db.write((tx) => tx.delete('POS_CUSTOMER')));
-    await step('deleteSyncState', () =>
-      db.write(async (tx) => {
-        for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
-      }),
-    );
-  };
-
-/** Clears the downloaded data and loads it again; the cashier stays signed in. */
-export const MasterReset =
-  (): AppThunk<Promise<true>> =>
-  async (dispatch, getState, services) => {
-    const { current_cart: cartId, cashier } = getState();
-    const syncRequest = sessionOf(services).request ?? { logged_in_user_id: cashier.cashier_id };
-    await dispatch(clearLocalData(cartId));
-    await dispatch(publishStoredCopy(syncRequest));
-    await dispatch(syncWithStore(syncRequest)).reference;
-    return true;
-  };
-
-/** Logout: clears the downloaded data and removes every preference key. */
-export const ResetAppStorage =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    sessionOf(services).request = undefined;
-    await dispatch(clearLocalData(getState().current_cart));
-    try {
-      await services.prefs.clear();
     } catch (error) {
-      services.log.error('AppAsync.clearAll =>>', error);
+      log.error('AllSchemas.clearLocalData=>>>', error);
+      return false;
     }
-    // Signed out: nothing of the cashier stays for a screen reached by the browser's Back.
-    dispatch(setCashier({ ...SLICES.cashier.initial }));
+    dispatch(setParkedSales({ list: [], isFetching: 1 }));
+    return cartEmptied;
   };
+
+/** The signed-in cashier's sync request, once sign-in or restore has set it. */
+export const sessionRequest =
+  (): AppThunk<SyncRequest | undefined> =>
+  (_dispatch, _getState, services) =>
+    sessionOf(services).request;
+
+/** Forgets the signed-in cashier's session: no sync run starts for it any more. */
+export const endSession =
+  (): AppThunk<void> =>
+  (_dispatch, _getState, services) => {
+    sessionOf(services).request = undefined;
+  };
+

@@ -1,11 +1,18 @@
 // The slices of the state store. Each slice is taken by one action type and is
 // replaced whole by the value the action carries (never merged with the old value).
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export interface ListSlice<T = any> {
-  list: T[] | '' | any;
+/**
+ * A record as the slices hold it: as stored (JSON texts, database rows), its fields read by
+ * the screens without a record type. The one seam of the state store's types, until the
+ * slices hold decoded records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- records as stored, see above
+export type StoredRecord = any;
+
+export interface ListSlice<T = StoredRecord> {
+  list: T[] | '' | StoredRecord;
   isFetching: number;
-  [extra: string]: any;
+  [extra: string]: StoredRecord;
 }
 
 export interface CashierSlice {
@@ -27,10 +34,12 @@ export interface CartTotals {
 }
 
 export interface CartSlice {
-  list: any[] | '';
+  list: StoredRecord[] | '';
   total: CartTotals | '';
   isFetching: number;
   paymentMode?: string;
+  /** What each applied coupon takes off (two decimals), for the coupon rows. */
+  couponAmounts?: { code: string; amount: string }[];
 }
 
 /** Slice name, its action type, the field that carries the new value, and the initial value. */
@@ -42,7 +51,7 @@ export const SLICES = {
   tax: { type: 'POS_TAX', field: 'tax', initial: { list: '', isFetching: 0 } },
   countries: { type: 'POS_COUNTRY', field: 'countries', initial: { list: '', isFetching: 0 } },
   cashier: {
-    type: 'LOGGIN_USER',
+    type: 'POS_CASHIER',
     field: 'user',
     initial: { email: '', isFetching: 0, last_name: '', cashier_id: '', first_name: '', profile_pic: '', isLoggedIn: false },
   },
@@ -54,7 +63,9 @@ export const SLICES = {
   cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
   sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
   // Sales kept on the device while the store could not be reached, and the setting that allows them.
-  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as any[], isFetching: 0, sellOffline: false as boolean } },
+  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as StoredRecord[], isFetching: 0, sellOffline: false as boolean } },
+  // Sales set aside at the counter, oldest first.
+  parked_sales: { type: 'POS_PARKED_SALES', field: 'parkedSales', initial: { list: [] as StoredRecord[], isFetching: 0 } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -91,13 +102,16 @@ export interface RootState {
   cart: CartSlice;
   sync: SyncSlice;
   offline_orders: OfflineOrdersSlice;
+  parked_sales: { list: StoredRecord[]; isFetching: number };
 }
 
 export interface OfflineOrdersSlice {
-  list: any[];
+  list: StoredRecord[];
   isFetching: number;
   /** The "Sell while offline" setting. */
   sellOffline: boolean;
+  /** The last sale the sender booked after the cashier had been told its answer was lost: its key and the store's order number. */
+  lastBooked?: { key: string; order_id: number };
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;
@@ -116,7 +130,7 @@ export const setCustomer = (customers: ListSlice) => ({ type: 'POS_CUSTOMERS', c
 export const setCategories = (categories: ListSlice) => ({ type: 'POS_CATEGORIES', categories });
 export const setTax = (tax: ListSlice) => ({ type: 'POS_TAX', tax });
 export const setCountries = (countries: ListSlice) => ({ type: 'POS_COUNTRY', countries });
-export const setCashier = (user: CashierSlice) => ({ type: 'LOGGIN_USER', user });
+export const setCashier = (user: CashierSlice) => ({ type: 'POS_CASHIER', user });
 export const setPosProducts = (products: ListSlice) => ({ type: 'POS_PRODUCTS', products });
 export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
 export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });
@@ -124,3 +138,4 @@ export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon })
 export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
 export const setSyncStatus = (sync: SyncSlice) => ({ type: 'POS_SYNC', sync });
 export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });
+export const setParkedSales = (parkedSales: RootState['parked_sales']) => ({ type: 'POS_PARKED_SALES', parkedSales });

@@ -3,7 +3,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { setCashier, type CashierSlice } from '../state/slices';
 import type { AppThunk } from '../state/store';
-import type { DbRecord } from './objectDb';
+import type { DbRecord, ObjectDb, WriteTx } from './objectDb';
 
 export interface CashierRecord {
   email: string;
@@ -15,22 +15,23 @@ export interface CashierRecord {
   opening_amount: string;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The stored key is an integer; a reply that sends the id as digits is stored as that number. */
 const storedId = (id: unknown) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
 
 /**
- * Replaces the stored cashier with `record`, so the type holds exactly one record.
+ * Replaces the stored cashier with `record`, so the type holds exactly one record, and
+ * writes what `alongside` writes in the same transaction.
  * Completes with false (logged) when the database fails, so callers never wait forever.
  */
 export const DBUpdateCashier =
-  (record: CashierRecord): AppThunk<Promise<boolean>> =>
+  (record: CashierRecord, alongside?: (tx: WriteTx) => Promise<void>): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, { db, log }) => {
     try {
       await db.write(async (tx) => {
         await tx.delete('POS_CASHIER');
         await tx.create('POS_CASHIER', { ...record, cashier_id: storedId(record.cashier_id) }, 'insert');
+        await alongside?.(tx);
       });
       return true;
     } catch (error) {
@@ -80,7 +81,7 @@ export const setIsLogin =
 
 /** Writes who signed in, from the login reply. */
 export const setUserData =
-  (reply: any): AppThunk<Promise<void>> =>
+  (reply: { id: number | string; email?: unknown; display_name?: unknown }): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { prefs, log }) => {
     try {
       await prefs.setItem(AppConfig.PREF_USER_ID, String(reply.id));
@@ -115,3 +116,12 @@ export const getCounterData =
       return null;
     }
   };
+
+/**
+ * The id of the cashier signed in on this device, from the database: the signed-in state
+ * that a crash right after sign-in cannot lose (the preference keys may not have reached disk).
+ */
+export async function storedSignedInCashierId(db: ObjectDb): Promise<string | undefined> {
+  const [record] = await db.filtered<{ cashier_id: number | string; isLoggedIn: number }>('POS_CASHIER', 'isLoggedIn', 1);
+  return record === undefined ? undefined : String(record.cashier_id);
+}

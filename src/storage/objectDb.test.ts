@@ -131,24 +131,24 @@ describe('object layer on SQLite', () => {
   test('a file keeps its data and schema version across reopening', async () => {
     const file = join(tempDir('pos-db-'), 'Dral POS APP');
     const first = await ObjectDb.open(openBetterSqlite(file));
-    await first.write((tx) => tx.create('POS_REMOVE_ID', { id: 9 }));
+    await first.write((tx) => tx.create('POS_CURRENT_CART', { id: 9, cart_id: 1 }));
     await first.close();
     const driver = openBetterSqlite(file);
     const again = await ObjectDb.open(driver);
-    expect(await again.objects('POS_REMOVE_ID')).toEqual([{ id: 9 }]);
+    expect(await again.objects('POS_CURRENT_CART')).toEqual([{ id: 9, cart_id: 1 }]);
     expect(await driver.query('PRAGMA user_version', [])).toEqual([{ user_version: SCHEMA_VERSION }]);
     await again.close();
   });
 
-  test('a version 3 file gains the pending-writes table and keeps its data', async () => {
+  test('an older file gains the tables added since and keeps its data', async () => {
     const file = join(tempDir('pos-db-'), 'Dral POS APP');
     const old = openBetterSqlite(file);
-    await (await ObjectDb.open(old)).write((tx) => tx.create('POS_REMOVE_ID', { id: 4 }));
-    await old.exec('DROP TABLE "POS_PENDING_WRITES"');
+    await (await ObjectDb.open(old)).write((tx) => tx.create('POS_CURRENT_CART', { id: 4, cart_id: 1 }));
+    await old.exec('DROP TABLE "POS_OUTBOX"');
     await old.exec('PRAGMA user_version = 3');
     const upgraded = await ObjectDb.open(openBetterSqlite(file));
-    await upgraded.write((tx) => tx.create('POS_PENDING_WRITES', { key: 'k', endpoint: 'CREATE_ORDER_ENDPOINT', body: '{}', created_at: 1, context: '{}' }));
-    expect(await upgraded.objects('POS_PENDING_WRITES')).toHaveLength(1);
-    expect(await upgraded.objects('POS_REMOVE_ID')).toEqual([{ id: 4 }]);
+    await upgraded.write((tx) => tx.create('POS_OUTBOX', { key: 'k', endpoint: 'CREATE_ORDER_ENDPOINT', body: '{}', state: 'waiting', message: '', created_at: 1, attempts: 0, context: '{}', device_order: '' }));
+    expect(await upgraded.objects('POS_OUTBOX')).toHaveLength(1);
+    expect(await upgraded.objects('POS_CURRENT_CART')).toEqual([{ id: 4, cart_id: 1 }]);
   });
 });

@@ -2,9 +2,15 @@
 // insert-or-update, deletes, field updates, equality queries with parameters, and write
 // transactions that are all or nothing and never interleave.
 import type { Row, SqlDriver, SqlValue } from './driver';
+import { MIGRATIONS } from './migrations';
 import { databaseOption, OBJECT_TYPES, type FieldDef, type ObjectType, type ObjectTypeName } from './schema';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/**
+ * A row as the object layer reads and writes it. Its fields are checked against the object
+ * type at run time (every write), not by TypeScript: the screens and actions that read stored
+ * records without a record type of their own go through this one seam.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- checked against the object type on every write
 export type DbRecord = Record<string, any>;
 export type CreateMode = 'insert' | 'modified';
 
@@ -98,6 +104,8 @@ export class ObjectDb implements Reader {
   /** Opens the database on a driver, creating or upgrading its tables. */
   static async open(driver: SqlDriver): Promise<ObjectDb> {
     const db = new ObjectDb(driver);
+    // Deleted rows are overwritten, not left in free pages: a logout leaves no customer behind.
+    await driver.exec('PRAGMA secure_delete = ON');
     await db.migrate();
     return db;
   }
@@ -119,6 +127,7 @@ export class ObjectDb implements Reader {
           if (!have.has(field)) await this.driver.exec(`ALTER TABLE ${q(type.name)} ADD COLUMN ${q(field)} ${COLUMN_TYPE[def.type]}`);
         }
       }
+      for (const step of MIGRATIONS) if (step.version > version) await step.run(this.driver);
       await this.driver.exec(`PRAGMA user_version = ${databaseOption.schemaVersion}`);
       await this.driver.exec('COMMIT');
     } catch (error) {
@@ -166,6 +175,13 @@ export class ObjectDb implements Reader {
         throw error;
       }
     });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Empties the write-ahead log once every queued write has ended, so no old page version stays in it. */
+  truncateLog(): Promise<void> {
+    const run = this.queue.then(() => this.driver.exec('PRAGMA wal_checkpoint(TRUNCATE)'));
     this.queue = run.catch(() => undefined);
     return run;
   }

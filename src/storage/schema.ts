@@ -38,6 +38,10 @@ export const PosOrderSchema: ObjectType = {
     order_total: text, order_html: text, order_notes: text, products: text, payment_mode: text,
     tax_lines: text, tendered: text, order_type: text, cashPay: text, cardPay: text,
     cashPay_html: text, cardPay_html: text, offline_id: optional(int),
+    /** The payment method's slug (the name is in `payment_mode`): a refund may go back by it. */
+    payment_method: optional(text),
+    /** The refunds booked with the order (JSON text) and their sum as a decimal text. */
+    refunds: optional(text), refunded_total: optional(text),
   },
 };
 
@@ -67,6 +71,16 @@ export const PosCashierSchema: ObjectType = {
   },
 };
 
+/**
+ * This device as a register of the store (src/storage/register.ts): the one row "this" with
+ * the register id and, where the platform has no secure store (the web), the register token.
+ */
+export const PosRegisterSchema: ObjectType = {
+  name: 'POS_REGISTER',
+  primaryKey: 'name',
+  fields: { name: text, register_id: int, token: text },
+};
+
 export const PosCustomerSchema: ObjectType = {
   name: 'POS_CUSTOMER',
   primaryKey: 'id',
@@ -75,8 +89,6 @@ export const PosCustomerSchema: ObjectType = {
     billing: text, shipping: text, avatar_url: optional(text), is_true: optional(text),
   },
 };
-
-export const PosRemoveIdSchema: ObjectType = { name: 'POS_REMOVE_ID', primaryKey: 'id', fields: { id: int } };
 
 export const PosCategoriesSchema: ObjectType = {
   name: 'POS_CATEGORIES',
@@ -102,45 +114,39 @@ export const PosPaymentMethodsSchema: ObjectType = {
 };
 
 /**
- * Writes sent to the store whose answer the device has not learnt yet (src/storage/pendingWrites.ts):
- * the idempotency key, the endpoint key, the request body as JSON text, when it was first
- * sent (ms since 1970) and what the device needs to finish it (JSON text, e.g. the cart id).
+ * Every write that must be booked once, from the moment the cashier starts it until the
+ * store's answer is known (src/outbox/): the idempotency key, the endpoint key, the request
+ * body as JSON text, its state ("waiting", "sending", "booked", "refused") with the store's
+ * message for a refusal, when it was made and last tried (ms since 1970), how often it was
+ * sent, and what the device needs to finish it (JSON text, e.g. the cart id). A sale handed
+ * over at the counter before the store booked it also carries its offline id and the order
+ * as the device worked it out; once booked, the store's order number and total. Not part of
+ * the store's data, so the resets leave it alone.
  */
-export const PosPendingWriteSchema: ObjectType = {
-  name: 'POS_PENDING_WRITES',
+export const PosOutboxSchema: ObjectType = {
+  name: 'POS_OUTBOX',
   primaryKey: 'key',
-  fields: { key: text, endpoint: text, body: text, created_at: int, context: text },
-};
-
-/**
- * A sale kept on the device while the store could not be reached: the create-order document
- * as it will be sent, its key, and what became of it. Not part of the store's data, so the
- * resets leave it alone.
- */
-export const PosOfflineOrderSchema: ObjectType = {
-  name: 'POS_OFFLINE_ORDERS',
-  primaryKey: 'offline_id',
   fields: {
-    offline_id: int,
-    idempotency_key: text,
-    /** The logged_in_user_id the sale is sent with. */
-    cashier_id: text,
-    /** The order document (JSON text), as for create-order plus `offline_id`. */
-    payload: text,
-    /** The order as the device computed it (JSON text of an order record), shown until booked. */
-    order: text,
-    /** "pending", "refused" or "booked". */
-    status: text,
-    /** The store's message for a refusal. */
-    message: text,
-    created_at: text,
-    /** Once booked: the store's order number and its total. */
-    order_id: optional(int),
-    store_total: optional(text),
+    key: text, endpoint: text, body: text, state: text, message: text, created_at: int, attempts: int,
+    last_attempt_at: optional(int), context: text, offline_id: optional(int), device_order: text,
+    order_id: optional(int), store_total: optional(text),
   },
 };
 
-export const SCHEMA_VERSION = 5;
+/**
+ * Sales set aside at the counter: the cart's lines and coupons as they were stored, the
+ * customer chosen for it (or a walk-in), a note to find it by, when it was parked (`id`, ms
+ * since 1970) and its line count and total then, for the list.
+ */
+export const PosParkedSaleSchema: ObjectType = {
+  name: 'POS_PARKED_SALES',
+  primaryKey: 'id',
+  fields: {
+    id: int, note: text, cart: text, coupon: text, customer_id: optional(int), walk_in: bool, line_count: int, total: text,
+  },
+};
+
+export const SCHEMA_VERSION = 9;
 
 /** How far each download has come: what it still lacks, so a stopped one resumes there. */
 export const PosSyncStateSchema: ObjectType = {
@@ -168,16 +174,16 @@ export const databaseOption = {
   path: 'Dral POS APP',
   schema: [
     PosTaxSchema, PosCartSchema, PosOrderSchema, PosCouponsSchema, PosProductSchema, PosCashierSchema,
-    PosCustomerSchema, PosRemoveIdSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
-    PosPaymentMethodsSchema, PosOfflineOrderSchema, PosPendingWriteSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema,
+    PosCustomerSchema, PosCategoriesSchema, PosCurrentCartSchema, ProductCurrencySchema,
+    PosPaymentMethodsSchema, PosOutboxSchema, PosSyncStateSchema, PosCountrySchema, PosStateSchema, PosParkedSaleSchema, PosRegisterSchema,
   ],
   schemaVersion: SCHEMA_VERSION,
 };
 
 export type ObjectTypeName =
   | 'POS_TAX' | 'POS_CART' | 'POS_ORDERS' | 'POS_COUPON' | 'POS_PRODUCTS' | 'POS_CASHIER'
-  | 'POS_CUSTOMER' | 'POS_REMOVE_ID' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
-  | 'POS_PAYMENT_METHODS' | 'POS_OFFLINE_ORDERS' | 'POS_PENDING_WRITES' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES';
+  | 'POS_CUSTOMER' | 'POS_CATEGORIES' | 'POS_CURRENT_CART' | 'POS_CURRENCY'
+  | 'POS_PAYMENT_METHODS' | 'POS_OUTBOX' | 'POS_SYNC_STATE' | 'POS_COUNTRIES' | 'POS_STATES' | 'POS_PARKED_SALES' | 'POS_REGISTER';
 
 export const OBJECT_TYPES: Record<ObjectTypeName, ObjectType> = Object.fromEntries(
   databaseOption.schema.map((t) => [t.name, t]),

@@ -3,33 +3,52 @@
 // Downloads that page record what they still lack in POS_SYNC_STATE, in the same transaction
 // as the page, so a stopped download resumes where it stopped.
 import type { EndpointKey } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
+import { replyText, type ReplyOf, type RequestOf } from '../api/endpoints';
 import type { CheckedBatch, DbRecord, WriteTx } from '../storage/objectDb';
 import type { ObjectTypeName } from '../storage/schema';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type StepName =
   | 'currency' | 'tax' | 'paymentMethods' | 'categories' | 'countries' | 'products' | 'orders' | 'customers' | 'states';
 
-export interface SyncRequest {
+export type SyncRequest = {
   logged_in_user_id: number | string;
-}
+};
 
 /** A download that could not finish; its message says why. */
 export class SyncFailure extends Error {}
 
-export const UNREADABLE_REPLY = 'The store sent an answer that could not be read.';
+export const UNREADABLE_REPLY = AppStrings.UNREADABLE_REPLY;
 export const STORE_FAILED = 'The device could not store what the store sent.';
 
 /** The failure a reply stands for: its own message (a failure result, a store error) or a plain one. */
-export function failureOf(reply: any): SyncFailure {
-  const message = reply && typeof reply === 'object' && typeof reply.message === 'string' && reply.message !== '' ? reply.message : UNREADABLE_REPLY;
-  return new SyncFailure(message);
+export function failureOf(reply: unknown): SyncFailure {
+  return new SyncFailure(replyText(reply, 'message') || UNREADABLE_REPLY);
 }
 
-export const isObject = (value: unknown): value is Record<string, any> =>
+/** What `ask` hands back when the request failed: its message, as a store's refusal would carry it. */
+export interface FailedAsk {
+  success: false;
+  message: string;
+}
+
+/** A record id: a safe non-negative integer, given as a number or a text of digits. */
+export const toId = (value: unknown): number | undefined => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** An integer given as a number or a text of digits (a sign allowed); undefined otherwise. */
+export const toInt = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return undefined;
+};
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export interface SyncState {
@@ -85,14 +104,14 @@ export function stopDownloads(services: Services): void {
 
 export interface StepContext {
   services: Services;
-  dispatch: (action: any) => any;
+  dispatch: AppDispatch;
   getState: () => RootState;
   request: SyncRequest;
   /**
    * Posts to the store this client was made for: its reply, or a failure result (`success`
    * false and a `message`). A quiet run reports failures in its status, not the Retry dialog.
    */
-  ask(endpoint: EndpointKey, body: unknown): Promise<any>;
+  ask<K extends EndpointKey>(endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K> | FailedAsk>;
   /** False once a reset or logout has stopped this download. */
   live(): boolean;
   /** Reports how far the step has come while it runs. */
@@ -126,8 +145,8 @@ export const reportOnline =
   };
 
 /** One request through the API client, its outcome read as the reply or a failure result. */
-export async function askStore(services: Services, endpoint: EndpointKey, body: unknown, quiet = false): Promise<any> {
-  const outcome = await services.api.request(endpoint, body, { quiet });
+export async function askStore<K extends EndpointKey>(services: Services, endpoint: K, body: RequestOf<K>, quiet = false): Promise<ReplyOf<K> | FailedAsk> {
+  const outcome = await services.api.request<K>(endpoint, body as EndpointKey extends K ? unknown : RequestOf<K>, { quiet });
   return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
 }
 
@@ -211,15 +230,15 @@ export const runStep =
  * the stored copy is published; an update replaces the table with the store's list in one
  * transaction, so rows the store no longer has go, and publishes it.
  */
-export function listLoader(options: {
+export function listLoader<K extends EndpointKey>(options: {
   name: StepName;
   type: ObjectTypeName;
   /** The endpoint's key: the addresses change with the store address. */
-  endpoint: EndpointKey;
-  body: (request: SyncRequest) => unknown;
+  endpoint: K;
+  body: (request: SyncRequest) => RequestOf<K>;
   /** The records a reply holds, or null when it is no such list. */
-  records: (reply: any) => DbRecord[] | null;
-  publish: (dispatch: StepContext['dispatch'], records: DbRecord[], reply?: any) => void;
+  records: (reply: ReplyOf<K> | FailedAsk) => DbRecord[] | null;
+  publish: (dispatch: StepContext['dispatch'], records: DbRecord[]) => void;
 }): Loader {
   return {
     name: options.name,
@@ -237,7 +256,7 @@ export function listLoader(options: {
         await tx.delete(options.type);
         await tx.createMany(options.type, records, 'modified');
       });
-      if (live()) options.publish(dispatch, records, reply);
+      if (live()) options.publish(dispatch, records);
       return { stored: records.length };
     },
   };

@@ -18,6 +18,12 @@ describe('what home says about the copy', () => {
     expect(syncStatusLines(state).map((l) => [l.text, l.reason].filter(Boolean).join(' '))).toEqual(shown);
   });
 
+  test('a store that cannot be reached is one line, not one per failed step', () => {
+    const down = sync({ products: failed(500, 1200), tax: failed(undefined), orders: failed(40) }, false);
+    expect(syncStatusLines(down).map((l) => l.text)).toEqual(['The store cannot be reached.']);
+    expect(syncStatusLines(down, true).map((l) => l.text)).toEqual(['The store cannot be reached. Sales are kept on this device.']);
+  });
+
   test.each<[string, SyncSlice, number, string | null]>([
     ['products shown', sync({}), 3, null],
     ['offline, nothing stored', sync({}, false), 0, 'Offline: no products are stored on this device yet.'],

@@ -5,7 +5,8 @@ import type { SyncSlice, SyncStepStatus } from '../state/slices';
 import type { StepName } from './loader';
 
 export interface StatusLine {
-  step: StepName;
+  /** The download it is about, or the store itself. */
+  step: StepName | 'store';
   kind: 'progress' | 'problem';
   text: string;
   /** Why a step failed. */
@@ -42,8 +43,15 @@ function problemText(step: StepName, status: SyncStepStatus): string {
   return fill(AppStrings.SYNC_NOT_UP_TO_DATE, { what: LABELS[step] });
 }
 
-/** The lines to show: the catalogue's download progress, then every failed step with its reason. */
-export function syncStatusLines(sync: SyncSlice | undefined): StatusLine[] {
+/**
+ * The lines to show: the catalogue's download progress, then every failed step with its
+ * reason; while the store cannot be reached, that one line instead (every step fails for the
+ * same reason), saying whether sales are kept meanwhile.
+ */
+export function syncStatusLines(sync: SyncSlice | undefined, sellOffline = false): StatusLine[] {
+  if (sync && !sync.online) {
+    return [{ step: 'store', kind: 'problem', text: sellOffline ? AppStrings.STORE_UNREACHABLE_SELLING : AppStrings.STORE_UNREACHABLE }];
+  }
   const lines: StatusLine[] = [];
   const steps = sync?.steps ?? {};
   const products = steps.products;

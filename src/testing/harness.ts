@@ -2,11 +2,16 @@
 // server started in this process, and device services that the test controls.
 import { setStoreAddress, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
+import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
 import type { DialogHost, DialogRequest, KeyValueStore, PromptRequest, Services, ToastType } from '../platform/services';
+import { createReceiptPrinter } from '../platform/receiptPrinter';
 import { ObjectDb } from '../storage/objectDb';
+import { createOutbox } from '../outbox/outbox';
+import { registerOutboxFinishers } from '../app/resolvePendingWrites';
 import { openBetterSqlite } from '../storage/betterSqliteDriver';
+import { readRegisterToken } from '../storage/register';
 import { startDemoServer } from '../../server/app';
 
 export class MemoryPrefs implements KeyValueStore {
@@ -117,8 +122,9 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
   const unavailable = async () => {
     throw new Error('not available in Node tests');
   };
+  const db = await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:'));
   return {
-    db: await ObjectDb.open(openBetterSqlite(options.dbFile ?? ':memory:')),
+    db,
     prefs: new MemoryPrefs(),
     net,
     dialogs,
@@ -126,24 +132,28 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
     toasts,
     logs,
     log,
-    api: createApiClient({ net, dialogs, log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL }),
+    api: createApiClient({ net, askRetry: retryPrompt(dialogs), log, timeoutMs: options.timeoutMs ?? 5_000, storeUrl: STORE_URL, register: { token: () => readRegisterToken(db, undefined) } }),
+    outbox: createOutbox(),
     browser: { open: unavailable },
     printer: { printHtml: unavailable },
     pdf: { writePdf: unavailable },
+    receiptPrinter: createReceiptPrinter(),
   };
 }
 
 /** A state store wired to test services. */
 export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
-  return makeStore(services, preloaded);
+  const store = makeStore(services, preloaded);
+  registerOutboxFinishers(services, store.dispatch);
+  return store;
 }
 
 export type FaultMode = 'status500' | 'drop' | 'delay' | 'notjson' | 'expired' | 'book-then-drop' | 'book-then-hold';
 
 export interface TestServer {
   url: string;
-  /** Reseeds the server's data (optionally with a generated catalogue of N products). */
-  reset(products?: number): Promise<void>;
+  /** Reseeds the server's data (optionally with a generated catalogue of N products, a history of M orders). */
+  reset(products?: number, orders?: number): Promise<void>;
   /** Makes the next `count` requests to `route` fail in the given way, after letting `after` through. */
   fail(route: string, mode: FaultMode, count?: number, delayMs?: number, after?: number): Promise<void>;
   /** Changes, adds (`{ add }`) or removes (`{ remove }`) a product on the store; answers its id. */
@@ -161,7 +171,7 @@ export interface TestServer {
  * points the client's endpoints at it. Call once per test file (beforeAll) and reset between tests.
  */
 export async function startTestServer(options: { products?: number } = {}): Promise<TestServer> {
-  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products });
+  const server = await startDemoServer({ port: 0, dataFile: ':memory:', testControls: true, products: options.products, signedInForTests: true });
   setStoreAddress(server.url);
   const control = async (path: string, body: unknown) => {
     const response = await fetch(server.url + '__test/' + path, {
@@ -173,8 +183,8 @@ export async function startTestServer(options: { products?: number } = {}): Prom
   };
   return {
     url: server.url,
-    async reset(products) {
-      await control('reset', products === undefined ? {} : { products });
+    async reset(products, orders) {
+      await control('reset', { products, orders });
     },
     async fail(route, mode, count = 1, delayMs, after) {
       await control('fail', { route, mode, count, delayMs, after });
@@ -217,7 +227,7 @@ export function setUpDemoServer(options: { products?: number } = {}): TestServer
     get url() {
       return started().url;
     },
-    reset: (products) => started().reset(products),
+    reset: (products, orders) => started().reset(products, orders),
     fail: (route, mode, count, delayMs, after) => started().fail(route, mode, count, delayMs, after),
     editProduct: (change) => started().editProduct(change),
     requests: () => started().requests(),

@@ -1,4 +1,4 @@
-import { _getconnection, _price, isStringEmpty, normalPrice, saleVariablePrice } from './utils';
+import { isStringEmpty } from './utils';
 
 describe('isStringEmpty', () => {
   test.each([
@@ -13,43 +13,5 @@ describe('isStringEmpty', () => {
     ['0', false],
   ])('%p -> %p', (value, expected) => {
     expect(isStringEmpty(value)).toBe(expected);
-  });
-});
-
-describe('prices', () => {
-  test.each([
-    [10, '$', '$10.00'],
-    ['10.5', '$', '$10.50'],
-    ['1234567.891', '€', '€1,234,567.89'],
-    [-3, '$', '-$3.00'],
-    [-0.001, '$', '$0.00'],
-    ['', '$', '$0.00'],
-    ['abc', '$', '$0.00'],
-    [undefined, '$', '$0.00'],
-  ])('_price(%p, %p) = %p', (amount, symbol, text) => {
-    expect(_price(amount, symbol)).toBe(text);
-  });
-
-  test('normalPrice reads the price text as a number', () => {
-    expect(normalPrice('19.9', '$')).toBe('$19.90');
-  });
-
-  test.each([
-    ['10', '8', '$8.00 (was $10.00)'],
-    ['10', '', '$10.00'],
-    ['10', '10', '$10.00'],
-    ['', '8', '$8.00'],
-  ])('saleVariablePrice(%p, %p) = %p', (price, special, text) => {
-    expect(saleVariablePrice(price, special, '$')).toBe(text);
-  });
-});
-
-describe('_getconnection', () => {
-  test.each([
-    [async () => true, true],
-    [async () => false, false],
-    [async () => Promise.reject(new Error('probe failed')), false],
-  ])('answers the probe\'s flag and false when it fails', async (isConnected, expected) => {
-    expect(await _getconnection({ isConnected })).toBe(expected);
   });
 });

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { useStoredCart } from '../cart/useStoredCart';
-import { EMPTY_SUMMARY, summarizeCart } from '../catalogue/cartSummary';
+import { useStoredCart } from './useStoredCart';
+import { EMPTY_SUMMARY, summarizeCart } from './cartSummary';
 import { useAppSelector } from '../state/hooks';
-import { _price } from './utils';
+import { formatPrice } from '../money';
 
 export interface CartSummaryBarProps {
   currencySymbol: string;
@@ -44,7 +44,7 @@ export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, nav
         </Text>
       </View>
       <Text style={styles.subtotal} testID="summary.subtotal" numberOfLines={1}>
-        {`${AppStrings.SUBTOTAL} - ${_price(subtotal, currencySymbol)}`}
+        {`${AppStrings.SUBTOTAL} - ${formatPrice(subtotal, currencySymbol)}`}
       </Text>
       {/* Named by its texts, as shown: the arrow's glyph is no part of the name. */}
       <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} aria-hidden />

@@ -2,7 +2,7 @@
 // (where it stores in the browser's private file system, through a worker).
 import { Platform } from 'react-native';
 import * as SQLite from 'expo-sqlite';
-import type { Row, SqlDriver, SqlValue } from '../storage/driver';
+import type { Row, SqlDriver, SqlValue } from './driver';
 
 /**
  * Write statements kept prepared, by their text: on the web every prepare and finalize is a

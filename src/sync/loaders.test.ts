@@ -1,24 +1,19 @@
+import type { EndpointKey } from '../config/AppConfig';
+import type { ApiClient, RequestOptions } from '../api/client';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { POS_ENDPOINTS } from '../config/AppConfig';
 import { productDownloadEnded, waitForState } from './waitForState';
-import {
-  CATALOGUE_FIRST_READ,
-  CATALOGUE_READ_CHUNK,
-  DBUpdateProducts,
-  GetPosProducts,
-  decodeSymbol,
-  getAllCategories,
-  getAllCountriesDral,
-  getAllCurrencyDral,
-  getAllStatesDral,
-  productsLoader,
-  taxAccount,
-  toProductRecord,
-} from './catalogueActions';
-import { publishStored, writeSyncState } from './loader';
+import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, loadProducts, productsLoader, toProductRecord } from './products';
+import { getAllCategories } from './categories';
+import { loadCountries } from './countries';
+import { decodeSymbol } from '../config/characterReferences';
+import { loadCurrencies } from './currencies';
+import { statesOfCountry } from './states';
+import { loadTaxes } from './taxes';
+import { publishStored, storeRecords, writeSyncState } from './loader';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -53,7 +48,7 @@ describe('products', () => {
         progress.push([p.stored, p.total]);
       }
     });
-    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+    expect(await store.dispatch(loadProducts(request))).toBe(true);
     const state = await waitForState(store, productDownloadEnded(1200));
 
     const log = await server.requests();
@@ -73,7 +68,7 @@ describe('products', () => {
     expect(stored).toHaveLength(1200);
     // The published list holds the stored products, in the table's order, light.
     expect(state.products.list.map((p: { product_id: number }) => p.product_id)).toEqual(stored.map((p) => p.product_id));
-    expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'title', 'type']);
+    expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'stock', 'title', 'titleKey', 'type']);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
   });
 
@@ -103,33 +98,32 @@ describe('products', () => {
 
   test('a second run while the first download is still under way joins it', async () => {
     await server.reset(1200);
-    await Promise.all([store.dispatch(GetPosProducts(request)), store.dispatch(GetPosProducts(request))]);
+    await Promise.all([store.dispatch(loadProducts(request)), store.dispatch(loadProducts(request))]);
     expect((await routes()).filter((r) => r === 'get-products-id')).toHaveLength(1);
     expect((await routes()).filter((r) => r === 'get-products')).toHaveLength(3);
   });
 
   test('an empty id list asks for no page; a failed one says why and asks for no page either', async () => {
     await server.reset(0);
-    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+    expect(await store.dispatch(loadProducts(request))).toBe(true);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 0, total: 0 });
     await server.reset();
     await server.fail('get-products-id', 'status500', 5);
-    expect(await store.dispatch(GetPosProducts(request))).toBe(false);
+    expect(await store.dispatch(loadProducts(request))).toBe(false);
     expect(stepOf('products')).toMatchObject({ state: 'failed', message: 'The store had a problem (simulated).' });
     expect((await routes()).filter((r) => r === 'get-products')).toEqual([]);
     expect(store.getState().products.list).toEqual([]);
   });
 
   test('numbers and "false" are stored as text; a page that cannot be written leaves the table as it was', async () => {
-    expect(await store.dispatch(DBUpdateProducts([product(1), product(2, { special: undefined })]))).toBe(true);
+    await storeRecords(services, 'POS_PRODUCTS', [product(1), product(2, { special: undefined })].map(toProductRecord));
     const [first, second] = await services.db.objects('POS_PRODUCTS');
     expect(first).toMatchObject({ special: '4.5', variations: '"false"', categories: '[5]' });
     expect(second.special).toBeNull();
 
     const before = await services.db.objects('POS_PRODUCTS');
-    expect(await store.dispatch(DBUpdateProducts([product(1, { title: 'Changed' }), product(3, { title: undefined })]))).toBe(false);
+    await expect(storeRecords(services, 'POS_PRODUCTS', [product(1, { title: 'Changed' }), product(3, { title: undefined })].map(toProductRecord))).rejects.toThrow();
     expect(await services.db.objects('POS_PRODUCTS')).toEqual(before);
-    expect(services.logs.filter((l) => l.startsWith('AllSchemas.insertProducts=>>>'))).toHaveLength(1);
     expect(toProductRecord(product(4, { variations: { variation: [{ id: 41 }] } })).variations).toBe('{"variation":[{"id":41}]}');
   });
 });
@@ -145,7 +139,7 @@ describe('a download stopped part way resumes with what is missing', () => {
     services = await makeTestServices({ dbFile });
     store = makeTestStore(services);
     await server.fail('get-products', 'status500', 1, undefined, 1);
-    expect(await store.dispatch(GetPosProducts(request))).toBe(false);
+    expect(await store.dispatch(loadProducts(request))).toBe(false);
     expect(stepOf('products')).toEqual({ state: 'failed', stored: 500, total: 1200, message: 'The store had a problem (simulated).' });
     expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(500);
     // What was stored before the failure is listed.
@@ -158,7 +152,7 @@ describe('a download stopped part way resumes with what is missing', () => {
       store = makeTestStore(services);
     }
     await server.clearRequests();
-    expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+    expect(await store.dispatch(loadProducts(request))).toBe(true);
     const pages = await pageRequests();
     // The 700 missing first; the 500 stored are only asked for if changed since the first download.
     // The missing pages are asked for together and may reach the store in either order.
@@ -175,7 +169,7 @@ describe('a download stopped part way resumes with what is missing', () => {
 
 test('a refresh brings changes, new and removed products without emptying the list', async () => {
   await server.reset(1200);
-  await store.dispatch(GetPosProducts(request));
+  await store.dispatch(loadProducts(request));
   const before = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));
   await server.editProduct({ id: 1, price: '25.00' });
   await server.editProduct({ remove: 2 });
@@ -185,13 +179,13 @@ test('a refresh brings changes, new and removed products without emptying the li
   store.subscribe(() => sizes.push(store.getState().products.list.length));
   const changedSent: number[] = [];
   const send = services.api.request;
-  services.api.request = async (endpoint, body, options) => {
+  services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
     const outcome = await send(endpoint, body, options);
-    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...outcome.reply.map((p: { product_id: number }) => p.product_id));
+    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...(outcome.reply as { product_id: number }[]).map((p) => p.product_id));
     return outcome;
-  };
+  }) as ApiClient['request'];
 
-  expect(await store.dispatch(GetPosProducts(request))).toBe(true);
+  expect(await store.dispatch(loadProducts(request))).toBe(true);
   const after = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));
   expect(after.get(1)).toMatchObject({ price: '25.00' });
   expect(after.has(2)).toBe(false);
@@ -210,17 +204,17 @@ test('a refresh brings changes, new and removed products without emptying the li
 
 describe('local-first publishing', () => {
   test.each([
-    ['GetPosProducts', 'POS_PRODUCTS', toProductRecord(product(9)), () => GetPosProducts(request), 'products', 'get-products-id'],
-    ['getAllCurrencyDral', 'POS_CURRENCY', { id: 1, shortcode: 'EUR', symbol: '&#8364;', code: 'EUR', is_default: true }, () => getAllCurrencyDral(), 'currency', 'currencies'],
-    ['taxAccount', 'POS_TAX', { id: 7, rate: '10', label: 'VAT', compound: 'no', shipping: 'yes' }, () => taxAccount(request), 'tax', 'get-tax-details'],
-    ['getAllCountriesDral', 'POS_COUNTRIES', { code: 'FR', name: 'France', states_loaded: false }, () => getAllCountriesDral(), 'countries', 'get-countries'],
+    ['loadProducts', 'POS_PRODUCTS', toProductRecord(product(9)), () => loadProducts(request), 'products', 'get-products-id'],
+    ['loadCurrencies', 'POS_CURRENCY', { id: 1, shortcode: 'EUR', symbol: '&#8364;', code: 'EUR', is_default: true }, () => loadCurrencies(), 'currency', 'currencies'],
+    ['loadTaxes', 'POS_TAX', { id: 7, rate: '10', label: 'VAT', compound: 'no', shipping: 'yes' }, () => loadTaxes(request), 'tax', 'get-tax-details'],
+    ['loadCountries', 'POS_COUNTRIES', { code: 'FR', name: 'France', states_loaded: false }, () => loadCountries(), 'countries', 'get-countries'],
   ] as const)('%s publishes the stored records and keeps them when the store fails', async (_name, type, record, action, slice, route) => {
     await services.db.write((tx) => tx.create(type, record));
     await server.fail(route, 'status500', 5);
     await store.dispatch(action() as never);
     const state = store.getState();
     // Products are published light: what the lists need, categories as parsed ids.
-    const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', type: 'simple' } : record;
+    const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', stock: '10', titleKey: 'p9', type: 'simple' } : record;
     if (slice === 'countries') expect(state.countries.list).toEqual({ countries: { FR: 'France' } });
     else expect(state[slice].list).toEqual([expected]);
     if (slice === 'currency') expect(state.currency.default).toEqual([{ symbol: '€', code: 'EUR' }]);
@@ -231,7 +225,7 @@ describe('local-first publishing', () => {
 
 describe('reference data downloads', () => {
   test('currencies: one record per key in key order, the default code marked, symbols decoded for display only', async () => {
-    expect(await store.dispatch(getAllCurrencyDral())).toBe(true);
+    expect(await store.dispatch(loadCurrencies())).toBe(true);
     const records = await services.db.objects('POS_CURRENCY');
     const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CURRENCIES_ENDPOINT, 'POST', {});
     const keys = Object.keys(reply);
@@ -249,7 +243,7 @@ describe('reference data downloads', () => {
   test('a cancelled currency download completes with false and publishes nothing', async () => {
     await server.fail('currencies', 'drop');
     services.dialogs.answer('Cancel');
-    expect(await store.dispatch(getAllCurrencyDral())).toBe(false);
+    expect(await store.dispatch(loadCurrencies())).toBe(false);
     expect(store.getState().currency.list).toBe('');
     expect(await services.db.objects('POS_CURRENCY')).toEqual([]);
   });
@@ -266,7 +260,7 @@ describe('reference data downloads', () => {
   });
 
   test('taxes are keyed by the numeric id; a second call while the first runs joins it', async () => {
-    await Promise.all([store.dispatch(taxAccount(request)), store.dispatch(taxAccount(request))]);
+    await Promise.all([store.dispatch(loadTaxes(request)), store.dispatch(loadTaxes(request))]);
     const state = store.getState();
     const stored = await services.db.objects('POS_TAX');
     expect(stored.length).toBeGreaterThan(0);
@@ -294,17 +288,17 @@ describe('reference data downloads', () => {
   });
 
   test('countries and the states of a country are stored: the second ask for them sends no request', async () => {
-    await store.dispatch(getAllCountriesDral());
+    await store.dispatch(loadCountries());
     expect(store.getState().countries.list.countries).toMatchObject({ US: expect.any(String), DE: expect.any(String) });
-    const states = await store.dispatch(getAllStatesDral('US'));
+    const states = await store.dispatch(statesOfCountry('US'));
     expect(states).toMatchObject({ NY: expect.any(String) });
-    expect(await store.dispatch(getAllStatesDral('US'))).toEqual(states);
+    expect(await store.dispatch(statesOfCountry('US'))).toEqual(states);
     expect(await routes()).toEqual(['get-countries', 'get-states']);
     // Offline, the stored country list and states still serve the customer form.
     services.net.online = false;
     const offline = makeTestStore(services);
-    await offline.dispatch(getAllCountriesDral());
+    await offline.dispatch(loadCountries());
     expect(offline.getState().countries.list).toEqual(store.getState().countries.list);
-    expect(await offline.dispatch(getAllStatesDral('US'))).toEqual(states);
+    expect(await offline.dispatch(statesOfCountry('US'))).toEqual(states);
   });
 });

@@ -1,19 +1,16 @@
-// Catalogue and reference data: products, categories, currencies, countries with their
-// states, and taxes. Each is a loader (./loader): the stored copy is published, then brought
-// up to date from the store.
-import { setCategories, setCountries, setCurrency, setPosProducts, setTax } from '../state/slices';
+// The catalogue: the stored products published a screenful first, then brought up to date
+// from the store in pages that a stopped download resumes.
+import { setPosProducts } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
-import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from '../catalogue/catalogueFilters';
+import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
 import {
-  STORE_FAILED, SyncFailure, askStore, failureOf, isObject, listLoader, publishStored, readSyncState, runStep, storeBatches, storeRecords, writeSyncState,
+  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
-import { decodeSymbol } from '../config/characterReferences';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type { SyncRequest } from './loader';
 
 export const PRODUCT_PAGE_SIZE = 500;
@@ -27,7 +24,7 @@ export const CHANGE_MARGIN_MS = 1000;
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
 /** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
-export function toProductRecord(product: any): DbRecord {
+export function toProductRecord(product: Record<string, unknown>): DbRecord {
   const record: DbRecord = {};
   for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
   record.special = product.special === undefined || product.special === null ? null : String(product.special);
@@ -35,19 +32,6 @@ export function toProductRecord(product: any): DbRecord {
   record.categories = JSON.stringify(product.categories);
   return record;
 }
-
-/** Stores a list of product objects in one transaction; false (logged) when nothing was stored. */
-export const DBUpdateProducts =
-  (products: any[]): AppThunk<Promise<boolean>> =>
-  async (_dispatch, _getState, services) => {
-    try {
-      await storeRecords(services, 'POS_PRODUCTS', products.map(toProductRecord));
-      return true;
-    } catch (error) {
-      services.log.error('AllSchemas.insertProducts=>>>', error);
-      return false;
-    }
-  };
 
 /** The one way the catalogue reaches the state store: light products, as the lists draw them. */
 export function publishProducts(dispatch: StepContext['dispatch'], list: CatalogueProduct[]): void {
@@ -85,11 +69,6 @@ async function readStoredCatalogue(
   }
   return list;
 }
-
-const toId = (value: unknown): number | undefined => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-};
 
 /**
  * The catalogue. The store's id list is compared with the stored ids: products it no longer
@@ -251,211 +230,44 @@ export const productsLoader: Loader = {
 };
 
 /** Brings the catalogue up to date (downloading what is missing); completes with whether it is. */
-export const GetPosProducts =
+export const loadProducts =
   (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     await dispatch(publishStored(productsLoader, syncRequest));
     return dispatch(runStep(productsLoader, syncRequest));
   };
 
-const toCategoryRecord = (category: any) => {
-  const child = category.child;
-  const empty =
-    child === undefined || child === null || child === '' ||
-    (Array.isArray(child) && child.length === 0) || (isObject(child) && Object.keys(child).length === 0);
-  return { ...category, id: category.cat_id, child: empty ? '' : JSON.stringify(child) };
-};
-
-/** Stores category objects in one transaction; true once stored, false (logged) otherwise. */
-export const DBUpdateCategories =
-  (categories: any[]): AppThunk<Promise<boolean>> =>
-  async (_dispatch, _getState, services) => {
-    try {
-      await storeRecords(services, 'POS_CATEGORIES', categories.map(toCategoryRecord));
-      return true;
-    } catch (error) {
-      services.log.error('AllSchemas.insertcategorys=>>>', error);
-      return false;
-    }
-  };
-
-export const categoriesLoader = listLoader({
-  name: 'categories',
-  type: 'POS_CATEGORIES',
-  endpoint: 'GET_CATEGORIES_ENDPOINT',
-  body: (request) => request,
-  records: (reply) => (Array.isArray(reply) ? reply.filter(isObject).map(toCategoryRecord) : null),
-  publish: (dispatch, list) => dispatch(setCategories({ list, isFetching: 1 })),
-});
+/** The full stored record of a product (variations, weight, stock); undefined when there is none. */
+export async function readProductDetails<T = DbRecord>(services: Services, productId: number): Promise<T | undefined> {
+  try {
+    const [product] = await services.db.filtered<T>('POS_PRODUCTS', 'product_id', productId);
+    return product;
+  } catch (error) {
+    services.log.error('AllSchemas.getProduct=>>>', error);
+    return undefined;
+  }
+}
 
 /**
- * The categories tab: publishes the stored categories; with none stored (a copy from before
- * they were stored at sign-in) it downloads them. Completes when the slice is published.
+ * Puts the stored stock of the given products into the listed catalogue (after a sale lowered
+ * it), so their cards say "Out of stock" once the last unit is sold. One copy of the list.
  */
-export const getAllCategories =
-  (syncRequest: SyncRequest): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    if ((await dispatch(publishStored(categoriesLoader, syncRequest))) > 0) return;
-    // A failed download still answers the screen, with no categories.
-    if (!(await dispatch(runStep(categoriesLoader, syncRequest)))) dispatch(setCategories({ list: [], isFetching: 1 }));
-  };
-
-export { decodeSymbol };
-
-/** Currency records from a reply: one per key in key order ("default" included), the default code marked. */
-function currencyRecords(reply: any): DbRecord[] | null {
-  if (!isObject(reply) || reply.success === false) return null;
-  const defaultCode = isObject(reply.default) ? reply.default.code : undefined;
-  const records: DbRecord[] = [];
-  Object.keys(reply).forEach((key, index) => {
-    const value = reply[key];
-    if (!isObject(value)) return;
-    records.push({ id: index + 1, shortcode: key, symbol: value.symbol, code: value.code, is_default: defaultCode !== undefined && value.code === defaultCode });
-  });
-  return records.length > 0 ? records : null;
-}
-
-export const currencyLoader = listLoader({
-  name: 'currency',
-  type: 'POS_CURRENCY',
-  endpoint: 'GET_CURRENCIES_ENDPOINT',
-  body: () => ({}),
-  records: currencyRecords,
-  publish: (dispatch, list) => {
-    const defaults = list.filter((r) => r.is_default).map((r) => ({ symbol: decodeSymbol(r.symbol), code: r.code }));
-    dispatch(setCurrency({ list, isFetching: 1, default: defaults }));
-  },
-});
-
-/** Brings the currencies up to date; completes with true once the `currency` slice holds some. */
-export const getAllCurrencyDral =
-  (): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    const stored = await dispatch(publishStored(currencyLoader, { logged_in_user_id: '' }));
-    return (await dispatch(runStep(currencyLoader, { logged_in_user_id: '' }))) || stored > 0;
-  };
-
-/** Builds tax records from a reply, or null when it is no tax list (no keys, an entry without rate). */
-function taxRecords(reply: unknown): DbRecord[] | null {
-  if (!isObject(reply)) return null;
-  const keys = Object.keys(reply);
-  if (keys.length === 0) return null;
-  const records: DbRecord[] = [];
-  for (const key of keys) {
-    const value = reply[key];
-    if (!isObject(value) || value.rate === undefined || value.rate === null || toId(key) === undefined) return null;
-    records.push({ id: toId(key), rate: String(value.rate), shipping: value.shipping, label: value.label, compound: value.compound });
-  }
-  return records;
-}
-
-export const taxLoader = listLoader({
-  name: 'tax',
-  type: 'POS_TAX',
-  endpoint: 'GET_TAX_DETAILS_ENDPOINT',
-  body: (request) => request,
-  records: taxRecords,
-  publish: (dispatch, list) => dispatch(setTax({ list, isFetching: 1 })),
-});
-
-/** Brings the tax rates up to date. */
-export const taxAccount =
-  (syncRequest: SyncRequest): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    await dispatch(publishStored(taxLoader, syncRequest));
-    return dispatch(runStep(taxLoader, syncRequest));
-  };
-
-/** The countries slice holds the store's reply form: `{ countries: { code: name } }`. */
-function publishCountries(dispatch: StepContext['dispatch'], records: DbRecord[]): void {
-  dispatch(setCountries({ list: { countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }, isFetching: 1 }));
-}
-
-/** The countries, stored so the customer form works offline; a country keeps its states while the store lists it. */
-export const countriesLoader: Loader = {
-  name: 'countries',
-  async publishStored({ services, dispatch }) {
-    const stored = await services.db.objects('POS_COUNTRIES');
-    if (stored.length > 0) publishCountries(dispatch, stored);
-    return stored.length;
-  },
-  async update({ services, dispatch, ask, live }) {
-    const reply = await ask('GET_COUNTRIES_ENDPOINT', {});
-    if (!isObject(reply) || !isObject(reply.countries)) throw failureOf(reply);
-    const names = reply.countries as Record<string, unknown>;
-    if (!live()) return { stored: 0 };
-    const records = await services.db.write(async (tx) => {
-      const loaded = new Set((await tx.objects('POS_COUNTRIES')).filter((c) => c.states_loaded).map((c) => c.code));
-      const list = Object.keys(names).map((code) => ({ code, name: String(names[code]), states_loaded: loaded.has(code) }));
-      await tx.delete('POS_COUNTRIES');
-      for (const record of list) await tx.create('POS_COUNTRIES', record, 'insert');
-      return list;
+export const refreshListedStock =
+  (productIds: readonly number[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const list = getState().products.list;
+    if (!Array.isArray(list) || productIds.length === 0) return;
+    const stock = new Map<number, string>();
+    for (const id of new Set(productIds)) {
+      const product = await readProductDetails(services, id);
+      if (product) stock.set(id, String(product.stock ?? ''));
+    }
+    let changed = false;
+    const next = (list as CatalogueProduct[]).map((p) => {
+      const now = stock.get(p.product_id);
+      if (now === undefined || now === p.stock) return p;
+      changed = true;
+      return { ...p, stock: now };
     });
-    publishCountries(dispatch, records);
-    return { stored: records.length };
-  },
-};
-
-/** Downloads the states of one country and stores them with the country's mark, in one transaction. */
-async function downloadStates(ctx: Pick<StepContext, 'services' | 'ask'>, code: string): Promise<Record<string, string>> {
-  const reply = await ctx.ask('GET_STATES_ENDPOINT', { country_code: code });
-  if (!isObject(reply) || !isObject(reply.states)) throw failureOf(reply);
-  const states = reply.states as Record<string, string>;
-  await ctx.services.db.write(async (tx) => {
-    await tx.delete('POS_STATES', { country_code: code });
-    for (const [stateCode, name] of Object.entries(states)) {
-      await tx.create('POS_STATES', { id: `${code}:${stateCode}`, country_code: code, code: stateCode, name: String(name) }, 'modified');
-    }
-    await tx.update('POS_COUNTRIES', { code }, { states_loaded: true });
-  });
-  return states;
-}
-
-/** The states of every stored country whose states are not stored yet. */
-export const statesLoader: Loader = {
-  name: 'states',
-  async publishStored() {
-    return 0;
-  },
-  async update(ctx) {
-    const countries = await ctx.services.db.objects('POS_COUNTRIES');
-    let done = countries.filter((c) => c.states_loaded).length;
-    for (const country of countries) {
-      if (country.states_loaded) continue;
-      if (!ctx.live()) break;
-      await downloadStates(ctx, country.code);
-      ctx.progress(++done, countries.length);
-    }
-    return { stored: done, total: countries.length };
-  },
-};
-
-/** The states of one country: the stored ones, else downloaded and stored; false when there are none to give. */
-export const getAllStatesDral =
-  (countryCode: string): AppThunk<Promise<Record<string, string> | false>> =>
-  async (_dispatch, _getState, services) => {
-    try {
-      const [country] = await services.db.filtered('POS_COUNTRIES', 'code', countryCode);
-      if (country?.states_loaded) {
-        const stored = await services.db.filtered('POS_STATES', 'country_code', countryCode);
-        return Object.fromEntries(stored.map((s) => [s.code, s.name]));
-      }
-    } catch (error) {
-      services.log.error('AllSchemas.getStates=>>>', error);
-    }
-    try {
-      return await downloadStates({ services, ask: (endpoint, body) => askStore(services, endpoint, body) }, countryCode);
-    } catch (error) {
-      if (!(error instanceof SyncFailure)) services.log.error('AllSchemas.insertStates=>>>', error);
-      return false;
-    }
-  };
-
-/** Brings the countries up to date; completes with true. */
-export const getAllCountriesDral =
-  (): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    await dispatch(publishStored(countriesLoader, { logged_in_user_id: '' }));
-    await dispatch(runStep(countriesLoader, { logged_in_user_id: '' }));
-    return true;
+    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
   };

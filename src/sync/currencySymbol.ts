@@ -1,5 +1,4 @@
-// What the product screens read from the state store: the currency symbol. Selling a
-// product (tap, search key, code) is in sellActions; the download's progress is the sync status's.
+// The symbol every price is shown with: the default currency's, read from the currency slice.
 import { AppConfig } from '../config/AppConfig';
 import type { RootState } from '../state/slices';
 

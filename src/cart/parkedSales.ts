@@ -1,0 +1,215 @@
+// Sales set aside at the counter: a customer steps away, the cart (its lines, coupons and
+// customer) goes into POS_PARKED_SALES under a note, and the next customer is served from an
+// empty cart. Resuming takes a parked sale back into the cart.
+import { AppStrings } from '../config/strings';
+import { chooseWalkIn, clearSaleCustomer, updateDefaultCustomer } from '../customers/customerActions';
+import { setParkedSales } from '../state/slices';
+import type { AppThunk, RootState } from '../state/store';
+import type { Services } from '../platform/services';
+import { getAllCartProducts } from './cartActions';
+import { decodeLines, type CartRecord } from './cartLines';
+import { cartLines, cartTotals, chosenCustomer } from './cartScreenLogic';
+import { decodeCoupons, type CouponRecord } from './couponStore';
+import { publishStoredCoupons } from '../sync/coupons';
+import { centsText, readCents } from '../money';
+
+export interface ParkedSale {
+  /** When it was parked, in ms since 1970 (one more than the last where two fall together). */
+  id: number;
+  note: string;
+  /** The cart's lines and its coupons, as the cart and coupon records held them. */
+  cart: string;
+  coupon: string;
+  customer_id?: number | null;
+  walk_in: boolean | number;
+  line_count: number;
+  /** The total when it was parked, two decimals. */
+  total: string;
+}
+
+/** The longest note kept: it names a table or a person, not a story. */
+export const PARKED_NOTE_MAX = 60;
+
+async function readParked(services: Services): Promise<ParkedSale[]> {
+  try {
+    return (await services.db.objects<ParkedSale>('POS_PARKED_SALES')).sort((a, b) => a.id - b.id);
+  } catch (error) {
+    services.log.error('AllSchemas.getParkedSales=>>>', error);
+    return [];
+  }
+}
+
+/** Publishes the parked sales, oldest first. */
+export const loadParkedSales = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  dispatch(setParkedSales({ list: await readParked(services), isFetching: 1 }));
+};
+
+/** Publishes the cart, its coupons, the customer choice and the parked sales after a move between them. */
+async function publishMove(dispatch: (action: unknown) => Promise<unknown>, cartId: number) {
+  await dispatch(publishStoredCoupons());
+  await dispatch(getAllCartProducts(cartId));
+  await dispatch(loadParkedSales());
+}
+
+/**
+ * Sets the current sale aside under `note` and starts an empty one: the cart and its coupons
+ * are moved in one transaction, then the customer is cleared. 'empty' for an empty cart,
+ * 'failed' (logged) when the write failed; either way nothing moved.
+ */
+const parkStoredSale =
+  (note: string): AppThunk<Promise<'parked' | 'empty' | 'failed'>> =>
+  async (dispatch, getState, services) => {
+    // The stored cart is what is parked: its totals are worked out afresh first.
+    await dispatch(publishStoredCoupons());
+    await dispatch(getAllCartProducts(getState().current_cart));
+    const state = getState();
+    const cartId = state.current_cart;
+    const customer = chosenCustomer(state.customers);
+    const walkIn = !customer && state.customers.walkIn === true;
+    const total = centsText(readCents(cartTotals(state.cart)?.cart_total ?? 0) ?? 0);
+    let parked = false;
+    try {
+      parked = await services.db.write(async (tx) => {
+        const [record] = await tx.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
+        const lines = decodeLines(record?.cart);
+        if (!record || lines.length === 0) return false;
+        const [coupons] = await tx.filtered<CouponRecord>('POS_COUPON', 'cart_id', cartId);
+        const taken = (await tx.objects<ParkedSale>('POS_PARKED_SALES')).map((p) => p.id);
+        const id = Math.max(Date.now(), ...taken.map((t) => t + 1));
+        await tx.create('POS_PARKED_SALES', {
+          id,
+          note: note.trim().slice(0, PARKED_NOTE_MAX),
+          cart: record.cart,
+          coupon: coupons ? coupons.coupon : '[]',
+          customer_id: customer && Number.isInteger(Number(customer.id)) ? Number(customer.id) : null,
+          walk_in: walkIn,
+          line_count: lines.length,
+          total,
+        });
+        await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
+        if (coupons) await tx.delete('POS_COUPON', { cart_id: cartId });
+        return true;
+      });
+    } catch (error) {
+      services.log.error('AllSchemas.insertParkedSale=>>>', error);
+      return 'failed';
+    }
+    if (!parked) return 'empty';
+    await dispatch(clearSaleCustomer());
+    await publishMove(dispatch, cartId);
+    return 'parked';
+  };
+
+/** Parks the sale in progress under `note`; false when the cart is empty or the write failed. */
+export const parkSale =
+  (note: string): AppThunk<Promise<boolean>> =>
+  async (dispatch) =>
+    (await dispatch(parkStoredSale(note))) === 'parked';
+
+/** "Park Sale": asks for an optional note, then parks the sale. False when cancelled or nothing was parked. */
+export const askAndParkSale = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  if (cartLines(getState().cart).length === 0) return false;
+  const answer = await services.dialogs.prompt({
+    title: AppStrings.PARK_SALE,
+    message: AppStrings.PARK_SALE_NOTE,
+    placeholder: AppStrings.PARK_SALE_NOTE_PLACEHOLDER,
+    buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.PARK_SALE }],
+    cancelable: true,
+  });
+  if (answer.button !== 1) return false;
+  const parked = await dispatch(parkSale(answer.text));
+  if (parked) services.toast.show({ type: 'success', text: AppStrings.SALE_PARKED, short: true });
+  return parked;
+};
+
+/**
+ * Takes a parked sale back into the cart, with its coupons and customer. A sale in progress
+ * is parked first (without a note), so resuming never loses one. False when the parked sale
+ * is gone or a write failed.
+ */
+export const resumeParkedSale =
+  (id: number): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, services) => {
+    const cartId = getState().current_cart;
+    if ((await dispatch(parkStoredSale(''))) === 'failed') return false;
+    let sale: ParkedSale | undefined;
+    try {
+      sale = await services.db.write(async (tx) => {
+        const [found] = await tx.filtered<ParkedSale>('POS_PARKED_SALES', 'id', id);
+        if (!found) return undefined;
+        const [record] = await tx.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
+        if (record) await tx.update('POS_CART', { cart_id: cartId }, { cart: found.cart });
+        else await tx.create('POS_CART', { id: cartId, cart_id: cartId, cart: found.cart });
+        await tx.delete('POS_COUPON', { cart_id: cartId });
+        if (decodeCoupons(found.coupon).length > 0) await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: found.coupon }, 'modified');
+        await tx.delete('POS_PARKED_SALES', { id });
+        return found;
+      });
+    } catch (error) {
+      services.log.error('AllSchemas.resumeParkedSale=>>>', error);
+      return false;
+    }
+    if (!sale) {
+      await dispatch(loadParkedSales());
+      return false;
+    }
+    // A customer removed since is simply not chosen: the cashier picks one again.
+    if (sale.customer_id !== null && sale.customer_id !== undefined) await dispatch(updateDefaultCustomer({ id: sale.customer_id }));
+    else if (sale.walk_in === true || sale.walk_in === 1) await dispatch(chooseWalkIn());
+    else await dispatch(clearSaleCustomer());
+    await publishMove(dispatch, cartId);
+    return true;
+  };
+
+/** "Discard": asks first; true when the parked sale was removed. */
+export const discardParkedSale =
+  (id: number): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const button = await services.dialogs.alert({
+      title: AppStrings.WARNING,
+      message: AppStrings.DISCARD_PARKED_SALE,
+      buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.DISCARD }],
+    });
+    if (button !== 1) return false;
+    try {
+      await services.db.write((tx) => tx.delete('POS_PARKED_SALES', { id }));
+    } catch (error) {
+      services.log.error('AllSchemas.deleteParkedSale=>>>', error);
+      return false;
+    }
+    await dispatch(loadParkedSales());
+    return true;
+  };
+
+/**
+ * What a reset or a logout would lose at the counter: the sale in progress and the parked
+ * sales, as published (the selling screen publishes both when it opens), so asking costs no
+ * read while the downloads keep the database busy.
+ */
+export function saleWorkAtStake(state: RootState): { cart: boolean; parked: number } {
+  return { cart: cartLines(state.cart).length > 0, parked: state.parked_sales.list.length };
+}
+
+/** The warning's text for what is at stake ("The sale in progress and 2 parked sales will be lost."); '' when nothing is. */
+export function saleWorkWarning(stake: { cart: boolean; parked: number }): string {
+  const parked = stake.parked === 1 ? AppStrings.ONE_PARKED_SALE : AppStrings.PARKED_SALES_COUNT.replace('{n}', String(stake.parked));
+  const what = [stake.cart ? AppStrings.SALE_IN_PROGRESS : '', stake.parked > 0 ? parked : ''].filter((t) => t !== '').join(AppStrings.AND);
+  return what === '' ? '' : AppStrings.WILL_BE_LOST.replace('{what}', what.charAt(0).toUpperCase() + what.slice(1));
+}
+
+/**
+ * Before a reset or a logout: with a sale in progress or parked sales, asks whether to go on
+ * (they would be lost). True when nothing is at stake or the cashier goes on.
+ */
+export const confirmLosingSaleWork =
+  (action: 'reset' | 'logout'): AppThunk<Promise<boolean>> =>
+  async (_dispatch, getState, services) => {
+    const message = saleWorkWarning(saleWorkAtStake(getState()));
+    if (message === '') return true;
+    const button = await services.dialogs.alert({
+      title: AppStrings.WARNING,
+      message,
+      buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: action === 'reset' ? AppStrings.RESET_TITLE : AppStrings.LOGOUT_TITLE }],
+    });
+    return button === 1;
+  };

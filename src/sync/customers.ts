@@ -1,0 +1,113 @@
+// The device's copy of the store's customers, downloaded in pages; the customer chosen for
+// the sale (`is_true` "1") survives every download.
+import { setCustomer } from '../state/slices';
+import type { Services } from '../platform/services';
+import type { AppThunk } from '../state/store';
+import type { DbRecord } from '../storage/objectDb';
+import {
+  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
+} from './loader';
+
+export const CUSTOMER_PAGE_SIZE = 500;
+export const CHOSEN = '1';
+
+/** A customer of the store as stored: its addresses as JSON text. */
+export const withJsonAddresses = (customer: Record<string, unknown>): DbRecord => {
+  const record: DbRecord = { ...customer };
+  if (customer.billing !== undefined) record.billing = JSON.stringify(customer.billing);
+  if (customer.shipping !== undefined) record.shipping = JSON.stringify(customer.shipping);
+  return record;
+};
+
+/** The preference that marks the current sale as one without a customer record ("Walk-in"). */
+export const WALK_IN_PREF = 'SALE_WALK_IN';
+
+async function walkInChosen(services: Services): Promise<boolean> {
+  try {
+    return (await services.prefs.getItem(WALK_IN_PREF)) === 'true';
+  } catch (error) {
+    services.log.error('AppAsync.getWalkIn =>>', error);
+    return false;
+  }
+}
+
+/** The customers slice: the records, the chosen one in `default`, and whether the sale is a walk-in's. */
+async function customersSlice(services: Services, list: DbRecord[]) {
+  const chosen = list.filter((c) => c.is_true === CHOSEN);
+  const slice = { list, isFetching: 1, default: chosen };
+  return chosen.length === 0 && (await walkInChosen(services)) ? { ...slice, walkIn: true } : slice;
+}
+
+/** Reads the table and publishes it with the chosen customer in `default`. */
+export const publishCustomers =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    let list: DbRecord[];
+    try {
+      list = await services.db.objects('POS_CUSTOMER');
+    } catch (error) {
+      services.log.error('AllSchemas.getCustomers=>>>', error);
+      return;
+    }
+    dispatch(setCustomer(await customersSlice(services, list)));
+  };
+
+/**
+ * The store's customers in pages; a page of 500 or fewer is the last. A first download goes
+ * on from the page after the last one stored; once complete, a refresh reads every page and
+ * then removes the customers the store no longer has. A stored choice survives either.
+ */
+export const customersLoader: Loader = {
+  name: 'customers',
+  async publishStored({ services, dispatch }) {
+    const stored = await services.db.objects('POS_CUSTOMER');
+    dispatch(setCustomer(await customersSlice(services, stored)));
+    return stored.length;
+  },
+  async update({ services, dispatch, request, ask, live, progress }) {
+    const state = await readSyncState(services.db, 'customers');
+    const resuming = !state?.complete;
+    const seen = new Set<unknown>();
+    for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
+      const reply = await ask('GET_CUSTOMERS_ENDPOINT', { ...request, page });
+      if (!Array.isArray(reply)) throw failureOf(reply);
+      if (!live()) break;
+      const last = reply.length <= CUSTOMER_PAGE_SIZE;
+      try {
+        const records = reply.filter(isObject).map(withJsonAddresses);
+        await storeRecords(services, 'POS_CUSTOMER', records, (tx) =>
+          writeSyncState(tx, resuming ? { name: 'customers', complete: last, next_page: page + 1 } : { name: 'customers', complete: true }),
+        );
+        for (const record of records) seen.add(record.id);
+      } catch (error) {
+        services.log.error('AllSchemas.insertCustomers=>>>', error);
+        throw new SyncFailure(STORE_FAILED);
+      }
+      await dispatch(publishCustomers());
+      progress((await services.db.objects('POS_CUSTOMER')).length);
+      if (last) break;
+    }
+    if (!resuming && live()) {
+      await services.db.write(async (tx) => {
+        for (const customer of await tx.objects('POS_CUSTOMER')) if (!seen.has(customer.id)) await tx.delete('POS_CUSTOMER', { id: customer.id });
+      });
+      await dispatch(publishCustomers());
+    }
+    return { stored: (await services.db.objects('POS_CUSTOMER')).length };
+  },
+};
+
+/** Publishes the stored customers (the customer lists when they open; the session keeps them current). */
+export const showCustomers =
+  (request: SyncRequest): AppThunk<Promise<number>> =>
+  (dispatch) =>
+    dispatch(publishStored(customersLoader, request));
+
+/** Publishes the stored customers and brings them up to date with the store. */
+export const loadCustomers =
+  (request: SyncRequest): AppThunk<Promise<true>> =>
+  async (dispatch) => {
+    await dispatch(publishStored(customersLoader, request));
+    await dispatch(runStep(customersLoader, request));
+    return true;
+  };
