@@ -77,7 +77,6 @@ const TAB_LABELS: Record<keyof TabParamList, string> = {
   ViewMorePage: AppStrings.MORE_TITLE,
 };
 
-
 // The tab bar is the page's navigation landmark; as a rail it spans the window's height.
 function TabBarLandmark(props: BottomTabBarProps) {
   const rail = isDesktopWidth(useWindowDimensions().width);

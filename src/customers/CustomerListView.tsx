@@ -141,7 +141,6 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
               onPress={() => void choose('walk-in')}
               testID="customers.walkIn"
               accessibilityRole="button"
-              accessibilityLabel={AppStrings.WALK_IN}
             >
               <View style={[styles.walkInIcon, styles.avatarBlank]}>
                 <Ionicons name="walk" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />

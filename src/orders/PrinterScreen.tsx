@@ -203,6 +203,8 @@ export default function PrinterScreen() {
                   accessibilityRole="radio"
                   accessibilityLabel={width === 80 ? AppStrings.PAPER_80 : AppStrings.PAPER_58}
                   accessibilityState={{ checked: settings.paperWidth === width }}
+                  // The web reads a radio's state from aria-checked only.
+                  aria-checked={settings.paperWidth === width}
                 >
                   <Text style={[styles.segmentText, settings.paperWidth === width && styles.segmentTextOn]}>
                     {width === 80 ? AppStrings.PAPER_80 : AppStrings.PAPER_58}
