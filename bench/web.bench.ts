@@ -1,7 +1,9 @@
 // The web client at 50,000 and 100,000 products, in Chromium (Playwright, the system's
 // Chromium) on the web build against the demo store. Prints every figure of the speed goals
 // and, in the same run and the same browser, the storage floor: the same rows written the fastest way
-// straight through expo-sqlite's worker, with nothing of the app in between.
+// straight through expo-sqlite's worker, with nothing of the app in between. Beside them, one
+// round each on a slow device (the page's CPU throttled 4x; workers are not) and against a far
+// store (150 ms before every answer), and the first visit of the login page under each.
 //   npm run bench:web            BENCH_SIZES=50000,100000 BENCH_ROUNDS=3 BENCH_PORT=8121
 // Rounds alternate floor and client runs, and medians are compared: the machine is shared.
 // Every run has a fresh browser profile on disk, as a shop's browser has: an off-the-record
@@ -15,8 +17,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { storeClient } from '../server/testClient';
 import { PosProductSchema } from '../src/storage/schema';
-import { BATCH_ROWS } from '../src/storage/objectDb';
 import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/products';
+import { searchFold } from '../src/sync/catalogueProducts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const ROOT = path.resolve(__dirname, '..');
@@ -25,6 +27,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8121);
 const VIEWPORT = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
+const SLOW_CPU = 4;
+const FAR_STORE_MS = 150;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -40,32 +44,32 @@ const CREATE_SQL = `CREATE TABLE POS_PRODUCTS (${FIELDS.map((f) => {
   return `"${f}" ${COLUMN[def.type]}${def.optional ? '' : ' NOT NULL'}${f === PosProductSchema.primaryKey ? ' PRIMARY KEY' : ''}`;
 }).join(', ')}) STRICT`;
 const INSERT_HEAD = `INSERT INTO POS_PRODUCTS (${FIELDS.map((f) => `"${f}"`).join(', ')})`;
-const ROW = `(${FIELDS.map(() => '?').join(', ')})`;
-const FLOOR_SQL = {
-  // Materialized first, as the client does: each reference to json_each's `value` renders it anew.
-  json: `WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ${INSERT_HEAD} SELECT ${FIELDS.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`,
-  multi: `${INSERT_HEAD} VALUES ${Array(BATCH_ROWS).fill(ROW).join(', ')}`,
-};
+// Materialized first, so each row is read once: each reference to json_each's `value` renders it anew.
+const FLOOR_SQL = `WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ${INSERT_HEAD} SELECT ${FIELDS.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`;
+/** Rows per statement of the floor: the fastest measured through the worker. */
+const FLOOR_CHUNK = 5_000;
+
+type Titles = { id: number; title: string; sku: string }[];
 
 /** The store's catalogue as the rows the client stores, fetched once per size. */
-async function catalogueRows(url: string): Promise<{ rows: any[][]; titles: { id: number; title: string }[] }> {
+async function catalogueRows(url: string): Promise<{ rows: any[][]; titles: Titles }> {
   const client = storeClient(url);
   const ids: number[] = await client.post('get-products-id', { logged_in_user_id: 1 });
   const rows: any[][] = [];
-  const titles: { id: number; title: string }[] = [];
+  const titles: Titles = [];
   for (let start = 0; start < ids.length; start += PRODUCT_PAGE_SIZE) {
     const page = await client.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify(ids.slice(start, start + PRODUCT_PAGE_SIZE)) });
     for (const product of page) {
       const record = toProductRecord(product);
       rows.push(FIELDS.map((f) => record[f] ?? null));
-      titles.push({ id: record.product_id, title: record.title });
+      titles.push({ id: record.product_id, title: record.title, sku: typeof record.sku === 'string' ? record.sku : '' });
     }
   }
   return { rows, titles };
 }
 
 // In-page code is handed over as text: the bundler's helpers must not leak into the page.
-const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows, insertHead, rowSql }) => {
+const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, chunk }) => {
   const rows = window.__rows;
   const worker = new Worker(workerUrl);
   const pending = new Map();
@@ -83,34 +87,19 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, way, pageSize, batchRows
     worker.postMessage({ type, id, data, isSync: false });
   });
   const db = 1;
-  let statement = 1;
-  const args = (values) => { const o = {}; values.forEach((v, i) => { o[i] = v; }); return o; };
-  const run = (id, values) => call('run', { nativeDatabaseId: db, nativeStatementId: id, bindParams: args(values), bindBlobParams: {}, shouldPassAsArray: true });
-  await call('open', { nativeDatabaseId: db, databasePath: 'floor-' + way, options: {} });
+  const run = (id, params) => call('run', { nativeDatabaseId: db, nativeStatementId: id, bindParams: params, bindBlobParams: {}, shouldPassAsArray: true });
+  await call('open', { nativeDatabaseId: db, databasePath: 'floor', options: {} });
   await call('exec', { nativeDatabaseId: db, source: createSql });
   const started = performance.now();
-  for (let start = 0; start < rows.length; start += pageSize) {
-    const page = rows.slice(start, start + pageSize);
-    await call('exec', { nativeDatabaseId: db, source: 'BEGIN' });
-    const id = statement++;
-    await call('prepare', { nativeDatabaseId: db, nativeStatementId: id, source: sql });
-    if (way === 'json') await run(id, [JSON.stringify(page)]);
-    else for (let b = 0; b < page.length; b += batchRows) {
-      const part = page.slice(b, b + batchRows);
-      if (part.length === batchRows) { await run(id, part.flat()); continue; }
-      // A short last batch (a catalogue that is no whole number of batches) has its own statement.
-      const short = statement++;
-      await call('prepare', { nativeDatabaseId: db, nativeStatementId: short, source: insertHead + ' VALUES ' + Array(part.length).fill(rowSql).join(', ') });
-      await run(short, part.flat());
-      await call('finalize', { nativeDatabaseId: db, nativeStatementId: short });
-    }
-    await call('finalize', { nativeDatabaseId: db, nativeStatementId: id });
-    await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
-  }
+  // One transaction, one statement prepared once, each chunk's rows sent as one JSON text.
+  await call('exec', { nativeDatabaseId: db, source: 'BEGIN' });
+  await call('prepare', { nativeDatabaseId: db, nativeStatementId: 1, source: sql });
+  for (let start = 0; start < rows.length; start += chunk) await run(1, { 0: JSON.stringify(rows.slice(start, start + chunk)) });
+  await call('finalize', { nativeDatabaseId: db, nativeStatementId: 1 });
+  await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
   const elapsed = performance.now() - started;
-  const count = statement++;
-  await call('prepare', { nativeDatabaseId: db, nativeStatementId: count, source: 'SELECT COUNT(*) FROM POS_PRODUCTS' });
-  const result = await run(count, []);
+  await call('prepare', { nativeDatabaseId: db, nativeStatementId: 2, source: 'SELECT COUNT(*) FROM POS_PRODUCTS' });
+  const result = await run(2, {});
   worker.terminate();
   return { elapsed, stored: result.firstRowValues[0] };
 }`;
@@ -135,9 +124,8 @@ function launcher(executablePath: string): Launch {
   };
 }
 
-/** The floor: the same rows, one transaction per page of the download, through the worker alone. */
-async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 'json' | 'multi'): Promise<number> {
-  if (way === 'multi' && PRODUCT_PAGE_SIZE % BATCH_ROWS !== 0) throw new Error('pages must hold whole batches');
+/** The floor: the same rows written the fastest honest way, through the worker alone. */
+async function floorRun(launch: Launch, server: DemoServer, rows: any[][]): Promise<number> {
   const context = await launch();
   try {
     const page = await context.newPage();
@@ -148,9 +136,7 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
       await page.evaluate(`for (const row of ${JSON.stringify(rows.slice(start, start + 10_000))}) window.__rows.push(row);`);
     }
     const workerFile = fs.readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('worker-'));
-    const result: any = await page.evaluate(`(${FLOOR_PAGE})(${JSON.stringify({
-      workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL[way], way, pageSize: PRODUCT_PAGE_SIZE, batchRows: BATCH_ROWS, insertHead: INSERT_HEAD, rowSql: ROW,
-    })})`);
+    const result: any = await page.evaluate(`(${FLOOR_PAGE})(${JSON.stringify({ workerUrl: `/_expo/static/js/web/${workerFile}`, createSql: CREATE_SQL, sql: FLOOR_SQL, chunk: FLOOR_CHUNK })})`);
     if (result.stored !== rows.length) throw new Error(`floor stored ${result.stored} of ${rows.length}`);
     return result.elapsed;
   } finally {
@@ -159,17 +145,24 @@ async function floorRun(launch: Launch, server: DemoServer, rows: any[][], way: 
 }
 
 // Watches the home screen from the click on SIGN IN: done once the download's progress line
-// has come and gone with product rows listed (a catalogue of one page shows none).
+// has come and gone with product rows listed (a catalogue of one page shows none). On a slow
+// device the download may end before home is first drawn: rows without a progress line for
+// 30 frames are done from their first frame.
 const WATCH_SIGN_IN = (onePage: boolean) => `(() => {
-  window.__signIn = { clickedAt: 0, progressSeen: ${onePage}, doneAt: 0 };
+  window.__signIn = { clickedAt: 0, progressSeen: ${onePage}, doneAt: 0, quietSince: 0, quietFrames: 0 };
   document.addEventListener('pointerdown', (e) => {
     if (!window.__signIn.clickedAt && e.target.closest && e.target.closest('[data-testid="login.submit"]')) window.__signIn.clickedAt = e.timeStamp;
   }, true);
   const tick = () => {
     const w = window.__signIn;
     const progress = document.querySelector('[data-testid="home.progress"]');
-    if (progress) w.progressSeen = true;
-    else if (w.progressSeen && document.querySelector('[data-testid^="home.product."]')) { w.doneAt = performance.now(); return; }
+    const rows = document.querySelector('[data-testid^="home.product."]');
+    if (progress) { w.progressSeen = true; w.quietFrames = 0; }
+    else if (rows && w.progressSeen) { w.doneAt = performance.now(); return; }
+    else if (rows) {
+      if (w.quietFrames++ === 0) w.quietSince = performance.now();
+      if (w.quietFrames >= 30) { w.doneAt = w.quietSince; return; }
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -221,10 +214,13 @@ async function forcedHeap(page: Page): Promise<number> {
  * A title to type whose prefixes change the first rows listed as often as can be found, so
  * most keys' redraws are visible; a key that leaves the first rows alone is timed to its echo.
  */
-function searchQuery(titles: { id: number; title: string }[]): { text: string; expected: number[][] } {
+function searchQuery(titles: Titles): { text: string; expected: number[][] } {
+  // As the search screen matches: titles containing the text, SKUs starting with it, letter case and accents aside.
+  const folded = titles.map((t) => ({ id: t.id, title: searchFold(t.title), sku: t.sku.toLowerCase() }));
   const firstIds = (text: string) => {
+    const key = searchFold(text);
     const ids: number[] = [];
-    for (const t of titles) if (t.title.includes(text) && ids.push(t.id) >= 6) break;
+    for (const t of folded) if ((t.title.includes(key) || t.sku.startsWith(key)) && ids.push(t.id) >= 6) break;
     return ids;
   };
   let best = { text: '', expected: [] as number[][], changes: -1 };
@@ -267,10 +263,18 @@ async function cashierWalk(page: Page): Promise<[string, number][]> {
   return steps;
 }
 
-async function clientRun(launch: Launch, server: DemoServer, titles: { id: number; title: string }[]): Promise<ClientFigures> {
+/** A slow device: the page's own thread runs `rate` times slower (its workers do not). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpuRate = 1): Promise<ClientFigures> {
   const context = await launch({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
+    await throttle(page, cpuRate);
     await page.goto(server.url);
     await page.getByTestId('login.user').waitFor({ timeout: 30_000 });
     const bundleEntry = `(() => { const e = performance.getEntriesByType('resource').filter((r) => /\\/index-[0-9a-f]+\\.js$/.test(r.name)).sort((a, b) => b.decodedBodySize - a.decodedBodySize)[0]; return e ? { transferred: e.transferSize, decoded: e.decodedBodySize } : null; })()`;
@@ -325,7 +329,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
       const k = window.__keys = { at: 0, want: null, changedAt: 0, longTasks: [], events: [] };
       const shows = (want) => {
         const rows = [...document.querySelectorAll('[data-testid="search.list"] [data-testid^="search.product."]')]
-          .filter((el) => !el.dataset.testid.endsWith('.price'))
+          .filter((el) => /^search\\.product\\.\\d+$/.test(el.dataset.testid))
           .map((el) => [el.getBoundingClientRect().top, el.dataset.testid]).sort((a, b) => a[0] - b[0]).map((r) => r[1]);
         return rows.slice(0, want.length).join() === want.join();
       };
@@ -370,7 +374,10 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
       })()`);
       await page.keyboard.type(query.text[k]);
       // Waiting asks the page for no frame of its own.
-      const [work, painted, changed] = (await page.evaluate('window.__keys.done')) as [number, number, number];
+      const [work, painted, changed] = (await Promise.race([
+        page.evaluate('window.__keys.done'),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`the rows of "${query.text.slice(0, k + 1)}" never showed`)), 30_000)),
+      ])) as [number, number, number];
       search.push(work);
       searchPainted.push(painted);
       searchChanged.push(changed);
@@ -413,6 +420,62 @@ async function clientRun(launch: Launch, server: DemoServer, titles: { id: numbe
   }
 }
 
+/** The files the service worker's install leaves for later, as the build lists them. */
+function lazyFiles(): Set<string> {
+  const dist = path.join(ROOT, 'dist');
+  const script = fs.readdirSync(dist).find((name) => name.startsWith('sw-lazy-'));
+  const list = script ? /LAZY_FILES = (\[[^\]]*\])/.exec(fs.readFileSync(path.join(dist, script), 'utf8'))?.[1] : undefined;
+  return new Set(list ? (JSON.parse(list) as string[]) : []);
+}
+
+interface FirstVisit {
+  /** The login page's largest paint, from the navigation's start. */
+  largestPaint: number;
+  /** Bytes transferred by the page and the service worker's install, and then for the files left for later. */
+  installBytes: number;
+  laterBytes: number;
+}
+
+/** A first visit in a fresh profile: the login page painted, the app installed, the later files cached. */
+async function firstVisit(launch: Launch, server: DemoServer, cpuRate = 1): Promise<FirstVisit> {
+  const later = lazyFiles();
+  const context = await launch({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const transfers: Promise<[string, number]>[] = [];
+    context.on('requestfinished', (request) => {
+      transfers.push(request.sizes().then((sizes) => [new URL(request.url()).pathname, sizes.responseBodySize + sizes.responseHeadersSize], () => ['', 0]));
+    });
+    const page = await context.newPage();
+    await throttle(page, cpuRate);
+    await page.addInitScript(`new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__largestPaint = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true })`);
+    await page.goto(server.url);
+    await page.getByTestId('login.user').waitFor({ timeout: 60_000 });
+    const largestPaint = (await page.evaluate('window.__largestPaint ?? 0')) as number;
+    await page.waitForFunction(
+      `(async () => (await (await caches.open('lazy-files')).keys()).length >= ${later.size})()`, undefined, { timeout: 120_000, polling: 250 },
+    );
+    // The last answers' sizes are reported once their bodies have been read to the end.
+    await page.waitForTimeout(3000);
+    let installBytes = 0;
+    let laterBytes = 0;
+    for (const [address, bytes] of await Promise.all(transfers)) {
+      if (later.has(address)) laterBytes += bytes;
+      else installBytes += bytes;
+    }
+    return { largestPaint, installBytes, laterBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of one round under other conditions, on one line. */
+function conditionLine(name: string, visit: FirstVisit, run: ClientFigures): string {
+  const keys = run.search;
+  return `  ${name}: login page's largest paint ${ms(visit.largestPaint)}; SIGN IN to the whole catalogue listed ${s(run.signIn)};`
+    + ` cold start to the first row ${s(run.coldFirstRow)}, to a tap added ${s(run.coldTap)}; a key's work median ${ms(median(keys))}, worst ${ms(Math.max(...keys))};`
+    + ` the sale's steps ${run.walk.map(([step, t]) => `${step} ${ms(t)}`).join(', ')}`;
+}
+
 async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; caching: string }> {
   const html = await (await fetch(server.url)).text();
   const main = /src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
@@ -426,17 +489,31 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
   const server = await startDemoServer({ port, dataFile: path.join(dataDir, 'store.sqlite'), products, reset: true, webRoot: path.join(ROOT, 'dist') });
   try {
     const { rows, titles } = await catalogueRows(server.url);
-    const floors = { json: [] as number[], multi: [] as number[] };
+    const floors: number[] = [];
     const runs: ClientFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      floors.json.push(await floorRun(launch, server, rows, 'json'));
-      floors.multi.push(await floorRun(launch, server, rows, 'multi'));
+      floors.push(await floorRun(launch, server, rows));
       runs.push(await clientRun(launch, server, titles));
       process.stderr.write(`  ${products}: round ${round + 1} of ${ROUNDS} done\n`);
     }
+    const visit = await firstVisit(launch, server);
+    const slowVisit = await firstVisit(launch, server, SLOW_CPU);
+    const slowRun = await clientRun(launch, server, titles, SLOW_CPU);
+    process.stderr.write(`  ${products}: the slow device's round done\n`);
+    // The same data behind a far store: a second server on the same file, answering late.
+    const far = await startDemoServer({ port: port + 50, dataFile: path.join(dataDir, 'store.sqlite'), products, latencyMs: FAR_STORE_MS, webRoot: path.join(ROOT, 'dist') });
+    let farVisit: FirstVisit;
+    let farRun: ClientFigures;
+    try {
+      farVisit = await firstVisit(launch, far);
+      farRun = await clientRun(launch, far, titles);
+    } finally {
+      await far.close();
+    }
+    process.stderr.write(`  ${products}: the far store's round done\n`);
     const headers = await bundleHeaders(server);
     const pick = <T>(f: (r: ClientFigures) => T) => runs.map(f);
-    const floor = Math.min(median(floors.json), median(floors.multi));
+    const floor = median(floors);
     const signIn = median(pick((r) => r.signIn));
     const keys = pick((r) => r.search).flat();
     const keyLongTasks = pick((r) => r.searchLongTasks).flat();
@@ -452,9 +529,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     const worstKey = Math.max(...keys);
 
     console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height} (medians; [every round])`);
-    console.log(`  storage floor, expo-sqlite worker alone, a transaction per page of ${PRODUCT_PAGE_SIZE}:`);
-    console.log(`    json_each, one statement per page:      ${s(median(floors.json))}  [${floors.json.map(s).join(', ')}]`);
-    console.log(`    ${BATCH_ROWS}-row inserts, one statement per page: ${s(median(floors.multi))}  [${floors.multi.map(s).join(', ')}]`);
+    console.log(`  storage floor, expo-sqlite worker alone, one transaction, json_each in chunks of ${FLOOR_CHUNK.toLocaleString('en')} rows read once: ${s(floor)}  [${floors.map(s).join(', ')}]`);
     console.log(`  SIGN IN to the whole catalogue stored and listed: ${s(signIn)}  [${pick((r) => r.signIn).map(s).join(', ')}]  goal <= ${s(signInGoal)}: ${verdict(signIn <= signInGoal)}`);
     console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
     const slowEvents = pick((r) => r.searchEvents).flat();
@@ -481,6 +556,9 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     const walks = pick((r) => r.walk);
     console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
+    console.log(`  first visit: the login page's largest paint ${ms(visit.largestPaint)}; ${kb(visit.installBytes)} transferred for the page and the app's install  goal <= 1 MB: ${verdict(visit.installBytes <= 1024 * 1024)}; then ${kb(visit.laterBytes)} for the files cached after the first paint (the PDF and printer code, icon fonts)`);
+    console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database worker is not slowed), 1 round`, slowVisit, slowRun));
+    console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun));
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();

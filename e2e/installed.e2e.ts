@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../server/app';
-import { expect, test, resetStore, signIn } from './support';
+import { choosePrinter, expect, test, resetStore, signIn } from './support';
 
 // The web build as an installed app: its service worker, its manifest, the update notice.
 test.use({ serviceWorkers: 'allow' });
@@ -41,6 +41,36 @@ test('after one visit the shop opens offline with the stored cashier and catalog
   expect(cached.some((address) => address.includes('settings.json'))).toBe(false);
   expect(cached.some((address) => /\.wasm$/.test(address))).toBe(true);
   expect(cached.some((address) => /\/images\/product-\d+\.png$/.test(address))).toBe(true);
+});
+
+test('the PDF code is not part of the install; it is cached once the app has painted, and invoices become PDFs offline', async ({ page, context }) => {
+  await resetStore(page);
+  await signIn(page);
+  await controlledByWorker(page);
+  const cachedBy = (prefix: string) =>
+    page.evaluate(async (prefix) => {
+      const addresses: string[] = [];
+      for (const name of (await caches.keys()).filter((n) => n.startsWith(prefix))) {
+        for (const request of await (await caches.open(name)).keys()) addresses.push(new URL(request.url).pathname);
+      }
+      return addresses;
+    }, prefix);
+  const pdfCode = (addresses: string[]) => addresses.filter((a) => /\/(pdfmake|vfs_fonts)-[0-9a-f]{32}\.js$/.test(a));
+  await expect.poll(async () => pdfCode(await cachedBy('lazy-files')).length, { timeout: 30_000 }).toBe(2);
+  const install = await cachedBy('workbox-precache');
+  expect(pdfCode(install)).toEqual([]);
+  expect(install.some((a) => /\.wasm$/.test(a))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 30_000 });
+  await choosePrinter(page, 'View PDF', 'PDF');
+  await page.getByTestId('tab.OrdersPageNavigation').click();
+  await page.getByTestId('orders.search').fill('1010');
+  await page.getByTestId('orders.row.1010').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('order.invoice').click();
+  expect((await download).suggestedFilename()).toBe('OSTRANE_POS-1010.pdf');
 });
 
 test('the manifest is served and Chromium finds the app installable', async ({ playwright, baseURL }, testInfo) => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, test, resetStore, signIn, watchPageErrors } from './support';
+import { choosePrinter, expect, test, resetStore, signIn, watchPageErrors } from './support';
 
 /** The rule lines and text positions drawn on a PDF's pages (pdfmake writes deflated content streams). */
 function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
@@ -24,16 +24,6 @@ function pdfDrawing(bytes: Buffer): { lines: number[][]; textX: number[] } {
 // The demo seed holds 48 past orders of the demo cashier, numbered 1001 to 1048.
 const rows = (page: Page) => page.locator('[data-testid^="orders.row."][role="button"]');
 
-async function choosePrinter(page: Page, type: string, label: string) {
-  await page.getByTestId('tab.ViewMorePage').click();
-  await page.getByTestId('more.printer').click();
-  await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
-  await page.getByTestId('printer.select').click();
-  await page.getByTestId(`printer.${type}`).click();
-  await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
-  await expect(page.getByTestId('printer.select')).toContainText(label);
-  await page.getByTestId('printer.back').click();
-}
 
 test('past orders are listed, searched, opened and their invoice saved as a PDF', async ({ page }) => {
   const errors = watchPageErrors(page);

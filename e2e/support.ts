@@ -67,9 +67,12 @@ export async function resetStore(page: Page): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
-/** Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the mode waits), after letting `after` through. */
-export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0): Promise<void> {
-  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after } });
+/**
+ * Makes the next `count` requests to a route fail in the given way (held back `delayMs` where the
+ * mode waits), after letting `after` through; with `bodyIncludes`, only requests whose body holds it count.
+ */
+export async function failNext(page: Page, route: string, mode: string, count = 1, delayMs?: number, after = 0, bodyIncludes?: string): Promise<void> {
+  const response = await page.request.post('/__test/fail', { data: { route, mode, count, delayMs, after, bodyIncludes } });
   expect(response.ok()).toBeTruthy();
 }
 
@@ -150,3 +153,14 @@ export async function payForOneShirt(page: Page) {
   await expect(page.getByTestId('payment.confirm')).toBeInViewport();
 }
 
+/** Chooses the printer type in the More menu (shown as `label`) and comes back to it. */
+export async function choosePrinter(page: Page, type: string, label: string): Promise<void> {
+  await page.getByTestId('tab.ViewMorePage').click();
+  await page.getByTestId('more.printer').click();
+  await expect(page.getByText('Choose Printer', { exact: true })).toBeVisible();
+  await page.getByTestId('printer.select').click();
+  await page.getByTestId(`printer.${type}`).click();
+  await expect(page.getByTestId('toast.text')).toHaveText('Printer Setup successfully');
+  await expect(page.getByTestId('printer.select')).toContainText(label);
+  await page.getByTestId('printer.back').click();
+}

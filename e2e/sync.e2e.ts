@@ -26,7 +26,8 @@ test.describe('a catalogue of 1,200 products whose second page fails', () => {
     await resetWith(page, 1200);
     // A product on the last page, to look for.
     await editProduct(page, { id: 1150, title: 'Late Lamp' });
-    await failNext(page, 'get-products', 'status500', 1, undefined, 1);
+    // The page of ids 501 to 1000, whichever of the pages asked for together reaches the store first.
+    await failNext(page, 'get-products', 'status500', 1, undefined, 0, '[501,');
   });
 
   test('home says what is missing and why; Retry completes it', async ({ page }) => {

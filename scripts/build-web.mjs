@@ -8,7 +8,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generateSW } from 'workbox-build';
+import { brotliCompressSync } from 'node:zlib';
+import { generateSW, getManifest } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const args = process.argv.slice(2);
@@ -54,19 +55,63 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', o
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-// The service worker: precaches every file of the build, listed by workbox from the export
-// itself (the page, the hashed bundles, fonts, pictures, the database's worker and wasm), so
-// the app opens offline. The store's API is never cached: its routes are POST and left alone.
-const { count, size, warnings } = await generateSW({
+const indexFile = join(outDir, 'index.html');
+let indexHtml = readFileSync(indexFile, 'utf8');
+const filesUnder = (folder) => filesOf(join(outDir, folder)).map((file) => relative(outDir, file).split('\\').join('/'));
+
+// The login screen's logo is drawn as a CSS background the browser meets only once the bundle
+// has run: the page asks for it at once instead, so it is there when the screen first paints.
+const logo = filesUnder('assets/resources/images').find((file) => /\/logo\.[0-9a-f]{32}\.png$/.test(file));
+if (!logo) throw new Error('The export holds no logo picture.');
+indexHtml = indexHtml.replace('</head>', `  <link rel="preload" as="image" href="/${logo}" fetchpriority="high" />\n  </head>`);
+writeFileSync(indexFile, indexHtml);
+
+// Files the app loads on first use only: the bundle's chunks other than the entry, the
+// database's worker and the screens after the login (the PDF code and its fonts), and the icon
+// fonts. They stay out of the service worker's install, which is the first visit's download,
+// and are cached once the page has painted and asks the worker for them
+// (src/platform/appUpdates.web.ts), so invoices still print offline.
+const neededAtStart = (file) => indexHtml.includes(`/${file}`) || /\/(worker|sellingScreens)-[0-9a-f]{32}\.js$/.test(file);
+const lazyFiles = [
+  ...filesUnder('_expo/static/js/web').filter((file) => !neededAtStart(file)),
+  ...filesUnder('assets').filter((file) => /\.(ttf|otf|woff2?)$/.test(file)),
+];
+const lazyScript = `// Written by scripts/build-web.mjs: the files the install leaves for later.
+const LAZY_FILES = ${JSON.stringify(lazyFiles.map((file) => `/${file}`))};
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'CACHE_LAZY_FILES') return;
+  event.waitUntil((async () => {
+    const cache = await caches.open('lazy-files');
+    const wanted = new Set(LAZY_FILES.map((file) => new URL(file, self.location.href).href));
+    // An earlier build's files go; those already held stay.
+    for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+    const held = new Set((await cache.keys()).map((request) => request.url));
+    await cache.addAll([...wanted].filter((address) => !held.has(address)));
+  })());
+});
+`;
+const lazyScriptName = `sw-lazy-${createHash('sha256').update(lazyScript).digest('hex').slice(0, 32)}.js`;
+for (const old of readdirSync(outDir).filter((name) => /^sw-lazy-/.test(name))) rmSync(join(outDir, old));
+writeFileSync(join(outDir, lazyScriptName), lazyScript);
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// The service worker: precaches every other file of the build, listed by workbox from the export
+// itself (the page, the main bundle, pictures, the database's worker and wasm), so the app opens
+// offline. The store's API is never cached: its routes are POST and left alone.
+const precached = {
   globDirectory: outDir,
   globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
-  globIgnores: ['sw.js', '.sources-fingerprint', 'metadata.json'],
+  globIgnores: ['sw.js', 'sw-lazy-*.js', '.sources-fingerprint', 'metadata.json', ...lazyFiles],
+  // expo-sqlite's wasm is large and needed offline.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+};
+const { count, size, warnings } = await generateSW({
+  ...precached,
+  importScripts: [`/${lazyScriptName}`],
   swDest: join(outDir, 'sw.js'),
   inlineWorkboxRuntime: true,
   mode: 'production',
   sourcemap: false,
-  // expo-sqlite's wasm and the PDF fonts are large; both are needed offline.
-  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   // Names with a content hash need no revision of their own.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
   navigateFallback: '/index.html',
@@ -77,6 +122,12 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: true,
   cleanupOutdatedCaches: true,
   runtimeCaching: [
+    {
+      // The files left for later, when the app loads them before the worker has cached them.
+      urlPattern: new RegExp(`/(${lazyFiles.map(escapeRegExp).join('|')})$`),
+      handler: 'CacheFirst',
+      options: { cacheName: 'lazy-files', cacheableResponse: { statuses: [200] } },
+    },
     {
       // Product and cashier pictures the store serves, kept for offline use within a limit.
       urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/wp-json/'),
@@ -90,5 +141,9 @@ const { count, size, warnings } = await generateSW({
   ],
 });
 for (const warning of warnings) console.warn('service worker:', warning);
-console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB).`);
+// What the server sends them as (brotli), which is what the first visit downloads.
+const sent = (files) => files.reduce((sum, file) => sum + brotliCompressSync(readFileSync(join(outDir, file))).length, 0);
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB, about ${kb(sent((await getManifest(precached)).manifestEntries.map((e) => e.url)))} compressed);`
+  + ` ${lazyFiles.length} cached after the first paint (about ${kb(sent(lazyFiles))} compressed).`);
 writeFileSync(stampFile, fingerprint);

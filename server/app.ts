@@ -90,6 +90,8 @@ interface Fault {
   delayMs: number;
   /** Requests to let through before the first failure (the Nth request fails with `after` N-1). */
   after: number;
+  /** Only requests whose JSON body holds this text count (one page among pages asked for together). */
+  bodyIncludes?: string;
 }
 
 const MAX_LOGGED_REQUESTS = 5000;
@@ -251,7 +253,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (options.testControls) {
       requestLog.push({ route, body: request.body ?? {} });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
-      const pending = faults.get(route);
+      const candidate = faults.get(route);
+      const pending = candidate?.bodyIncludes === undefined || JSON.stringify(request.body ?? {}).includes(candidate.bodyIncludes) ? candidate : undefined;
       if (pending && pending.after > 0) pending.after -= 1;
       else if (pending && pending.count > 0) {
         pending.count -= 1;
@@ -362,8 +365,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (count < 0 || delayMs < 0 || delayMs > 600_000 || after < 0) {
         throw new RequestError('"count", "delayMs" and "after" must be positive.');
       }
+      const bodyIncludes = textField(body, 'bodyIncludes', { optional: true, max: 200 }) || undefined;
       if (count === 0) faults.delete(route);
-      else faults.set(route, { mode, count, delayMs, after });
+      else faults.set(route, { mode, count, delayMs, after, bodyIncludes });
       return json(reply, 200, { success: true });
     });
     app.post('/__test/down', (request, reply) => {

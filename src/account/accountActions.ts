@@ -6,8 +6,8 @@ import { logOut } from './localData';
 import { posAlert } from '../widgets/posAlert';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
+import { isObject } from '../sync/loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The account form's fields, keyed by the names the store reads, in form order. */
 export interface ManagerForm {
@@ -44,12 +44,13 @@ export const KEPT_ACCOUNT_SAVED_MESSAGE = 'The store saved the account change ke
  * "Something went wrong.".
  */
 export const finishAccountSave =
-  (key: string, reply: any, onSignedOut?: () => void): AppThunk<Promise<true | undefined>> =>
+  (key: string, reply: unknown, onSignedOut?: () => void): AppThunk<Promise<true | undefined>> =>
   async (dispatch, _getState, services) => {
     await forgetKeyedWrite(services, key);
-    if (!accepted(reply?.response)) {
+    const said = isObject(reply) ? reply : {};
+    if (!accepted(said.response)) {
       if (onSignedOut) await posAlert(services.dialogs, AppStrings.ACCOUNT_TITLE, AppStrings.OFFLINE_CART_ERROR_MESSAGE);
-      else services.toast.show({ type: 'danger', text: String(reply?.message ?? AppStrings.OFFLINE_CART_ERROR_MESSAGE) });
+      else services.toast.show({ type: 'danger', text: String(said.message ?? AppStrings.OFFLINE_CART_ERROR_MESSAGE) });
       return undefined;
     }
     if (!onSignedOut) {
@@ -92,7 +93,7 @@ export const SaveManager =
         keep: { context: {} },
         // Another cashier's kept change is not this one's.
         sameAction: (kept) => String((kept.body as { logged_in_user_id?: unknown } | null)?.logged_in_user_id) === String(cashierId),
-        booked: (reply) => accepted(reply?.response),
+        booked: (reply) => accepted(isObject(reply) ? reply.response : undefined),
       },
       );
       if (attempt.unknown) {

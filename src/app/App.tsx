@@ -15,7 +15,7 @@ import { createTabLock } from '../platform/tabLock';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
-import { RootNavigator } from './navigation';
+import { loadSellingScreens, RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
 import { OutboxSender } from './OutboxSender';
 import { registerOutboxFinishers } from './resolvePendingWrites';
@@ -69,6 +69,10 @@ function RootScreen() {
     },
     [store],
   );
+  // The screens after the login come while the first screen is shown, not after SIGN IN.
+  useEffect(() => {
+    void loadSellingScreens();
+  }, []);
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer

@@ -14,8 +14,14 @@ export function ScreenFrame({ children, main }: { children: React.ReactNode; mai
   useEffect(() => {
     setInert(ref.current, !focused);
     if (!focused) return;
-    // After the screen's first frame, when its title is drawn.
-    const frame = requestAnimationFrame(() => focusScreen(ref.current));
+    // After the screen's first frame, when its title is drawn; a screen whose code is still
+    // loading is given a few more frames.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      if (!focusScreen(ref.current) && ++tries < MAX_FOCUS_FRAMES) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
   }, [focused]);
   return (
@@ -26,6 +32,8 @@ export function ScreenFrame({ children, main }: { children: React.ReactNode; mai
 }
 
 /** The layout of a navigator's screens; the home page's tabs are the main content, not the page that holds them. */
+const MAX_FOCUS_FRAMES = 30;
+
 export const screenLayout = ({ children, route }: { children: React.ReactElement; route: { name: string } }) => (
   <ScreenFrame main={route.name !== 'HomePage'}>{children}</ScreenFrame>
 );

@@ -6,6 +6,7 @@ import type { Services } from '../platform/services';
 import { CHOSEN, WALK_IN_PREF, publishCustomers, withJsonAddresses } from '../sync/customers';
 import { newIdempotencyKey } from '../api/idempotency';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
+import { isObject } from '../sync/loader';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 /** Takes every customer's mark off and sets or clears the walk-in choice. */
@@ -37,7 +38,7 @@ export const clearSaleCustomer = (): AppThunk<Promise<void>> => async (dispatch,
 
 /** Stores one customer as the store sent it; `is_true` is cleared unless the reply carries one. */
 export const insertCustomer =
-  (customer: any): AppThunk<Promise<boolean>> =>
+  (customer: Record<string, unknown>): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, { db, log }) => {
     try {
       const record = withJsonAddresses(customer);
@@ -82,7 +83,7 @@ export const DELETE_UNKNOWN_MESSAGE = 'The store did not answer. This deletion i
  * resend) removes the local record, anything else is the store's refusal.
  */
 export const finishCustomerDelete =
-  (key: string, id: number | string, reply: any): AppThunk<Promise<void>> =>
+  (key: string, id: number | string, reply: unknown): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
     if (sameId(reply, id)) {
       services.toast.show({ type: 'success', text: AppStrings.CUSTOMER_DELETED });
@@ -98,7 +99,7 @@ export const finishCustomerDelete =
       return;
     }
     await forgetKeyedWrite(services, key);
-    if (reply && typeof reply === 'object' && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
+    if (isObject(reply) && typeof reply.message === 'string') services.toast.show({ type: 'danger', text: reply.message });
   };
 
 /** Deletes a customer on the store; the local record goes only once the store confirms. */
@@ -125,18 +126,19 @@ export const DeleteCustomer =
 
 /** What a customer save's answer means on the device: the store's version of it is stored; `quiet`, without a toast. */
 export const finishCustomerSave =
-  (key: string, reply: any, options: { quiet?: boolean } = {}): AppThunk<Promise<boolean>> =>
+  (key: string, reply: unknown, options: { quiet?: boolean } = {}): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, services) => {
-    if (reply && reply.success === true) {
-      if (!options.quiet) services.toast.show({ type: 'success', text: String(reply.msg ?? '') });
+    const said = isObject(reply) ? reply : {};
+    if (said.success === true) {
+      if (!options.quiet) services.toast.show({ type: 'success', text: String(said.msg ?? '') });
       // Stored before the kept write goes: a resend of it would only store the same again.
-      if (reply.data && (await dispatch(insertCustomer(reply.data)))) await dispatch(publishCustomers());
+      if (isObject(said.data) && (await dispatch(insertCustomer(said.data)))) await dispatch(publishCustomers());
       await forgetKeyedWrite(services, key);
       return true;
     }
     await forgetKeyedWrite(services, key);
     // The client's own failure result carries `message` rather than `msg`.
-    services.toast.show({ type: 'danger', text: String(reply?.msg ?? reply?.message ?? '') });
+    services.toast.show({ type: 'danger', text: String(said.msg ?? said.message ?? '') });
     return false;
   };
 
@@ -170,7 +172,7 @@ export const SaveCustomer =
           unknownOutcomeMessage: CUSTOMER_UNKNOWN_MESSAGE,
           keep: { context: {} },
           sameAction: (kept) => sameCustomer(savedCustomer(kept.body), customer),
-          booked: (reply) => reply?.success === true,
+          booked: (reply) => isObject(reply) && reply.success === true,
           // An edit made after an edit whose answer was lost still goes; a second creation never does.
           supersede: customer.id === '' ? undefined : (kept, reply) => dispatch(finishCustomerSave(kept.key, reply, { quiet: true })),
         },

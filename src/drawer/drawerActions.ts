@@ -7,9 +7,10 @@ import { ordersWithKept } from '../orders/offlineViews';
 import { cashRefundedToday } from '../orders/refunds';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
+import { isObject } from '../sync/loader';
+import { replyText } from '../api/endpoints';
 import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface DrawerOrder {
   order_date: string;
@@ -161,7 +162,7 @@ export const CloseCounter =
         unknownOutcomeMessage: DRAWER_UNKNOWN_MESSAGE,
         keep: { context: {} },
         sameAction: (kept) => sameClosing(kept.body, request),
-        booked: (reply) => reply?.success !== false,
+        booked: (reply) => !(isObject(reply) && reply.success === false),
       },
     );
 
@@ -186,11 +187,12 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
  * a danger toast with its message, so the cashier knows the day is not closed.
  */
 export const finishDrawerClosing =
-  (key: string, reply: any): AppThunk<Promise<boolean>> =>
+  (key: string, reply: unknown): AppThunk<Promise<boolean>> =>
   async (_dispatch, _getState, services) => {
     await forgetKeyedWrite(services, key);
-    if (reply?.success === false) {
-      const message = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : DRAWER_NOT_CLOSED_MESSAGE;
+    if (isObject(reply) && reply.success === false) {
+      const said = replyText(reply, 'message');
+      const message = said.trim() !== '' ? said : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });
       return false;
     }

@@ -13,7 +13,7 @@ import { AppStrings } from '../config/strings';
 import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import { setOfflineOrders, type RootState } from '../state/slices';
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
 import type { Reader } from '../storage/objectDb';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import type { CartLine } from '../cart/cartLines';
@@ -179,7 +179,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
 
 /** Publishes the kept sales (and the setting) into the offline_orders slice. */
 async function publishOfflineOrders(
-  dispatch: (action: any) => any,
+  dispatch: AppDispatch,
   getState: () => RootState,
   services: Services,
   sellOffline?: boolean,
@@ -243,7 +243,7 @@ type Keeping = { kind: 'offline' } | { kind: 'unanswered'; key: string; body: un
  * names the device's order (its number is the offline id) for the thank-you screen.
  */
 async function keepSale(
-  dispatch: (action: any) => any,
+  dispatch: AppDispatch,
   getState: () => RootState,
   services: Services,
   payment: PaymentEntry,

@@ -1,5 +1,5 @@
 // Placing an order from the current cart, and the sales kept while their answer is unknown.
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
 import { setOfflineOrders } from '../state/slices';
 import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
@@ -9,6 +9,7 @@ import { publishStoredCoupons } from '../cart/couponActions';
 import { toInt } from '../sync/loader';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { replyText } from '../api/endpoints';
 import { newIdempotencyKey } from '../api/idempotency';
 import { storeReachable } from '../api/reachability';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, resendKeyedWrite, sendKeyedWrite } from '../outbox/outbox';
@@ -141,7 +142,7 @@ export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<boolean>
   return coupons.length > 0;
 }
 
-type Dispatch = (action: any) => any;
+type Dispatch = AppDispatch;
 
 /** After a sale was stored: the cart and coupon slices say what the database now holds. */
 export async function publishEmptiedCart(dispatch: Dispatch, cartId: number, couponsDropped: boolean): Promise<void> {
@@ -162,7 +163,7 @@ interface Placement {
  * or counted again), the stock it lowers, the cart and its coupons emptied if they are still
  * what was sold, the outbox row closed. Then the slices are published.
  */
-async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: any, placement: Placement): Promise<OrderRecord> {
+async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: Record<string, unknown>, placement: Placement): Promise<OrderRecord> {
   const order = orderRecordFrom(reply);
   let emptied: { couponsDropped: boolean } | undefined;
   try {
@@ -187,7 +188,7 @@ async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: a
   return order;
 }
 
-const replyMessage = (reply: any): string => (reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : '');
+const replyMessage = (reply: unknown): string => replyText(reply, 'message');
 
 /** The store's reason for a refusal ("" when it gave none). */
 export const refusalReason = (outcome: ApiOutcome): string => (outcome.ok ? replyMessage(outcome.reply) : outcome.message);

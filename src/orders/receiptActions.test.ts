@@ -36,8 +36,14 @@ afterEach(async () => {
 async function setup(settings: Partial<PrinterSettings>) {
   const services: TestServices = await makeTestServices();
   const printed: string[] = [];
+  const printedWidths: (number | undefined)[] = [];
   const written: { html: string; fileName: string; widthMm?: number }[] = [];
-  services.printer = { printHtml: async (html) => void printed.push(html) };
+  services.printer = {
+    printHtml: async (html, page) => {
+      printed.push(html);
+      printedWidths.push(page?.widthMm);
+    },
+  };
   services.pdf = {
     writePdf: async (html, fileName, directory, page) => {
       written.push({ html, fileName, widthMm: page?.widthMm });
@@ -47,7 +53,7 @@ async function setup(settings: Partial<PrinterSettings>) {
   await writePrinterSettings(services, { ...DEFAULT_PRINTER_SETTINGS, ...settings });
   const store = makeTestStore(services);
   store.dispatch(setCashier({ ...store.getState().cashier, first_name: 'Demo', last_name: 'Cashier' }));
-  return { services, store, printed, written };
+  return { services, store, printed, printedWidths, written };
 }
 
 const waitFor = async (check: () => boolean) => {
@@ -152,6 +158,8 @@ describe('page printers', () => {
     expect(await browser.store.dispatch(printReceipt(ORDER_FIXTURE))).toBe('printed');
     expect(browser.printed).toHaveLength(1);
     expect(browser.printed[0]).toMatch(/@page \{ size: 58mm \d+mm; margin: 0; \}/);
+    // Devices take the paper's width from the print call, browsers from the page.
+    expect(browser.printedWidths).toEqual([58]);
     // The barcode of the order number is drawn into the page.
     expect(browser.printed[0]).toMatch(/<tr class="code[^"]*"><td><svg[^>]*>/);
 

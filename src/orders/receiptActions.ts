@@ -60,7 +60,7 @@ async function sendOnce(services: Services, settings: PrinterSettings, receipt: 
     await services.pdf.writePdf(html, receipt.fileName, INVOICE_DIRECTORY, { widthMm: receipt.paperWidth });
     return 'pdf';
   }
-  await services.printer.printHtml(html);
+  await services.printer.printHtml(html, { widthMm: receipt.paperWidth });
   return 'printed';
 }
 

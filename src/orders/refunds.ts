@@ -2,9 +2,11 @@
 // the money module the store uses), the keyed create-refund write, and what the device keeps
 // of the answer (the order with its refunds, the stock put back).
 import { AppStrings } from '../config/strings';
-import type { AppThunk } from '../state/store';
+import type { AppDispatch, AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
+import { replyText } from '../api/endpoints';
+import { isObject } from '../sync/loader';
 import { newIdempotencyKey } from '../api/idempotency';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 import { jsonList, jsonObjects } from '../storage/jsonText';
@@ -18,7 +20,6 @@ import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '
 import { lowerStock } from './orderActions';
 import { refreshListedStock } from '../sync/products';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** The store's answer to a refund was lost: it may be booked, so it is kept and checked later. */
 export const REFUND_UNKNOWN_MESSAGE = 'The store did not answer. This refund is kept and will be checked with the store.';
@@ -154,19 +155,26 @@ export function refundRows(order: OrderRecord | undefined): RefundRow[] {
 
 export type RefundResult = { ok: true; refund: BookedRefund; order: OrderRecord } | { ok: false; reason: 'offline' | 'refused' | 'unknown'; message: string };
 
-const replyMessage = (reply: any): string => (reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : AppStrings.REFUND_NOT_BOOKED);
+const replyMessage = (reply: unknown): string => replyText(reply, 'message') || AppStrings.REFUND_NOT_BOOKED;
 
-const isRefundReply = (reply: any): boolean =>
-  reply?.success === true && reply.refund && typeof reply.refund === 'object' && isOrderReply(reply.order);
+/** A booked refund's answer: the refund and the order with it. */
+interface RefundReply {
+  success: true;
+  refund: BookedRefund;
+  order: Record<string, unknown>;
+}
+
+const isRefundReply = (reply: unknown): reply is RefundReply =>
+  isObject(reply) && reply.success === true && isObject(reply.refund) && isOrderReply(reply.order);
 
 /**
  * Keeps what a booked refund's answer says: the order with its refunds (replacing the stored
  * one) and the kept write dropped in one transaction; the stock put back once, the first time
  * the device learns of this refund.
  */
-async function storeBookedRefund(dispatch: (action: any) => any, services: Services, key: string, reply: any): Promise<OrderRecord> {
+async function storeBookedRefund(dispatch: AppDispatch, services: Services, key: string, reply: RefundReply): Promise<OrderRecord> {
   const order = orderRecordFrom(reply.order);
-  const refund = reply.refund as BookedRefund;
+  const refund = reply.refund;
   let fresh = false;
   try {
     fresh = await services.db.write(async (tx) => {

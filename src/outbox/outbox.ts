@@ -8,7 +8,6 @@ import type { ObjectDb, WriteTx } from '../storage/objectDb';
 import type { Log } from '../platform/ports';
 import { dropRow, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from './outboxRows';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** What a sender run did; `stopped` when a write got no answer (the store is out of reach) and the rest waits. */
 export interface SendSummary {
@@ -167,13 +166,13 @@ export interface KeyedWriteOnceOptions extends KeyedWriteOptions {
   /** Whether a kept write of the same route is the same action as this one (the same customer); all are when omitted. */
   sameAction?: (kept: OutboxRow) => boolean;
   /** Whether a reply says the store booked the write (anything else is its refusal). */
-  booked: (reply: any) => boolean;
+  booked: (reply: unknown) => boolean;
   /**
    * For a kept write booked with other content than the new attempt (an edit made after the
    * lost answer): stores what its reply says without a word, and the new attempt goes too.
    * Without it the kept write's answer stands for the new attempt.
    */
-  supersede?: (kept: OutboxRow, reply: any) => Promise<unknown>;
+  supersede?: (kept: OutboxRow, reply: unknown) => Promise<unknown>;
 }
 
 /**
@@ -212,7 +211,7 @@ export async function sendKeyedWriteOnce(services: OutboxServices, write: KeyedW
 }
 
 /** The reply of an answered write, or the failure as a `{ success: false, message }` result. */
-export function replyOf(outcome: ApiOutcome): any {
+export function replyOf(outcome: ApiOutcome): unknown {
   return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
 }
 

@@ -6,6 +6,13 @@ import { consoleLog } from './log';
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+/** Once the page has loaded and painted, when the browser has nothing more urgent to do. */
+function whenSettled(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5_000 }) : setTimeout(work, 1_000));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 export function startAppUpdates(): AppUpdates {
   const listeners = new Set<() => void>();
   let waiting: ServiceWorker | null = null;
@@ -34,6 +41,9 @@ export function startAppUpdates(): AppUpdates {
         if (registration.waiting && container.controller) setWaiting(registration.waiting);
         watch(registration.installing);
         registration.addEventListener('updatefound', () => watch(registration.installing));
+        // The files the install left for later (the PDF code, icon fonts): cached now, so an
+        // invoice still prints offline. The worker keeps what it holds and drops older builds'.
+        void container.ready.then((ready) => whenSettled(() => ready.active?.postMessage({ type: 'CACHE_LAZY_FILES' })));
         // A till stays open for days: look for a new build now and then, and when it comes back.
         const check = () => registration.update().catch(() => undefined);
         setInterval(check, CHECK_EVERY_MS);

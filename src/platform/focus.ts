@@ -7,8 +7,13 @@ export type FocusNode = unknown;
 /** Takes a hidden part of the page out of the Tab order and away from screen readers, or gives it back. */
 export function setInert(_node: FocusNode, _inert: boolean): void {}
 
-/** Moves the focus to the node's heading, else its first control, unless the focus is already inside it. */
-export function focusScreen(_node: FocusNode): void {}
+/**
+ * Moves the focus to the node's heading, else its first control, unless the focus is already
+ * inside it or a dialog holds it. False while the node has nothing to take it yet.
+ */
+export function focusScreen(_node: FocusNode): boolean {
+  return true;
+}
 
 /**
  * As focusScreen, also while a dialog is open (the dialog's own first focus); with

@@ -15,18 +15,28 @@ export function setInert(node: FocusNode, inert: boolean): void {
   else e.removeAttribute('inert');
 }
 
-export function focusScreen(node: FocusNode): void {
+export function focusScreen(node: FocusNode): boolean {
   // A dialog holds the focus; the screen under it waits.
-  if (document.documentElement.hasAttribute('data-dialog-open')) return;
-  focusFirst(node);
+  if (document.documentElement.hasAttribute('data-dialog-open')) return true;
+  const e = element(node);
+  if (!e || e.closest('[inert]')) return true;
+  if (e.contains(document.activeElement) && document.activeElement !== e) return true;
+  const target = firstTarget(e);
+  if (target) focusOn(target);
+  return target !== undefined;
 }
+
+const firstTarget = (e: HTMLElement): HTMLElement | undefined =>
+  Array.from(e.querySelectorAll<HTMLElement>(HEADINGS)).find(usable) ?? Array.from(e.querySelectorAll<HTMLElement>(CONTROLS)).find(usable);
 
 export function focusFirst(node: FocusNode, { evenIfInside = false } = {}): void {
   const e = element(node);
   if (!e || e.closest('[inert]')) return;
   if (!evenIfInside && e.contains(document.activeElement) && document.activeElement !== e) return;
-  const target =
-    Array.from(e.querySelectorAll<HTMLElement>(HEADINGS)).find(usable) ?? Array.from(e.querySelectorAll<HTMLElement>(CONTROLS)).find(usable) ?? e;
+  focusOn(firstTarget(e) ?? e);
+}
+
+function focusOn(target: HTMLElement): void {
   // A heading takes the focus without joining the Tab order.
   if (!target.matches(CONTROLS) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

@@ -77,7 +77,8 @@ export interface BrowserOpener {
 
 /** Prints an HTML document through the platform's print service. */
 export interface PrintService {
-  printHtml(html: string): Promise<void>;
+  /** `page`: a receipt's paper, where the platform takes a page size (the web reads the page's CSS). */
+  printHtml(html: string, page?: PdfPage): Promise<void>;
 }
 
 /** Renders an HTML document to a PDF file; resolves with where it was written. */

@@ -5,15 +5,19 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { PdfWriter, PrintService } from './services';
 
+const pointsOf = (mm: number) => Math.round((mm / 25.4) * 72);
+
 export function createPrintService(): PrintService {
-  return { printHtml: (html) => Print.printAsync({ html }) };
+  return {
+    printHtml: (html, page) => Print.printAsync(page ? { html, width: pointsOf(page.widthMm) } : { html }),
+  };
 }
 
 export function createPdfWriter(): PdfWriter {
   return {
     async writePdf(html, fileName, directory, page) {
       // A receipt's page is its paper's width (in points); its CSS page size gives the length.
-      const { uri } = await Print.printToFileAsync(page ? { html, width: Math.round((page.widthMm / 25.4) * 72) } : { html });
+      const { uri } = await Print.printToFileAsync(page ? { html, width: pointsOf(page.widthMm) } : { html });
       const folder = new Directory(Paths.document, directory);
       folder.create({ intermediates: true, idempotent: true });
       const target = new File(folder, `${fileName}.pdf`);
