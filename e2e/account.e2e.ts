@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, answerOpeningAmount, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, answerOpeningAmount, countDrawerExactly, resetStore, signIn, watchPageErrors } from './support';
 
 interface LoggedRequest {
   route: string;
@@ -48,23 +48,24 @@ test('drawer figures and closing, then Reset back to Home, then Logout to the si
   await openMore(page);
 
   const rows = page.locator('[data-testid^="more."][role="button"]');
-  await expect(rows).toHaveText([/Printer/, /Counter/, /Customers/, /Reset/, /Account/, /Registers/, /Logout/]);
+  await expect(rows).toHaveText([/Printer/, /Counter/, /Day Report/, /Customers/, /Reset/, /Account/, /Registers/, /Logout/]);
   for (const key of ['printer', 'logout']) await expectUnclipped(page, page.getByTestId(`more.${key}`));
 
   await page.getByTestId('more.counter').click();
   await expect(page.getByTestId('counter.title')).toHaveText('Drawer Amount');
   await expect(page.getByTestId('counter.opening')).toHaveText('$150.00');
-  // The seed holds orders of today; the expected amount adds them to the opening amount.
-  const cash = await amountOf(page.getByTestId('counter.cash'));
-  const other = await amountOf(page.getByTestId('counter.other'));
-  expect(cash + other).toBeGreaterThan(0);
+  // The seed holds orders of today; the expected cash adds the cash they left to the opening amount.
+  const received = await amountOf(page.getByTestId('counter.received'));
+  const change = await amountOf(page.getByTestId('counter.change'));
+  expect(received).toBeGreaterThan(0);
   const expected = await amountOf(page.getByTestId('counter.expected'));
-  expect(expected).toBeCloseTo(150 + cash + other, 2);
-  for (const text of ['Opening Amount', 'Today Cash Sale', 'Today Other Payment Sale', 'Expected Drawer Amount', 'Remark']) {
+  expect(expected).toBeCloseTo(150 + received + change, 2);
+  for (const text of ['Opening Amount', 'Cash Received', 'Change Given', 'Expected Cash in Drawer', 'Counted Cash', 'Card Sales', 'Today Other Payment Sale', 'Remark']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
 
   await page.getByTestId('counter.remark').fill('cash short');
+  await countDrawerExactly(page);
   await expectUnclipped(page, page.getByTestId('counter.close'));
   await clearRequestLog(page);
   await page.getByTestId('counter.close').click();
@@ -72,14 +73,15 @@ test('drawer figures and closing, then Reset back to Home, then Logout to the si
   const closings = (await requestLog(page)).filter((r) => r.route === 'create-drawer-perday');
   expect(closings).toHaveLength(1);
   const drawer = new URLSearchParams(String(closings[0].body.drawer));
-  expect([...drawer.keys()]).toEqual(['date', 'card_sale', 'cash_sale', 'today_sale', 'drawer_note', 'opening_balance', 'total_sale']);
+  expect([...drawer.keys()]).toEqual(['date', 'card_sale', 'cash_sale', 'today_sale', 'drawer_note', 'opening_balance', 'total_sale', 'counted_cash', 'difference']);
   expect(drawer.get('drawer_note')).toBe('cash short');
   expect(String(closings[0].body.drawer)).toContain('drawer_note=cash%20short');
   expect(drawer.get('opening_balance')).toBe('150');
   expect(Number(drawer.get('total_sale'))).toBeCloseTo(expected, 2);
-  // The closing changes nothing on the device.
-  await expect(page.getByTestId('counter.remark')).toHaveValue('cash short');
-  await expect(page.getByTestId('counter.opening')).toHaveText('$150.00');
+  expect(drawer.get('difference')).toBe('0');
+  // The screen now shows the closing.
+  await expect(page.getByTestId('counter.closed.difference')).toHaveText('Balanced');
+  await expect(page.getByTestId('counter.closed.opening')).toHaveText('$150.00');
 
   await page.getByTestId('counter.back').click();
   await clearRequestLog(page);
@@ -146,6 +148,7 @@ test('the account form checks its fields, shows a refusal, and a saved change si
   await field('ppwd').fill('demo');
   await field('npwd').fill('demo2');
   await field('cpwd').fill('demo2');
+  await expect(page.getByTestId('account.signOutNotice')).toHaveText('Saving signs you out: sign in again with the new details.');
   await page.getByTestId('account.save').click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Account');
   await expect(page.getByTestId('dialog.message')).toHaveText('Account updated successfully');

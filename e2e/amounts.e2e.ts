@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, countDrawerExactly, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 // Blue Shirt: product id 1, $20.00 with 10 % VAT.
 const SHIRT_ID = 1;
@@ -24,17 +24,18 @@ test('the opening amount "1,250.50" shows and counts as 1,250.50; the closing go
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.counter').click();
   await expect(page.getByTestId('counter.opening')).toHaveText('$1,250.50');
-  const cash = await centsOf(page, 'counter.cash');
-  const other = await centsOf(page, 'counter.other');
-  expect(await centsOf(page, 'counter.expected')).toBe(125050 + cash + other);
+  const received = await centsOf(page, 'counter.received');
+  const change = await centsOf(page, 'counter.change');
+  expect(await centsOf(page, 'counter.expected')).toBe(125050 + received + change);
 
+  await countDrawerExactly(page);
   await page.getByTestId('counter.close').click();
   await expect(page.getByTestId('toast.text')).toHaveText('Drawer has been closed for the day');
   const [closing] = await requests(page, 'create-drawer-perday');
   const drawer = new URLSearchParams(String(closing.drawer));
   expect(drawer.get('opening_balance')).toBe('1250.5');
-  for (const key of ['card_sale', 'cash_sale', 'today_sale', 'opening_balance', 'total_sale']) expect(drawer.get(key)).toMatch(/^\d+(\.\d{1,2})?$/);
-  expect(Math.round(Number(drawer.get('total_sale')) * 100)).toBe(125050 + cash + other);
+  for (const key of ['card_sale', 'cash_sale', 'today_sale', 'opening_balance', 'total_sale', 'counted_cash']) expect(drawer.get(key)).toMatch(/^\d+(\.\d{1,2})?$/);
+  expect(Math.round(Number(drawer.get('total_sale')) * 100)).toBe(125050 + received + change);
   // The date alone, without the time.
   expect(drawer.get('date')).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
   expect(errors).toEqual([]);

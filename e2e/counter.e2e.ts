@@ -90,5 +90,83 @@ test('a sale parked with a note waits while another is served, and is resumed af
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('No note');
   await expect(row).toContainText('$22.00');
+  await page.getByTestId('parked.back').click();
+
+  // The resumed sale is sold.
+  const form = await payFor(page, tablet(testInfo));
+  await page.getByTestId(`${form}.quick.50`).click();
+  await page.getByTestId(`${form}.confirm`).click();
+  await expect(page.getByTestId(`${tablet(testInfo) ? 'pane.thankyou' : 'thankyou'}.balance`)).toHaveText('$7.10');
   expect(errors).toEqual([]);
+});
+
+/** From a cart with lines: Joanne as the customer, then paying opened (the pane's on a tablet, the screens on a phone). */
+async function payFor(page: Page, isTablet: boolean, customer: 'joanne' | 'walk-in' = 'joanne') {
+  const cart = isTablet ? 'pane' : 'cart';
+  if (!isTablet) await page.getByTestId('summary.bar').click();
+  await page.getByTestId(`${cart}.customer`).click();
+  await page.getByTestId(customer === 'joanne' ? 'customers.row.1' : 'customers.walkIn').click();
+  await page.getByTestId(`${cart}.proceed`).click();
+  if (isTablet) {
+    await page.getByTestId('pane.method.cash').click();
+    return 'pane.pay';
+  }
+  await page.getByTestId('checkout.method.cash').click();
+  return 'payment';
+}
+
+test('a sale paid with "Exact" shows the change large, and the next sale starts without a customer', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await resetStore(page);
+  await signIn(page);
+  const isTablet = tablet(testInfo);
+  for (let i = 0; i < 2; i++) await productCard(page, 'home', 'Blue Shirt').click();
+  await expect(page.getByTestId('summary.subtotal')).toContainText('$40.00');
+  const form = await payFor(page, isTablet);
+  // $44.00: "Exact" and the next round amounts.
+  await expect(page.getByTestId(`${form}.quick.45`)).toHaveText('$45');
+  await expect(page.getByTestId(`${form}.quick.50`)).toHaveText('$50');
+  await expect(page.getByTestId(`${form}.quick.100`)).toHaveText('$100');
+  await page.getByTestId(`${form}.exact`).click();
+  await expect(page.getByTestId(`${form}.amount`)).toHaveValue('44.00');
+  await page.getByTestId(`${form}.confirm`).click();
+  const done = isTablet ? 'pane.thankyou' : 'thankyou';
+  await expect(page.getByTestId(`${done}.balance`)).toHaveText('$0.00');
+  await expect(page.getByTestId(`${done}.total`)).toHaveText('$44.00');
+  await expect(page.getByTestId(`${done}.receipt`)).toBeVisible();
+  if (isTablet) {
+    // Paid without leaving the selling screen.
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    await page.getByTestId('pane.newSale').click();
+  } else {
+    await page.getByTestId('thankyou.home').click();
+  }
+
+  await productCard(page, 'home', 'Red Shirt').click();
+  await expect(page.getByTestId('summary.count')).toHaveText('1');
+  if (!isTablet) await page.getByTestId('summary.bar').click();
+  await expect(page.getByTestId(`${isTablet ? 'pane' : 'cart'}.customer.none`)).toHaveText('No customer selected');
+  expect(errors).toEqual([]);
+});
+
+test('a card payment names its method, and a walk-in pays without a customer record', async ({ page }, testInfo) => {
+  await resetStore(page);
+  await signIn(page);
+  const isTablet = tablet(testInfo);
+  await productCard(page, 'home', 'Blue Shirt').click();
+  await expect(page.getByTestId('summary.count')).toHaveText('1');
+  const cart = isTablet ? 'pane' : 'cart';
+  if (!isTablet) await page.getByTestId('summary.bar').click();
+  await page.getByTestId(`${cart}.customer`).click();
+  await page.getByTestId('customers.walkIn').click();
+  await expect(page.getByTestId(`${cart}.customer.walkIn`)).toHaveText('Walk-in');
+  await page.getByTestId(`${cart}.proceed`).click();
+  if (isTablet) await page.getByTestId('pane.method.card').click();
+  else await page.getByTestId('checkout.method.card').click();
+  const form = isTablet ? 'pane.pay' : 'payment';
+  await expect(page.getByTestId(`${form}.title`)).toHaveText('Collect payment: Card');
+  await expect(page.getByText('Amount', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(`${form}.amount`)).toHaveValue('22.00');
+  await page.getByTestId(`${form}.confirm`).click();
+  await expect(page.getByTestId(`${isTablet ? 'pane.thankyou' : 'thankyou'}.total`)).toHaveText('$22.00');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { storeClient } from '../server/testClient';
-import { expect, test, createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
+import { expect, test, countDrawerExactly, createOrderRequests, failNext, payForOneShirt, resetStore, signIn, storeStock, watchPageErrors } from './support';
 
 // The store books the sale and then loses or holds back its answer: the sale must still be
 // booked exactly once, stored on the device once, and the cart emptied.
@@ -118,6 +118,7 @@ test('a drawer closing whose answer is lost, Cancel, then Close again: the store
   const before = await closings();
   await page.getByTestId('tab.ViewMorePage').click();
   await page.getByTestId('more.counter').click();
+  await countDrawerExactly(page);
   await failNext(page, 'create-drawer-perday', 'book-then-hold', 1, 5_000);
   await page.getByTestId('counter.close').click();
   await expect.poll(closings).toBe(before + 1);

@@ -153,6 +153,14 @@ export async function payForOneShirt(page: Page) {
   await expect(page.getByTestId('payment.confirm')).toBeInViewport();
 }
 
+
+/** On the drawer screen: types the expected cash as the cash counted, so the drawer balances. */
+export async function countDrawerExactly(page: Page): Promise<void> {
+  const expected = (await page.getByTestId('counter.expected').innerText()).replace(/[^0-9.,]/g, '');
+  await page.getByTestId('counter.counted').fill(expected);
+  await expect(page.getByTestId('counter.difference')).toHaveText('Balanced');
+}
+
 /** Chooses the printer type in the More menu (shown as `label`) and comes back to it. */
 export async function choosePrinter(page: Page, type: string, label: string): Promise<void> {
   await page.getByTestId('tab.ViewMorePage').click();

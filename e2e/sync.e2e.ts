@@ -57,6 +57,23 @@ test.describe('a catalogue of 1,200 products whose second page fails', () => {
   });
 });
 
+test('the pages of a catalogue of 1,200 are read by the page worker, and every product is listed', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const workerFailures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('ProductPages.worker')) workerFailures.push(message.text());
+  });
+  await resetWith(page, 1200);
+  await editProduct(page, { id: 1150, title: 'Late Lamp' });
+  await signIn(page);
+  await expectFound(page, 'Late Lamp');
+  await expectFound(page, 'Blue Shirt');
+  const workers = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((p) => p === '/product-pages.js'));
+  expect(workers).toEqual(['/product-pages.js']);
+  expect(workerFailures).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('an id list that keeps failing says so on an empty home, and Retry brings the catalogue', async ({ page }) => {
   await resetWith(page);
   await failNext(page, 'get-products-id', 'status500', 1000);
@@ -130,6 +147,6 @@ test('with the order download failing the drawer says its figures may be short',
   await failNext(page, 'get-orders', 'status500', 0);
   await page.getByTestId('counter.back').click();
   await page.getByTestId('more.counter').click();
-  await expect(page.getByTestId('counter.cash')).toBeVisible();
+  await expect(page.getByTestId('counter.received')).toBeVisible();
   await expect(page.getByTestId('counter.incomplete')).toHaveCount(0);
 });

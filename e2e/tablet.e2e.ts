@@ -1,6 +1,6 @@
 import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
 
-test('at tablet width home sells from a grid with the cart beside it, up to the checkout', async ({ page }, testInfo) => {
+test('at tablet width home sells from a grid with the cart beside it, up to paying', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
   await resetStore(page);
   await signIn(page);
@@ -38,8 +38,10 @@ test('at tablet width home sells from a grid with the cart beside it, up to the 
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page.getByTestId('pane.customer.name')).toHaveText('Joanne Porter');
 
+  // Paying opens in the pane, beside the catalogue.
   await page.getByTestId('pane.proceed').click();
-  await expect(page.getByTestId('checkout.total')).toHaveText('$59.40');
+  await expect(page.getByTestId('pane.pay.total')).toHaveText('$59.40');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync } from 'node:zlib';
+import { build as bundle } from 'esbuild';
 import { generateSW, getManifest } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -55,6 +56,19 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', o
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// The catalogue's page worker (src/platform/worker.web.ts opens it): Metro bundles no
+// workers, so it is bundled on its own, at the address the app asks for (PAGE_WORKER_SCRIPT).
+await bundle({
+  entryPoints: [join(root, 'src/sync/productPages.worker.ts')],
+  outfile: join(outDir, 'product-pages.js'),
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome100',
+  logLevel: 'warning',
+});
+
 const indexFile = join(outDir, 'index.html');
 let indexHtml = readFileSync(indexFile, 'utf8');
 const filesUnder = (folder) => filesOf(join(outDir, folder)).map((file) => relative(outDir, file).split('\\').join('/'));
@@ -75,6 +89,8 @@ const neededAtStart = (file) => indexHtml.includes(`/${file}`) || /\/(worker|sel
 const lazyFiles = [
   ...filesUnder('_expo/static/js/web').filter((file) => !neededAtStart(file)),
   ...filesUnder('assets').filter((file) => /\.(ttf|otf|woff2?)$/.test(file)),
+  // The catalogue's page worker runs only while a download runs, never before the login.
+  'product-pages.js',
 ];
 const lazyScript = `// Written by scripts/build-web.mjs: the files the install leaves for later.
 const LAZY_FILES = ${JSON.stringify(lazyFiles.map((file) => `/${file}`))};

@@ -49,7 +49,7 @@ CREATE TABLE IF NOT EXISTS refunds (
 CREATE TABLE IF NOT EXISTS drawer_closings (
   id INTEGER PRIMARY KEY, cashier_id INTEGER NOT NULL, date TEXT NOT NULL, opening_balance REAL NOT NULL,
   cash_sale REAL NOT NULL, card_sale REAL NOT NULL, today_sale REAL NOT NULL, total_sale REAL NOT NULL,
-  drawer_note TEXT NOT NULL, created_at TEXT NOT NULL
+  drawer_note TEXT NOT NULL, created_at TEXT NOT NULL, counted_cash REAL, difference REAL
 );
 -- The first reply to each keyed write (server/idempotency.ts); status and reply stay NULL
 -- while the write is being worked on.
@@ -82,6 +82,11 @@ export function openDb(dataFile: string): Db {
   // Files made before products carried their change time get the column (0: never changed).
   const productColumns = db.prepare('PRAGMA table_info(products)').all() as { name: string }[];
   if (!productColumns.some((c) => c.name === 'modified')) db.exec('ALTER TABLE products ADD COLUMN modified INTEGER NOT NULL DEFAULT 0');
+  // Closings stored before the count was sent have none (NULL).
+  const closingColumns = db.prepare('PRAGMA table_info(drawer_closings)').all() as { name: string }[];
+  for (const column of ['counted_cash', 'difference']) {
+    if (!closingColumns.some((c) => c.name === column)) db.exec(`ALTER TABLE drawer_closings ADD COLUMN ${column} REAL`);
+  }
   return db;
 }
 

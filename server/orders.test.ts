@@ -204,9 +204,31 @@ test('drawer closings are stored and listed in the sale history', async () => {
   expect(history.drawers[0]).toMatchObject({ date: '6/11/2025', cash_sale: 42, opening_balance: 150 });
   expect(history.sales.length).toBeGreaterThan(0);
 
+  // A closing sent before the count existed stores none.
+  expect(history.drawers[0]).toMatchObject({ counted_cash: null, difference: null });
+
+  const counted = `${drawer}&counted_cash=217&difference=-5`;
+  expect(await store.post('create-drawer-perday', { drawer: counted, logged_in_user_id: 1 })).toMatchObject({ drawer: { counted_cash: 217, difference: -5 } });
+  const [latest] = (await store.post('get-sale-history', { logged_in_user_id: 1 })).drawers;
+  expect(latest).toMatchObject({ counted_cash: 217, difference: -5, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+  expect(await store.post('create-drawer-perday', { drawer: `${drawer}&counted_cash=lots`, logged_in_user_id: 1 })).toMatchObject({ success: false });
+
   // Unrounded sums are sent in the number's own text form, which may use an exponent.
   const tiny = 'date=6%2F11%2F2025&card_sale=0&cash_sale=5.551115123125783e-17&today_sale=5.551115123125783e-17&drawer_note=&opening_balance=1e21&total_sale=1e21';
   expect(await store.post('create-drawer-perday', { drawer: tiny, logged_in_user_id: 1 })).toMatchObject({
     success: true, drawer: { cash_sale: 5.551115123125783e-17, total_sale: 1e21 },
   });
+});
+
+test("the day's sums count the cash that stayed, not the change handed back", async () => {
+  const before = (await store.post('get-sale-history', { logged_in_user_id: 1 })).sales[0];
+  // 22.00 paid with 50.00 in cash, and 22.00 by card.
+  await order([{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '50.00', cashPay: '50.00' });
+  await order([{ product_id: BLUE_SHIRT, quantity: 1 }], { tendered: '22.00', payment_mode: 'card', payment_title: 'card', cashPay: '0.00', cardPay: '22.00' });
+  const [today] = (await store.post('get-sale-history', { logged_in_user_id: 1 })).sales;
+  expect(today.day).toBe(before.day);
+  expect(today.orders - before.orders).toBe(2);
+  expect(Math.round((today.cash - before.cash) * 100)).toBe(2200);
+  expect(Math.round((today.card - before.card) * 100)).toBe(2200);
+  expect(Math.round((today.total - before.total) * 100)).toBe(4400);
 });

@@ -1,5 +1,5 @@
 // Coupons, orders and the cash drawer.
-import { readCents } from '../../src/money';
+import { fromCents, readCents } from '../../src/money';
 import { localDateTime } from '../db';
 import { RequestError, intField, jsonTextField, textField, toAmount, toInt, type Body } from '../input';
 import { couponObject, couponRefusal, findCoupon, placeOrder, readCartLines, type OrderRequest } from '../orders';
@@ -121,6 +121,15 @@ function parseDrawer(body: Body): Record<string, string> {
   return fields;
 }
 
+/** An optional amount of the closing: absent or empty is null, anything else must be a number. */
+function optionalAmount(fields: Record<string, string>, name: string): number | null {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') return null;
+  const value = toAmount(text);
+  if (value === undefined) throw new RequestError(`The drawer field "${name}" must be a number.`);
+  return value;
+}
+
 function closeDrawer({ db, body, atomically }: RouteContext) {
   const cashier = requireCashier(db, body);
   const f = parseDrawer(body);
@@ -137,33 +146,62 @@ function closeDrawer({ db, body, atomically }: RouteContext) {
     today_sale: amount('today_sale'),
     total_sale: amount('total_sale'),
     drawer_note: (f.drawer_note ?? '').slice(0, 2000),
+    counted_cash: optionalAmount(f, 'counted_cash'),
+    difference: optionalAmount(f, 'difference'),
   };
   if (!record.date) throw new RequestError('The drawer field "date" is required.');
   const created = localDateTime(new Date());
   return atomically(() => {
     const result = db
       .prepare(
-        `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO drawer_closings (cashier_id, date, opening_balance, cash_sale, card_sale, today_sale, total_sale, drawer_note, created_at, counted_cash, difference)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale, record.drawer_note, created);
+      .run(
+        cashier.id, record.date, record.opening_balance, record.cash_sale, record.card_sale, record.today_sale, record.total_sale,
+        record.drawer_note, created, record.counted_cash, record.difference,
+      );
     return { success: true, message: 'Drawer has been closed for the day', drawer: { id: Number(result.lastInsertRowid), ...record, created_at: created } };
   });
+}
+
+const HISTORY_DAYS = 60;
+
+/**
+ * The cashier's sums per day, newest first: the cash that stayed (the total less what went
+ * by card or another method, so change handed back is not counted), the rest, and refunds.
+ */
+function dailySales(db: RouteContext['db'], cashierId: number) {
+  const rows = db
+    .prepare('SELECT created_at, document FROM orders WHERE cashier_id = ? ORDER BY created_at DESC')
+    .all(cashierId) as { created_at: string; document: string }[];
+  const days = new Map<string, { orders: number; total: number; cash: number; card: number; refunded: number }>();
+  for (const row of rows) {
+    const day = row.created_at.slice(0, 10);
+    let sums = days.get(day);
+    if (!sums) {
+      if (days.size === HISTORY_DAYS) break;
+      sums = { orders: 0, total: 0, cash: 0, card: 0, refunded: 0 };
+      days.set(day, sums);
+    }
+    const order = JSON.parse(row.document) as Body;
+    const total = readCents(order.order_total) ?? 0;
+    const other = Math.min(total, readCents(order.cardPay) ?? 0);
+    sums.orders += 1;
+    sums.total += total;
+    sums.card += other;
+    sums.cash += total - other;
+    sums.refunded += readCents(order.refunded_total ?? order.total_refund) ?? 0;
+  }
+  return [...days].map(([day, s]) => ({
+    day, orders: s.orders, total: fromCents(s.total), cash: fromCents(s.cash), card: fromCents(s.card), refunded: fromCents(s.refunded),
+  }));
 }
 
 function saleHistory({ db, body }: RouteContext) {
   const cashier = requireCashier(db, body);
   const closings = db.prepare('SELECT * FROM drawer_closings WHERE cashier_id = ? ORDER BY id DESC LIMIT 100').all(cashier.id);
-  const days = db
-    .prepare(
-      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS orders,
-        ROUND(SUM(CAST(json_extract(document, '$.order_total') AS REAL)), 2) AS total,
-        ROUND(SUM(CAST(json_extract(document, '$.cashPay') AS REAL)), 2) AS cash,
-        ROUND(SUM(CAST(json_extract(document, '$.cardPay') AS REAL)), 2) AS card
-       FROM orders WHERE cashier_id = ? GROUP BY day ORDER BY day DESC LIMIT 60`,
-    )
-    .all(cashier.id);
-  return { success: true, sales: days, drawers: closings };
+  return { success: true, sales: dailySales(db, cashier.id), drawers: closings };
 }
 
 export const salesRoutes: RouteTable = {

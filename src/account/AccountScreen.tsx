@@ -62,6 +62,10 @@ export default function AccountScreen() {
                 />
               </View>
             ))}
+            {/* Said before the save, not only after it. */}
+            <Text style={styles.notice} testID="account.signOutNotice">
+              {AppStrings.ACCOUNT_SAVE_SIGNS_OUT}
+            </Text>
             <ProceedButton caption={AppStrings.SAVE_ACCOUNT} onPress={save} testID="account.save" style={styles.saveButton} />
           </View>
         </ScrollView>
@@ -78,4 +82,5 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 600 },
   label: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
   saveButton: { marginTop: AppTheme.MARGIN_NORMAL, borderRadius: 4 },
+  notice: { marginTop: AppTheme.MARGIN_NORMAL, fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, color: AppTheme.DEFAULT_TEXT_COLOR },
 });

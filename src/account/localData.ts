@@ -8,10 +8,10 @@ import { AppStrings } from '../config/strings';
 import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 
 const clearWithCart =
-  (): AppThunk<Promise<void>> =>
+  (options?: { signOut?: boolean }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const cartId = getState().current_cart;
-    if (await dispatch(clearLocalData(cartId))) await dispatch(getAllCartProducts(cartId));
+    if (await dispatch(clearLocalData(cartId, options))) await dispatch(getAllCartProducts(cartId));
   };
 
 /** Clears the downloaded data and loads it again; the cashier stays signed in. */
@@ -36,13 +36,9 @@ export const logOut =
   async (dispatch, _getState, services) => {
     if (tellStore) await services.api.request('SIGN_OUT_REGISTER_ENDPOINT', {}, { quiet: true });
     dispatch(endSession());
-    await dispatch(clearWithCart());
-    try {
-      await services.db.write((tx) => tx.delete('POS_CASHIER'));
-      await services.db.truncateLog();
-    } catch (error) {
-      services.log.error('AllSchemas.deleteCashier=>>>', error);
-    }
+    await dispatch(clearWithCart({ signOut: true }));
+    // Deleted rows are overwritten (secure_delete); the log's old page versions go too.
+    await services.db.truncateLog().catch((error: unknown) => services.log.error('AllSchemas.truncateLog=>>>', error));
     try {
       const printer = await services.prefs.getItem(PRINTER_SETTINGS_PREF);
       await services.prefs.clear();

@@ -12,13 +12,14 @@ export interface MoreEntry {
   icon: IconName;
   label: string;
   /** A stack route to open, or one of the two actions on the whole local store. */
-  route?: 'Printer' | 'Counter' | 'CustomerList' | 'Account' | 'Registers';
+  route?: 'Printer' | 'Counter' | 'DayReport' | 'CustomerList' | 'Account' | 'Registers';
   action?: MoreAction;
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   { key: 'printer', icon: 'print', label: AppStrings.PRINTER_TITLE, route: 'Printer' },
   { key: 'counter', icon: 'folder', label: AppStrings.COUNTER_TITLE, route: 'Counter' },
+  { key: 'report', icon: 'bar-chart', label: AppStrings.DAY_REPORT_TITLE, route: 'DayReport' },
   { key: 'customers', icon: 'folder', label: AppStrings.CUSTOMERS, route: 'CustomerList' },
   { key: 'reset', icon: 'reload-circle', label: AppStrings.RESET_TITLE, action: 'reset' },
   { key: 'account', icon: 'person-circle', label: AppStrings.ACCOUNT_TITLE, route: 'Account' },

@@ -10,8 +10,17 @@ import { storeReachable } from './reachability';
 import { readReply, type ReplyOf, type RequestOf } from './endpoints';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
 
+/**
+ * A list reply handed back as the text the store sent, neither decoded nor checked: a reader
+ * away from the screens (a worker) does both. Only a list: a refusal or a session answer is
+ * an object, and those are read here as always.
+ */
+export class ArrayText {
+  constructor(readonly text: string) {}
+}
+
 /** Decoded JSON before its route's check: only the envelope fields the transport reads are looked at. */
-type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean;
+type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean | ArrayText;
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -45,6 +54,8 @@ export interface RequestOptions {
   unknownOutcomeMessage?: string;
   /** No dialogs: a failure is handed back at once (work in the background). */
   quiet?: boolean;
+  /** A list reply comes back as its `ArrayText` (`requestArrayText`). */
+  arrayText?: boolean;
 }
 
 export interface ApiClient {
@@ -59,6 +70,11 @@ export interface ApiClient {
     body?: EndpointKey extends K ? unknown : RequestOf<K>,
     options?: RequestOptions,
   ): Promise<ApiOutcome<ReplyOf<K>>>;
+  /**
+   * `request`, except that a list reply comes back as its text (`ArrayText`), for the caller
+   * to decode and check against the route's entry itself; any other reply is checked here.
+   */
+  requestArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>, options?: RequestOptions): Promise<ApiOutcome<ReplyOf<K> | ArrayText>>;
   /**
    * The unchecked exchange with any address, failures as `{ success: false, message }`
    * results: the tests of the transport and the test harness read the store through it.
@@ -165,6 +181,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (options.arrayText && /^\s*\[/.test(text)) return { reply: new ArrayText(text), replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
     let reply: StoreAnswer;
     try {
       reply = JSON.parse(text);
@@ -240,7 +257,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         }
         return giveUp(unknown, unknownMessage);
       }
-      const reply = isRecord(answer.reply) ? answer.reply : {};
+      const reply = isRecord(answer.reply) && !(answer.reply instanceof ArrayText) ? answer.reply : {};
       if (!reply.success && reply.status === 401) {
         token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
@@ -297,17 +314,22 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return outcome;
   };
 
+  const request = async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K> | ArrayText>> => {
+    const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
+    if (!outcome.ok) return outcome;
+    if (outcome.reply instanceof ArrayText) return { ok: true, reply: outcome.reply, replayed: outcome.replayed };
+    const reply = readReply(endpoint, outcome.reply);
+    if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
+    deps.log.error(`API_ERROR-> ${routeOf(endpoint)}: a reply of another shape`, JSON.stringify(outcome.reply)?.slice(0, 200));
+    // A keyed write answered so may have been booked: the caller keeps it, as for a lost answer.
+    const keptMessage = options.idempotencyKey !== undefined ? options.unknownOutcomeMessage : undefined;
+    return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
+  };
+
   return {
-    request: async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K>>> => {
-      const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
-      if (!outcome.ok) return outcome;
-      const reply = readReply(endpoint, outcome.reply);
-      if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
-      deps.log.error(`API_ERROR-> ${routeOf(endpoint)}: a reply of another shape`, JSON.stringify(outcome.reply)?.slice(0, 200));
-      // A keyed write answered so may have been booked: the caller keeps it, as for a lost answer.
-      const keptMessage = options.idempotencyKey !== undefined ? options.unknownOutcomeMessage : undefined;
-      return { ok: false, kind: 'unreadable', message: keptMessage ?? AppStrings.UNREADABLE_REPLY };
-    },
+    // Without `arrayText` no reply is an ArrayText.
+    request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false })) as ApiClient['request'],
+    requestArrayText: (endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: true }),
     fetchDataFromAPI: async (url, method, body, options) => {
       const outcome = await runAndTell(url, method, body, options);
       return outcome.ok ? outcome.reply : { success: false, message: outcome.message };

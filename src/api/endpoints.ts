@@ -120,7 +120,11 @@ export const ENDPOINTS = {
   /** The store answers a deletion with the id it deleted. */
   DELETE_CUSTOMER_ENDPOINT: { request: AnyBody, reply: z.union([IntLike, Refusal]) },
   CLOSE_DRAWER_ENDPOINT: { request: AnyBody, reply: z.looseObject({ success: z.boolean().optional(), message: z.string().optional() }) },
-  GET_SALES_ENDPOINT: { request: SyncRequest, reply: z.union([z.array(z.unknown()), z.record(z.string(), z.unknown())]) },
+  /** The day sums and the past closings; either list may be missing from another store. */
+  GET_SALES_ENDPOINT: {
+    request: SyncRequest,
+    reply: z.union([z.looseObject({ sales: z.array(z.unknown()).optional(), drawers: z.array(z.unknown()).optional() }), Refusal]),
+  },
   SAVE_MANAGER_ACCOUNT_ENDPOINT: { request: AnyBody, reply: z.looseObject({ message: z.unknown().optional() }) },
   RESUME_REGISTER_ENDPOINT: { request: z.object({ register_token: z.string() }), reply: z.union([z.looseObject({ success: z.literal(true), id: IntLike }), Refusal]) },
   GET_REGISTERS_ENDPOINT: { request: AnyBody, reply: z.union([z.array(RegisterRow), Refusal]) },

@@ -4,7 +4,7 @@ import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer } from '../customers/customerActions';
 import { loadCustomers } from '../sync/customers';
-import { closeDrawer, DRAWER_UNKNOWN_MESSAGE } from '../drawer/drawerActions';
+import { closeDrawer, DRAWER_UNKNOWN_MESSAGE, EMPTY_FIGURES } from '../drawer/drawerActions';
 import { ACCOUNT_UNKNOWN_MESSAGE, KEPT_ACCOUNT_SAVED_MESSAGE, SaveManager } from '../account/accountActions';
 import { AppStrings } from '../config/strings';
 import { resolvePendingWrites } from './resolvePendingWrites';
@@ -68,7 +68,7 @@ const cases: Record<string, () => Case> = {
   'a drawer closing': () => ({
     route: 'create-drawer-perday',
     unknown: DRAWER_UNKNOWN_MESSAGE,
-    act: () => store.dispatch(closeDrawer({ cashSale: 10, otherSale: 5 }, '100', '', 1)),
+    act: () => store.dispatch(closeDrawer({ ...EMPTY_FIGURES, cashSale: 10, cardSale: 5 }, '100', '', 1)),
     effect: async () => ({ store: ((await post('GET_SALES_ENDPOINT', request)) as { drawers: unknown[] }).drawers.length, device: '-' }),
     done: { store: 1, device: '-' },
     checked: 'Drawer has been closed for the day',
@@ -163,8 +163,8 @@ test('a closing of another day still kept is left to the check: today is closed 
   const before = await closings();
   await server.fail('create-drawer-perday', 'book-then-drop');
   services.dialogs.answer('Cancel');
-  await store.dispatch(closeDrawer({ cashSale: 10, otherSale: 5 }, '100', '', 1, new Date(Date.now() - 86_400_000)));
-  expect(await store.dispatch(closeDrawer({ cashSale: 20, otherSale: 5 }, '100', '', 1))).toBe(true);
+  await store.dispatch(closeDrawer({ ...EMPTY_FIGURES, cashSale: 10, cardSale: 5 }, '100', '', 1, new Date(Date.now() - 86_400_000)));
+  expect(await store.dispatch(closeDrawer({ ...EMPTY_FIGURES, cashSale: 20, cardSale: 5 }, '100', '', 1))).toBeDefined();
   expect(await closings()).toBe(before + 2);
   expect(await services.db.objects('POS_OUTBOX')).toHaveLength(1);
   await store.dispatch(resolvePendingWrites());

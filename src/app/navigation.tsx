@@ -34,6 +34,7 @@ const CustomerListScreen = sellingScreen('CustomerListScreen');
 const SearchScreen = sellingScreen('SearchScreen');
 const CategoryProductsScreen = sellingScreen('CategoryProductsScreen');
 const CounterScreen = sellingScreen('CounterScreen');
+const DayReportScreen = sellingScreen('DayReportScreen');
 const AccountScreen = sellingScreen('AccountScreen');
 const OrderDetailsScreen = sellingScreen('OrderDetailsScreen');
 const RefundScreen = sellingScreen('RefundScreen');
@@ -61,6 +62,7 @@ export function RootNavigator() {
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Category" component={CategoryProductsScreen} />
       <Stack.Screen name="Counter" component={CounterScreen} />
+      <Stack.Screen name="DayReport" component={DayReportScreen} />
       <Stack.Screen name="Account" component={AccountScreen} />
       <Stack.Screen name="AddCustomer" component={CustomerFormScreen} />
       <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} />

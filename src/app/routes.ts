@@ -15,7 +15,8 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   Cart: undefined;
   Checkout: undefined;
-  Payment: undefined;
+  /** `methodName`: the chosen method's name, which the screen's texts name. */
+  Payment: { methodName?: string } | undefined;
   ThankYou: { orderId: number };
   Login: undefined;
   Customer: { customer: DbRecord };
@@ -25,6 +26,7 @@ export type RootStackParamList = {
   Search: undefined;
   Category: { category: DbRecord };
   Counter: undefined;
+  DayReport: undefined;
   Account: undefined;
   AddCustomer: undefined;
   OrderDetails: { order_id: number | string };

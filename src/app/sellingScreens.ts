@@ -11,6 +11,7 @@ export { default as CustomerFormScreen } from '../customers/CustomerFormScreen';
 export { default as SearchScreen } from '../catalogue/SearchScreen';
 export { default as CategoryProductsScreen } from '../catalogue/CategoryProductsScreen';
 export { default as CounterScreen } from '../drawer/CounterScreen';
+export { default as DayReportScreen } from '../drawer/DayReportScreen';
 export { default as AccountScreen } from '../account/AccountScreen';
 export { default as OrderDetailsScreen } from '../orders/OrderDetailsScreen';
 export { default as RefundScreen } from '../orders/RefundScreen';

@@ -14,12 +14,21 @@ import type { CartLineView } from './cartScreenLogic';
 const SCREEN = 'pane';
 const lineKey = (line: CartLineView, index: number) => `${line.remove}:${index}`;
 
-export function CartPane({ navigation, width }: { navigation: { navigate(route: string, params?: object): void }; width: number }) {
+export interface CartPaneProps {
+  navigation: { navigate(route: string, params?: object): void };
+  width: number;
+  /** Paying beside the catalogue: called instead of opening the checkout screen, once a customer is chosen. */
+  onProceed?: () => void;
+}
+
+export function CartPane({ navigation, width, onProceed }: CartPaneProps) {
   const sale = useCartSale();
   const { lines, services, symbol } = sale;
 
   const proceed = () => {
-    if (sale.checkCustomer()) navigation.navigate('Checkout');
+    if (!sale.checkCustomer()) return;
+    if (onProceed) onProceed();
+    else navigation.navigate('Checkout');
   };
   // The chosen customer comes back here rather than to the cart screen.
   const chooseCustomer = () => navigation.navigate('Customers', { returnTo: 'HomePage' });
@@ -66,7 +75,7 @@ export function CartPane({ navigation, width }: { navigation: { navigate(route: 
   );
 }
 
-const styles = StyleSheet.create({
+export const paneStyles = StyleSheet.create({
   pane: {
     backgroundColor: AppTheme.BACKGROUND_COLOR_1,
     borderLeftWidth: StyleSheet.hairlineWidth,
@@ -95,3 +104,4 @@ const styles = StyleSheet.create({
     color: AppTheme.DEFAULT_SECOND_TEXT_COLOR,
   },
 });
+const styles = paneStyles;

@@ -22,8 +22,8 @@ import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
 import { CART_PANE_WIDTH, RAIL_WIDTH, useSellingLayout } from './sellingLayout';
 import { SkipLink } from '../widgets/SkipLink';
-import { CartPane } from '../cart/CartPane';
 import { useStoredCart } from '../cart/useStoredCart';
+import { SellingPane } from '../orders/SellingPane';
 import { loadParkedSales } from '../cart/parkedSales';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
 import { WaitingSalesBanner } from '../orders/WaitingSalesBanner';
@@ -116,7 +116,7 @@ export default function HomeScreen() {
         pane={
           tablet ? (
             <View ref={cart} role="region" aria-label={AppStrings.CART_TITLE} style={styles.paneRegion}>
-              <CartPane navigation={navigation} width={CART_PANE_WIDTH} />
+              <SellingPane navigation={navigation} width={CART_PANE_WIDTH} />
             </View>
           ) : null
         }

@@ -27,7 +27,12 @@ export function formatDateTime(value: unknown, locale?: string): string {
   const key = locale ?? '';
   let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });
+    try {
+      formatter = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });
+    } catch {
+      // A locale the platform does not know: the device's own.
+      formatter = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    }
     formatters.set(key, formatter);
   }
   return formatter.format(date);

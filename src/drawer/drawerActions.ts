@@ -1,40 +1,35 @@
-// The cash drawer: today's sales worked out from the stored orders, and the day's closing.
+// The cash drawer: the day's figures from the stored orders, the cash counted against what
+// the drawer should hold, and the day's closing, recorded so the day is not closed twice.
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
 import { getCounterData } from '../storage/cashier';
 import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
-import { cashRefundedToday } from '../orders/refunds';
+import { askOpeningAmount, isAcceptedOpeningAmount } from '../catalogue/openingAmount';
 import { newIdempotencyKey } from '../api/idempotency';
 import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
 import { isObject } from '../sync/loader';
 import { replyText } from '../api/endpoints';
-import { parseAmountText, readCents, shortCentsText, type Cents } from '../money';
+import { groupedCentsText, parseAmountText, readCents, shortCentsText, type Cents } from '../money';
+import { dayFigures, expectedCash, openingAmountValue, readOrderDate, todaySale, type DayFigures, type DrawerOrder } from './drawerFigures';
 
 
-export interface DrawerOrder {
-  order_date: string;
-  order_total: string;
-  cashPay: string;
-  cardPay: string;
-}
-
-/** Today's sales in cents, and the cash given back by today's refunds. */
-export interface DayFigures {
-  cashSale: Cents;
-  otherSale: Cents;
-  cashRefunded?: Cents;
-}
+export * from './drawerFigures';
 
 /** The day's drawer record, its keys in the order they are sent; amounts as exact decimal texts (30.3). */
 export interface DrawerClosing {
   date: string;
+  /** Everything not paid in cash (card and other methods). */
   card_sale: string;
   cash_sale: string;
   today_sale: string;
   drawer_note: string;
   opening_balance: string;
+  /** The cash the drawer should hold. */
   total_sale: string;
+  counted_cash: string;
+  /** Counted less expected: below 0 when the drawer is short. */
+  difference: string;
 }
 
 export interface CloseDrawerRequest {
@@ -42,62 +37,26 @@ export interface CloseDrawerRequest {
   logged_in_user_id: number | string;
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** An order date as the store writes it ("2024-05-01T10:20:30", local time), or undefined. */
-export function readOrderDate(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const local = LOCAL_DATE_TIME.exec(text.trim());
-  if (!local) {
-    const date = new Date(text);
-    return Number.isNaN(date.getTime()) ? undefined : date;
-  }
-  const [year, month, day, hours, minutes, seconds] = local.slice(1).map((part) => +(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // The Date constructor rolls impossible parts over (May 32nd becomes June 1st): such a date is unreadable.
-  const exact =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day &&
-    date.getHours() === hours && date.getMinutes() === minutes && date.getSeconds() === seconds;
-  return exact ? date : undefined;
+/** A closing as the drawer screen shows it afterwards. */
+export interface ClosingSummary {
+  /** The closing's `date` field, the day it closes. */
+  day: string;
+  /** When it was booked (ISO 8601). */
+  closedAt: string;
+  cashier: string;
+  opening: Cents;
+  expected: Cents;
+  counted?: Cents;
+  difference?: Cents;
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** An order's amount in cents; NaN when unreadable, so a sum it joins is unreadable too. */
-const orderCents = (value: unknown): number => readCents(value) ?? Number.NaN;
-
-/** Today's cash sales and other sales from the orders list, summed in cents. */
-export function dayFigures(orders: readonly DrawerOrder[] | '' | undefined, now: Date = new Date()): DayFigures {
-  let cashSale = 0;
-  let otherSale = 0;
-  for (const order of Array.isArray(orders) ? orders : []) {
-    const date = readOrderDate(order?.order_date);
-    if (!date || !sameLocalDay(date, now)) continue;
-    const total = orderCents(order.order_total);
-    const card = orderCents(order.cardPay);
-    const cash = orderCents(order.cashPay);
-    if (total >= card) {
-      otherSale += card;
-      const rest = total - card;
-      if (rest <= cash) cashSale += rest;
-    } else {
-      otherSale += total;
-    }
-  }
-  return {
-    cashSale: Number.isNaN(cashSale) ? 0 : cashSale,
-    otherSale: Number.isNaN(otherSale) ? 0 : otherSale,
-    cashRefunded: cashRefundedToday(orders, now),
-  };
+/** What the device keeps about its drawer between screens: the last closing, and when a new drawer was opened. */
+export interface DrawerState {
+  closed?: ClosingSummary;
+  openedAt?: string;
 }
 
-/** The opening amount in cents, read as the prompt accepted it ("1,250.50", "1 250,50"); 0 when there is none. */
-export const openingAmountValue = (opening: string | number): Cents => parseAmountText(opening) ?? 0;
-
-/** The amount the drawer should hold, in cents: the cash refunds have left it. */
-export const expectedDrawerAmount = (figures: DayFigures, opening: string | number): Cents =>
-  figures.otherSale + figures.cashSale + openingAmountValue(opening) - (figures.cashRefunded ?? 0);
+export const DRAWER_STATE_PREF = 'DrawerState';
 
 /**
  * Today's local date alone in the locale's short numeric form (12/24/2026 in English,
@@ -106,15 +65,30 @@ export const expectedDrawerAmount = (figures: DayFigures, opening: string | numb
 export const drawerDate = (now: Date = new Date(), locale?: string): string =>
   now.toLocaleDateString(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
 
-export function buildDrawerClosing(figures: DayFigures, opening: string | number, note: string, now: Date = new Date()): DrawerClosing {
+/** A counted amount typed the way the opening prompt takes it, in cents; undefined when it is not one. */
+export const countedCashValue = (text: string): Cents | undefined => (isAcceptedOpeningAmount(text) ? parseAmountText(text) : undefined);
+
+/** "Balanced", "Over $2.50" or "Short $5.00" for counted less expected. */
+export function differenceText(difference: Cents, symbol: string): string {
+  if (difference === 0) return AppStrings.DRAWER_BALANCED;
+  const amount = `${symbol}${groupedCentsText(Math.abs(difference))}`;
+  return `${difference > 0 ? AppStrings.DRAWER_OVER : AppStrings.DRAWER_SHORT} ${amount}`;
+}
+
+export function buildDrawerClosing(
+  figures: DayFigures, opening: string | number, note: string, now: Date = new Date(), counted?: Cents,
+): DrawerClosing {
+  const expected = expectedCash(figures, opening);
   return {
     date: drawerDate(now),
-    card_sale: shortCentsText(figures.otherSale),
+    card_sale: shortCentsText(figures.cardSale + figures.otherSale),
     cash_sale: shortCentsText(figures.cashSale),
-    today_sale: shortCentsText(figures.cashSale + figures.otherSale),
+    today_sale: shortCentsText(todaySale(figures)),
     drawer_note: note,
     opening_balance: shortCentsText(openingAmountValue(opening)),
-    total_sale: shortCentsText(expectedDrawerAmount(figures, opening)),
+    total_sale: shortCentsText(expected),
+    counted_cash: counted === undefined ? '' : shortCentsText(counted),
+    difference: counted === undefined ? '' : shortCentsText(counted - expected),
   };
 }
 
@@ -131,18 +105,120 @@ export const getOpeningAmount = (): AppThunk<Promise<string | 0>> => async (disp
   return stored ? stored : 0;
 };
 
+export const readDrawerState = (): AppThunk<Promise<DrawerState>> => async (_dispatch, _getState, services) => {
+  try {
+    const text = await services.prefs.getItem(DRAWER_STATE_PREF);
+    const state = text ? JSON.parse(text) : {};
+    return state && typeof state === 'object' ? (state as DrawerState) : {};
+  } catch (error) {
+    services.log.error('AppAsync.getDrawerState =>>', error);
+    return {};
+  }
+};
+
+const writeDrawerState =
+  (state: DrawerState): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, services) => {
+    try {
+      await services.prefs.setItem(DRAWER_STATE_PREF, JSON.stringify(state));
+    } catch (error) {
+      services.log.error('AppAsync.setDrawerState =>>', error);
+    }
+  };
+
+/** Whether the drawer was closed for `now`'s day and no new drawer opened since. */
+export const closedToday = (state: DrawerState, now: Date = new Date()): ClosingSummary | undefined =>
+  state.closed && state.closed.day === drawerDate(now) ? state.closed : undefined;
+
+/** When the open drawer started, for a drawer opened again today; the figures count from then. */
+export const drawerOpenedAt = (state: DrawerState): Date | undefined => {
+  const at = state.openedAt ? new Date(state.openedAt) : undefined;
+  return at && !Number.isNaN(at.getTime()) ? at : undefined;
+};
+
+const centsOrUndefined = (value: unknown): Cents | undefined => (value === null || value === '' ? undefined : readCents(value));
+
+/** A closing as the store answers it (in the closing's reply and in the sale history), or undefined. */
+export function closingSummaryOf(record: unknown, cashier: string, fallback?: DrawerClosing): ClosingSummary | undefined {
+  const answered = isObject(record) && typeof record.date === 'string' ? record : undefined;
+  const source: Record<string, unknown> | DrawerClosing | undefined = answered ?? fallback;
+  if (!source) return undefined;
+  const booked = readOrderDate(answered?.created_at);
+  return {
+    day: String(source.date),
+    closedAt: (booked ?? new Date()).toISOString(),
+    cashier,
+    opening: readCents(source.opening_balance) ?? 0,
+    expected: readCents(source.total_sale) ?? 0,
+    counted: centsOrUndefined(source.counted_cash),
+    difference: centsOrUndefined(source.difference),
+  };
+}
+
+export const cashierName = (cashier: { first_name?: string; last_name?: string }) =>
+  [cashier?.first_name, cashier?.last_name].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
+
+/** The store's sale history: per-day sums and past closings; undefined when it cannot be had. */
+export interface SaleHistory {
+  sales: unknown[];
+  drawers: unknown[];
+}
+
+export const getSaleHistory = (): AppThunk<Promise<SaleHistory | undefined>> => async (_dispatch, getState, services) => {
+  const outcome = await services.api.request('GET_SALES_ENDPOINT', { logged_in_user_id: getState().cashier.cashier_id }, { quiet: true });
+  const reply = outcome.ok ? outcome.reply : undefined;
+  if (!reply || reply.success === false) return undefined;
+  return { sales: Array.isArray(reply.sales) ? reply.sales : [], drawers: Array.isArray(reply.drawers) ? reply.drawers : [] };
+};
+
+/**
+ * The store's closing of today booked after the open drawer started, for a device that does
+ * not know it (its data reset, another device closed the day).
+ */
+export function storeClosingToday(history: SaleHistory | undefined, state: DrawerState, cashier: string, now: Date = new Date()) {
+  const opened = drawerOpenedAt(state);
+  const today = drawerDate(now);
+  const closing = history?.drawers.find((d) => {
+    const booked = isObject(d) ? readOrderDate(d.created_at) : undefined;
+    return isObject(d) && d.date === today && booked !== undefined && (!opened || booked.getTime() > opened.getTime());
+  });
+  return closing ? closingSummaryOf(closing, cashier) : undefined;
+}
+
+export interface LoadedDrawer {
+  opening: string | 0;
+  orders: DrawerOrder[];
+  state: DrawerState;
+  history?: SaleHistory;
+}
+
 /**
  * What the drawer screen shows when it opens: the opening amount and the orders, brought up
  * to date with the store first when it can be reached, with the sales kept on the device
- * (their money was taken).
+ * (their money was taken), and whether the day is already closed.
  */
-export const loadDrawer =
-  (): AppThunk<Promise<{ opening: string | 0; orders: DrawerOrder[] }>> =>
-  async (dispatch, getState) => {
-    const [opening] = await Promise.all([dispatch(getOpeningAmount()), dispatch(refreshStep('orders'))]);
-    const { orders, offline_orders: kept } = getState();
-    return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[] };
-  };
+export const loadDrawer = (now: Date = new Date()): AppThunk<Promise<LoadedDrawer>> => async (dispatch, getState) => {
+  const [opening, , history, state] = await Promise.all([
+    dispatch(getOpeningAmount()),
+    dispatch(refreshStep('orders')),
+    dispatch(getSaleHistory()),
+    dispatch(readDrawerState()),
+  ]);
+  let drawerState = state;
+  if (!closedToday(state, now)) {
+    const known = storeClosingToday(history, state, cashierName(getState().cashier), now);
+    if (known) {
+      drawerState = { ...state, closed: known };
+      await dispatch(writeDrawerState(drawerState));
+    }
+  }
+  const { orders, offline_orders: kept } = getState();
+  return { opening, orders: ordersWithKept(orders.list, kept.list) as DrawerOrder[], state: drawerState, history };
+};
+
+/** The figures of the open drawer. */
+export const drawerFigures = (loaded: Pick<LoadedDrawer, 'orders' | 'state'>, now: Date = new Date()): DayFigures =>
+  dayFigures(loaded.orders, now, { since: drawerOpenedAt(loaded.state) });
 
 /** The store's answer to a closing was lost: it is kept and checked later. */
 export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer closing is kept and will be checked with the store.';
@@ -184,39 +260,103 @@ export const DRAWER_NOT_CLOSED_MESSAGE = 'The drawer was not closed.';
 
 /**
  * What a closing's answer means: the closed toast, or, when the store says `success` false,
- * a danger toast with its message, so the cashier knows the day is not closed.
+ * a danger toast with its message, so the cashier knows the day is not closed. A closing of
+ * today is recorded (from the store's answer, or from what was sent), so it is not sent again.
  */
 export const finishDrawerClosing =
-  (key: string, reply: unknown): AppThunk<Promise<boolean>> =>
-  async (_dispatch, _getState, services) => {
+  (key: string, reply: unknown, sent?: DrawerClosing, now: Date = new Date()): AppThunk<Promise<ClosingSummary | undefined>> =>
+  async (dispatch, getState, services) => {
     await forgetKeyedWrite(services, key);
     if (isObject(reply) && reply.success === false) {
       const said = replyText(reply, 'message');
       const message = said.trim() !== '' ? said : DRAWER_NOT_CLOSED_MESSAGE;
       services.toast.show({ type: 'danger', text: message, buttonText: 'Okay' });
-      return false;
+      return undefined;
     }
     services.toast.show({ type: 'success', text: AppStrings.COUNTER_CLOSED_DETAIL });
-    return true;
+    const summary = closingSummaryOf(isObject(reply) ? reply.drawer : undefined, cashierName(getState().cashier), sent);
+    if (summary && summary.day === drawerDate(now)) {
+      const state = await dispatch(readDrawerState());
+      await dispatch(writeDrawerState({ ...state, closed: summary }));
+    }
+    // A store that says nothing about the closing: it is booked all the same.
+    return summary ?? { day: drawerDate(now), closedAt: now.toISOString(), cashier: cashierName(getState().cashier), opening: 0, expected: 0 };
   };
 
 /**
  * Builds the closing from the day's figures and sends it; shows the closed toast, or the
- * store's refusal as a danger toast. Yields whether the closing was accepted. One key per closing,
- * so a Retry or a resend after a lost answer never closes the day twice.
+ * store's refusal as a danger toast. Yields the closing when the store accepted it. One key
+ * per closing, so a Retry or a resend after a lost answer never closes the day twice.
  */
 export const closeDrawer =
-  (figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date()): AppThunk<Promise<boolean>> =>
+  (
+    figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date(), counted?: Cents,
+  ): AppThunk<Promise<ClosingSummary | undefined>> =>
   (dispatch, _getState, services) =>
     keyedAction(services, async () => {
-      const drawer = drawerClosingFormText(buildDrawerClosing(figures, opening, note, now));
+      const closing = buildDrawerClosing(figures, opening, note, now, counted);
       const key = newIdempotencyKey();
-      const attempt = await dispatch(CloseCounter({ drawer, logged_in_user_id: cashierId }, key));
+      const attempt = await dispatch(CloseCounter({ drawer: drawerClosingFormText(closing), logged_in_user_id: cashierId }, key));
       if (attempt.unknown) {
         services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
-        return false;
+        return undefined;
       }
       // Offline, the cashier has just cancelled the network prompt: nothing more to say.
-      if (!attempt.outcome.ok && attempt.outcome.kind === 'offline') return false;
-      return dispatch(finishDrawerClosing(attempt.key, replyOf(attempt.outcome)));
+      if (!attempt.outcome.ok && attempt.outcome.kind === 'offline') return undefined;
+      // The answer of an earlier attempt kept on the device stands for this one.
+      return dispatch(finishDrawerClosing(attempt.key, replyOf(attempt.outcome), attempt.key === key ? closing : undefined, now));
     });
+
+export interface DayEndInput {
+  figures: DayFigures;
+  opening: string | number;
+  note: string;
+  /** The cash counted, as typed. */
+  counted: string;
+  cashierId: number | string;
+  symbol: string;
+  now?: Date;
+}
+
+/**
+ * "Close Drawer": refused when today is already closed or the count is not an amount; asks
+ * first when the count differs from what the drawer should hold; then sends the closing.
+ */
+export const closeDayDrawer =
+  (input: DayEndInput): AppThunk<Promise<ClosingSummary | undefined>> =>
+  async (dispatch, _getState, services) => {
+    const now = input.now ?? new Date();
+    if (closedToday(await dispatch(readDrawerState()), now)) {
+      services.toast.show({ type: 'danger', text: AppStrings.DRAWER_ALREADY_CLOSED, buttonText: 'Okay' });
+      return undefined;
+    }
+    const counted = countedCashValue(input.counted);
+    if (counted === undefined) {
+      await services.dialogs.alert({ title: AppStrings.CLOSING_DRAWER_BUTTON_TEXT, message: AppStrings.DRAWER_COUNT_NEEDED, buttons: [{ text: 'OK' }] });
+      return undefined;
+    }
+    const difference = counted - expectedCash(input.figures, input.opening);
+    if (difference !== 0) {
+      const pressed = await services.dialogs.alert({
+        title: AppStrings.CLOSING_DRAWER_BUTTON_TEXT,
+        message: `${differenceText(difference, input.symbol)}. ${AppStrings.DRAWER_CLOSE_ANYWAY}`,
+        buttons: [{ text: AppStrings.CANCEL, style: 'cancel' }, { text: AppStrings.CLOSING_DRAWER_BUTTON_TEXT }],
+        cancelable: true,
+      });
+      if (pressed !== 1) return undefined;
+    }
+    return dispatch(closeDrawer(input.figures, input.opening, input.note, input.cashierId, now, counted));
+  };
+
+/**
+ * "Open New Drawer" after a closing: asks for the new opening amount; once given, the day may
+ * be closed again and the figures count from now. Yields the new opening amount, or null.
+ */
+export const openNewDrawer =
+  (now: Date = new Date()): AppThunk<Promise<string | null>> =>
+  async (dispatch) => {
+    const opening = await dispatch(askOpeningAmount());
+    if (opening === null) return null;
+    await dispatch(writeDrawerState({ openedAt: now.toISOString() }));
+    return opening;
+  };

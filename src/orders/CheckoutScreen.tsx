@@ -55,7 +55,7 @@ export default function CheckoutScreen() {
       return;
     }
     void dispatch(SetPaymentMode(slug));
-    navigation.navigate('Payment');
+    navigation.navigate('Payment', { methodName: method.payment_name });
   };
 
   const renderMethod = ({ item }: { item: PaymentMethod }) => (

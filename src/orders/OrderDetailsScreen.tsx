@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { AppTheme } from '../config/theme';
 import { requestStoragePermission } from '../platform/printing';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -93,7 +94,7 @@ export default function OrderDetailsScreen() {
               <View style={styles.grow}>
                 <Text style={styles.note}>{AppStrings.ORDER_CREATED_ON}</Text>
                 <Text style={styles.text} testID="order.date">
-                  {String(view.order.order_date ?? '')}
+                  {formatDateTime(view.order.order_date)}
                 </Text>
               </View>
               <Ionicons
@@ -159,7 +160,7 @@ export default function OrderDetailsScreen() {
                       <View style={styles.grow}>
                         <Text style={styles.bold}>{`${price(readCents(r.amount) ?? 0)}  ${r.method}`}</Text>
                         <Text style={styles.text}>{r.lines}</Text>
-                        <Text style={styles.note}>{r.reason ? `${r.date}  ${r.reason}` : r.date}</Text>
+                        <Text style={styles.note}>{r.reason ? `${formatDateTime(r.date)}  ${r.reason}` : formatDateTime(r.date)}</Text>
                       </View>
                       <PillButton
                         caption={AppStrings.REFUND_RECEIPT}

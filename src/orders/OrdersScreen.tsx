@@ -8,6 +8,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { AppTheme } from '../config/theme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { AmountText } from '../widgets/AmountText';
@@ -109,7 +110,7 @@ export default function OrdersScreen() {
           </View>
           {/* Rows have one fixed height: a kept sale's status shares the date's line (its details show all of it). */}
           <Text style={styles.note} numberOfLines={1}>
-            {String(item.order_date ?? '')}
+            {formatDateTime(item.order_date)}
             {keptStatus(item) ? '  ' : null}
             {keptStatus(item) ? (
               <Text style={[styles.status, keptStatus(item) === 'refused' && styles.refused]} testID={`orders.row.${item.order_id}.status`}>

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../config/dates';
 import { parseDocument, DomUtils } from 'htmlparser2';
 import type { Element } from 'domhandler';
 import { escapeHtml, invoiceFileName, invoiceHTML, invoiceInput, NO_ORDER_INVOICE, sanitizeAmountHtml } from './invoice';
@@ -60,7 +61,8 @@ test('the document lists its rows in order, with the lines, taxes and totals', (
   expect(html).toContain('<div class="invoice-box"><table cellspacing="0" cellpadding="0">');
   expect(rows(html)).toEqual([
     ['', 'OSTRANE_POS', ''],
-    ['top', 'OrderId : 57Date: 2024-05-01 10:30:00', ''],
+    // The date in the device's locale.
+    ['top', `OrderId : 57Date: ${formatDateTime('2024-05-01 10:30:00')}`, ''],
     ['information', 'Joanne Porterjoanne@example.com', ''],
     ['', 'By Cashier', 'Demo Cashier'],
     ['heading', 'PAYMENT METHOD', 'Amount'],

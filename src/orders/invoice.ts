@@ -5,6 +5,7 @@ import { Parser } from 'htmlparser2';
 import { DROPPED_WITH_CONTENT } from '../widgets/amountText';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { formatDateTime } from '../config/dates';
 import { jsonList, jsonObject } from '../storage/jsonText';
 import { isCashPayment, type OrderTaxLine } from './orderViews';
 import type { OrderRecord } from '../sync/orders';
@@ -100,8 +101,8 @@ const STYLE = `
 }
 `;
 
-// A row of one or two cells; the title row has no second cell.
-const row = (cls: string | null, first: string, second?: string) =>
+/** A row of one or two cells of the invoice's table; the title row has no second cell. */
+export const row = (cls: string | null, first: string, second?: string) =>
   `<tr${cls ? ` class="${cls}"` : ''}><td>${first}</td>${second === undefined ? '' : `<td>${second}</td>`}</tr>`;
 
 /** The invoice page of an order; the fixed placeholder page when there is no order. */
@@ -119,7 +120,7 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
     // A sale kept on the device: its number and amounts are the device's until the store books it.
     ...(keptStatus(input) ? [row('offline', `<b>${text(AppStrings.OFFLINE_INVOICE_MARK)}</b>`)] : []),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
-      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(input.order_date)}</b></td></tr></table></td></tr>`,
+      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(formatDateTime(input.order_date))}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
     row(null, `<h3>${text(AppStrings.BY_CASHIER)}</h3>`, `<h3>${text(input.cashierName)}</h3>`),
     row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),
@@ -139,7 +140,8 @@ export function invoiceHTML(input: InvoiceInput | null | undefined): string {
   return invoicePage(rows);
 }
 
-const invoicePage = (rows: string[]) =>
+/** A page in the invoice's look: its rows in the invoice box's table. */
+export const invoicePage = (rows: readonly string[]) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${STYLE}</style></head>` +
   `<body><div class="invoice-box"><table cellspacing="0" cellpadding="0">${rows.join('')}</table></div></body></html>`;
 
@@ -156,7 +158,7 @@ export function refundReceiptHTML(input: InvoiceInput, refund: BookedRefund, pri
     row(null, text(AppConfig.INVOICE_FILE_TITLE)),
     row('refund', `<h2>${text(AppStrings.REFUND_TITLE)}</h2>`),
     `<tr class="top"><td colspan="2"><table><tr><td class="title"><img style="width:100%; max-width:300px;"></td>` +
-      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(refund.date)}</b></td></tr></table></td></tr>`,
+      `<td><b>OrderId : ${text(input.order_id)}<br>Date: ${text(formatDateTime(refund.date))}</b></td></tr></table></td></tr>`,
     `<tr class="information"><td colspan="2"><table><tr><td>${text(billing?.fname)} ${text(billing?.lname)}<br>${text(input.email)}</td></tr></table></td></tr>`,
     row(null, `<h3>${text(AppStrings.BY_CASHIER)}</h3>`, `<h3>${text(input.cashierName)}</h3>`),
     row('heading', text(AppStrings.PAYMENT_METHOD_TITLE), text(AppStrings.AMOUNT_TEXT)),

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../config/dates';
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { setCashier } from '../state/slices';
 import { GenerateInvoice, STORAGE_PERMISSION_DENIED } from './invoiceActions';
@@ -80,7 +81,7 @@ test('a refund receipt takes the invoice path under the heading "Refund", with w
   expect(written.map((w) => w.fileName)).toEqual(['OSTRANE_POS-57-refund-3']);
   const html = written[0].html;
   expect(html).toContain('<h2>Refund</h2>');
-  expect(html).toContain('Date: 2026-12-23T07:10:00');
+  expect(html).toContain(`Date: ${formatDateTime('2026-12-23T07:10:00')}`);
   expect(html).toContain('<td>Blue Shirt<br><small>1 x</small></td><td>$22.00</td>');
   expect(html).toContain('&lt;b&gt;too small&lt;/b&gt;');
   expect(html).toContain('<tr class="total"><td>Refund</td><td>$22.00</td></tr>');

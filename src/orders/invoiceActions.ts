@@ -21,14 +21,29 @@ export const refundReceiptFileName = (orderId: unknown, refund: BookedRefund): s
 
 /**
  * Builds the invoice of `order` (or, given one of its refunds, that refund's receipt) and
- * hands it to the PDF renderer ("View PDF") or the print service (every other type).
- * Asks for the storage permission on every press. Failures are logged only; the outcome is
- * for the caller's busy state and for tests.
+ * prints it or saves it as a PDF, as the printer setup says.
  */
 export const GenerateInvoice =
   (order: OrderRecord, requestStoragePermission: StoragePermission, refund?: BookedRefund): AppThunk<Promise<InvoiceOutcome>> =>
-  async (_dispatch, getState, services) => {
-    const state = getState();
+  (dispatch, getState) => {
+    const document = () => {
+      const state = getState();
+      const input = invoiceInput(order, state.cashier);
+      const symbol = homeCurrencySymbol(state.currency);
+      return refund ? refundReceiptHTML(input, refund, (amount) => formatPrice(amount, symbol)) : invoiceHTML(input);
+    };
+    const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
+    return dispatch(printOrSaveDocument(document, fileName, requestStoragePermission));
+  };
+
+/**
+ * Hands an A4 document to the PDF renderer ("View PDF") or the print service (every other
+ * type), the way invoices go. Asks for the storage permission on every press. Failures are
+ * logged only; the outcome is for the caller's busy state and for tests.
+ */
+export const printOrSaveDocument =
+  (document: () => string, fileName: string, requestStoragePermission: StoragePermission): AppThunk<Promise<InvoiceOutcome>> =>
+  async (_dispatch, _getState, services) => {
     try {
       const printerType = (await readPrinterSettings(services)).type;
       let granted = false;
@@ -41,10 +56,7 @@ export const GenerateInvoice =
         services.log.debug(STORAGE_PERMISSION_DENIED);
         return 'denied';
       }
-      const input = invoiceInput(order, state.cashier);
-      const symbol = homeCurrencySymbol(state.currency);
-      const html = refund ? refundReceiptHTML(input, refund, (amount) => formatPrice(amount, symbol)) : invoiceHTML(input);
-      const fileName = refund ? refundReceiptFileName(order.order_id, refund) : invoiceFileName(order.order_id);
+      const html = document();
       // The A4 page goes to the print dialog unless a PDF is chosen: receipt printers take
       // receipts only.
       if (printerType !== AppConfig.TYPE_VIEW_PDF && printerType !== AppConfig.TYPE_USB_PRINTER) {

@@ -1,4 +1,4 @@
-import { buildPaymentEntry, chosenPaymentSlug, initialAmountText, isValidCashAmount, roundedAmount } from './paymentForm';
+import { buildPaymentEntry, chosenPaymentSlug, initialAmountText, isValidCashAmount, paymentTexts, quickAmountText, quickCashAmounts, roundedAmount } from './paymentForm';
 import { collectedHtml, placedOrder, thankYouTitle } from './thankYou';
 
 describe('amount check', () => {
@@ -94,5 +94,31 @@ describe('checkout and thank-you reading', () => {
     expect(collectedHtml(card)).toBe('card');
     expect(collectedHtml(cash)).toBe('cash');
     expect(thankYouTitle(1050)).toBe('ORDER  #1050');
+  });
+});
+
+describe('quick cash amounts', () => {
+  test.each([
+    ['43.45', [4500, 5000, 10000], ['$45', '$50', '$100']],
+    [43.45, [4500, 5000, 10000], ['$45', '$50', '$100']],
+    // A round total is paid by "Exact": the next amounts lie above it.
+    ['45.00', [5000, 10000], ['$50', '$100']],
+    ['12.00', [1500, 2000, 5000], ['$15', '$20', '$50']],
+    ['0.99', [500, 1000, 5000], ['$5', '$10', '$50']],
+    ['100', [10500, 11000, 15000], ['$105', '$110', '$150']],
+    ['1,234.56', [123500, 124000, 125000], ['$1235', '$1240', '$1250']],
+    ['0.00', [], []],
+  ])('a total of %p offers %p', (total, cents, captions) => {
+    const amounts = quickCashAmounts(total);
+    expect(amounts).toEqual(cents);
+    expect(amounts.map((c) => quickAmountText(c, '$'))).toEqual(captions);
+  });
+
+  test.each([
+    ['cash', 'Cash', { title: 'Collect cash', label: 'Cash Collected' }],
+    ['card', 'Card', { title: 'Collect payment: Card', label: 'Amount' }],
+    ['bank-transfer', undefined, { title: 'Collect payment: bank-transfer', label: 'Amount' }],
+  ])('the %s step reads %p', (mode, name, texts) => {
+    expect(paymentTexts(mode, name)).toEqual(texts);
   });
 });

@@ -1,6 +1,7 @@
 // The rules of the checkout and payment screens as plain functions: the chosen method, the
 // amount check and the payment handed to order placement.
 import { centsText, fromCents, readCents } from '../money';
+import { AppStrings } from '../config/strings';
 import type { PaymentEntry } from './orderActions';
 import type { PaymentMethod } from '../sync/paymentMethods';
 
@@ -68,4 +69,37 @@ export function buildPaymentEntry({ amountText, note, cartTotal, paymentMode, di
     payment_mode: mode,
     note,
   };
+}
+
+// The notes a customer hands over: the quick amounts are the next of each above the total.
+const ROUND_STEPS = [500, 1000, 5000, 10000];
+
+/**
+ * The quick cash amounts offered beside "Exact", in cents: for each round step (5, 10, 50,
+ * 100) the next multiple above the total, smallest first, at most `most` of them (for 43.45:
+ * 45, 50, 100). None for a total of 0 or less.
+ */
+export function quickCashAmounts(cartTotal: unknown, most = 3): number[] {
+  const total = amountCents(cartTotal);
+  if (total <= 0) return [];
+  const amounts = new Set(ROUND_STEPS.map((step) => (Math.floor(total / step) + 1) * step));
+  return [...amounts].sort((a, b) => a - b).slice(0, most);
+}
+
+/** A quick amount's caption: whole amounts without cents ("$45"), others as prices. */
+export function quickAmountText(cents: number, symbol: string): string {
+  return cents % 100 === 0 ? `${symbol}${cents / 100}` : `${symbol}${centsText(cents)}`;
+}
+
+/** The amount text a quick amount (or "Exact", the total) puts in the field. */
+export const amountTextOf = (cents: number): string => centsText(cents);
+
+/** The cart total in cents, as "Exact" pays it. */
+export const totalCents = (cartTotal: unknown): number => amountCents(cartTotal);
+
+/** The payment step's title and amount label: cash is collected, any other method is named. */
+export function paymentTexts(paymentMode: string | undefined, methodName: string | undefined): { title: string; label: string } {
+  if (isCash(paymentMode)) return { title: AppStrings.COLLECT_CASH_TEXT, label: AppStrings.CASH_COLLECTED_TEXT };
+  const name = methodName && methodName.trim() !== '' ? methodName : (paymentMode ?? '');
+  return { title: `${AppStrings.COLLECT_PAYMENT}: ${name}`, label: AppStrings.AMOUNT_TEXT };
 }

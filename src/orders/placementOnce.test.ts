@@ -54,7 +54,8 @@ test.each([1, 2, 5])('a reply lost %i times, then Retry: booked once, stored onc
 test('a reply later than the client waits, then Cancel: kept, not called "not placed", booked once when checked', async () => {
   await server.fail('create-order', 'book-then-hold', 1, TIMEOUT_MS * 3);
   services.dialogs.answer('Cancel');
-  expect(await store.dispatch(placeOrder(payment, 1))).toMatchObject({ ok: false, reason: 'unknown' });
+  const attempt = await store.dispatch(placeOrder(payment, 1));
+  expect(attempt).toMatchObject({ ok: false, reason: 'unknown', key: expect.any(String) });
   expect(services.toasts.map((t) => t.text)).toEqual([SALE_UNKNOWN_MESSAGE]);
   expect(await books()).toMatchObject({ storeSales: 1, deviceOrders: 0, cart: expect.not.stringMatching(/^\[\]$/), kept: 1 });
 
@@ -63,6 +64,8 @@ test('a reply later than the client waits, then Cancel: kept, not called "not pl
   const order = (await services.db.objects('POS_ORDERS'))[0];
   expect(services.toasts.at(-1)).toEqual({ type: 'success', text: `The store booked the sale kept on this device: order #${order.order_id}.`, buttonText: 'Okay' });
   expect(store.getState().orders.list).toHaveLength(1);
+  // The payment screen waiting on that key learns the order to show.
+  expect(store.getState().offline_orders.lastBooked).toEqual({ key: !attempt.ok && 'key' in attempt ? attempt.key : '', order_id: order.order_id });
 });
 
 test('DONE again after Cancel checks the kept sale instead of booking the cart a second time', async () => {

@@ -6,11 +6,11 @@ import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } f
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
-import { dayFigures, expectedDrawerAmount } from '../drawer/drawerActions';
+import { dayFigures, expectedCash } from '../drawer/drawerActions';
 import { loadOrders, type OrderRecord } from '../sync/orders';
 import { placeOrder, type PaymentEntry } from './orderActions';
 import {
-  REFUND_UNKNOWN_MESSAGE, buildRefundRequest, cashRefundedToday, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
+  REFUND_UNKNOWN_MESSAGE, buildRefundRequest, refundOrder, refundPlanOf, refundRows, refundStatus, refundableLines, refundedCents,
 } from './refunds';
 
 const request = { logged_in_user_id: 1 };
@@ -66,7 +66,7 @@ test('one shirt of two back to cash: the amount shown is booked, and the order, 
   expect(refundRows(order)).toEqual([expect.objectContaining({ lines: '1 × Blue Shirt', amount: '22.00', method: 'Cash', reason: 'Too small' })]);
   // The drawer holds 44.00 taken less 22.00 given back.
   const figures = dayFigures(store.getState().orders.list.filter((o: OrderRecord) => o.id === sale.id));
-  expect([figures.cashSale, cashRefundedToday([order]), expectedDrawerAmount(figures, '100')]).toEqual([4400, 2200, 12200]);
+  expect([figures.cashSale, figures.cashRefunded, expectedCash(figures, '100')]).toEqual([4400, 2200, 12200]);
 
   // The second shirt refunds the rest; then nothing is left and the store says so.
   expect((await store.dispatch(refundOrder(buildRefundRequest(order, { quantities: [1], restock: false, method: 'cash', reason: '' }, 1)))).ok).toBe(true);

@@ -115,21 +115,6 @@ export function buildRefundRequest(
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Cash given back on `now`'s local day, in cents, from the stored orders' refunds: what left the drawer. */
-export function cashRefundedToday(orders: unknown, now: Date = new Date()): Cents {
-  // The store dates refunds in its local time, as it dates orders: "2026-12-23T07:10:00".
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  let cents = 0;
-  for (const order of Array.isArray(orders) ? orders : []) {
-    for (const refund of refundsOf(order)) {
-      if (refund.method === 'cash' && String(refund.date ?? '').slice(0, 10) === today) cents += readCents(refund.amount) ?? 0;
-    }
-  }
-  return cents;
-}
-
 /** A refund as the details screen lists it. */
 export interface RefundRow {
   key: string;

@@ -59,6 +59,9 @@ export function createReceiptPrinter(): ReceiptPrinterPort {
       }
       if (!made.connected) throw new Error(notConnectedText(kind));
       await made.printer.print(bytes);
+      // The libraries swallow a failed transfer; a printer that went away meanwhile tells.
+      await nextTurn();
+      if (!made.connected) throw new Error(notConnectedText(kind));
     },
   };
 }

@@ -214,11 +214,11 @@ describe('resets while the catalogue is still downloading', () => {
   ])('%s: the pages of the first download are not stored, the whole catalogue is', async (_name, reset, afterwards) => {
     await server.reset(1200);
     // The reset runs while the second page is being asked for, after the first has arrived.
-    const send = services.api.request;
+    const send = services.api.requestArrayText;
     let pages = 0;
     let resetEnded = () => {};
     const resetDone = new Promise<void>((resolve) => (resetEnded = resolve));
-    services.api.request = async (endpoint, body, options) => {
+    services.api.requestArrayText = async (endpoint, body, options) => {
       if (endpoint === 'GET_PRODUCTS_ENDPOINT' && ++pages === 2) await reset().then(resetEnded);
       return send(endpoint, body, options);
     };

@@ -284,20 +284,14 @@ const endDownloads =
   };
 
 /**
-<<<<<<< HEAD
- * Empties the given cart and its coupons and deletes the orders, products and customers
- * with their download records, in one transaction: a closed app or a failure leaves all of
- * it or none (the failure is logged). The outbox is the device's own and stays. Completes
- * with whether a cart record was emptied, which its owner then publishes again.
-=======
- * Empties the given cart and its coupons, deletes the parked sales and the orders, products and customers
- * with their download records. Each step runs after the previous one; a failed step is
- * logged and the next one runs. Completes with whether a cart record was emptied, which its
- * owner then publishes again.
->>>>>>> main
+ * Empties the given cart and its coupons and deletes the parked sales, the orders, products
+ * and customers with their download records (and, at a logout, the cashier record), in one
+ * transaction: a closed app or a failure leaves all of it or none (the failure is logged).
+ * The outbox is the device's own and stays. Completes with whether a cart record was
+ * emptied, which its owner then publishes again.
  */
 export const clearLocalData =
-  (cartId: number): AppThunk<Promise<boolean>> =>
+  (cartId: number, { signOut = false }: { signOut?: boolean } = {}): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { db, log }) => {
     // Pages of a download still under way would otherwise land in the emptied tables.
     dispatch(endDownloads());
@@ -313,6 +307,7 @@ export const clearLocalData =
         for (const name of RESUMABLE) await tx.delete('POS_SYNC_STATE', { name });
         // Parked sales are carts too: the cashier was warned before they go.
         await tx.delete('POS_PARKED_SALES');
+        if (signOut) await tx.delete('POS_CASHIER');
         return carts.length > 0;
       });
     } catch (error) {

@@ -1,7 +1,7 @@
 // The object layer over the SQL driver port: typed object types, insert and
 // insert-or-update, deletes, field updates, equality queries with parameters, and write
 // transactions that are all or nothing and never interleave.
-import type { Row, SqlDriver, SqlValue } from './driver';
+import type { BulkForm, Row, SqlDriver, SqlValue } from './driver';
 import { MIGRATIONS } from './migrations';
 import { databaseOption, OBJECT_TYPES, type FieldDef, type ObjectType, type ObjectTypeName } from './schema';
 
@@ -155,7 +155,12 @@ export class ObjectDb implements Reader {
    * `createMany` would.
    */
   checkBatch(type: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): CheckedBatch {
-    return checkBatch(this.driver, type, records, mode);
+    return checkRecords(this.driver.bulk, type, records, mode);
+  }
+
+  /** How this database's driver takes bulk writes: what `checkRecords` needs to check records for it elsewhere. */
+  get bulk(): BulkForm {
+    return this.driver.bulk ?? 'rows';
   }
 
   /**
@@ -286,7 +291,11 @@ export interface CheckedBatch {
   readonly hasPartialRecords: boolean;
 }
 
-function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode): CheckedBatch {
+/**
+ * `ObjectDb.checkBatch` away from the database (a worker of its own): a plain object that
+ * survives being posted, for a database whose driver takes bulk writes in the form `bulk`.
+ */
+export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): CheckedBatch {
   const type = objectType(name);
   const columns = Object.keys(type.fields);
   const defs = columns.map((f) => type.fields[f]);
@@ -309,7 +318,7 @@ function checkBatch(driver: SqlDriver, name: ObjectTypeName, records: readonly D
   for (const run of runs) {
     if ('record' in run) steps.push(run);
     // Checked values only: finite numbers and texts, which JSON carries exactly.
-    else if (driver.bulk === 'json') steps.push({ json: JSON.stringify(run.rows) });
+    else if (bulk === 'json') steps.push({ json: JSON.stringify(run.rows) });
     else {
       const full = run.rows.length - (run.rows.length % BATCH_ROWS);
       const paramSets: SqlValue[][] = [];
@@ -356,7 +365,7 @@ class Transaction implements WriteTx {
   }
 
   createMany(name: ObjectTypeName, records: readonly DbRecord[], mode: CreateMode = 'insert'): Promise<void> {
-    return this.writeBatch(checkBatch(this.driver, name, records, mode));
+    return this.writeBatch(checkRecords(this.driver.bulk, name, records, mode));
   }
 
   async writeBatch(...batches: CheckedBatch[]): Promise<void> {

@@ -96,6 +96,17 @@ export class CatalogueBuilder {
     return ids;
   }
 
+  /** A light product built elsewhere (a worker's copy, which shares nothing): its texts and ids shared as `product` shares them. */
+  adopt(product: CatalogueProduct): CatalogueProduct {
+    product.type = this.text(product.type);
+    product.price = this.text(product.price);
+    if (product.special !== null) product.special = this.text(product.special);
+    product.picture = this.text(product.picture);
+    product.stock = this.text(product.stock);
+    product.categories = this.ids(product.categories);
+    return product;
+  }
+
   /** The light product of a stored record (or of a record with the stored fields). */
   product(record: Record<string, unknown>): CatalogueProduct {
     const title = typeof record.title === 'string' ? record.title : String(record.title ?? '');

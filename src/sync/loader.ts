@@ -7,6 +7,7 @@ import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
 import type { AppDispatch, AppThunk } from '../state/store';
+import type { ArrayText } from '../api/client';
 import { replyText, type ReplyOf, type RequestOf } from '../api/endpoints';
 import type { CheckedBatch, DbRecord, WriteTx } from '../storage/objectDb';
 import type { ObjectTypeName } from '../storage/schema';
@@ -112,6 +113,8 @@ export interface StepContext {
    * false and a `message`). A quiet run reports failures in its status, not the Retry dialog.
    */
   ask<K extends EndpointKey>(endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K> | FailedAsk>;
+  /** `ask`, with a list reply handed back as its text (`ArrayText`), for the step to decode and check. */
+  askArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K> | ArrayText | FailedAsk>;
   /** False once a reset or logout has stopped this download. */
   live(): boolean;
   /** Reports how far the step has come while it runs. */
@@ -150,6 +153,12 @@ export async function askStore<K extends EndpointKey>(services: Services, endpoi
   return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
 }
 
+/** `askStore` through `requestArrayText`: a list reply comes back as its text. */
+async function askStoreArrayText<K extends EndpointKey>(services: Services, endpoint: K, body: RequestOf<K>, quiet: boolean): Promise<ReplyOf<K> | ArrayText | FailedAsk> {
+  const outcome = await services.api.requestArrayText<K>(endpoint, body, { quiet });
+  return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
+}
+
 /** How a step runs: quietly (no Retry dialogs: its status says what failed), and who follows its progress. */
 export interface StepOptions {
   quiet?: boolean;
@@ -168,6 +177,7 @@ function contextFor(
     getState,
     request,
     ask: (endpoint, body) => askStore(services, endpoint, body, quiet),
+    askArrayText: (endpoint, body) => askStoreArrayText(services, endpoint, body, quiet),
     live,
     progress: (stored, total) => {
       if (!live()) return;

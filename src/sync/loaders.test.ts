@@ -1,5 +1,5 @@
 import type { EndpointKey } from '../config/AppConfig';
-import type { ApiClient, RequestOptions } from '../api/client';
+import { ArrayText, type ApiClient, type RequestOptions } from '../api/client';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -178,12 +178,14 @@ test('a refresh brings changes, new and removed products without emptying the li
   const sizes: number[] = [];
   store.subscribe(() => sizes.push(store.getState().products.list.length));
   const changedSent: number[] = [];
-  const send = services.api.request;
-  services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
+  const send = services.api.requestArrayText;
+  services.api.requestArrayText = (async (endpoint: EndpointKey, body: never, options?: RequestOptions) => {
     const outcome = await send(endpoint, body, options);
-    if ((body as { modified_since?: string })?.modified_since && outcome.ok) changedSent.push(...(outcome.reply as { product_id: number }[]).map((p) => p.product_id));
+    if ((body as { modified_since?: string })?.modified_since && outcome.ok && outcome.reply instanceof ArrayText) {
+      changedSent.push(...(JSON.parse(outcome.reply.text) as { product_id: number }[]).map((p) => p.product_id));
+    }
     return outcome;
-  }) as ApiClient['request'];
+  }) as ApiClient['requestArrayText'];
 
   expect(await store.dispatch(loadProducts(request))).toBe(true);
   const after = new Map((await services.db.objects('POS_PRODUCTS')).map((p) => [p.product_id, p]));

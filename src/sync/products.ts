@@ -1,17 +1,22 @@
 // The catalogue: the stored products published a screenful first, then brought up to date
 // from the store in pages that a stopped download resumes.
+import { ArrayText } from '../api/client';
+import { routeOf } from '../config/AppConfig';
+import { AppStrings } from '../config/strings';
+import { openWorker, type WorkerPort } from '../platform/worker';
 import { setPosProducts } from '../state/slices';
 import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
-import { PosProductSchema } from '../storage/schema';
+import { decodeProductPage, pageOfProducts, type DecodedPage, type PageInput } from './productPages';
 import {
-  STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
+  STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 
 export type { SyncRequest } from './loader';
+export { toProductRecord } from './productPages';
 
 export const PRODUCT_PAGE_SIZE = 500;
 /** Pages asked for ahead of the one being stored. */
@@ -21,16 +26,29 @@ const PAGES_PER_WRITE = 4;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
-const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
+/** Where the web export has the page worker (scripts/build-web.mjs builds it there). */
+export const PAGE_WORKER_SCRIPT = '/product-pages.js';
 
-/** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
-export function toProductRecord(product: Record<string, unknown>): DbRecord {
-  const record: DbRecord = {};
-  for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
-  record.special = product.special === undefined || product.special === null ? null : String(product.special);
-  record.variations = JSON.stringify(product.variations);
-  record.categories = JSON.stringify(product.categories);
-  return record;
+// Opened on the first page; undefined where there is none or once it has failed.
+let pageWorker: WorkerPort | undefined | null = null;
+
+/**
+ * A page's text decoded, checked and turned into rows: by the page worker where there is one,
+ * otherwise (devices, Node, a worker that failed) here, by the same code.
+ */
+async function decodePage(services: Services, input: PageInput, builder: CatalogueBuilder): Promise<DecodedPage> {
+  if (pageWorker === null) pageWorker = openWorker(PAGE_WORKER_SCRIPT);
+  if (pageWorker) {
+    try {
+      const page = (await pageWorker.call(input)) as DecodedPage;
+      if ('products' in page) for (const product of page.products) builder.adopt(product);
+      return page;
+    } catch (error) {
+      services.log.error('ProductPages.worker=>>>', error);
+      pageWorker = undefined;
+    }
+  }
+  return decodeProductPage(input, builder);
 }
 
 /** The one way the catalogue reaches the state store: light products, as the lists draw them. */
@@ -103,7 +121,7 @@ export const productsLoader: Loader = {
     read.catch((error) => services.log.error('AllSchemas.getProducts=>>>', error));
     return stored ? stored.length : CATALOGUE_FIRST_READ;
   },
-  async update({ services, dispatch, request, ask, live, progress }) {
+  async update({ services, dispatch, request, ask, askArrayText, live, progress }) {
     const started = Date.now();
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
@@ -146,30 +164,36 @@ export const productsLoader: Loader = {
     // A download keeps the database's worker busy: pages are asked for, read and checked
     // ahead while earlier ones are stored, pages that have arrived by then are stored
     // together in one transaction, and stored products are listed while the next are stored.
-    type Fetched = { records: DbRecord[]; batch: CheckedBatch } | { failure: SyncFailure };
+    type Fetched = { products: CatalogueProduct[]; batch: CheckedBatch } | { failure: SyncFailure };
     const fetchPage = async (list: number[], start: number, extra: Record<string, unknown>): Promise<Fetched> => {
-      const page = await ask('GET_PRODUCTS_ENDPOINT', {
-        ...request,
-        raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)),
-        ...extra,
-      });
-      if (!Array.isArray(page)) return { failure: failureOf(page) };
-      for (const product of page) {
-        const time = isObject(product) ? Date.parse(String(product.date_modified)) : NaN;
-        if (time > newest) newest = time;
+      const body = { ...request, raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)), ...extra };
+      let reply = await askArrayText('GET_PRODUCTS_ENDPOINT', body);
+      let page: DecodedPage | undefined;
+      if (reply instanceof ArrayText) {
+        page = await decodePage(services, { text: reply.text, bulk: services.db.bulk }, builder);
+        // A page that does not read is asked for again the usual way: the API client then
+        // reports it as it reports any reply it cannot read (the Retry dialog, its message).
+        if ('failure' in page && page.failure !== 'refused') {
+          services.log.debug('API_ERROR-> ', `${routeOf('GET_PRODUCTS_ENDPOINT')}: ${page.failure}: ${page.detail}`);
+          page = undefined;
+          reply = await ask('GET_PRODUCTS_ENDPOINT', body);
+        }
       }
-      const records = page.filter(isObject).map(toProductRecord);
-      try {
-        return { records, batch: services.db.checkBatch('POS_PRODUCTS', records, 'modified') };
-      } catch (error) {
-        services.log.error('AllSchemas.insertProducts=>>>', error);
+      if (!page) {
+        if (!Array.isArray(reply)) return { failure: reply instanceof ArrayText ? new SyncFailure(AppStrings.UNREADABLE_REPLY) : failureOf(reply) };
+        page = pageOfProducts(reply, services.db.bulk, builder);
+      }
+      if ('failure' in page) {
+        services.log.error('AllSchemas.insertProducts=>>>', page.detail);
         return { failure: new SyncFailure(STORE_FAILED) };
       }
+      if (page.newest > newest) newest = page.newest;
+      return page;
     };
-    const listStored = (records: DbRecord[]) => {
-      for (const record of records) catalogue.set(record.product_id, builder.product(record));
+    const listStored = (products: CatalogueProduct[]) => {
+      for (const product of products) catalogue.set(product.product_id, product);
       // Each publish copies the list's references once; search sees everything stored.
-      if (records.length > 0) {
+      if (products.length > 0) {
         changed = true;
         publishProducts(dispatch, [...catalogue.values()]);
       }
@@ -187,7 +211,7 @@ export const productsLoader: Loader = {
           ahead.push(entry);
         }
       };
-      let stored: DbRecord[] = [];
+      let stored: CatalogueProduct[] = [];
       try {
         askAhead();
         while (ahead.length > 0 && live()) {
@@ -212,7 +236,7 @@ export const productsLoader: Loader = {
           if (stored.length > 0) listStored(stored);
           stored = [];
           await storing;
-          stored = group.flatMap((g) => g.records);
+          stored = group.flatMap((g) => g.products);
         }
       } finally {
         if (stored.length > 0 && live()) listStored(stored);

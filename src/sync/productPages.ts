@@ -1,0 +1,69 @@
+// A page of the catalogue from the text the store sent to what the database writes and what
+// the lists show. Nothing here needs the screens or the database: on the web it runs in a
+// worker of its own (./productPages.worker.ts), so a download leaves the page's thread free.
+import { readReply } from '../api/endpoints';
+import type { BulkForm } from '../storage/driver';
+import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
+import { PosProductSchema } from '../storage/schema';
+import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
+
+const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
+
+/** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
+export function toProductRecord(product: Record<string, unknown>): DbRecord {
+  const record: DbRecord = {};
+  for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
+  record.special = product.special === undefined || product.special === null ? null : String(product.special);
+  record.variations = JSON.stringify(product.variations);
+  record.categories = JSON.stringify(product.categories);
+  return record;
+}
+
+/**
+ * What a page comes to: the rows to store, checked and in the database driver's form, the
+ * light products the lists show, and the newest change time among them (-Infinity: none).
+ * Or why it cannot be stored: not JSON, not a list of products, or rows the table refuses.
+ */
+export type DecodedPage =
+  | { batch: CheckedBatch; products: CatalogueProduct[]; newest: number }
+  | { failure: 'not-json' | 'unreadable' | 'refused'; detail: string };
+
+/** Posted to the worker: a page's text and the form its database takes bulk writes in. */
+export interface PageInput {
+  text: string;
+  bulk: BulkForm;
+}
+
+/**
+ * Decodes, checks and turns into rows one page the store sent as text. `builder` shares equal
+ * texts between the products of every page it builds. Never throws.
+ */
+export function decodeProductPage({ text, bulk }: PageInput, builder: CatalogueBuilder): DecodedPage {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { failure: 'not-json', detail: String(error) };
+  }
+  const page = readReply('GET_PRODUCTS_ENDPOINT', parsed);
+  if (!Array.isArray(page)) return { failure: 'unreadable', detail: text.slice(0, 200) };
+  return pageOfProducts(page, bulk, builder);
+}
+
+/** `decodeProductPage` for a page decoded and checked already. */
+export function pageOfProducts(page: readonly Record<string, unknown>[], bulk: BulkForm, builder: CatalogueBuilder): DecodedPage {
+  let newest = -Infinity;
+  const records: DbRecord[] = [];
+  for (const product of page) {
+    const time = Date.parse(String(product.date_modified));
+    if (time > newest) newest = time;
+    records.push(toProductRecord(product));
+  }
+  let batch: CheckedBatch;
+  try {
+    batch = checkRecords(bulk, 'POS_PRODUCTS', records, 'modified');
+  } catch (error) {
+    return { failure: 'refused', detail: String(error) };
+  }
+  return { batch, products: records.map((record) => builder.product(record)), newest };
+}
