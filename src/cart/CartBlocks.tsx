@@ -28,8 +28,6 @@ import {
   type CouponView,
 } from './cartScreenLogic';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 /** The sale as the state store holds it, and the changes a cashier makes to its lines. */
 export function useCartSale() {
   const dispatch = useAppDispatch();
@@ -167,7 +165,7 @@ export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy
   );
 }
 
-export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: any | null; walkIn?: boolean; onPress: () => void; screen: string }) {
+export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: { username?: unknown; email?: unknown } | null; walkIn?: boolean; onPress: () => void; screen: string }) {
   return (
     <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button">
       <View style={styles.customerHead}>

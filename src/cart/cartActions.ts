@@ -1,6 +1,7 @@
 // The cart engine's actions: one cart (id `current_cart`), stored as the JSON list of its
 // lines in a POS_CART record. Each change is one read-and-write transaction, then the lines
 // just written are published with fresh totals. Lines: cartLines.ts; totals: cartTotals.ts.
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppStrings } from '../config/strings';
 import type { AppThunk, RootState } from '../state/store';
 import { setCartProducts, type CartSlice } from '../state/slices';
@@ -10,8 +11,6 @@ import { posAlert } from '../widgets/posAlert';
 import { decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
 import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type AddRefusal, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
 import { computeCartTotals, ZERO_TOTALS, type TotalsNotes } from './cartTotals';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export * from './cartLines';
 export * from './cartTotals';
@@ -51,7 +50,7 @@ async function readCart(cartId: number, services: Services): Promise<CartRecord[
 async function publishCart(
   cartId: number,
   records: CartRecord[],
-  dispatch: (action: any) => any,
+  dispatch: ThunkDispatch<RootState, Services, UnknownAction>,
   getState: () => RootState,
   services: Services,
   paymentMode?: string,

@@ -2,9 +2,7 @@
 // database and no state store here; the thunks in cartActions.ts store and publish.
 import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
 import { jsonList } from '../storage/jsonText';
-import { variationFor, variationSellingPrice, variationsOf } from './variations';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
+import { variationFor, variationSellingPrice, variationsOf, type Variation } from './variations';
 
 /** One line of the cart, its fields in the order they are written (orders send the text as stored). */
 export interface CartLine {
@@ -14,7 +12,7 @@ export interface CartLine {
   name: string;
   special: string | number;
   quantity: number;
-  options: 'false' | Record<string, any>;
+  options: 'false' | Variation;
   price: string | number;
   remove: number;
   originalTax: number;
@@ -60,7 +58,7 @@ export interface ProductRecord {
   dimension_unit: string;
   variations: string;
   categories: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 const num = (value: unknown): number => {
@@ -70,12 +68,16 @@ const num = (value: unknown): number => {
 
 export const decodeLines = (text: unknown): CartLine[] => jsonList<CartLine>(text);
 
-const isVariationLine = (line: CartLine) => line.options !== null && typeof line.options === 'object';
+const variationOf = (line: CartLine): Variation | undefined => (line.options !== null && typeof line.options === 'object' ? line.options : undefined);
 /** A line's tax: variation lines keep it in their options. */
-export const lineTaxOf = (line: CartLine): number => (isVariationLine(line) ? (line.options as any).tax : line.tax);
+export const lineTaxOf = (line: CartLine): number => {
+  const variation = variationOf(line);
+  return variation ? variation.tax : line.tax;
+};
 function setLineTax(line: CartLine, tax: number): void {
   line.tax = tax;
-  if (isVariationLine(line)) line.options = { ...(line.options as object), tax };
+  const variation = variationOf(line);
+  if (variation) line.options = { ...variation, tax };
 }
 
 /** Sets the quantity and what follows from it: line tax, line total. */
@@ -235,7 +237,8 @@ export function linesWithQuantity(
     const selling = num(line.special) !== 0 ? line.special : line.price;
     const unitTax = proportionalTaxCents(toCents(target ? line.originalTax : product.originalTax), toCents(line.uf), toCents(selling));
     if (up) {
-      const stock = target && isVariationLine(line) ? num((line.options as any).stock) : num(product.stock);
+      const variation = variationOf(line);
+      const stock = target && variation ? num(variation.stock) : num(product.stock);
       const wanted = parseInt(String(quantity), 10);
       if (stockLeft(stock) < wanted) return { lines, refusedTitle: product.title, left: stockLeft(stock) };
       applyQuantity(line, wanted, unitTax);

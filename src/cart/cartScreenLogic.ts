@@ -1,12 +1,12 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
-import type { CartSlice, CartTotals, ListSlice } from '../state/slices';
+import type { CartSlice, CartTotals, ListSlice, StoredRecord } from '../state/slices';
+import type { DbRecord } from '../storage/objectDb';
 import { jsonObjects } from '../storage/jsonText';
 import { AppStrings } from '../config/strings';
 import { centsText, readCents } from '../money';
 import { formatPrice } from '../money';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type CartLineView = {
   id: number;
   product_id: number;
@@ -14,13 +14,13 @@ export type CartLineView = {
   quantity: number | string;
   remove: number | string;
   uf_total: string;
-  [field: string]: any;
+  [field: string]: unknown;
 };
 
 export interface CouponView {
   code: string;
   price?: number | string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The cart is known once the engine has published a record list (the empty text means not yet). */
@@ -45,7 +45,7 @@ export function appliedCoupons(coupon: ListSlice): CouponView[] {
 }
 
 /** The sale's customer: the first entry of the customers slice's `default`, or null. */
-export function chosenCustomer(customers: ListSlice): any | null {
+export function chosenCustomer(customers: ListSlice): StoredRecord | null {
   const chosen = customers.default;
   return Array.isArray(chosen) && chosen.length > 0 ? chosen[0] : null;
 }
@@ -98,11 +98,13 @@ export function productForQuantityChange(
   line: { product_id: number | string },
   chosen: ChosenQuantity,
   products: unknown,
-): any | null {
+): DbRecord | null {
   if (chosen === '' || chosen === 0) return null;
   if (!Array.isArray(products)) return null;
   const id = Number(line.product_id);
-  return products.find((p) => p && Number(p.product_id) === id) ?? null;
+  const rows: unknown[] = products;
+  const found = rows.find((p): p is DbRecord => p !== null && typeof p === 'object' && Number((p as DbRecord).product_id) === id);
+  return found ?? null;
 }
 
 /** The coupon field holds nothing to apply. */

@@ -2,21 +2,38 @@
 // product without them, else an object whose `variation` list holds one entry per variation.
 import { decodedJson } from '../storage/jsonText';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type Variation = Record<string, any>;
+/**
+ * One variation as the store writes it. Only its being an object is checked when read; the
+ * fields keep the store's types (prices and stock may come as text).
+ */
+export interface Variation {
+  var_id: number;
+  var_price: string | number;
+  var_sale?: string | number | null;
+  var_img?: string;
+  tax: number;
+  stock?: string | number;
+  weight?: string | number;
+  attributes?: unknown;
+  [field: string]: unknown;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The variation objects of a product (entries that are not objects left out); [] for none. */
 export function variationsOf(product: { variations?: unknown }): Variation[] {
-  const decoded = decodedJson(product.variations) as any;
-  if (!decoded || typeof decoded !== 'object' || !Array.isArray(decoded.variation)) return [];
-  return decoded.variation.filter((v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v));
+  const decoded: unknown = decodedJson(product.variations);
+  if (!decoded || typeof decoded !== 'object') return [];
+  const list: unknown = (decoded as { variation?: unknown }).variation;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isObject) as Variation[];
 }
 
 /** A variation's attribute values in the store's order ({Size: "41", Colour: "Black"} gives ["41", "Black"]). */
 export function attributeValuesOf(variation: Variation): string[] {
   const attributes = variation.attributes;
   if (!attributes || typeof attributes !== 'object') return [];
-  return Object.values(attributes as Record<string, unknown>).map((value) => String(value));
+  return Object.values(attributes).map((value) => String(value));
 }
 
 /** A variation's selling price: its sale price, or its regular price when it has none. */

@@ -22,12 +22,12 @@ import {
 } from './customerForm';
 import { Dropdown } from './Dropdown';
 import { ProceedButton } from '../widgets/ProceedButton';
+import type { DbRecord } from '../storage/objectDb';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface CustomerFormProps {
   mode: FormMode;
   /** The edited record (edit form). */
-  customer?: any;
+  customer?: DbRecord;
   /** The countries slice's list (the "get-countries" reply). */
   countries: unknown;
   cashierId: string | number;

@@ -11,6 +11,7 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { SaveCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';
 import type { CustomerPayload } from './customerForm';
+import type { DbRecord } from '../storage/objectDb';
 
 export default function CustomerFormScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -19,7 +20,7 @@ export default function CustomerFormScreen() {
   const countries = useAppSelector((s) => s.countries.list);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
   const mode = route.name === 'AddCustomer' ? 'add' : 'edit';
-  const customer = (route.params as { customer?: unknown } | undefined)?.customer;
+  const customer = (route.params as { customer?: DbRecord } | undefined)?.customer;
 
   const onSave = useCallback((payload: CustomerPayload) => dispatch(SaveCustomer(payload)), [dispatch]);
   const loadStates = useCallback((code: string) => dispatch(statesOfCountry(code)), [dispatch]);

@@ -20,8 +20,8 @@ import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { showCustomers } from '../sync/customers';
 import { chooseWalkIn, DeleteCustomer, updateDefaultCustomer } from './customerActions';
 import { filterCustomers } from './customerListLogic';
+import type { DbRecord } from '../storage/objectDb';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type CustomerListMode = 'choose' | 'manage';
 
 export function CustomerListView({ mode }: { mode: CustomerListMode }) {
@@ -35,7 +35,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
 
   const [search, setSearch] = useState('');
   const listTop = useListTopOnFilter(search);
-  const [shown, setShown] = useState<any[]>([]);
+  const [shown, setShown] = useState<DbRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   // A publish (customers still downloading, a refresh) keeps what is typed in the field.
@@ -64,15 +64,15 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
     setShown(filterCustomers(customers.list, text));
   };
 
-  const choose = async (customer: any | 'walk-in') => {
+  const choose = async (customer: DbRecord | 'walk-in') => {
     if (customer === 'walk-in') await dispatch(chooseWalkIn());
-    else await dispatch(updateDefaultCustomer(customer));
+    else await dispatch(updateDefaultCustomer({ id: customer.id }));
     // Back to the cart below on the stack (or the tablet's home with its cart pane), closing
     // this list; a second cart is never stacked.
     navigation.popTo(returnTo ?? 'Cart');
   };
 
-  const remove = async (customer: any) => {
+  const remove = async (customer: DbRecord) => {
     const button = await services.dialogs.alert({
       title: AppStrings.WARNING,
       message: AppStrings.DELETE_CUSTOMER,
@@ -88,7 +88,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
   };
 
   // The row and its delete button sit side by side: a button never holds another.
-  const renderItem = ({ item }: { item: any }) => (
+  const renderItem = ({ item }: { item: DbRecord }) => (
     <View style={styles.row}>
       <Pressable
         style={styles.rowMain}

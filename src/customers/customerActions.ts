@@ -8,7 +8,6 @@ import { newIdempotencyKey } from '../api/idempotency';
 import { closeKeyedWrite, forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce } from '../outbox/outbox';
 import { isObject } from '../sync/loader';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 /** Takes every customer's mark off and sets or clears the walk-in choice. */
 async function clearChoice(services: Services, walkIn: boolean): Promise<void> {
   try {
@@ -142,9 +141,10 @@ export const finishCustomerSave =
     return false;
   };
 
-const formValue = (payload: any, name: string): string => {
-  const field = Array.isArray(payload?.pos) ? payload.pos.find((f: any) => f?.name === name) : undefined;
-  return field?.value === undefined || field.value === null ? '' : String(field.value).trim();
+const formValue = (payload: unknown, name: string): string => {
+  const fields: unknown = isObject(payload) ? payload.pos : undefined;
+  const field = Array.isArray(fields) ? fields.find((f: unknown) => isObject(f) && f.name === name) : undefined;
+  return !isObject(field) || field.value === undefined || field.value === null ? '' : String(field.value).trim();
 };
 
 /** Which customer a save is about: its id when editing; when adding, its e-mail address (one customer per address on the store). */
@@ -160,7 +160,7 @@ const sameCustomer = (a: { id: string; email: string }, b: { id: string; email: 
  * twice: its answer is this one's, unless this one edits the customer further.
  */
 export const SaveCustomer =
-  (payload: any): AppThunk<Promise<boolean>> =>
+  (payload: unknown): AppThunk<Promise<boolean>> =>
   (dispatch, _getState, services) =>
     keyedAction(services, async () => {
       if (!payload) return false;

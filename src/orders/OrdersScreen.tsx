@@ -24,9 +24,6 @@ import { sendOfflineOrdersNow, waitingEntries } from './offlineOrders';
 import { refundStatus, refundStatusText } from './refunds';
 import { keptStatus, keptStatusText, ordersWithKept } from './offlineViews';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
-
 export default function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
@@ -89,7 +86,7 @@ export default function OrdersScreen() {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: any }) => (
+    ({ item }: { item: OrderRecord }) => (
       <Pressable
         style={styles.row}
         onPress={() => navigation.navigate('OrderDetails', { order_id: item.order_id })}
