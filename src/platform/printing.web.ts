@@ -1,9 +1,8 @@
 // Invoices in the browser: printed from a sandboxed frame (the invoice's markup never joins
 // the app's page, and no script in it runs), and saved as a PDF download. The PDF libraries
 // are large, so they load on the first PDF only.
+import type htmlToPdfmakeFunction from 'html-to-pdfmake';
 import type { PdfWriter, PrintService } from './services';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export function createPrintService(): PrintService {
   return {
@@ -32,7 +31,19 @@ export function createPrintService(): PrintService {
   };
 }
 
-let pdfLibraries: Promise<{ pdfMake: any; htmlToPdfmake: any }> | undefined;
+/** The part of pdfmake's browser build used here (it ships no types). */
+interface PdfMake {
+  addVirtualFileSystem(files: unknown): void;
+  createPdf(definition: object): { getBlob(): Promise<Blob> };
+}
+type HtmlToPdfmake = typeof htmlToPdfmakeFunction;
+/** A node of the converted content as pdfmake reads it. */
+type PdfNode = Record<string, unknown>;
+
+/** A module's default export where a bundler wraps it, else the module itself. */
+const moduleDefault = (module: unknown): unknown => (module as { default?: unknown }).default ?? module;
+
+let pdfLibraries: Promise<{ pdfMake: PdfMake; htmlToPdfmake: HtmlToPdfmake }> | undefined;
 
 function loadPdfLibraries() {
   pdfLibraries ??= (async () => {
@@ -41,9 +52,9 @@ function loadPdfLibraries() {
       import('pdfmake/build/vfs_fonts'),
       import('html-to-pdfmake'),
     ]);
-    const pdfMake = (pdfMakeModule as any).default ?? pdfMakeModule;
-    pdfMake.addVirtualFileSystem((fontsModule as any).default ?? fontsModule);
-    return { pdfMake, htmlToPdfmake: (htmlModule as any).default ?? htmlModule };
+    const pdfMake = moduleDefault(pdfMakeModule) as PdfMake;
+    pdfMake.addVirtualFileSystem(moduleDefault(fontsModule));
+    return { pdfMake, htmlToPdfmake: moduleDefault(htmlModule) as HtmlToPdfmake };
   })();
   pdfLibraries.catch(() => (pdfLibraries = undefined));
   return pdfLibraries;
@@ -116,23 +127,25 @@ const RULES_ONLY = {
 };
 
 /** Tables drawn without a grid: a cell without borders of its own gets none. */
-function withoutGrid(node: any): void {
+function withoutGrid(node: unknown): void {
   if (Array.isArray(node)) {
     node.forEach(withoutGrid);
     return;
   }
   if (!node || typeof node !== 'object') return;
-  if (node.table && Array.isArray(node.table.body)) {
-    node.layout = RULES_ONLY;
-    for (const row of node.table.body) {
+  const part = node as PdfNode;
+  const table = part.table as { body?: unknown } | undefined;
+  if (table && Array.isArray(table.body)) {
+    part.layout = RULES_ONLY;
+    for (const row of table.body as Iterable<unknown>[]) {
       for (const cell of row) {
-        if (cell && typeof cell === 'object' && !Array.isArray(cell.border)) cell.border = [false, false, false, false];
+        if (cell && typeof cell === 'object' && !Array.isArray((cell as PdfNode).border)) (cell as PdfNode).border = [false, false, false, false];
         withoutGrid(cell);
       }
     }
     return;
   }
-  for (const key of ['stack', 'columns', 'text']) if (node[key]) withoutGrid(node[key]);
+  for (const key of ['stack', 'columns', 'text']) if (part[key]) withoutGrid(part[key]);
 }
 
 export function createPdfWriter(): PdfWriter {

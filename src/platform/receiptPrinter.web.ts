@@ -3,14 +3,32 @@
 import { AppStrings } from '../config/strings';
 import type { DirectPrinterInfo, DirectPrinterKind, ReceiptPrinterPort } from './ports';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 export const NETWORK_UNAVAILABLE_WEB = AppStrings.NETWORK_PRINTER_WEB;
 export const notConnectedText = (kind: DirectPrinterKind) =>
   `The ${kind === 'usb' ? 'USB' : 'serial'} printer is not connected. Connect it and choose it again in the printer setup.`;
 
+/** The device a printer library announces on connecting. */
+interface PrinterDevice {
+  manufacturerName?: string;
+  productName?: string;
+  vendorId?: number;
+  productId?: number;
+  serialNumber?: string;
+  codepageMapping?: string;
+}
+
+/** The part of the USB and serial printer libraries used here (they ship no types). */
+interface DirectPrinter {
+  addEventListener(event: 'connected', listener: (device: PrinterDevice) => void): void;
+  addEventListener(event: 'disconnected', listener: () => void): void;
+  connect(): Promise<void>;
+  reconnect(device: DirectPrinterInfo): Promise<void>;
+  print(bytes: Uint8Array): Promise<void>;
+}
+type DirectPrinterClass = new () => DirectPrinter;
+
 interface Connection {
-  printer: any;
+  printer: DirectPrinter;
   connected: DirectPrinterInfo | null;
 }
 
@@ -19,10 +37,10 @@ const connections: Partial<Record<DirectPrinterKind, Connection>> = {};
 async function connection(kind: DirectPrinterKind): Promise<Connection> {
   const existing = connections[kind];
   if (existing) return existing;
-  const module: any = kind === 'usb' ? await import('@point-of-sale/webusb-receipt-printer') : await import('@point-of-sale/webserial-receipt-printer');
-  const Printer = module.default ?? module;
+  const module: unknown = kind === 'usb' ? await import('@point-of-sale/webusb-receipt-printer') : await import('@point-of-sale/webserial-receipt-printer');
+  const Printer = ((module as { default?: unknown }).default ?? module) as DirectPrinterClass;
   const made: Connection = { printer: new Printer(), connected: null };
-  made.printer.addEventListener('connected', (device: any) => {
+  made.printer.addEventListener('connected', (device) => {
     made.connected = {
       name: [device.manufacturerName, device.productName].filter(Boolean).join(' ') || (kind === 'usb' ? 'USB printer' : 'Serial printer'),
       vendorId: device.vendorId ?? null,
@@ -40,7 +58,7 @@ async function connection(kind: DirectPrinterKind): Promise<Connection> {
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 export function createReceiptPrinter(): ReceiptPrinterPort {
-  const nav = (globalThis as any).navigator;
+  const nav = (globalThis as { navigator?: { usb?: unknown; serial?: unknown } }).navigator;
   return {
     network: false,
     sendToNetwork: () => Promise.reject(new Error(NETWORK_UNAVAILABLE_WEB)),
