@@ -1,11 +1,11 @@
 // The day's report: what was sold and how it was paid, worked out in whole cents from the
 // orders stored on the device, and the past days from the store's sale history.
 import { amountText } from '../widgets/amountText';
-import { jsonList, jsonObject } from '../storage/jsonText';
+import { jsonList, jsonObject, jsonObjects } from '../storage/jsonText';
+import { isObject } from '../sync/loader';
 import { mulDivRound, parseAmountText, readCents, type Cents } from '../money';
 import { isCashMode, localDay, orderPayment, orderRefunds, readOrderDate, sameLocalDay, type DrawerOrder } from './drawerFigures';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
+import type { SaleHistory } from './drawerActions';
 
 /** A stored order with the fields the report reads beyond the drawer's. */
 export type ReportOrder = DrawerOrder & { discount?: string; coupons?: unknown; tax_lines?: unknown; products?: unknown };
@@ -98,12 +98,13 @@ export function dayReport(orders: readonly ReportOrder[] | '' | undefined, now: 
     for (const [code, amount] of Object.entries(jsonObject(order.coupons) ?? {})) {
       add(coupons, code.toUpperCase(), () => ({ method: code.toUpperCase(), count: 0, amount: 0 }), htmlAmountCents(amount) ?? 0, counted);
     }
-    for (const line of jsonList<any>(order.tax_lines)) {
-      const title = methodLabel(line?.title);
-      add(taxes, title, () => ({ title, amount: 0 }), htmlAmountCents(line?.total) ?? 0);
+    for (const entry of jsonList(order.tax_lines)) {
+      // A tax line that is not an object still counts, untitled and of no amount.
+      const line = isObject(entry) ? entry : {};
+      const title = methodLabel(line.title);
+      add(taxes, title, () => ({ title, amount: 0 }), htmlAmountCents(line.total) ?? 0);
     }
-    for (const line of jsonList<any>(order.products)) {
-      if (!line || typeof line !== 'object') continue;
+    for (const line of jsonObjects(order.products)) {
       const variation = Number(line.variable_id) || 0;
       const key = `${line.product_id}:${variation}`;
       const qty = Number(line.qty);
@@ -142,7 +143,7 @@ const optionalCents = (value: unknown) => (value === null || value === undefined
  * The days before `now`'s from the store's sale history, newest first, each with the closings
  * booked on it. A day with closings and no sales is listed too.
  */
-export function pastDays(history: { sales: any[]; drawers: any[] } | undefined, now: Date = new Date()): PastDay[] {
+export function pastDays(history: SaleHistory | undefined, now: Date = new Date()): PastDay[] {
   const today = localDay(now);
   const days = new Map<string, PastDay>();
   const dayOf = (day: string) => {
@@ -154,13 +155,14 @@ export function pastDays(history: { sales: any[]; drawers: any[] } | undefined, 
     return entry;
   };
   for (const sum of history?.sales ?? []) {
-    if (typeof sum?.day !== 'string' || sum.day >= today) continue;
+    if (!isObject(sum) || typeof sum.day !== 'string' || sum.day >= today) continue;
     Object.assign(dayOf(sum.day), {
       orders: Number(sum.orders) || 0, total: readCents(sum.total) ?? 0, cash: readCents(sum.cash) ?? 0, card: readCents(sum.card) ?? 0,
     });
   }
   for (const drawer of history?.drawers ?? []) {
-    const booked = readOrderDate(drawer?.created_at);
+    if (!isObject(drawer)) continue;
+    const booked = readOrderDate(drawer.created_at);
     if (!booked || localDay(booked) >= today) continue;
     dayOf(localDay(booked)).closings.push({
       closedAt: booked.toISOString(),
