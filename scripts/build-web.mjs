@@ -131,7 +131,8 @@ const { count, size, warnings } = await generateSW({
   // Names with a content hash need no revision of their own.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/wp-json\//, /^\/__test\//, /^\/images\//, /^\/settings\.json/],
+  // The store's own pages (the lost-password page) and robots.txt are not the app.
+  navigateFallbackDenylist: [/^\/wp-json\//, /^\/__test\//, /^\/images\//, /^\/settings\.json/, /^\/my-account\//, /^\/robots\.txt/],
   // A new build waits until the cashier taps "Reload" (the app posts SKIP_WAITING).
   skipWaiting: false,
   clientsClaim: true,

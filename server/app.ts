@@ -20,7 +20,9 @@ import { salesRoutes } from './routes/sales';
 import type { RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
 import { webClientRoutes } from './webClient';
+import { ROBOTS_TXT, securityHeaders } from './securityHeaders';
 import { settingsFromEnv, type DeploymentSettings } from '../src/config/settings';
+import { isScreenPath } from '../src/config/screenPaths';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -94,6 +96,14 @@ interface Fault {
 
 const MAX_LOGGED_REQUESTS = 5000;
 
+const LOST_PASSWORD_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Lost password - demo store</title></head>
+<body><main><h1>Lost your password?</h1>
+<p>This demo store sends no reset e-mails. The demo cashier's password is set when the store's data is seeded
+(<code>POS_DEMO_PASSWORD</code>); a real store sends a link to the cashier's e-mail address from this page.</p></main></body></html>
+`;
+
 function seed(db: Db, products: number, demoPassword: string, orders?: number): void {
   seedStore(db, { products, demoPassword }, (d, r) => seedOrders(d, r, orders));
 }
@@ -124,6 +134,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // A store that is down: every API request loses its connection before any work is done.
   let down = false;
   const requestLog: { route: string; body: unknown }[] = [];
+  const clientSettings: DeploymentSettings = { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings };
+  const safetyHeaders = securityHeaders(clientSettings.storeUrl);
 
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
@@ -170,6 +182,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     // Pictures and the API are public: they may be used from any origin (dev servers, devices).
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    reply.headers(safetyHeaders);
     const origin = request.headers.origin;
     if (request.url.startsWith(API_PREFIX) && typeof origin === 'string' && crossOriginAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -377,7 +390,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
     // Before the web build's routes, so its hook compresses them (brotli or gzip, as the browser asks).
     await app.register(fastifyCompress, { global: true });
-    webClientRoutes(app, webRoot, { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings });
+    webClientRoutes(app, webRoot, clientSettings);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
@@ -390,10 +403,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   }
 
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS_TXT));
+  // The store's own page behind the login screen's "Lost your password?".
+  app.get('/my-account/lost-password', (_request, reply) => reply.type('text/html; charset=utf-8').send(LOST_PASSWORD_PAGE));
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (webRoot && request.method === 'GET' && !url.startsWith('/wp-json/') && !url.startsWith('/__test/')) {
-      return reply.type('text/html').sendFile('index.html');
+    // The app's page at each of its screens' addresses, so a reload stays where it was.
+    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && isScreenPath(url.split('?')[0])) {
+      return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     if (url.startsWith(API_PREFIX)) return json(reply, 404, { success: false, message: 'No such route in this store.' });
     return json(reply, 404, { success: false, message: `Nothing at ${request.method} ${url.split('?')[0]}.` });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
@@ -19,9 +19,11 @@ import { loadSellingScreens, RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
 import { OutboxSender } from './OutboxSender';
 import { registerOutboxFinishers } from './resolvePendingWrites';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppStore } from '../state/hooks';
 import { useServices } from '../platform/ServicesContext';
 import { endSessionSignedOutByStore } from '../account/localData';
+import { linking } from './linking';
+import type { RootStackParamList } from './routes';
 
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
@@ -32,7 +34,8 @@ function useIgnoredLinks() {
   }, []);
 }
 
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const SIGNED_OUT_ROUTES = new Set(['SplashScreen', 'Login']);
 
 // A register the store signed out goes to the sign-in screen, and is told why.
 function useSignedOutByStore() {
@@ -42,7 +45,7 @@ function useSignedOutByStore() {
     () =>
       services.api.onSignedOut((message) => {
         void dispatch(endSessionSignedOutByStore(message)).then((ended) => {
-          if (ended && navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' as never }] });
+          if (ended && navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
         });
       }),
     [dispatch, services],
@@ -52,15 +55,32 @@ function useSignedOutByStore() {
 /** The window's content: respects the top system inset, ignores the bottom one. */
 function RootScreen() {
   const insets = useSafeAreaInsets();
+  const store = useAppStore();
   useIgnoredLinks();
   useSignedOutByStore();
+  // The browser's Back after a logout must not bring the shop's screens back: they need a
+  // signed-in cashier.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const focused = state?.routes[state.index]?.name;
+      if (focused === undefined || SIGNED_OUT_ROUTES.has(focused)) return;
+      if (String(store.getState().cashier.cashier_id ?? '') !== '') return;
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    },
+    [store],
+  );
   // The screens after the login come while the first screen is shown, not after SIGN IN.
   useEffect(() => {
     void loadSellingScreens();
   }, []);
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => 'Dral POS' }}
+        onStateChange={onStateChange}
+      >
         <RootNavigator />
       </NavigationContainer>
     </View>

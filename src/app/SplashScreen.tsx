@@ -10,6 +10,7 @@ import { AppImages } from '../widgets/images';
 import { posAlert } from '../widgets/posAlert';
 import { runSplashCheck } from './splashCheck';
 import type { RootStackParamList } from './routes';
+import { takeLaunchState } from './linking';
 
 export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
 const useNativeDriver = Platform.OS !== 'web';
@@ -36,7 +37,10 @@ export default function SplashScreen() {
         s.left = true;
         const wait = s.shownAt + MIN_SHOWN_MS - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        navigation.replace(decision);
+        // A reload comes back to the screen it left; the sign-in screen starts afresh.
+        const launch = decision === 'HomePage' ? takeLaunchState() : (takeLaunchState(), undefined);
+        if (launch) navigation.reset(launch as Parameters<typeof navigation.reset>[0]);
+        else navigation.replace(decision);
       } else if (decision === 'error' && !s.alertShown) {
         s.alertShown = true;
         await posAlert(dialogs, 'Error', 'Kindly close the app and restart again!');

@@ -1,6 +1,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
+import { screenLayout } from './ScreenFrame';
 import SplashScreen from './SplashScreen';
 import LoginScreen from './LoginScreen';
 
@@ -46,7 +47,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's main stack; the splash screen comes first. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="SplashScreen" screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomePage" component={APPNavigation} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="Cart" component={CartScreen} />

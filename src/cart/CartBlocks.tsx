@@ -167,7 +167,7 @@ export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy
 
 export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: { username?: unknown; email?: unknown } | null; walkIn?: boolean; onPress: () => void; screen: string }) {
   return (
-    <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button" accessibilityLabel={AppStrings.CUSTOMER}>
+    <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button">
       <View style={styles.customerHead}>
         <Text style={styles.bigCaption}>{AppStrings.CUSTOMER}</Text>
         <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />

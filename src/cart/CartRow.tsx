@@ -52,7 +52,7 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity, screen = 
       <View style={styles.side}>
         <Pressable
           onPress={() => onRemove(line)}
-          hitSlop={8}
+          style={styles.remove}
           testID={`${screen}.remove.${key}`}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${line.name}`}
@@ -64,7 +64,7 @@ export function CartRow({ line, symbol, dialogs, onRemove, onQuantity, screen = 
           onPress={() => setOpen(dialogForQuantity(quantityNumber))}
           testID={`${screen}.qty.${key}`}
           accessibilityRole="button"
-          accessibilityLabel={`${AppStrings.QTY} ${shown.quantity}`}
+          accessibilityLabel={`${AppStrings.QTY} : ${shown.quantity}`}
         >
           <Text style={styles.qtyCaption}>{`${AppStrings.QTY} : `}</Text>
           <Text style={styles.qtyValue} testID={`${screen}.qtyValue.${key}`}>
@@ -103,7 +103,9 @@ const styles = StyleSheet.create({
     color: AppTheme.ACCENT_COLOR,
   },
   side: { alignItems: 'flex-end', justifyContent: 'space-between', minHeight: 60 },
-  quantity: { flexDirection: 'row', alignItems: 'center', paddingTop: AppTheme.MARGIN_GENERIC },
+  // Both controls are full touch targets; the trash keeps to the right edge as drawn.
+  remove: { minWidth: AppTheme.MIN_TOUCH_TARGET, minHeight: AppTheme.MIN_TOUCH_TARGET, alignItems: 'flex-end', justifyContent: 'center' },
+  quantity: { flexDirection: 'row', alignItems: 'center', minHeight: AppTheme.MIN_TOUCH_TARGET, minWidth: AppTheme.MIN_TOUCH_TARGET },
   qtyCaption: { fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
   qtyValue: {
     fontSize: AppTheme.DEFAULT_LARGE_TEXT_SIZE,

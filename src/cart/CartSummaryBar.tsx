@@ -1,11 +1,11 @@
-import React, { memo, useEffect } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
-import { getAllCartProducts } from './cartActions';
+import { useStoredCart } from './useStoredCart';
 import { EMPTY_SUMMARY, summarizeCart } from './cartSummary';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
 import { formatPrice } from '../money';
 
 export interface CartSummaryBarProps {
@@ -19,14 +19,9 @@ export interface CartSummaryBarProps {
  * Drawn again only when the cart changes, not with every key of the search above it.
  */
 export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, navigation }: CartSummaryBarProps) {
-  const dispatch = useAppDispatch();
-  const cartId = useAppSelector((state) => state.current_cart);
   const cart = useAppSelector((state) => state.cart);
   const { lineCount, subtotal } = summarizeCart(cart) ?? EMPTY_SUMMARY;
-
-  useEffect(() => {
-    void dispatch(getAllCartProducts(cartId));
-  }, [dispatch, cartId]);
+  useStoredCart();
 
   if (lineCount === 0) {
     return (
@@ -42,7 +37,6 @@ export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, nav
       onPress={() => navigation.navigate('Cart')}
       testID="summary.bar"
       accessibilityRole="button"
-      accessibilityLabel={`${AppStrings.CART_TITLE}: ${lineCount}, ${AppStrings.SUBTOTAL} ${formatPrice(subtotal, currencySymbol)}`}
     >
       <View style={styles.badge}>
         <Text style={styles.badgeText} testID="summary.count">
@@ -52,7 +46,8 @@ export const CartSummaryBar = memo(function CartSummaryBar({ currencySymbol, nav
       <Text style={styles.subtotal} testID="summary.subtotal" numberOfLines={1}>
         {`${AppStrings.SUBTOTAL} - ${formatPrice(subtotal, currencySymbol)}`}
       </Text>
-      <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} />
+      {/* Named by its texts, as shown: the arrow's glyph is no part of the name. */}
+      <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.PRIMARY_COLOR} aria-hidden />
     </Pressable>
   );
 });

@@ -1,21 +1,30 @@
 // The two quantity dialogs of a cart row: the quick picker (1 to 5, "View more") and the
 // number entry (up to three digits). Both slide in over a dimmed backdrop; a tap on the
 // backdrop or the system back button closes them without a choice.
-import React, { useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import type { DialogHost } from '../platform/services';
 import { posAlert } from '../widgets/posAlert';
+import { focusFirst, holdPageBehindDialog } from '../platform/focus';
 import { checkEntryText, QUICK_QUANTITIES, type ChosenQuantity } from './cartScreenLogic';
 
 function DialogFrame({ name, onClose, testID, children }: { name: string; onClose: () => void; testID: string; children: React.ReactNode }) {
+  // Named by the product's name; the page behind waits while it is open, and the focus starts inside.
+  const headingId = useId();
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const release = holdPageBehindDialog();
+    focusFirst(box.current);
+    return release;
+  }, []);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...({ 'aria-labelledby': headingId } as object)}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={`${testID}.backdrop`} accessibilityLabel={AppStrings.CANCEL} />
-        <View style={styles.box} testID={testID}>
-          <Text style={styles.heading} numberOfLines={2}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={`${testID}.backdrop`} accessibilityLabel={AppStrings.CANCEL} accessible={false} />
+        <View style={styles.box} testID={testID} ref={box}>
+          <Text style={styles.heading} numberOfLines={2} nativeID={headingId} role="heading">
             {name}
           </Text>
           {children}
@@ -121,6 +130,8 @@ const styles = StyleSheet.create({
   },
   choice: {
     paddingVertical: AppTheme.MARGIN_NORMAL,
+    minHeight: AppTheme.MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.LINE_COLOR,
   },
@@ -136,6 +147,8 @@ const styles = StyleSheet.create({
   applyButton: {
     backgroundColor: AppTheme.BACKGROUND_COLOR,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: AppTheme.MIN_TOUCH_TARGET,
     paddingVertical: AppTheme.MARGIN_NORMAL,
     borderRadius: 4,
   },

@@ -10,7 +10,7 @@ import { EmptyIconConstant } from '../widgets/images';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
 import { productsOfCategory } from './catalogueFilters';
-import type { CategoryRecord } from './categoryActions';
+import { categoryList, type CategoryRecord } from './categoryActions';
 import { currencySymbolOf } from '../sync/currencySymbol';
 import { tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
@@ -26,7 +26,10 @@ export default function CategoryProductsScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
   const route = useRoute();
-  const category = ((route.params ?? {}) as { category?: CategoryRecord }).category;
+  const params = (route.params ?? {}) as { category?: CategoryRecord; id?: string | number };
+  const categories = useAppSelector((state) => state.categories.list);
+  // Opened by its address (a reload), the route knows the category's id only.
+  const category = params.category ?? categoryList(categories).find((c) => String(c.cat_id) === String(params.id));
   const currency = useAppSelector((state) => state.currency);
   const catalogue = useAppSelector((state) => state.products.list);
   // Computed once: later catalogue publishes do not change an open category.

@@ -20,7 +20,9 @@ import { FixedRowList } from '../widgets/FixedRowList';
 import { KeyboardScanner } from './KeyboardScanner';
 import { ProductGrid } from './ProductGrid';
 import { SellingSplit } from './SellingSplit';
-import { CART_PANE_WIDTH, useSellingLayout } from './sellingLayout';
+import { CART_PANE_WIDTH, RAIL_WIDTH, useSellingLayout } from './sellingLayout';
+import { SkipLink } from '../widgets/SkipLink';
+import { useStoredCart } from '../cart/useStoredCart';
 import { SellingPane } from '../orders/SellingPane';
 import { loadParkedSales } from '../cart/parkedSales';
 import { HeaderButton, ScreenHeader } from '../widgets/ScreenHeader';
@@ -42,7 +44,10 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [askAmount, setAskAmount] = useState(false);
   const started = useRef(false);
-  const { width, tablet } = useSellingLayout();
+  const { width, tablet, desktop } = useSellingLayout();
+  const cart = useRef<View>(null);
+  // The summary bar publishes the stored cart; a desktop draws none, so the screen does.
+  useStoredCart();
 
   useEffect(() => {
     // Once per creation of the screen, also under a development double mount.
@@ -105,7 +110,17 @@ export default function HomeScreen() {
       />
       <WaitingSalesBanner onPress={() => navigation.navigate('OrdersPageNavigation')} />
       <SyncStatusBanner productCount={list.length} />
-      <SellingSplit pane={tablet ? <SellingPane navigation={navigation} width={CART_PANE_WIDTH} /> : null}>
+      {/* Just before the products: on a phone the cart bar comes after every one of them. */}
+      <SkipLink label={AppStrings.SKIP_TO_CART} target={cart} testID="home.skipToCart" />
+      <SellingSplit
+        pane={
+          tablet ? (
+            <View ref={cart} role="region" aria-label={AppStrings.CART_TITLE} style={styles.paneRegion}>
+              <SellingPane navigation={navigation} width={CART_PANE_WIDTH} />
+            </View>
+          ) : null
+        }
+      >
         {tablet ? <CatalogueSearchField value={searchText} onChangeText={setSearchText} testID="home.searchField" /> : null}
         <View style={styles.list}>
           <PauseWhenCovered>
@@ -120,7 +135,7 @@ export default function HomeScreen() {
                 currencySymbol={symbol}
                 screen="home"
                 onPress={onPress}
-                width={width - CART_PANE_WIDTH}
+                width={width - CART_PANE_WIDTH - (desktop ? RAIL_WIDTH : 0)}
                 refreshing={refreshing}
                 onRefresh={onRefresh}
                 testID="home.list"
@@ -138,7 +153,12 @@ export default function HomeScreen() {
             )}
           </PauseWhenCovered>
         </View>
-        <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+        {/* A desktop's cart pane is the whole cart, coupons included: no second summary under the grid. */}
+        {desktop ? null : (
+          <View ref={tablet ? undefined : cart} role={tablet ? undefined : 'region'} aria-label={tablet ? undefined : AppStrings.CART_TITLE}>
+            <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
+          </View>
+        )}
       </SellingSplit>
       <KeyboardScanner />
     </View>
@@ -148,4 +168,6 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.BACKGROUND_COLOR_1 },
   list: { flex: 1 },
+  // The pane keeps its width and the full height beside the grid.
+  paneRegion: { flexDirection: 'row' },
 });

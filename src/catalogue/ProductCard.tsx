@@ -18,7 +18,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       style={({ pressed }) => [tile ? styles.tile : styles.card, pressed && styles.pressed]}
       testID={`${screen}.product.${product.product_id}`}
       accessibilityRole="button"
-      accessibilityLabel={cardLabelOf(product)}
+      accessibilityLabel={cardLabelOf(product, currencySymbol)}
     >
       <View style={[styles.image, tile && styles.tileImage]}>
         {uri ? <Image source={{ uri }} style={{ width: imageSize, height: imageSize }} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
@@ -27,7 +27,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
         <Text style={[styles.title, tile && styles.tileTitle]} numberOfLines={2}>
           {product.title}
         </Text>
-        <Text style={[styles.price, tile && styles.tilePrice]} numberOfLines={1} testID={`${screen}.product.${product.product_id}.price`}>
+        <Text style={[styles.price, tile && styles.tilePrice]} numberOfLines={tile ? 2 : 1} testID={`${screen}.product.${product.product_id}.price`}>
           {priceTextOf(product, currencySymbol)}
           {stockNoteOf(product) ? (
             <Text style={styles.out} testID={`${screen}.product.${product.product_id}.stock`}>

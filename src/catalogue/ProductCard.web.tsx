@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { afterNextFrame } from '../widgets/afterNextFrame';
 import { AppTheme } from '../config/theme';
-import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, cardLabelOf, pictureUri, priceTextOf, stockNoteOf, type ProductCardProps } from './cardContent';
+import { IMAGE_SIZE, PRODUCT_ROW_HEIGHT, ROW_PADDING, TILE_HEIGHT, TILE_IMAGE_SIZE, pictureUri, priceTextOf, stockNoteOf, type ProductCardProps } from './cardContent';
 
 // The web's product card is drawn with plain elements and one style sheet: a search key redraws
 // every card of the window, and a view of the cross-platform kit costs several times as much to
@@ -22,7 +22,7 @@ const CSS = `
 .pc-price{white-space:nowrap;overflow:hidden}
 .pc-out{font-weight:bold;color:${AppTheme.ERROR_COLOR};margin-left:8px}
 .pc-tile .pc-title{margin:0 0 ${AppTheme.MARGIN_TINNY}px;text-align:center}
-.pc-tile .pc-price{margin-left:0}
+.pc-tile .pc-price{margin-left:0;text-align:center;white-space:normal;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip}
 `;
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
@@ -53,7 +53,6 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       className={variant === 'tile' ? 'pc pc-tile' : 'pc pc-row'}
       role="button"
       tabIndex={0}
-      aria-label={cardLabelOf(product)}
       data-testid={testID}
       onClick={press}
       onKeyDown={onKeyDown}

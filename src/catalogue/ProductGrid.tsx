@@ -1,12 +1,12 @@
 // The tablet's catalogue: cards of one fixed height in as many columns as the width takes.
 import React, { useCallback, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import type { FixedRowListHandle } from '../widgets/FixedRowList';
 import { AppTheme } from '../config/theme';
 import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { ProductCard } from './ProductCard';
-import { gridColumns } from './sellingLayout';
+import { gridColumns, isDesktopWidth } from './sellingLayout';
 
 export interface ProductGridProps
   extends Pick<FlashListProps<CatalogueProduct>, 'refreshing' | 'onRefresh' | 'keyboardShouldPersistTaps'> {
@@ -31,7 +31,8 @@ const NO_ANCHOR = { disabled: true } as const;
 export function ProductGrid({ products, currencySymbol, screen, onPress, width, listRef, ...listProps }: ProductGridProps) {
   const ref = useRef<FlashListRef<CatalogueProduct>>(null);
   useImperativeHandle(listRef, () => ({ scrollToOffset: (params) => ref.current?.scrollToOffset(params) }), []);
-  const columns = gridColumns(width - 2 * GRID_PADDING);
+  const desktop = isDesktopWidth(useWindowDimensions().width);
+  const columns = gridColumns(width - 2 * GRID_PADDING, desktop);
   const renderItem = useCallback(
     ({ item }: { item: CatalogueProduct }) => (
       <ProductCard product={item} currencySymbol={currencySymbol} screen={screen} onPress={onPress} variant="tile" />

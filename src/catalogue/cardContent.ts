@@ -10,8 +10,8 @@ export const ROW_PADDING = 10;
 /** The height of every product row: lists place rows by it without measuring them. */
 export const PRODUCT_ROW_HEIGHT = IMAGE_SIZE + 2 * ROW_PADDING + 1;
 export const TILE_IMAGE_SIZE = 100;
-/** The tablet grid's cards are all this high. */
-export const TILE_HEIGHT = 186;
+/** The tablet grid's cards are all this high: room for a two-line title and a two-line sale price. */
+export const TILE_HEIGHT = 204;
 
 export interface ProductCardProps {
   product: CatalogueProduct;
@@ -45,7 +45,9 @@ export function stockNoteOf(product: CatalogueProduct): string {
 }
 
 /** The card's spoken name: its title, and that it is sold out. */
-export function cardLabelOf(product: CatalogueProduct): string {
+export function cardLabelOf(product: CatalogueProduct, currencySymbol: string): string {
+  // The texts the card shows, in their order: a name that starts with what is seen.
   const note = stockNoteOf(product);
-  return note ? `${product.title}, ${note}` : product.title;
+  const shown = `${product.title}, ${priceTextOf(product, currencySymbol)}`;
+  return note ? `${shown}, ${note}` : shown;
 }

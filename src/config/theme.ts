@@ -28,20 +28,23 @@ export function bannerSizeForHeight(height: number): number {
 export function makeTheme(width: number, height: number) {
   return {
     PRIMARY_COLOR: '#FFFFFF',
-    ACCENT_COLOR: '#FF7852',
-    BACKGROUND_COLOR: '#FF7852',
-    BACKGROUND_COLOR_DARK: '#ea633d',
+    // The accent is a text colour too (links, dialog buttons) and lies under white texts
+    // (buttons, bars): this shade of the brand's #FF7852 gives both 4.5:1 or more.
+    ACCENT_COLOR: '#B8431F',
+    BACKGROUND_COLOR: '#B8431F',
+    BACKGROUND_COLOR_DARK: '#9A3719',
     BACKGROUND_COLOR_1: '#F2F2F2',
     BACKGROUND_COLOR_2: '#e3e3e3',
     DISABLED_BACKGROUND_COLOR: '#EBEBE4',
     LINE_COLOR: '#d0d0d0',
     LINE_COLOR_2: '#e2e2e2',
     DEFAULT_TEXT_COLOR: '#000000',
-    DEFAULT_SECOND_TEXT_COLOR: '#a0a0a0',
+    // Secondary texts and icons at 4.5:1 or more on every background of the theme.
+    DEFAULT_SECOND_TEXT_COLOR: '#636363',
     HEADING_TEXT_TITLE_COLOR: '#000000',
     ACCENT_BUTTON_TEXT_COLOR: '#FFFFFF',
     DEFAULT_ICON_COLOR: '#000000',
-    DEFAULT_SECOND_ICON_COLOR: '#a0a0a0',
+    DEFAULT_SECOND_ICON_COLOR: '#636363',
     ERROR_COLOR: '#D8000C',
 
     DEFAULT_ICON_SIZE_NORMAL: 24,
@@ -53,6 +56,8 @@ export function makeTheme(width: number, height: number) {
     MARGIN_GENERIC: 8,
     MARGIN_NORMAL: 10,
     MARGIN_EXTRA_LARGE: 20,
+    /** The least width and height of anything a cashier taps. */
+    MIN_TOUCH_TARGET: 44,
 
     SCREEN_WIDTH: width,
     SCREEN_HEIGHT: height,

@@ -87,29 +87,31 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
     }
   };
 
+  // The row and its delete button sit side by side: a button never holds another.
   const renderItem = ({ item }: { item: DbRecord }) => (
-    <Pressable
-      style={styles.row}
-      onPress={() => (mode === 'choose' ? void choose(item) : navigation.navigate('Customer', { customer: item }))}
-      testID={`${prefix}.row.${item.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={String(item.username ?? item.email ?? '')}
-    >
-      <Avatar uri={item.avatar_url} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {String(item.username ?? '')}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {String(item.email ?? '')}
-        </Text>
-      </View>
-      {mode === 'choose' ? (
-        <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
-      ) : (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => (mode === 'choose' ? void choose(item) : navigation.navigate('Customer', { customer: item }))}
+        testID={`${prefix}.row.${item.id}`}
+        accessibilityRole="button"
+      >
+        <Avatar uri={item.avatar_url} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {String(item.username ?? '')}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {String(item.email ?? '')}
+          </Text>
+        </View>
+        {mode === 'choose' ? (
+          <Ionicons name="arrow-forward" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
+        ) : null}
+      </Pressable>
+      {mode === 'choose' ? null : (
         <Pressable
           onPress={() => void remove(item)}
-          hitSlop={8}
           style={styles.delete}
           testID={`${prefix}.delete.${item.id}`}
           accessibilityRole="button"
@@ -118,7 +120,7 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
           <Ionicons name="trash" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_ICON_COLOR} />
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 
   return (
@@ -139,7 +141,6 @@ export function CustomerListView({ mode }: { mode: CustomerListMode }) {
               onPress={() => void choose('walk-in')}
               testID="customers.walkIn"
               accessibilityRole="button"
-              accessibilityLabel={AppStrings.WALK_IN}
             >
               <View style={[styles.walkInIcon, styles.avatarBlank]}>
                 <Ionicons name="walk" size={AppTheme.DEFAULT_ICON_SIZE_NORMAL} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />
@@ -197,7 +198,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginHorizontal: AppTheme.MARGIN_NORMAL },
   name: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE, fontWeight: 'bold', color: AppTheme.DEFAULT_TEXT_COLOR },
   email: { marginTop: AppTheme.MARGIN_TINNY, fontSize: AppTheme.DEFAULT_SMALL_TEXT_SIZE + 1, color: AppTheme.DEFAULT_SECOND_TEXT_COLOR },
-  delete: { padding: AppTheme.MARGIN_GENERIC },
+  rowMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // A full touch target beside the row's own.
+  delete: { minWidth: AppTheme.MIN_TOUCH_TARGET, minHeight: AppTheme.MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   walkIn: { height: undefined, minHeight: 56 },
   walkInIcon: { width: 40, height: 40, borderRadius: 20 },
 });

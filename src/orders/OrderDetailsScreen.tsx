@@ -84,7 +84,12 @@ export default function OrderDetailsScreen() {
         <LoadingSpinner style={styles.fill} />
       ) : view ? (
         <>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <ScrollView
+            // Nothing inside takes the focus, so the view does: keys can scroll it.
+            focusable
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+          >
             <View style={[styles.block, styles.dateStrip]}>
               <View style={styles.grow}>
                 <Text style={styles.note}>{AppStrings.ORDER_CREATED_ON}</Text>

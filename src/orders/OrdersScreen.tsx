@@ -92,7 +92,6 @@ export default function OrdersScreen() {
         onPress={() => navigation.navigate('OrderDetails', { order_id: item.order_id })}
         testID={`orders.row.${item.order_id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Order #${item.order_id}`}
       >
         <Ionicons
           name={isOfflinePlacement(item) ? 'cloud-upload' : 'checkmark-done-circle'}

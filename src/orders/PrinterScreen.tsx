@@ -114,8 +114,7 @@ export default function PrinterScreen() {
             onPress={() => setOpen((o) => !o)}
             testID="printer.select"
             accessibilityRole="button"
-            accessibilityLabel={SELECT_PRINTER}
-            accessibilityValue={{ text: shown }}
+            accessibilityLabel={`${SELECT_PRINTER}, ${shown}`}
             accessibilityState={{ expanded: open }}
           >
             <Text style={[styles.value, !selection && styles.placeholder]} numberOfLines={1}>
@@ -204,6 +203,8 @@ export default function PrinterScreen() {
                   accessibilityRole="radio"
                   accessibilityLabel={width === 80 ? AppStrings.PAPER_80 : AppStrings.PAPER_58}
                   accessibilityState={{ checked: settings.paperWidth === width }}
+                  // The web reads a radio's state from aria-checked only.
+                  aria-checked={settings.paperWidth === width}
                 >
                   <Text style={[styles.segmentText, settings.paperWidth === width && styles.segmentTextOn]}>
                     {width === 80 ? AppStrings.PAPER_80 : AppStrings.PAPER_58}

@@ -29,6 +29,17 @@ export default function ThankYouScreen() {
     return () => sub.remove();
   });
 
+  // The browser's Back goes home the same way, not back to the paid sale's payment screen.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK') return;
+        event.preventDefault();
+        navigation.popTo('HomePage', { screen: 'HomePageNavigation' });
+      }),
+    [navigation],
+  );
+
   return (
     <View style={ViewStyle.mainContainer} testID="thankyou.screen">
       <ScreenHeader screen="thankyou" title={thankYouTitle(order?.order_id ?? orderId)} />

@@ -181,6 +181,7 @@ describe('resets', () => {
     expect(await server.routes()).toEqual(['sign-out-register']);
     await server.clearRequests();
     expect(store.getState().sync.steps).toEqual({});
+    expect(store.getState().cashier.cashier_id).toBe('');
     // Signed out: a refresh asks for nothing.
     expect(await store.dispatch(refreshSession())).toBe(false);
     expect(await server.requests()).toEqual([]);

@@ -1,15 +1,24 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '../config/theme';
 import { dialogHost, type DialogStore, type OpenDialog } from './dialogHost';
 import type { PromptRequest } from '../platform/services';
 import { addKeyListener } from '../platform/keys';
+import { focusFirst, holdPageBehindDialog } from '../platform/focus';
+
+const dialogTitleId = (dialog: OpenDialog) => `dialog-${dialog.id}-title`;
 
 function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: DialogStore; topmost: boolean }) {
   const { request } = dialog;
   const prompt = request as PromptRequest;
   // Test ids only on the dialog in front, so they stay unique while dialogs stack.
   const tid = (id: string) => (topmost ? id : undefined);
+  const titleId = dialogTitleId(dialog);
+  const card = useRef<View>(null);
+  // The dialog in front takes the focus: its field, else its title, from which Tab reaches the buttons.
+  useEffect(() => {
+    if (topmost && !dialog.prompt) focusFirst(card.current);
+  }, [topmost, dialog.prompt]);
   const buttons = request.buttons.map((button, index) => {
     const choice = request.stacked === true && button.style !== 'cancel';
     return (
@@ -58,8 +67,12 @@ function DialogCard({ dialog, store, topmost }: { dialog: OpenDialog; store: Dia
         accessible={false}
         testID={tid('dialog.backdrop')}
       />
-      <View style={styles.card} accessibilityRole="alert" testID={tid('dialog')}>
-        <Text style={styles.title} testID={tid('dialog.title')}>
+      <View
+        ref={card}
+        style={styles.card}
+        testID={tid('dialog')}
+      >
+        <Text style={styles.title} testID={tid('dialog.title')} nativeID={titleId} role="heading">
           {request.title}
         </Text>
         {request.message ? (
@@ -101,11 +114,20 @@ export function DialogHostView({ store = dialogHost }: { store?: DialogStore }) 
     if (topId === undefined) return;
     return addKeyListener((press) => press.key === 'Escape' && store.dismiss(topId));
   }, [store, topId]);
-  if (dialogs.length === 0) return null;
+  const open = dialogs.length > 0;
+  useEffect(() => (open ? holdPageBehindDialog() : undefined), [open]);
+  if (!open) return null;
   const top = dialogs[dialogs.length - 1];
   return (
     // The back button on devices; on the web Escape is handled above.
-    <Modal transparent visible animationType="fade" onRequestClose={Platform.OS === 'web' ? undefined : () => store.dismiss(top.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={Platform.OS === 'web' ? undefined : () => store.dismiss(top.id)}
+      // On the web the modal layer is the dialog element: named by the title of the dialog in front.
+      {...({ 'aria-labelledby': dialogTitleId(top) } as object)}
+    >
       {dialogs.map((dialog) => (
         <DialogCard key={dialog.id} dialog={dialog} store={store} topmost={dialog === top} />
       ))}
@@ -153,11 +175,21 @@ const styles = StyleSheet.create({
     marginBottom: AppTheme.MARGIN_NORMAL,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: AppTheme.MARGIN_NORMAL, paddingHorizontal: AppTheme.MARGIN_NORMAL, marginLeft: AppTheme.MARGIN_GENERIC },
+  button: {
+    paddingVertical: AppTheme.MARGIN_NORMAL,
+    paddingHorizontal: AppTheme.MARGIN_NORMAL,
+    marginLeft: AppTheme.MARGIN_GENERIC,
+    minHeight: AppTheme.MIN_TOUCH_TARGET,
+    minWidth: AppTheme.MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttonPressed: { opacity: 0.6 },
   choices: { maxHeight: 420 },
   choice: {
     paddingVertical: AppTheme.MARGIN_NORMAL,
+    minHeight: AppTheme.MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.LINE_COLOR_2,
   },

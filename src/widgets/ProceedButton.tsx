@@ -35,8 +35,8 @@ export function ProceedButton({ caption, onPress, testID, disabled = false, icon
       {!iconAfter && glyph}
       <Text
         style={[ViewStyle.proceedButtonText, styles.caption, compact && styles.compact, icon && (iconAfter ? styles.captionBeforeIcon : styles.captionAfterIcon), disabled && styles.disabledText]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
+        // A caption too long for a narrow window takes a second line rather than being cut.
+        numberOfLines={2}
       >
         {caption}
       </Text>
@@ -48,7 +48,7 @@ export function ProceedButton({ caption, onPress, testID, disabled = false, icon
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: AppTheme.MARGIN_NORMAL },
   disabled: { backgroundColor: AppTheme.DISABLED_BACKGROUND_COLOR },
-  caption: { flexShrink: 1 },
+  caption: { flexShrink: 1, textAlign: 'center' },
   compact: { fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE },
   captionAfterIcon: { marginLeft: AppTheme.MARGIN_GENERIC },
   captionBeforeIcon: { marginRight: AppTheme.MARGIN_GENERIC },
