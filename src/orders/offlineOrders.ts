@@ -12,7 +12,7 @@ import { isOpen, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from '..
 import { AppStrings } from '../config/strings';
 import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
-import { setOfflineOrders, type RootState } from '../state/slices';
+import { setOfflineOrders, type CartTotals, type RootState } from '../state/slices';
 import type { AppDispatch, AppThunk } from '../state/store';
 import type { Reader } from '../storage/objectDb';
 import { jsonList, jsonObject } from '../storage/jsonText';
@@ -23,12 +23,11 @@ import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
+import { isObject } from '../sync/loader';
 import {
-  buildOrderPayload, cartTextOf, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  buildOrderPayload, cartTextOf, firstOf, firstRecord, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
   publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 /** Preference key of the "Sell while offline" setting ("true" when on). */
 export const SELL_OFFLINE_PREF = 'SELL_OFFLINE';
@@ -91,12 +90,12 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-const firstOf = (list: unknown): any => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
-
 /** The order's billing object from a stored customer (whose `billing` is the store's address JSON). */
-function billingOf(customer: any): Record<string, string> | '' {
-  if (!customer) return '';
-  const b = jsonObject<Record<string, any>>(customer.billing) ?? {};
+function billingOf(stored: unknown): Record<string, string> | '' {
+  if (!stored) return '';
+  // A stored customer that is not a record still gives a (blank) billing, as it always has.
+  const customer = isObject(stored) ? stored : {};
+  const b = jsonObject(customer.billing) ?? {};
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     fname: t(b.first_name ?? customer.first_name), lname: t(b.last_name ?? customer.last_name), company: t(b.company),
@@ -122,9 +121,9 @@ export interface DeviceOrderInput {
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
   const money = (cents: Cents) => formatPrice(centsText(cents), symbol);
-  const cartRecord = firstOf(state.cart?.list);
+  const cartRecord = firstRecord(state.cart?.list);
   const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
-  const totals: any = state.cart?.total || {};
+  const totals: Partial<CartTotals> = state.cart?.total || {};
   const subtotal = toCents(totals.cart_subtotal);
   const tax = toCents(totals.tax_total);
   const total = toCents(totals.cart_total);
@@ -134,7 +133,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
   const codes = couponRecord && couponRecord.cart_id === state.current_cart ? decodeCoupons(couponRecord.coupon).map((c) => c.code) : [];
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
   const customer = firstOf(state.customers?.default);
-  const currency = firstOf(state.currency?.default);
+  const currency = firstRecord(state.currency?.default);
   const tendered = toCents(payment.tendered);
   const cashPay = toCents(payment.cashEntry);
   const cardPay = toCents(payment.cardEntry);
@@ -146,12 +145,12 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
     order_type: 'offline',
     order_date: localDateTime(date),
     currency: currency?.code ? String(currency.code) : '',
-    email: customer?.email ? String(customer.email) : '',
+    email: isObject(customer) && customer.email ? String(customer.email) : '',
     billing: billing === '' ? '' : JSON.stringify(billing),
     products: JSON.stringify(
       lines.map((l) => ({
         product_id: l.product_id,
-        variable_id: l.options && typeof l.options === 'object' ? Number((l.options as any).var_id) || 0 : 0,
+        variable_id: l.options && typeof l.options === 'object' ? Number(l.options.var_id) || 0 : 0,
         product_name: String(l.name ?? ''),
         qty: Number(l.quantity),
         product_price: money(toCents(l.uf)),

@@ -52,10 +52,10 @@ export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
-const firstOf = (list: unknown): unknown => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
+export const firstOf = (list: unknown): unknown => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
 
 /** The first record of a slice's list when it is an object. */
-const firstRecord = (list: unknown): Record<string, unknown> | undefined => {
+export const firstRecord = (list: unknown): Record<string, unknown> | undefined => {
   const first = firstOf(list);
   return isObject(first) ? first : undefined;
 };
