@@ -130,6 +130,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   keys.releaseUnfinished();
   const logins = new LoginAttempts(now);
   const addresses = new LoginAttempts(now, MAX_FAILED_LOGINS_PER_ADDRESS);
+  /** When each register's `last_seen` was last written. */
+  const lastTouched = new Map<number, number>();
   const faults = new Map<string, Fault>();
   // A store that is down: every API request loses its connection before any work is done.
   let down = false;
@@ -247,7 +249,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (session.binding && claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== binding.cashierId) {
         return json(reply, 403, { success: false, code: 'other_cashier', message: 'This register is signed in for another cashier.' });
       }
-      if (binding.registerId !== 0) touchRegister(db, binding.registerId, new Date(now()));
+      // "Last seen" to the minute: a download's hundreds of pages are not a write each.
+      const seenAt = now();
+      if (binding.registerId !== 0 && seenAt - (lastTouched.get(binding.registerId) ?? -Infinity) >= 60_000) {
+        lastTouched.set(binding.registerId, seenAt);
+        touchRegister(db, binding.registerId, new Date(seenAt));
+      }
     }
     let fault: Fault | undefined;
     if (options.testControls) {
