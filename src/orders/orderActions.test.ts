@@ -174,8 +174,9 @@ describe('placing an order', () => {
   test('end to end: payload in order, order stored, stock lowered, cart and coupons emptied', async () => {
     const { shirt, tee, joanne } = await fillSale();
     const variation = JSON.parse(tee.variations).variation[0];
-    const cartText = store.getState().cart.list[0].cart;
-    const couponText = store.getState().coupon.list[0].coupon;
+    // The lines and coupons go as the texts they are stored as.
+    const [{ cart: cartText }] = await services.db.objects('POS_CART');
+    const [{ coupon: couponText }] = await services.db.objects('POS_COUPON');
     await server.clearRequests();
 
     const result = await store.dispatch(placeOrder(payment, 1));
@@ -204,8 +205,7 @@ describe('placing an order', () => {
     expect(Number(lowered.stock)).toBe(Number(variation.stock) - 2);
     expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
     expect(await services.db.objects('POS_COUPON')).toEqual([]);
-    expect(store.getState().coupon.list).toBe('');
-    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '0.00' });
+    expect(store.getState().cart).toMatchObject({ lines: [], coupons: [], totals: { cart_subtotal: '0.00' } });
   });
 
   test.each<[string, () => Promise<void>, PaymentEntry?]>([
