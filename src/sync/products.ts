@@ -132,6 +132,8 @@ export const productsLoader: Loader = {
   },
   async update({ services, dispatch, request, ask, askArrayText, live, progress }) {
     const started = Date.now();
+    // The worker's script loads while the id list is asked for.
+    pageTransport(services);
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
