@@ -34,26 +34,40 @@ export const CHANGE_MARGIN_MS = 1000;
 /** Where the web export has the page worker (scripts/build-web.mjs builds it there). */
 export const PAGE_WORKER_SCRIPT = '/product-pages.js';
 
-// Opened on the first page; undefined where there is none or once it has failed.
-let pageWorker: WorkerPort | undefined | null = null;
+/** Page workers: pages are decoded side by side, so decoding keeps up with the store and the database. */
+const PAGE_WORKERS = 2;
+
+// Opened at the first download; undefined where there are none or once one has failed.
+let pageWorkers: WorkerPort[] | undefined | null = null;
+let nextWorker = 0;
+
+function openPageWorkers(): WorkerPort[] | undefined {
+  const workers: WorkerPort[] = [];
+  for (let i = 0; i < PAGE_WORKERS; i++) {
+    const worker = openWorker(PAGE_WORKER_SCRIPT);
+    if (worker) workers.push(worker);
+  }
+  return workers.length > 0 ? workers : undefined;
+}
 
 /**
- * The page worker as the API client's transport for product pages: it fetches a page the
- * client built and signed, and decodes, checks and turns it into rows where it arrives.
- * Undefined where there is none (devices, Node) or once it has failed: the client then
+ * The page workers as the API client's transport for product pages: a worker fetches a page
+ * the client built and signed, and decodes, checks and turns it into rows where it arrives.
+ * Undefined where there are none (devices, Node) or once one has failed: the client then
  * fetches the page itself and it is decoded here, by the same code.
  */
 function pageTransport(services: Services): Transport | undefined {
-  if (pageWorker === null) pageWorker = openWorker(PAGE_WORKER_SCRIPT);
-  const worker = pageWorker;
-  if (!worker) return undefined;
+  if (pageWorkers === null) pageWorkers = openPageWorkers();
+  const workers = pageWorkers;
+  if (!workers) return undefined;
   return async (request) => {
     try {
+      const worker = workers[nextWorker++ % workers.length];
       return (await worker.call({ request, bulk: services.db.bulk })) as Awaited<ReturnType<Transport>>;
     } catch (error) {
-      if (pageWorker === worker) {
+      if (pageWorkers === workers) {
         services.log.error('ProductPages.worker=>>>', error);
-        pageWorker = undefined;
+        pageWorkers = undefined;
       }
       throw error;
     }
@@ -132,7 +146,7 @@ export const productsLoader: Loader = {
   },
   async update({ services, dispatch, request, ask, askArrayText, live, progress }) {
     const started = Date.now();
-    // The worker's script loads while the id list is asked for.
+    // The workers' script loads while the id list is asked for.
     pageTransport(services);
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
