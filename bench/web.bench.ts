@@ -334,7 +334,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
         return rows.slice(0, want.length).join() === want.join();
       };
       // Every product of the demo store has a picture.
-      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img'));
+      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img[src]'));
       const pictures = (frames = 0) => {
         if (!pictured(k.want) && frames < 600) return requestAnimationFrame(() => pictures(frames + 1));
         scheduler.postTask(() => k.resolvePictures(performance.now() - k.at), { priority: 'user-blocking' });
