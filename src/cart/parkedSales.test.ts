@@ -8,7 +8,7 @@ import { updateDefaultCustomer } from '../customers/customerActions';
 import { logOut } from '../account/localData';
 import { addToCart } from './cartActions';
 import { ApplyCoupon } from './couponActions';
-import { appliedCoupons, cartLines, chosenCustomer } from './cartScreenLogic';
+import { appliedCoupons, cartLines } from './cartScreenLogic';
 import { confirmLosingSaleWork, discardParkedSale, loadParkedSales, parkSale, resumeParkedSale, saleWorkWarning } from './parkedSales';
 
 const request = { logged_in_user_id: 1 };
@@ -30,8 +30,8 @@ beforeEach(async () => {
 
 const sale = () => ({
   lines: cartLines(store.getState().cart).map((l) => [l.name, l.quantity]),
-  coupons: appliedCoupons(store.getState().coupon).map((c) => c.code),
-  customer: chosenCustomer(store.getState().customers)?.id ?? null,
+  coupons: appliedCoupons(store.getState().cart).map((c) => c.code),
+  customer: store.getState().cart.customer?.id ?? null,
 });
 const parked = () => store.getState().parked_sales.list.map((p) => [p.note, p.line_count, p.total]);
 
@@ -63,7 +63,7 @@ test('a parked sale takes its lines, coupons and customer with it, survives a re
   expect(await store.dispatch(resumeParkedSale(id))).toBe(true);
   expect(sale()).toEqual(before);
   expect(parked()).toEqual([['', 1, '38.50']]);
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '59.50' });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '59.50' });
   // A parked sale taken up already is not there to take up twice.
   expect(await store.dispatch(resumeParkedSale(id))).toBe(false);
 });

@@ -4,14 +4,14 @@
 // Screens never start a sync.
 import { isAcceptedLogin, replyText, type AcceptedLogin, type ReplyOf } from '../api/endpoints';
 import type { Services } from '../platform/services';
-import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
+import { setCashier, setSyncStatus } from '../state/slices';
+import { parkedSalesPublished } from '../state/salesSlices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { keepRegister, registerLoginFields } from '../storage/register';
 import { deviceName } from '../platform/deviceName';
 import { categoriesLoader } from '../sync/categories';
 import { countriesLoader } from '../sync/countries';
-import { publishStoredCoupons } from '../sync/coupons';
 import { currencyLoader } from '../sync/currencies';
 import { customersLoader } from '../sync/customers';
 import { ordersLoader } from '../sync/orders';
@@ -95,7 +95,6 @@ export const publishStoredCopy =
         services.log.error('AllSchemas.getSyncState=>>>', error);
         return undefined;
       }))),
-      dispatch(publishStoredCoupons()),
     ]);
     const counts = new Map<StepName, number>(SYNC_STEPS.map((loader, index) => [loader.name, published[index]]));
     RESUMABLE.forEach((name, index) => {
@@ -321,7 +320,7 @@ export const clearLocalData =
       log.error('AllSchemas.clearLocalData=>>>', error);
       return false;
     }
-    dispatch(setParkedSales({ list: [], isFetching: 1 }));
+    dispatch(parkedSalesPublished([]));
     return cartEmptied;
   };
 

@@ -1,5 +1,8 @@
-// The slices of the state store. Each slice is taken by one action type and is
-// replaced whole by the value the action carries (never merged with the old value).
+// The slices of the state store. Each slice of the table is taken by one action type and is
+// replaced whole by the value the action carries (never merged with the old value); the
+// sale's slices are their own createSlice files.
+import { cartSlice } from './cartSlice';
+import { offlineOrdersSlice, parkedSalesSlice } from './salesSlices';
 
 /**
  * A record as the slices hold it: as stored (JSON texts, database rows), its fields read by
@@ -26,25 +29,8 @@ export interface CashierSlice {
   opening_amount?: string;
 }
 
-export interface CartTotals {
-  cart_subtotal: string;
-  tax_total: string;
-  total_discount: number | string;
-  cart_total: number | string;
-}
-
-export interface CartSlice {
-  list: StoredRecord[] | '';
-  total: CartTotals | '';
-  isFetching: number;
-  paymentMode?: string;
-  /** What each applied coupon takes off (two decimals), for the coupon rows. */
-  couponAmounts?: { code: string; amount: string }[];
-}
-
 /** Slice name, its action type, the field that carries the new value, and the initial value. */
 export const SLICES = {
-  current_cart: { type: 'POS_CURRENT_CART', field: 'current_cart', initial: 0 },
   currency: { type: 'POS_CURRENCY', field: 'currency', initial: { list: '', isFetching: 0, default: '' } },
   customers: { type: 'POS_CUSTOMERS', field: 'customers', initial: { list: '', isFetching: 0, default: {} } },
   categories: { type: 'POS_CATEGORIES', field: 'categories', initial: { list: '', isFetching: 0 } },
@@ -58,14 +44,7 @@ export const SLICES = {
   products: { type: 'POS_PRODUCTS', field: 'products', initial: { list: '', isFetching: 0 } },
   orders: { type: 'POS_ORDERS', field: 'orders', initial: { list: '', isFetching: 0 } },
   printers: { type: 'POS_PRINTERS', field: 'printers', initial: { list: '', isFetching: 0, default: 'WIFI Printer' } },
-  discount: { type: 'POS_DISCOUNT', field: 'discount', initial: { list: '', isFetching: 0 } },
-  coupon: { type: 'POS_COUPON', field: 'coupon', initial: { list: '', isFetching: 0 } },
-  cart: { type: 'POS_CART', field: 'cart', initial: { list: '', total: '', isFetching: 0, paymentMode: '' } },
   sync: { type: 'POS_SYNC', field: 'sync', initial: { online: true, steps: {} } },
-  // Sales kept on the device while the store could not be reached, and the setting that allows them.
-  offline_orders: { type: 'POS_OFFLINE_ORDERS', field: 'offlineOrders', initial: { list: [] as StoredRecord[], isFetching: 0, sellOffline: false as boolean } },
-  // Sales set aside at the counter, oldest first.
-  parked_sales: { type: 'POS_PARKED_SALES', field: 'parkedSales', initial: { list: [] as StoredRecord[], isFetching: 0 } },
 } as const;
 
 export type SliceName = keyof typeof SLICES;
@@ -86,8 +65,8 @@ export interface SyncSlice {
   steps: Partial<Record<string, SyncStepStatus>>;
 }
 
-export interface RootState {
-  current_cart: number;
+/** The slices as the reducers below hold them. */
+export interface TableSlices {
   currency: ListSlice;
   customers: ListSlice;
   categories: ListSlice;
@@ -97,21 +76,7 @@ export interface RootState {
   products: ListSlice;
   orders: ListSlice;
   printers: ListSlice;
-  discount: ListSlice;
-  coupon: ListSlice;
-  cart: CartSlice;
   sync: SyncSlice;
-  offline_orders: OfflineOrdersSlice;
-  parked_sales: { list: StoredRecord[]; isFetching: number };
-}
-
-export interface OfflineOrdersSlice {
-  list: StoredRecord[];
-  isFetching: number;
-  /** The "Sell while offline" setting. */
-  sellOffline: boolean;
-  /** The last sale the sender booked after the cashier had been told its answer was lost: its key and the store's order number. */
-  lastBooked?: { key: string; order_id: number };
 }
 
 type Reducer<S> = (state: S | undefined, action: { type: string; [field: string]: unknown }) => S;
@@ -120,9 +85,18 @@ function replacingReducer<S>(type: string, field: string, initial: S): Reducer<S
   return (state = initial, action) => (action.type === type ? (action[field] as S) : state);
 }
 
-export const reducers = Object.fromEntries(
+const tableReducers = Object.fromEntries(
   Object.entries(SLICES).map(([name, s]) => [name, replacingReducer(s.type, s.field, s.initial)]),
-) as { [K in SliceName]: Reducer<RootState[K]> };
+) as { [K in SliceName]: Reducer<TableSlices[K]> };
+
+export const reducers = {
+  ...tableReducers,
+  cart: cartSlice.reducer,
+  offline_orders: offlineOrdersSlice.reducer,
+  parked_sales: parkedSalesSlice.reducer,
+};
+
+export type RootState = { [K in keyof typeof reducers]: ReturnType<(typeof reducers)[K]> };
 
 // Action creators: each builds the one plain action that replaces its slice.
 export const setCurrency = (currency: ListSlice) => ({ type: 'POS_CURRENCY', currency });
@@ -134,8 +108,4 @@ export const setCashier = (user: CashierSlice) => ({ type: 'POS_CASHIER', user }
 export const setPosProducts = (products: ListSlice) => ({ type: 'POS_PRODUCTS', products });
 export const setOrder = (orders: ListSlice) => ({ type: 'POS_ORDERS', orders });
 export const setPrinter = (printers: ListSlice) => ({ type: 'POS_PRINTERS', printers });
-export const setCoupon = (coupon: ListSlice) => ({ type: 'POS_COUPON', coupon });
-export const setCartProducts = (cart: CartSlice) => ({ type: 'POS_CART', cart });
 export const setSyncStatus = (sync: SyncSlice) => ({ type: 'POS_SYNC', sync });
-export const setOfflineOrders = (offlineOrders: OfflineOrdersSlice) => ({ type: 'POS_OFFLINE_ORDERS', offlineOrders });
-export const setParkedSales = (parkedSales: RootState['parked_sales']) => ({ type: 'POS_PARKED_SALES', parkedSales });

@@ -1,13 +1,13 @@
 import { makeTestServices } from '../testing/harness';
 import { makeStore } from './store';
-import { SLICES, setPosProducts, setCashier } from './slices';
+import { reducers, setPosProducts, setCashier } from './slices';
 
 describe('state store', () => {
   test('starts with the initial slices and replaces a slice whole, never merging', async () => {
     const store = makeStore(await makeTestServices());
     const initial = store.getState();
-    expect(Object.keys(initial)).toEqual(Object.keys(SLICES));
-    expect(initial.current_cart).toBe(0);
+    expect(Object.keys(initial)).toEqual(Object.keys(reducers));
+    expect(initial.cart.id).toBe(0);
     expect(initial.printers.default).toBe('WIFI Printer');
     expect(initial.currency.default).toBe('');
 
@@ -31,7 +31,7 @@ describe('state store', () => {
     const store = makeStore(services);
     const result = await store.dispatch(async (_dispatch, getState, extra) => {
       expect(extra).toBe(services);
-      return getState().current_cart + 1;
+      return getState().cart.id + 1;
     });
     expect(result).toBe(1);
   });
