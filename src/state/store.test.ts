@@ -1,6 +1,7 @@
 import { makeTestServices } from '../testing/harness';
 import { makeStore } from './store';
 import { reducers, setPosProducts, setCashier } from './slices';
+import { paymentModeChosen } from './cartSlice';
 
 describe('state store', () => {
   test('starts with the initial slices and replaces a slice whole, never merging', async () => {
@@ -35,4 +36,15 @@ describe('state store', () => {
     });
     expect(result).toBe(1);
   });
+});
+
+test('the sale slices are checked for plain data', async () => {
+  const store = makeStore(await makeTestServices());
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    store.dispatch(paymentModeChosen(new Date() as never));
+    expect(errors.mock.calls.some((call) => String(call[0]).includes('non-serializable value was detected in the state, in the path: `cart.paymentMode`'))).toBe(true);
+  } finally {
+    errors.mockRestore();
+  }
 });

@@ -1,6 +1,8 @@
 // The device's copy of the store's customers, downloaded in pages; the customer chosen for
 // the sale (`is_true` "1") survives every download.
 import { setCustomer } from '../state/slices';
+import { saleCustomerSet, type SaleCustomer } from '../state/cartSlice';
+import { jsonObject } from '../storage/jsonText';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
 import type { DbRecord } from '../storage/objectDb';
@@ -38,6 +40,26 @@ async function customersSlice(services: Services, list: DbRecord[]) {
   return chosen.length === 0 && (await walkInChosen(services)) ? { ...slice, walkIn: true } : slice;
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+/** A stored customer as the sale holds it, its billing address decoded. */
+export const saleCustomerOf = (record: DbRecord): SaleCustomer => ({
+  id: Number(record.id),
+  first_name: text(record.first_name),
+  last_name: text(record.last_name),
+  email: text(record.email),
+  username: text(record.username),
+  billing: jsonObject(record.billing) ?? {},
+});
+
+/** Publishes the stored customers, and into the cart the one chosen for the sale (or a walk-in). */
+async function publishList(dispatch: (action: unknown) => unknown, services: Services, list: DbRecord[]): Promise<void> {
+  const slice = await customersSlice(services, list);
+  dispatch(setCustomer(slice));
+  const [chosen] = slice.default;
+  dispatch(saleCustomerSet({ customer: chosen ? saleCustomerOf(chosen) : null, walkIn: 'walkIn' in slice && slice.walkIn }));
+}
+
 /** Reads the table and publishes it with the chosen customer in `default`. */
 export const publishCustomers =
   (): AppThunk<Promise<void>> =>
@@ -49,7 +71,7 @@ export const publishCustomers =
       services.log.error('AllSchemas.getCustomers=>>>', error);
       return;
     }
-    dispatch(setCustomer(await customersSlice(services, list)));
+    await publishList(dispatch, services, list);
   };
 
 /**
@@ -61,7 +83,7 @@ export const customersLoader: Loader = {
   name: 'customers',
   async publishStored({ services, dispatch }) {
     const stored = await services.db.objects('POS_CUSTOMER');
-    dispatch(setCustomer(await customersSlice(services, stored)));
+    await publishList(dispatch, services, stored);
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
