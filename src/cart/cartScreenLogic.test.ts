@@ -31,15 +31,15 @@ describe('reading the slices', () => {
 
   test('coupons are the decoded text of the first coupon record', () => {
     const coupons = [{ code: 'SAVE10', type: 'percent', price: 10 }];
-    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }], isFetching: 1 })).toEqual(coupons);
-    expect(appliedCoupons({ list: '', isFetching: 1 })).toEqual([]);
-    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: '' }], isFetching: 1 })).toEqual([]);
+    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }] })).toEqual(coupons);
+    expect(appliedCoupons({ list: [] })).toEqual([]);
+    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: '' }] })).toEqual([]);
   });
 
-  test('the chosen customer is the first of default; the initial {} means none', () => {
-    expect(chosenCustomer({ list: '', isFetching: 0, default: {} })).toBeNull();
-    expect(chosenCustomer({ list: [], isFetching: 1, default: [] })).toBeNull();
-    expect(chosenCustomer({ list: [], isFetching: 1, default: [{ id: 3 }, { id: 4 }] })).toEqual({ id: 3 });
+  test('the chosen customer is the first of default; none before the customers are known', () => {
+    expect(chosenCustomer({})).toBeNull();
+    expect(chosenCustomer({ default: [] })).toBeNull();
+    expect(chosenCustomer({ default: [{ id: 3 }, { id: 4 }] })).toEqual({ id: 3 });
   });
 
   test.each([
@@ -48,7 +48,7 @@ describe('reading the slices', () => {
     [[{ symbol: '€', code: 'EUR' }], '€'],
     [[{ symbol: '', code: 'X' }], '$'],
   ])('currency default %j gives the symbol %s', (d, symbol) => {
-    expect(currencySymbol({ list: '', isFetching: 1, default: d })).toBe(symbol);
+    expect(currencySymbol({ default: d })).toBe(symbol);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
-import type { CartSlice, CartTotals, ListSlice, StoredRecord } from '../state/slices';
+import type { CustomerRecord } from '../state/records';
+import type { CartSlice, CartTotals } from '../state/slices';
 import type { DbRecord } from '../storage/objectDb';
 import { jsonObjects } from '../storage/jsonText';
 import { AppStrings } from '../config/strings';
@@ -39,19 +40,19 @@ export function cartTotals(cart: CartSlice): CartTotals | null {
 }
 
 /** The applied coupons: the decoded `coupon` text of the coupon slice's first record. */
-export function appliedCoupons(coupon: ListSlice): CouponView[] {
+export function appliedCoupons(coupon: { list?: unknown }): CouponView[] {
   if (!Array.isArray(coupon.list) || coupon.list.length === 0) return [];
   return jsonObjects<CouponView>(coupon.list[0]?.coupon);
 }
 
 /** The sale's customer: the first entry of the customers slice's `default`, or null. */
-export function chosenCustomer(customers: ListSlice): StoredRecord | null {
+export function chosenCustomer(customers: { default?: unknown }): CustomerRecord | null {
   const chosen = customers.default;
-  return Array.isArray(chosen) && chosen.length > 0 ? chosen[0] : null;
+  return Array.isArray(chosen) && chosen.length > 0 ? (chosen[0] as CustomerRecord) : null;
 }
 
 /** The default currency's symbol, or "$" while no currency is known. */
-export function currencySymbol(currency: ListSlice): string {
+export function currencySymbol(currency: { default?: unknown }): string {
   const d = currency.default;
   const first = Array.isArray(d) ? d[0] : d;
   const symbol = first && typeof first === 'object' ? first.symbol : undefined;

@@ -59,18 +59,18 @@ test('one shirt of two back to cash: the amount shown is booked, and the order, 
   const result = await store.dispatch(refundOrder(oneShirt()));
   expect(result).toMatchObject({ ok: true, refund: { amount: '22.00', method: 'cash', reason: 'Too small' } });
   expect(await books()).toEqual(ONE_REFUNDED);
-  expect(store.getState().products.list.find((p: { product_id: number }) => p.product_id === shirtId).stock).toBe('9');
+  expect(store.getState().products.list.find((p) => p.product_id === shirtId)?.stock).toBe('9');
 
-  const order = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
+  const order = store.getState().orders.list.find((o) => o.id === sale.id)!;
   expect([refundStatus(order), refundableLines(order).map((l) => l.leftQty)]).toEqual(['partly-refunded', [1]]);
   expect(refundRows(order)).toEqual([expect.objectContaining({ lines: '1 × Blue Shirt', amount: '22.00', method: 'Cash', reason: 'Too small' })]);
   // The drawer holds 44.00 taken less 22.00 given back.
-  const figures = dayFigures(store.getState().orders.list.filter((o: OrderRecord) => o.id === sale.id));
+  const figures = dayFigures(store.getState().orders.list.filter((o) => o.id === sale.id));
   expect([figures.cashSale, figures.cashRefunded, expectedCash(figures, '100')]).toEqual([4400, 2200, 12200]);
 
   // The second shirt refunds the rest; then nothing is left and the store says so.
   expect((await store.dispatch(refundOrder(buildRefundRequest(order, { quantities: [1], restock: false, method: 'cash', reason: '' }, 1)))).ok).toBe(true);
-  const refunded = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
+  const refunded = store.getState().orders.list.find((o) => o.id === sale.id)!;
   expect([refundStatus(refunded), refundedCents(refunded), (await books()).deviceStock]).toEqual(['refunded', 4400, '9']);
   const again = await store.dispatch(refundOrder(oneShirt()));
   expect(again).toEqual({ ok: false, reason: 'refused', message: `Order #${sale.order_id} has already been refunded in full.` });

@@ -1,12 +1,9 @@
 // The coupons applied to the cart, as stored: published with the rest of the stored copy.
+import type { CouponRecord } from '../state/records';
 import { setCoupon } from '../state/slices';
 import type { AppThunk } from '../state/store';
 
-export interface CouponRecord {
-  id: number;
-  cart_id: number;
-  coupon: string;
-}
+export type { CouponRecord };
 
 /** Publishes the stored coupon records into the `coupon` slice; never asks the store. */
 export const publishStoredCoupons = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
@@ -16,5 +13,5 @@ export const publishStoredCoupons = (): AppThunk<Promise<void>> => async (dispat
   } catch (error) {
     services.log.error('AllSchemas.getAllCoupons=>>>', error);
   }
-  dispatch(setCoupon({ list: records.length > 0 ? records : '', isFetching: 1 }));
+  dispatch(setCoupon({ list: records }));
 };
