@@ -1,5 +1,4 @@
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { storeRecords } from '../sync/loader';
 import { loadCustomers, publishCustomers, withJsonAddresses } from '../sync/customers';
 import { DeleteCustomer, SaveCustomer, CUSTOMER_UNKNOWN_MESSAGE, updateDefaultCustomer } from './customerActions';
@@ -46,7 +45,7 @@ describe('download', () => {
 
     // The store deletes one and changes another (as another till would); a stale local one goes too.
     const [gone, changed] = stored;
-    expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: gone.id })).toBe(gone.id);
+    expect(await storeAnswer(services.api, 'DELETE_CUSTOMER_ENDPOINT', { customer: gone.id })).toBe(gone.id);
     await services.db.write((tx) => tx.update('POS_CUSTOMER', { id: changed.id }, { username: 'stale', is_true: '1' }));
     await server.clearRequests();
     await store.dispatch(loadCustomers(request));
@@ -60,9 +59,9 @@ describe('download', () => {
   });
 
   test('a page of more than 500 customers asks for the next page with the same cashier id; a failed page is asked for again', async () => {
-    const seeded = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page: 0 })).length;
+    const seeded = ((await storeAnswer(services.api, 'GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as unknown[]).length;
     for (let n = seeded; n <= 500; n++) {
-      expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', newCustomer(n))).toMatchObject({ success: true });
+      expect(await storeAnswer(services.api, 'CREATE_CUSTOMER_ENDPOINT', newCustomer(n))).toMatchObject({ success: true });
     }
     await server.clearRequests();
     // The second page fails first: the download stops there and goes on from it the next time.

@@ -1,8 +1,7 @@
 // Taking back part of a sale at the till: the amount shown is the amount booked, the order and
 // the stock on the device follow, and a refund is booked once whatever happens to the answer.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
@@ -40,8 +39,8 @@ const oneShirt = () => buildRefundRequest(sale, { quantities: [1], restock: true
 
 /** What the store and the device hold after refunds. */
 async function books() {
-  const [storeOrder] = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...request, page: 0 });
-  const shirt = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', { ...request, raw_data: JSON.stringify([shirtId]) }))[0];
+  const [storeOrder] = (await storeAnswer(services.api, 'GET_ORDERS_ENDPOINT', { ...request, page: 0 })) as { refunds: unknown[] }[];
+  const [shirt] = (await storeAnswer(services.api, 'GET_PRODUCTS_ENDPOINT', { ...request, raw_data: JSON.stringify([shirtId]) })) as unknown as { stock: string }[];
   const [deviceOrder] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
   return {
     storeRefunds: storeOrder.refunds.length,
@@ -114,7 +113,7 @@ test('a replayed answer does not wipe out a refund another till booked meanwhile
   services.dialogs.answer('Cancel');
   await store.dispatch(refundOrder(oneShirt()));
   // The other shirt is refunded at another till, and this device learns of it.
-  const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
+  const other = await storeAnswer(services.api, 'CREATE_REFUND_ENDPOINT', { ...oneShirt(), line: undefined });
   expect(other.success).toBe(true);
   await store.dispatch(loadOrders(request));
   await store.dispatch(resolvePendingWrites());

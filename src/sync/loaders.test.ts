@@ -3,8 +3,7 @@ import { ArrayText, type ApiClient, type RequestOptions } from '../api/client';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { productDownloadEnded, waitForState } from './waitForState';
 import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, loadProducts, productsLoader, toProductRecord } from './products';
 import { getAllCategories } from './categories';
@@ -229,7 +228,7 @@ describe('reference data downloads', () => {
   test('currencies: one record per key in key order, the default code marked, symbols decoded for display only', async () => {
     expect(await store.dispatch(loadCurrencies())).toBe(true);
     const records = await services.db.objects('POS_CURRENCY');
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CURRENCIES_ENDPOINT, 'POST', {});
+    const reply = (await storeAnswer(services.api, 'GET_CURRENCIES_ENDPOINT', {})) as Record<string, { symbol: string; code: string }>;
     const keys = Object.keys(reply);
     expect(records.map((r) => r.shortcode)).toEqual(keys);
     expect(records.map((r) => r.id)).toEqual(keys.map((_k, i) => i + 1));
