@@ -2,6 +2,7 @@
 // against a baseline that only decodes the cart text and sums its line totals.
 import { performance } from 'node:perf_hooks';
 import { computeCartTotals, type CartLine } from '../src/cart/cartActions';
+import { decodeCoupons, decodeLines } from '../src/cart/storedCart';
 
 const LINES = 200;
 const WARMUP = 500;
@@ -25,13 +26,10 @@ function fixture() {
     { code: 'SHIRTS15', type: 'percent', price: '15', product_ids: [], product_categories: [12, 13] },
     { code: 'FIVEOFF', type: 'fixed_cart', price: '5', product_ids: [], product_categories: [], coup_tax: 0.5 },
   ];
-  const state = {
-    current_cart: 0,
-    coupon: { list: [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }] },
-    tax: { list: [{ rate: '5.0000' }, { rate: '10.0000' }] },
-  };
+  const couponText = JSON.stringify(coupons);
+  const taxList = [{ rate: '5.0000' }, { rate: '10.0000' }];
   const categories = new Map(lines.map((l, i) => [l.product_id, [10 + (i % 8)]]));
-  return { records, state, lookup: (id: number) => categories.get(id) ?? [] };
+  return { records, couponText, taxList, lookup: (id: number) => categories.get(id) ?? [] };
 }
 
 function perCall(work: () => unknown): number {
@@ -45,12 +43,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 export async function runCartBench(): Promise<{ totalsMs: number; baselineMs: number }> {
-  const { records, state, lookup } = fixture();
+  const { records, couponText, taxList, lookup } = fixture();
+  // The stored texts are decoded in each call, as the cart's reader does once per read.
+  const priced = () => computeCartTotals({ lines: decodeLines(records[0].cart), coupons: decodeCoupons(couponText) }, taxList, lookup);
   let sink = 0;
   const totals: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    totals.push(perCall(() => (sink += Number(computeCartTotals(records, state, lookup).cart_subtotal))));
+    totals.push(perCall(() => (sink += Number(priced().totals.cart_subtotal))));
     baseline.push(
       perCall(() => {
         const lines = JSON.parse(records[0].cart) as CartLine[];

@@ -263,6 +263,23 @@ async function cashierWalk(page: Page): Promise<[string, number][]> {
   return steps;
 }
 
+/**
+ * Waits in the page until `expression` (a script expression, awaited) is truthy, tried every
+ * frame or every `pollMs`, and answers its value. Playwright's waitForFunction evaluates its
+ * text inside the page, which the app's content security policy refuses.
+ */
+async function waitInPage<T>(page: Page, expression: string, timeoutMs: number, pollMs?: number): Promise<T> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(${JSON.stringify(`timed out waiting for ${expression}`)})), ${timeoutMs});
+    const check = async () => {
+      const value = await (${expression});
+      if (value) { clearTimeout(timer); resolve(value); }
+      else ${pollMs === undefined ? 'requestAnimationFrame(check)' : `setTimeout(check, ${pollMs})`};
+    };
+    check();
+  })`)) as T;
+}
+
 /** A slow device: the page's own thread runs `rate` times slower (its workers do not). */
 async function throttle(page: Page, rate: number): Promise<void> {
   if (rate <= 1) return;
@@ -284,7 +301,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
     await page.getByTestId('login.password').fill('demo');
     await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
     await page.getByTestId('login.submit').click();
-    await page.waitForFunction('window.__signIn.doneAt > 0', undefined, { timeout: 120_000, polling: 100 });
+    await waitInPage(page, 'window.__signIn.doneAt > 0', 120_000, 100);
     const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
     await page.getByTestId('dialog.title').waitFor({ timeout: 60_000 });
     await page.getByTestId('dialog.input').fill('150');
@@ -398,11 +415,9 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
     })()`);
     await page.reload();
-    const firstRow = await page.waitForFunction(`document.querySelector('[data-testid="home.product.1"]') && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
-    const coldFirstRow = (await firstRow.jsonValue()) as number;
+    const coldFirstRow = await waitInPage<number>(page, `document.querySelector('[data-testid="home.product.1"]') && performance.now()`, 60_000);
     await page.getByTestId('home.product.1').click();
-    const tapped = await page.waitForFunction(`document.querySelector('[data-testid="summary.count"]') && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
-    const coldTap = (await tapped.jsonValue()) as number;
+    const coldTap = await waitInPage<number>(page, `document.querySelector('[data-testid="summary.count"]') && performance.now()`, 60_000);
     const reloadEntry: any = await page.evaluate(bundleEntry);
     await page.waitForTimeout(3000);
     const coldLongTasks: [number, number][] = await page.evaluate('window.__cold.longTasks');
@@ -451,9 +466,7 @@ async function firstVisit(launch: Launch, server: DemoServer, cpuRate = 1): Prom
     await page.goto(server.url);
     await page.getByTestId('login.user').waitFor({ timeout: 60_000 });
     const largestPaint = (await page.evaluate('window.__largestPaint ?? 0')) as number;
-    await page.waitForFunction(
-      `(async () => (await (await caches.open('lazy-files')).keys()).length >= ${later.size})()`, undefined, { timeout: 120_000, polling: 250 },
-    );
+    await waitInPage(page, `(async () => (await (await caches.open('lazy-files')).keys()).length >= ${later.size})()`, 120_000, 250);
     // The last answers' sizes are reported once their bodies have been read to the end.
     await page.waitForTimeout(3000);
     let installBytes = 0;

@@ -57,7 +57,7 @@ test.describe('a catalogue of 1,200 products whose second page fails', () => {
   });
 });
 
-test('the pages of a catalogue of 1,200 are read by the page worker, and every product is listed', async ({ page }) => {
+test('the pages of a catalogue of 1,200 are fetched and read by the page worker, and every product is listed', async ({ page }) => {
   const errors = watchPageErrors(page);
   const workerFailures: string[] = [];
   page.on('console', (message) => {
@@ -68,8 +68,11 @@ test('the pages of a catalogue of 1,200 are read by the page worker, and every p
   await signIn(page);
   await expectFound(page, 'Late Lamp');
   await expectFound(page, 'Blue Shirt');
-  const workers = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((p) => p === '/product-pages.js'));
-  expect(workers).toEqual(['/product-pages.js']);
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+  expect(fetched.filter((p) => p === '/product-pages.js')).toEqual(['/product-pages.js']);
+  // The worker fetched the pages: the page's own timeline has none of them.
+  expect((await requestLog(page)).filter((r) => r.route === 'get-products')).toHaveLength(3);
+  expect(fetched.filter((p) => p.endsWith('/get-products'))).toEqual([]);
   expect(workerFailures).toEqual([]);
   expect(errors).toEqual([]);
 });

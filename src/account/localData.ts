@@ -10,8 +10,10 @@ import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 const clearWithCart =
   (options?: { signOut?: boolean }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const cartId = getState().current_cart;
-    if (await dispatch(clearLocalData(cartId, options))) await dispatch(getAllCartProducts(cartId));
+    const cartId = getState().cart.id;
+    // Published whatever was stored: the coupons are emptied even where no cart row was.
+    await dispatch(clearLocalData(cartId, options));
+    await dispatch(getAllCartProducts(cartId));
   };
 
 /** Clears the downloaded data and loads it again; the cashier stays signed in. */

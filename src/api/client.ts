@@ -8,7 +8,8 @@ import { AppStrings } from '../config/strings';
 import type { Log, NetworkProbe } from '../platform/ports';
 import { storeReachable } from './reachability';
 import { readReply, type ReplyOf, type RequestOf } from './endpoints';
-import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, isInProgressReply } from './idempotency';
+import { IDEMPOTENCY_HEADER, isInProgressReply } from './idempotency';
+import { carry, isListText, type CarriedReply, type OutgoingRequest } from './transport';
 
 /**
  * A list reply handed back as the text the store sent, neither decoded nor checked: a reader
@@ -19,8 +20,19 @@ export class ArrayText {
   constructor(readonly text: string) {}
 }
 
+/** A list reply read where it arrived, by a request's own transport: what that reader made of it. */
+export class ReadList {
+  constructor(readonly value: unknown) {}
+}
+
+/**
+ * Carries the client's requests somewhere else (a worker) and may read a list reply there
+ * (`read`). A transport that fails (rejects) carries nothing: the client sends the request itself.
+ */
+export type Transport = (request: OutgoingRequest) => Promise<CarriedReply | { read: unknown; replayed: boolean }>;
+
 /** Decoded JSON before its route's check: only the envelope fields the transport reads are looked at. */
-type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean | ArrayText;
+type StoreAnswer = Record<string, unknown> | unknown[] | string | number | boolean | ArrayText | ReadList;
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -56,6 +68,8 @@ export interface RequestOptions {
   quiet?: boolean;
   /** A list reply comes back as its `ArrayText` (`requestArrayText`). */
   arrayText?: boolean;
+  /** Carries the request (`requestArrayText`): a list it reads comes back as its `ReadList`. */
+  transport?: Transport;
 }
 
 export interface ApiClient {
@@ -71,10 +85,11 @@ export interface ApiClient {
     options?: RequestOptions,
   ): Promise<ApiOutcome<ReplyOf<K>>>;
   /**
-   * `request`, except that a list reply comes back as its text (`ArrayText`), for the caller
-   * to decode and check against the route's entry itself; any other reply is checked here.
+   * `request`, except that a list reply comes back as its text (`ArrayText`), or as what the
+   * option `transport` read of it (`ReadList`), for the caller to decode and check against
+   * the route's entry itself; any other reply is checked here.
    */
-  requestArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>, options?: RequestOptions): Promise<ApiOutcome<ReplyOf<K> | ArrayText>>;
+  requestArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>, options?: RequestOptions): Promise<ApiOutcome<ReplyOf<K> | ArrayText | ReadList>>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
   /**
@@ -155,8 +170,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
 
   const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: StoreAnswer; replayed: boolean }> => {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -164,17 +177,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       ...options.headers,
     };
     if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
-    let response: Response;
-    let text: string;
-    try {
-      response = await doFetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: controller.signal });
-      text = await response.text();
-    } catch (error) {
-      throw new TransportError(controller.signal.aborted ? 'timeout' : 'connection-lost', error);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (options.arrayText && /^\s*\[/.test(text)) return { reply: new ArrayText(text), replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
+    const outgoing: OutgoingRequest = { url, method, headers, body: body === undefined ? undefined : JSON.stringify(body), timeoutMs };
+    const carried = (options.transport && (await options.transport(outgoing).catch(() => undefined))) || (await carry(outgoing, doFetch));
+    if ('failed' in carried) throw new TransportError(carried.failed, carried.detail);
+    if ('read' in carried) return { reply: new ReadList(carried.read), replayed: carried.replayed };
+    const { text, replayed } = carried;
+    if (options.arrayText && isListText(text)) return { reply: new ArrayText(text), replayed };
     let reply: StoreAnswer;
     try {
       reply = JSON.parse(text);
@@ -183,7 +191,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
     // A bare value (delete-customer answers with the id) is a reply; only null cannot be examined.
     if (reply === null) throw new TransportError('not-json', `reply is null: ${text.slice(0, 80)}`);
-    return { reply, replayed: response.headers?.get?.(REPLAYED_HEADER) === 'true' };
+    return { reply, replayed };
   };
 
   const signedOutListeners = new Set<(message: string) => void>();
@@ -250,7 +258,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         }
         return giveUp(unknown, unknownMessage);
       }
-      const reply = isRecord(answer.reply) && !(answer.reply instanceof ArrayText) ? answer.reply : {};
+      const reply = isRecord(answer.reply) && !(answer.reply instanceof ArrayText) && !(answer.reply instanceof ReadList) ? answer.reply : {};
       if (!reply.success && reply.status === 401) {
         token = typeof reply.session_id === 'string' ? reply.session_id : String(reply.session_id ?? '');
         if (++renewals > maxRenewals) return giveUp('session-refused', SESSION_REFUSED_MESSAGE);
@@ -307,10 +315,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return outcome;
   };
 
-  const request = async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K> | ArrayText>> => {
+  const request = async <K extends EndpointKey>(endpoint: K, body?: unknown, options: RequestOptions = {}): Promise<ApiOutcome<ReplyOf<K> | ArrayText | ReadList>> => {
     const outcome = await runAndTell(restBase + routeOf(endpoint), 'POST', body, options);
     if (!outcome.ok) return outcome;
-    if (outcome.reply instanceof ArrayText) return { ok: true, reply: outcome.reply, replayed: outcome.replayed };
+    if (outcome.reply instanceof ArrayText || outcome.reply instanceof ReadList) return { ok: true, reply: outcome.reply, replayed: outcome.replayed };
     const reply = readReply(endpoint, outcome.reply);
     if (reply !== undefined) return { ok: true, reply, replayed: outcome.replayed };
     deps.log.error(`API_ERROR-> ${routeOf(endpoint)}: a reply of another shape`, JSON.stringify(outcome.reply)?.slice(0, 200));
@@ -320,8 +328,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   };
 
   return {
-    // Without `arrayText` no reply is an ArrayText.
-    request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false })) as ApiClient['request'],
+    // Without `arrayText` and a transport no reply is an ArrayText or a ReadList.
+    request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false, transport: undefined })) as ApiClient['request'],
     requestArrayText: (endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: true }),
     sessionToken: () => token,
     onReachability(listener) {

@@ -1,20 +1,18 @@
 // What the cart screen and the tablet's cart pane share: the sale read from the state store
 // with the actions on its lines, and the coupon, customer and price blocks. `screen` is the test id
 // prefix ("cart", "pane"), so both can be mounted at once.
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { CartTotals } from '../state/slices';
+import type { AppliedCoupon, CartTotals } from '../state/cartSlice';
 import { formatPrice } from '../money';
 import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
-  appliedCoupons,
-  cartLines,
   cartTotals,
   chosenCustomer,
   couponRequest,
@@ -25,7 +23,6 @@ import {
   productForQuantityChange,
   type CartLineView,
   type ChosenQuantity,
-  type CouponView,
 } from './cartScreenLogic';
 
 /** The sale as the state store holds it, and the changes a cashier makes to its lines. */
@@ -33,15 +30,12 @@ export function useCartSale() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const cart = useAppSelector((s) => s.cart);
-  const coupon = useAppSelector((s) => s.coupon);
   const customers = useAppSelector((s) => s.customers);
   const currency = useAppSelector((s) => s.currency);
-  const currentCart = useAppSelector((s) => s.current_cart);
   const products = useAppSelector((s) => s.products.list);
-
-  // Decoded once per publish, so each row keeps its line object until the cart changes.
-  const lines = useMemo(() => cartLines(cart), [cart]);
-  const coupons = useMemo(() => appliedCoupons(coupon), [coupon]);
+  const currentCart = cart.id;
+  // Each row keeps its line object until the cart is published again.
+  const { lines, coupons } = cart;
 
   const confirm = useCallback(
     async (message: string) =>
@@ -73,7 +67,7 @@ export function useCartSale() {
     [dispatch, currentCart, products],
   );
 
-  const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(0, code)), [dispatch]);
+  const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(currentCart, code)), [dispatch, currentCart]);
 
   const customer = chosenCustomer(customers);
   const walkIn = !customer && customers.walkIn === true;
@@ -91,7 +85,6 @@ export function useCartSale() {
     published: isCartPublished(cart),
     lines,
     coupons,
-    couponAmounts: cart.couponAmounts,
     totals: cartTotals(cart),
     customer,
     walkIn,
@@ -196,23 +189,23 @@ export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer:
 
 export interface PriceDetailProps {
   totals: CartTotals | null;
-  coupons: CouponView[];
-  /** What each coupon took off (the engine's figures). */
-  couponAmounts?: { code: string; amount: string }[];
+  /** The coupons with what each took off (the engine's figures). */
+  coupons: AppliedCoupon[];
   symbol: string;
   onRemoveCoupon: (code: string) => void;
   screen: string;
 }
 
-export function PriceDetail({ totals, coupons, couponAmounts, symbol, onRemoveCoupon, screen }: PriceDetailProps) {
+export function PriceDetail({ totals, coupons, symbol, onRemoveCoupon, screen }: PriceDetailProps) {
   return (
     <View style={styles.block} testID={`${screen}.prices`}>
       <Text style={styles.heading}>{AppStrings.PRICE_DETAIL}</Text>
       <PriceRow caption={AppStrings.SUBTOTAL} amount={formatPrice(totals?.cart_subtotal ?? 0, symbol)} testID={`${screen}.subtotal`} />
       <PriceRow caption={AppStrings.TAX} amount={formatPrice(totals?.tax_total ?? 0, symbol)} testID={`${screen}.tax`} />
       <PriceRow caption={AppStrings.DISCOUNT} amount={formatPrice(totals?.total_discount ?? 0, symbol)} testID={`${screen}.discount`} />
-      {coupons.map((c, index) => {
-        const row = couponRow(c, couponAmounts, symbol);
+      {coupons.map((applied, index) => {
+        const c = applied.coupon;
+        const row = couponRow(applied, symbol);
         return (
           <View key={`${index}:${c.code}`} style={styles.priceRow} testID={`${screen}.couponRow.${c.code}`}>
             <View style={styles.couponCaption}>

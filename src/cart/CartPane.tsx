@@ -41,7 +41,7 @@ export function CartPane({ navigation, width, onProceed }: CartPaneProps) {
       <View>
         <CouponBlock screen={SCREEN} />
         <CustomerBlock customer={sale.customer} walkIn={sale.walkIn} onPress={chooseCustomer} screen={SCREEN} />
-        <PriceDetail totals={sale.totals} coupons={sale.coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
+        <PriceDetail totals={sale.totals} coupons={sale.coupons} symbol={symbol} onRemoveCoupon={sale.removeCoupon} screen={SCREEN} />
       </View>
     ) : null;
 

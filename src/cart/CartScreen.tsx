@@ -57,7 +57,7 @@ export default function CartScreen() {
     <View>
       <CouponBlock screen="cart" onBusy={setBusy} />
       <CustomerBlock customer={customer} walkIn={sale.walkIn} onPress={() => navigation.navigate('Customers')} screen="cart" />
-      <PriceDetail totals={totals} coupons={coupons} couponAmounts={sale.couponAmounts} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
+      <PriceDetail totals={totals} coupons={coupons} symbol={symbol} onRemoveCoupon={removeCoupon} screen="cart" />
     </View>
   );
 

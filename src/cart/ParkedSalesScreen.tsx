@@ -20,7 +20,7 @@ import { discardParkedSale, loadParkedSales, resumeParkedSale, type ParkedSale }
 export default function ParkedSalesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const list = useAppSelector((s) => s.parked_sales.list) as ParkedSale[];
+  const list = useAppSelector((s) => s.parked_sales.list);
   const symbol = currencySymbol(useAppSelector((s) => s.currency));
 
   useEffect(() => {

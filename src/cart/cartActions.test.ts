@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import type { DbRecord } from '../storage/objectDb';
-import { addToCart, computeCartTotals, decodeLines, getAllCartProducts, lineTaxOf, ModifyCart, ModifyCartProduct, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
+import { addToCart, decodeLines, getAllCartProducts, lineTaxOf, ModifyCart, ModifyCartProduct, RemoveCart, RemoveCartProduct, SetPaymentMode, type CartLine } from './cartActions';
 
 const product = (id: number, fields: Partial<DbRecord> = {}): DbRecord => ({
   product_id: id, title: `Product ${id}`, categories: '[7]', dimension_unit: '', image: '<img src=p.png>', originalTax: 0.45,
@@ -16,10 +16,7 @@ async function seed(...products: DbRecord[]) {
     for (const p of products) await tx.create('POS_PRODUCTS', p, 'modified');
   });
 }
-const lines = (): CartLine[] => {
-  const list = store.getState().cart.list;
-  return Array.isArray(list) && list.length > 0 ? decodeLines(list[0].cart) : [];
-};
+const lines = (): CartLine[] => store.getState().cart.lines;
 const tap = (id: number, bought: number | string = 0) => store.dispatch(addToCart(0, id, false, [], bought));
 const catalogue = async (id: number) => (await services.db.filtered('POS_PRODUCTS', 'product_id', id))[0] as never;
 
@@ -44,8 +41,11 @@ describe('adding products', () => {
     expect(line).toMatchObject({ quantity: 3, uf_total: '13.50', total: '13.50', uf: '4.50', options: 'false', virtual: false, dimension_unit: 0 });
     expect(line.tax).toBeCloseTo(1.35);
     expect(store.getState().cart).toMatchObject({
-      isFetching: 1, paymentMode: '', total: { cart_subtotal: '13.50', tax_total: '1.35', total_discount: 0, cart_total: 14.85 },
+      status: 'ready', paymentMode: '', totals: { cart_subtotal: '13.50', tax_total: '1.35', total_discount: 0, cart_total: 14.85 },
     });
+    // Published as stored: the lines read back from the row are the ones in the state store.
+    const [row] = await services.db.objects('POS_CART');
+    expect(decodeLines(row.cart)).toEqual(lines());
   });
 
   test('two taps started together give quantity 2', async () => {
@@ -72,7 +72,7 @@ describe('adding products', () => {
     expect(services.dialogs.titles()).toEqual(['error: no stock available']);
     await tap(2);
     expect(services.dialogs.shown).toHaveLength(1);
-    expect(store.getState().cart.list).toBe('');
+    expect(store.getState().cart.status).toBe('idle');
   });
 
   test('a product the caller holds is sold as held, without reading the catalogue again', async () => {
@@ -104,7 +104,7 @@ describe('adding products', () => {
     expect(line).toMatchObject({ name: 'Product 5 - ', special: '16', price: '16', remove: 501, quantity: 3, image: '<img width=150 height=150 src=v.png>' });
     expect((line.options as { tax: number }).tax).toBeCloseTo(4.8);
     expect(services.dialogs.titles()).toEqual(['error: no stock available: 3 left']);
-    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '48.00', tax_total: '4.80' });
+    expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '48.00', tax_total: '4.80' });
   });
 
   test('attribute values pick their variation; each variation keeps a line of its own; unknown values sell nothing', async () => {
@@ -175,10 +175,10 @@ describe('changing quantities and removing', () => {
     await tap(2);
     await store.dispatch(RemoveCartProduct(0, 1, 0, 'Product 1'));
     expect(lines().map((l) => l.product_id)).toEqual([2]);
-    expect(store.getState().cart).not.toHaveProperty('paymentMode');
+    expect(store.getState().cart.paymentMode).toBe('');
     await store.dispatch(RemoveCart(0));
     expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
-    expect(store.getState().cart.total).toEqual({ cart_subtotal: '0.00', tax_total: '0.00', total_discount: 0, cart_total: 0 });
+    expect(store.getState().cart.totals).toEqual({ cart_subtotal: '0.00', tax_total: '0.00', total_discount: 0, cart_total: 0 });
   });
 
   test('the payment mode is set on the published slice and dropped by the next publish', async () => {
@@ -186,7 +186,7 @@ describe('changing quantities and removing', () => {
     await store.dispatch(SetPaymentMode('cash'));
     expect(store.getState().cart).toEqual({ ...before, paymentMode: 'cash' });
     await store.dispatch(getAllCartProducts(0));
-    expect(store.getState().cart).not.toHaveProperty('paymentMode');
+    expect(store.getState().cart).toEqual({ ...before, paymentMode: '' });
   });
 });
 
@@ -218,10 +218,10 @@ test('a quantity change for a named line reaches a variation\'s or a bought weig
   expect(lines().map((l) => l.name)).toEqual(['Tee - S', 'Tee - M', 'Rice-0.5kg']);
 });
 
-test('a cart without a record publishes the empty list and the zero totals', async () => {
+test('a cart without a record publishes no lines and the zero totals', async () => {
   await store.dispatch(getAllCartProducts(0));
   expect(store.getState().cart).toEqual({
-    list: '', isFetching: 1, total: { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' },
+    id: 0, lines: [], coupons: [], paymentMode: '', status: 'ready',
+    totals: { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' },
   });
-  expect(computeCartTotals([{ id: 0, cart_id: 0, cart: '' }], { current_cart: 0, coupon: { list: '' }, tax: { list: '' } }).cart_total).toBe('0.00');
 });

@@ -1,23 +1,24 @@
-// The cart engine's actions: one cart (id `current_cart`), stored as the JSON list of its
+// The cart engine's actions: one cart (the cart slice's `id`), stored as the JSON list of its
 // lines in a POS_CART record. Each change is one read-and-write transaction, then the lines
-// just written are published with fresh totals. Lines: cartLines.ts; totals: cartTotals.ts.
+// just written are published with fresh totals. Lines: cartLines.ts; totals: cartTotals.ts;
+// the stored rows: storedCart.ts.
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppStrings } from '../config/strings';
 import type { AppThunk, RootState } from '../state/store';
-import { setCartProducts, type CartSlice } from '../state/slices';
+import { cartPublished, cartReadFailed, paymentModeChosen, type Coupon } from '../state/cartSlice';
 import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
-import { decodeCoupons, dropCoupons, firstCouponRecord, noCategories, type CategoryLookup } from './couponStore';
-import { decodeLines, givenWeight, linesWithProductAdded, linesWithQuantity, type AddRefusal, type CartLine, type CartRecord, type LineTarget, type ProductRecord } from './cartLines';
-import { computeCartTotals, ZERO_TOTALS, type TotalsNotes } from './cartTotals';
+import { dropCoupons, noCategories, type CategoryLookup } from './couponStore';
+import { givenWeight, linesWithProductAdded, linesWithQuantity, type AddRefusal, type CartLine, type LineTarget, type ProductRecord } from './cartLines';
+import { computeCartTotals, ZERO_TOTALS } from './cartTotals';
+import { linesText, readCartCoupons, readCartLines, type StoredLines } from './storedCart';
 
 export * from './cartLines';
 export * from './cartTotals';
 
 /** Category lookup over the local catalogue, read only for coupons restricted to categories. */
-async function categoryLookupFor(services: Services, state: RootState, lines: CartLine[]): Promise<CategoryLookup> {
-  const coupons = decodeCoupons(firstCouponRecord(state.coupon.list)?.coupon);
+async function categoryLookupFor(services: Services, coupons: readonly Coupon[], lines: readonly CartLine[]): Promise<CategoryLookup> {
   if (!coupons.some((c) => Array.isArray(c.product_categories) && c.product_categories.length > 0)) return noCategories;
   const byProduct = new Map<number, (number | string)[]>();
   for (const id of new Set(lines.map((l) => l.product_id))) {
@@ -33,88 +34,78 @@ async function categoryLookupFor(services: Services, state: RootState, lines: Ca
   return (id) => byProduct.get(id) ?? [];
 }
 
-/** The cart's stored records, read only where no change has just written them. */
-async function readCart(cartId: number, services: Services): Promise<CartRecord[]> {
-  try {
-    return await services.db.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
-  } catch (error) {
-    services.log.error('AllSchemas.getCart=>>>', error);
-    return [];
-  }
-}
+type Dispatch = ThunkDispatch<RootState, Services, UnknownAction>;
 
 /**
- * Publishes the cart's records with their totals. `paymentMode` is set only when given (an
- * add resets it); every other publish leaves it out.
+ * Reads the stored cart (its lines as just written when the caller has them) with its coupons
+ * and publishes it priced. A restricted coupon that matches nothing comes off the cart (its
+ * alert shows once) and the cart is priced again without it, as its coupon tax no longer
+ * applies either.
  */
-async function publishCart(
-  cartId: number,
-  records: CartRecord[],
-  dispatch: ThunkDispatch<RootState, Services, UnknownAction>,
-  getState: () => RootState,
-  services: Services,
-  paymentMode?: string,
-): Promise<void> {
+async function publishCart(cartId: number, dispatch: Dispatch, getState: () => RootState, services: Services, written?: StoredLines): Promise<void> {
   const build = async () => {
-    const state = getState();
-    const notes: TotalsNotes = { invalidDiscount: false, notApplicable: [] };
-    const lines = records.length > 0 ? decodeLines(records.find((r) => r.cart_id === state.current_cart)?.cart) : [];
-    const lookup = await categoryLookupFor(services, state, lines);
-    const total = records.length > 0 ? computeCartTotals(records, state, lookup, notes) : { ...ZERO_TOTALS };
-    const slice: CartSlice = { list: records.length > 0 ? records : '', isFetching: 1, total };
-    if (notes.couponAmounts && notes.couponAmounts.length > 0) slice.couponAmounts = notes.couponAmounts;
-    if (paymentMode !== undefined) slice.paymentMode = paymentMode;
-    dispatch(setCartProducts(slice));
-    return notes;
+    let cart: StoredLines & { coupons: Coupon[] };
+    try {
+      const { lines, stored } = written ?? (await readCartLines(services.db, cartId));
+      cart = { lines, stored, coupons: (await readCartCoupons(services.db, cartId)).coupons };
+    } catch (error) {
+      services.log.error('AllSchemas.getCart=>>>', error);
+      dispatch(cartReadFailed());
+      return undefined;
+    }
+    const lookup = await categoryLookupFor(services, cart.coupons, cart.lines);
+    const priced = computeCartTotals(cart, getState().tax.list, lookup);
+    // A cart never added to has no stored row: nothing to price, its coupons wait for lines.
+    const totals = cart.stored ? priced.totals : { ...ZERO_TOTALS };
+    dispatch(cartPublished({ lines: cart.lines, coupons: priced.coupons, totals }));
+    return cart.stored ? priced : undefined;
   };
-  let notes = await build();
-  // A restricted coupon that matches nothing comes off the cart (its alert shows once);
-  // the totals are rebuilt without it, as its coupon tax no longer applies either.
-  if (notes.notApplicable.length > 0 && (await dispatch(dropCoupons(cartId, notes.notApplicable)))) {
+  let priced = await build();
+  if (priced && priced.notApplicable.length > 0 && (await dropCoupons(services, cartId, priced.notApplicable))) {
     void posAlert(services.dialogs, 'Error', 'This coupon is not applicable for product in cart');
-    notes = await build();
+    priced = await build();
   }
-  if (notes.invalidDiscount) void posAlert(services.dialogs, 'Error', 'Invalid discount');
+  if (priced?.invalidDiscount) void posAlert(services.dialogs, 'Error', 'Invalid discount');
 }
 
-/** Publishes the stored cart with its totals. */
+/** Publishes the stored cart with its coupons and totals. */
 export const getAllCartProducts =
   (cartId: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) =>
-    publishCart(cartId, await readCart(cartId, services), dispatch, getState, services);
+    publishCart(cartId, dispatch, getState, services);
 
 /** Keeps the cart's lines and totals and sets the payment mode chosen at checkout. */
 export const SetPaymentMode =
   (paymentMode: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    dispatch(setCartProducts({ ...getState().cart, paymentMode }));
+  async (dispatch) => {
+    dispatch(paymentModeChosen(paymentMode));
   };
 
-/** Stores the cart's lines; yields the record as now stored, for the publish. */
-async function writeCart(tx: WriteTx, cartId: number, record: CartRecord | undefined, lines: CartLine[]): Promise<CartRecord> {
-  const cart = JSON.stringify(lines);
-  if (record) await tx.update('POS_CART', { cart_id: cartId }, { cart });
+/** Stores the cart's lines. */
+async function writeCart(tx: WriteTx, cartId: number, stored: boolean, lines: CartLine[]): Promise<StoredLines> {
+  const cart = linesText(lines);
+  if (stored) await tx.update('POS_CART', { cart_id: cartId }, { cart });
   else await tx.create('POS_CART', { id: cartId, cart_id: cartId, cart }, 'insert');
-  return { ...(record ?? { id: cartId, cart_id: cartId }), cart };
+  return { lines, stored: true };
 }
 
 /**
  * Runs one change of the cart as a single read-and-write transaction, so quick taps queue up
- * and each sees the one before. `change` gets the stored lines (none without a record) and
- * gives the new lines, or undefined to leave the cart as it is. Yields the record as
+ * and each sees the one before. `change` gets the stored lines (none without a stored row)
+ * and gives the new lines, or undefined to leave the cart as it is. Yields the lines as
  * written; undefined when nothing was written; 'failed' when the write failed (logged).
  */
 async function changeCart(
   services: Services,
   cartId: number,
   logName: string,
-  change: (lines: CartLine[], record: CartRecord | undefined) => CartLine[] | undefined,
-): Promise<CartRecord | undefined | 'failed'> {
+  change: (lines: CartLine[], stored: boolean) => CartLine[] | undefined,
+): Promise<StoredLines | undefined | 'failed'> {
   try {
     return await services.db.write(async (tx) => {
-      const [record] = await tx.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
-      const lines = change(decodeLines(record?.cart), record);
-      return lines === undefined ? undefined : writeCart(tx, cartId, record, lines);
+      const { lines, stored } = await readCartLines(tx, cartId);
+      const changed = change(lines, stored);
+      return changed === undefined ? undefined : writeCart(tx, cartId, stored, changed);
     });
   } catch (error) {
     services.log.error(`AllSchemas.${logName}=>>>`, error);
@@ -175,7 +166,7 @@ export const addToCart =
       await refuseAdd(services, found, refusal);
       return;
     }
-    if (written && written !== 'failed') await publishCart(cartId, [written], dispatch, getState, services, '');
+    if (written && written !== 'failed') await publishCart(cartId, dispatch, getState, services, written);
   };
 
 /** Sets (or, for 0 or an empty text, lowers by one) the quantity of the product's line. */
@@ -191,8 +182,8 @@ export const ModifyCart =
     if (!product) return;
     let refusedTitle: string | undefined;
     let left = 0;
-    const written = await changeCart(services, cartId, 'updateCart', (lines, record) => {
-      if (!record) return undefined;
+    const written = await changeCart(services, cartId, 'updateCart', (lines, stored) => {
+      if (!stored) return undefined;
       const result = linesWithQuantity(lines, product, quantity, unitPrice, line);
       refusedTitle = result.refusedTitle;
       left = result.left ?? 0;
@@ -200,8 +191,7 @@ export const ModifyCart =
     });
     if (written === undefined) return;
     // After a failed write the stored, unchanged cart is shown again.
-    const records = written === 'failed' ? await readCart(cartId, services) : [written];
-    await publishCart(cartId, records, dispatch, getState, services);
+    await publishCart(cartId, dispatch, getState, services, written === 'failed' ? undefined : written);
     if (refusedTitle !== undefined) await posAlert(services.dialogs, 'Error', `No stock available for ${refusedTitle}: ${leftText(left)}`);
   };
 
@@ -226,18 +216,17 @@ export const ModifyCartProduct =
 export const RemoveCartProduct =
   (cartId: number, removeKey: number | string, _unused?: unknown, _name?: unknown): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    const written = await changeCart(services, cartId, 'removeCartProduct', (lines, record) =>
-      record ? lines.filter((l) => String(l.remove) !== String(removeKey)) : undefined,
+    const written = await changeCart(services, cartId, 'removeCartProduct', (lines, stored) =>
+      stored ? lines.filter((l) => String(l.remove) !== String(removeKey)) : undefined,
     );
-    if (written && written !== 'failed') await publishCart(cartId, [written], dispatch, getState, services);
+    if (written && written !== 'failed') await publishCart(cartId, dispatch, getState, services, written);
   };
 
 /** Empties the cart (its coupons stay applied); completes once the empty cart is published. */
 export const RemoveCart =
   (cartId: number): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    const written = await changeCart(services, cartId, 'removeCart', (_lines, record) => (record ? [] : undefined));
-    if (written && written !== 'failed') await publishCart(cartId, [written], dispatch, getState, services);
+    const written = await changeCart(services, cartId, 'removeCart', (_lines, stored) => (stored ? [] : undefined));
+    if (written && written !== 'failed') await publishCart(cartId, dispatch, getState, services, written);
   };
 
-export { setCartProducts };

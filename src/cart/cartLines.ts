@@ -1,42 +1,12 @@
 // The cart's lines as plain data: building a line for an add, changing a quantity. No
 // database and no state store here; the thunks in cartActions.ts store and publish.
 import { centsText, fromCents, hundredths, lineTaxCents, lineTotalCents, mulDivRound, proportionalTaxCents, scaledByWeight, toCents } from '../money';
-import { jsonList } from '../storage/jsonText';
-import { variationFor, variationSellingPrice, variationsOf, type Variation } from './variations';
+import type { CartLine, Variation } from '../state/cartSlice';
+import { decodeLines, type CartRecord } from './storedCart';
+import { variationFor, variationSellingPrice, variationsOf } from './variations';
 
-/** One line of the cart, its fields in the order they are written (orders send the text as stored). */
-export interface CartLine {
-  id: number;
-  image: string;
-  product_id: number;
-  name: string;
-  special: string | number;
-  quantity: number;
-  options: 'false' | Variation;
-  price: string | number;
-  remove: number;
-  originalTax: number;
-  tax: number;
-  tax_label: string;
-  total: string;
-  uf: string | number;
-  weight: number;
-  length: number;
-  width: number;
-  height: number;
-  boughtWeight: number;
-  uf_total: string;
-  virtual: boolean;
-  type: string;
-  weight_unit: string | number;
-  dimension_unit: string | number;
-}
-
-export interface CartRecord {
-  id: number;
-  cart_id: number;
-  cart: string;
-}
+export type { CartLine };
+export { decodeLines, type CartRecord };
 
 /** A POS_PRODUCTS record as stored by the catalogue sync. */
 export interface ProductRecord {
@@ -65,8 +35,6 @@ const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
-
-export const decodeLines = (text: unknown): CartLine[] => jsonList<CartLine>(text);
 
 const variationOf = (line: CartLine): Variation | undefined => (line.options !== null && typeof line.options === 'object' ? line.options : undefined);
 /** A line's tax: variation lines keep it in their options. */

@@ -1,41 +1,16 @@
 import {
-  appliedCoupons,
-  cartLines,
   checkEntryText,
   chosenCustomer,
   currencySymbol,
   dialogForQuantity,
-  isCartPublished,
   isCouponCodeBlank,
   productForQuantityChange,
   shownQuantity,
 } from './cartScreenLogic';
 
 const line = (over: object = {}) => ({ id: 7, product_id: 7, name: 'Blue Shirt', quantity: 3, remove: 7, uf_total: '30.00', ...over });
-const cartOf = (lines: unknown[]) => ({ list: [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }], total: '' as const, isFetching: 1 });
 
 describe('reading the slices', () => {
-  test('lines come from the first cart record, in order; no record or bad text gives none', () => {
-    const lines = [line(), line({ product_id: 8, remove: 8, name: 'Hat' })];
-    expect(cartLines(cartOf(lines)).map((l) => l.name)).toEqual(['Blue Shirt', 'Hat']);
-    expect(cartLines({ list: '', total: '', isFetching: 0 })).toEqual([]);
-    expect(cartLines({ list: [], total: '', isFetching: 1 })).toEqual([]);
-    expect(cartLines({ list: [{ cart: '{broken' }], total: '', isFetching: 1 })).toEqual([]);
-    expect(cartLines(cartOf([]))).toEqual([]);
-  });
-
-  test('the cart counts as loaded once any record list is published', () => {
-    expect(isCartPublished({ list: '', total: '', isFetching: 0 })).toBe(false);
-    expect(isCartPublished(cartOf([]))).toBe(true);
-  });
-
-  test('coupons are the decoded text of the first coupon record', () => {
-    const coupons = [{ code: 'SAVE10', type: 'percent', price: 10 }];
-    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }] })).toEqual(coupons);
-    expect(appliedCoupons({ list: [] })).toEqual([]);
-    expect(appliedCoupons({ list: [{ id: 0, cart_id: 0, coupon: '' }] })).toEqual([]);
-  });
-
   test('the chosen customer is the first of default; none before the customers are known', () => {
     expect(chosenCustomer({})).toBeNull();
     expect(chosenCustomer({ default: [] })).toBeNull();

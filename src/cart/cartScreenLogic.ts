@@ -1,49 +1,31 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
 import type { CustomerRecord } from '../state/records';
-import type { CartSlice, CartTotals } from '../state/slices';
+import type { AppliedCoupon, CartLine, CartState, CartTotals, Coupon } from '../state/cartSlice';
 import type { DbRecord } from '../storage/objectDb';
-import { jsonObjects } from '../storage/jsonText';
 import { AppStrings } from '../config/strings';
 import { centsText, readCents } from '../money';
 import { formatPrice } from '../money';
 
-export type CartLineView = {
-  id: number;
-  product_id: number;
-  name: string;
+/** What a cart row reads of its line. */
+export type CartLineView = Pick<CartLine, 'id' | 'product_id' | 'name' | 'uf_total'> & {
   quantity: number | string;
   remove: number | string;
-  uf_total: string;
-  [field: string]: unknown;
+  boughtWeight?: number;
 };
 
-export interface CouponView {
-  code: string;
-  price?: number | string;
-  [field: string]: unknown;
+/** The cart is known once the engine has read it from storage. */
+export function isCartPublished(cart: CartState): boolean {
+  return cart.status !== 'idle';
 }
 
-/** The cart is known once the engine has published a record list (the empty text means not yet). */
-export function isCartPublished(cart: CartSlice): boolean {
-  return cart.list !== '';
-}
+/** The cart's lines, in cart order. */
+export const cartLines = (cart: CartState) => cart.lines;
 
-/** The decoded lines of the cart's first record, in cart order. */
-export function cartLines(cart: CartSlice): CartLineView[] {
-  if (!Array.isArray(cart.list) || cart.list.length === 0) return [];
-  return jsonObjects<CartLineView>(cart.list[0]?.cart);
-}
+export const cartTotals = (cart: CartState): CartTotals | null => (cart.status === 'idle' ? null : cart.totals);
 
-export function cartTotals(cart: CartSlice): CartTotals | null {
-  return cart.total && typeof cart.total === 'object' ? cart.total : null;
-}
-
-/** The applied coupons: the decoded `coupon` text of the coupon slice's first record. */
-export function appliedCoupons(coupon: { list?: unknown }): CouponView[] {
-  if (!Array.isArray(coupon.list) || coupon.list.length === 0) return [];
-  return jsonObjects<CouponView>(coupon.list[0]?.coupon);
-}
+/** The applied coupons, in the order they were applied. */
+export const appliedCoupons = (cart: CartState): Coupon[] => cart.coupons.map((c) => c.coupon);
 
 /** The sale's customer: the first entry of the customers slice's `default`, or null. */
 export function chosenCustomer(customers: { default?: unknown }): CustomerRecord | null {
@@ -121,11 +103,11 @@ export function couponRequest(code: string, cashierId: string | number) {
 
 /**
  * A coupon row of the price detail: its code (with the percentage for a percent coupon) and
- * what it took off the cart, so the rows add up to the total. `amounts` are the engine's.
+ * what it took off the cart (the engine's amount), so the rows add up to the total.
  */
-export function couponRow(coupon: CouponView, amounts: readonly { code: string; amount: string }[] | undefined, symbol: string) {
+export function couponRow({ coupon, amount }: AppliedCoupon, symbol: string) {
   const percent = coupon.type === 'percent' && coupon.price !== undefined && coupon.price !== '' ? Number(coupon.price) : NaN;
   const caption = `${AppStrings.COUPON_TEXT}(${coupon.code})${Number.isFinite(percent) ? ` ${percent}%` : ''}`;
-  const off = readCents(amounts?.find((a) => a.code === coupon.code)?.amount) ?? 0;
+  const off = readCents(amount) ?? 0;
   return { caption, amount: off > 0 ? `-${formatPrice(centsText(off), symbol)}` : formatPrice(0, symbol) };
 }

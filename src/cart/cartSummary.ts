@@ -1,6 +1,5 @@
 // What the cart summary bar shows, from the `cart` slice.
-import type { CartSlice } from '../state/slices';
-import { jsonList } from '../storage/jsonText';
+import type { CartState } from '../state/cartSlice';
 import { fixed2 } from '../money';
 
 export interface CartSummary {
@@ -12,10 +11,8 @@ export interface CartSummary {
 
 export const EMPTY_SUMMARY: CartSummary = { lineCount: 0, subtotal: '0.00' };
 
-/** The summary of a published cart; null while the slice holds no records yet (the empty text). */
-export function summarizeCart(cart: CartSlice | undefined): CartSummary | null {
-  if (!cart || cart.list === '' || !Array.isArray(cart.list)) return null;
-  const first = cart.list[0] as { cart?: unknown } | undefined;
-  const lineCount = jsonList(first?.cart).length;
-  return { lineCount, subtotal: fixed2(cart.total === '' || !cart.total ? 0 : cart.total.cart_subtotal) };
+/** The summary of a published cart; null while the cart has not been read yet. */
+export function summarizeCart(cart: CartState | undefined): CartSummary | null {
+  if (!cart || cart.status === 'idle') return null;
+  return { lineCount: cart.lines.length, subtotal: fixed2(cart.totals.cart_subtotal) };
 }

@@ -3,6 +3,7 @@ import { addToCart, RemoveCart } from './cartActions';
 import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
 import { appliedCoupons, couponRow } from './cartScreenLogic';
 import { toCents } from '../money';
+import { setTax } from '../state/slices';
 
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
@@ -21,17 +22,14 @@ beforeEach(async () => {
 });
 
 const apply = (code: string, rates: { rate: string }[] = []) => store.dispatch(ApplyCoupon({ coupon_code: code, logged_in_user_id: 1 }, rates));
-const applied = (): Coupon[] => {
-  const list = store.getState().coupon.list;
-  return Array.isArray(list) && list.length > 0 ? JSON.parse(list[0].coupon) : [];
-};
+const applied = (): Coupon[] => appliedCoupons(store.getState().cart);
 
 test('a valid code is stored and counted once; the same code again is refused; removal restores the totals', async () => {
   expect(await apply('SAVE10')).toBe('applied');
   expect(await apply('SAVE10')).toBe('already-applied');
   expect(applied().map((c) => c.code)).toEqual(['SAVE10']);
   expect(applied()[0].coup_tax).toBe('');
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', cart_total: 20 });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '20.00', cart_total: 20 });
   expect(services.toasts).toEqual([
     { type: 'success', text: 'Coupon applied successfuly' },
     { type: 'danger', text: 'This coupon is already applied', buttonText: 'Okay' },
@@ -44,7 +42,7 @@ test('a valid code is stored and counted once; the same code again is refused; r
   await store.dispatch(RemoveCoupon(0, 'FIVEOFF'));
   expect(applied()).toEqual([]);
   expect(await services.db.objects('POS_COUPON')).toEqual([{ id: 0, cart_id: 0, coupon: '[]' }]);
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', tax_total: '2.00', cart_total: 22 });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '20.00', tax_total: '2.00', cart_total: 22 });
   expect(services.toasts.at(-1)).toEqual({ type: 'success', text: 'Coupon applied successfuly' });
 });
 
@@ -60,7 +58,7 @@ test.each([
 
 test('a category coupon takes its share of matching lines, stays when the cart is emptied, and comes off a cart it cannot apply to', async () => {
   expect(await apply('SHIRTS15')).toBe('applied');
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', cart_total: 19 });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '20.00', cart_total: 19 });
   await store.dispatch(RemoveCart(0));
   expect(applied().map((c) => c.code)).toEqual(['SHIRTS15']);
 
@@ -76,7 +74,7 @@ test('a category coupon takes its share of matching lines, stays when the cart i
   expect(await apply('SHIRTS15')).toBe('not-applicable');
   expect(services.dialogs.shown).toHaveLength(2);
   expect(services.toasts.filter((t) => t.type === 'success')).toHaveLength(1);
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '9.00', tax_total: '1.00', cart_total: 10 });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '9.00', tax_total: '1.00', cart_total: 10 });
 });
 
 test('a store error while checking a code says so; nothing is applied', async () => {
@@ -89,18 +87,18 @@ test('a store error while checking a code says so; nothing is applied', async ()
 test('each coupon row shows what the coupon took off, and the rows add up to the total', async () => {
   await store.dispatch(addToCart(0, 1));
   await store.dispatch(addToCart(0, 1));
-  const vat = [{ rate: '10.0000' }];
-  store.dispatch({ type: 'POS_TAX', tax: { list: vat, isFetching: 1 } });
+  const vat = [{ id: 1, rate: '10.0000', label: 'VAT', compound: 'no', shipping: 'no' }];
+  store.dispatch(setTax({ list: vat }));
   expect(await apply('SAVE10', vat)).toBe('applied');
   expect(await apply('FIVEOFF', vat)).toBe('applied');
   const cart = store.getState().cart;
-  const rows = appliedCoupons(store.getState().coupon).map((c) => couponRow(c, cart.couponAmounts, '$'));
+  const rows = cart.coupons.map((c) => couponRow(c, '$'));
   expect(rows).toEqual([
     { caption: 'Coupon(SAVE10) 10%', amount: '-$6.00' },
     { caption: 'Coupon(FIVEOFF)', amount: '-$5.00' },
   ]);
-  const totals = cart.total as { cart_subtotal: string; tax_total: string; cart_total: number };
-  const off = (cart.couponAmounts ?? []).reduce((sum, c) => sum + toCents(c.amount), 0);
+  const totals = cart.totals;
+  const off = cart.coupons.reduce((sum, c) => sum + toCents(c.amount), 0);
   expect(totals.cart_subtotal).toBe('60.00');
   expect(toCents(totals.cart_subtotal) - off + toCents(totals.tax_total)).toBe(toCents(totals.cart_total));
 });

@@ -2,12 +2,11 @@
 import { replyText } from '../api/endpoints';
 import { AppStrings } from '../config/strings';
 import type { AppThunk } from '../state/store';
-import { setCoupon } from '../state/slices';
 import { getAllCartProducts } from './cartActions';
-import { couponTaxShare, decodeCoupons, publishStoredCoupons, type Coupon, type CouponRecord } from './couponStore';
+import { couponTaxShare, type Coupon } from './couponStore';
+import { couponsText, readCartCoupons } from './storedCart';
 
-export { couponTaxShare, publishStoredCoupons, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
-export { setCoupon };
+export { couponTaxShare, type Coupon, type CouponRecord, type CategoryLookup } from './couponStore';
 
 export type CheckCouponRequest = {
   coupon_code: string;
@@ -20,7 +19,7 @@ export type ApplyCouponOutcome = 'applied' | 'not-applicable' | 'already-applied
 export const ApplyCoupon =
   (request: CheckCouponRequest, taxRates: readonly { rate: unknown }[] | '' = []): AppThunk<Promise<ApplyCouponOutcome>> =>
   async (dispatch, getState, services) => {
-    const cartId = getState().current_cart;
+    const cartId = getState().cart.id;
     const outcome = await services.api.request('GET_CHECK_COUPON_ENDPOINT', request);
     // No answer (the cashier cancelled the dialog): nothing to apply or refuse.
     const reply = outcome.ok ? outcome.reply : undefined;
@@ -31,14 +30,13 @@ export const ApplyCoupon =
       let stored: 'stored' | 'duplicate';
       try {
         stored = await services.db.write(async (tx) => {
-          const [record] = await tx.filtered<CouponRecord>('POS_COUPON', 'cart_id', cartId);
-          if (!record) {
-            await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: JSON.stringify([coupon]) }, 'insert');
+          const { coupons, stored: hasRow } = await readCartCoupons(tx, cartId);
+          if (!hasRow) {
+            await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: couponsText([coupon]) }, 'insert');
             return 'stored';
           }
-          const coupons = decodeCoupons(record.coupon);
           if (coupons.some((c) => c.code === coupon.code)) return 'duplicate';
-          await tx.update('POS_COUPON', { id: record.id }, { coupon: JSON.stringify([...coupons, coupon]) });
+          await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: couponsText([...coupons, coupon]) });
           return 'stored';
         });
       } catch (error) {
@@ -49,13 +47,9 @@ export const ApplyCoupon =
         services.toast.show({ type: 'danger', text: AppStrings.ALREADY_APPLIED_COUPON, buttonText: 'Okay' });
         return 'already-applied';
       }
-      await dispatch(publishStoredCoupons());
       await dispatch(getAllCartProducts(cartId));
       // A coupon that matches nothing in the cart has just been taken off again, with its alert.
-      const kept = getState().coupon.list;
-      if (!Array.isArray(kept) || !kept.some((r: CouponRecord) => decodeCoupons(r.coupon).some((c) => c.code === coupon.code))) {
-        return 'not-applicable';
-      }
+      if (!getState().cart.coupons.some((c) => c.coupon.code === coupon.code)) return 'not-applicable';
       services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
       return 'applied';
     }
@@ -79,10 +73,9 @@ export const RemoveCoupon =
     let changed = false;
     try {
       changed = await services.db.write(async (tx) => {
-        const [record] = await tx.objects<CouponRecord>('POS_COUPON');
-        if (!record) return false;
-        const kept = decodeCoupons(record.coupon).filter((c) => c.code !== code);
-        await tx.create('POS_COUPON', { id: cartId, cart_id: cartId, coupon: JSON.stringify(kept) }, 'modified');
+        const { coupons, stored } = await readCartCoupons(tx, cartId);
+        if (!stored) return false;
+        await tx.update('POS_COUPON', { cart_id: cartId }, { coupon: couponsText(coupons.filter((c) => c.code !== code)) });
         return true;
       });
     } catch (error) {
@@ -90,7 +83,6 @@ export const RemoveCoupon =
       return;
     }
     if (!changed) return;
-    await dispatch(publishStoredCoupons());
     await dispatch(getAllCartProducts(cartId));
     services.toast.show({ type: 'success', text: AppStrings.APPLIED_COUPON });
   };

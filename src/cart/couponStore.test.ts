@@ -1,16 +1,16 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
-import { setCoupon, setTax } from '../state/slices';
+import { setTax } from '../state/slices';
 import { cartTotalsCents, type CategoriesOf } from '../money';
 import { computeCartTotals, getAllCartProducts, pricedCoupon, pricedLine, type CartLine } from './cartActions';
 import { couponTaxShare, type Coupon } from './couponActions';
 
 const line = (product_id: number, uf_total: string, tax: number) => ({ product_id, uf_total, tax, options: 'false', virtual: false }) as unknown as CartLine;
-const cartRecords = [{ id: 0, cart_id: 0, cart: JSON.stringify([line(11, '20.00', 2), line(12, '30.00', 3)]) }];
-const couponList = (...coupons: Partial<Coupon>[]) => [{ id: 0, cart_id: 0, coupon: JSON.stringify(coupons) }];
+const lines = [line(11, '20.00', 2), line(12, '30.00', 3)];
+const cartOf = (...coupons: Partial<Coupon>[]) => ({ lines, coupons: coupons as Coupon[] });
 const rates = [{ id: 1, rate: '10.0000', label: 'VAT', compound: 'no', shipping: 'no' }];
 /** Coupon amounts and coupon tax of the two-line cart, in cents. */
 const priced = (coupons: Partial<Coupon>[], rateList: unknown[] = ['10.0000'], categories?: CategoriesOf) =>
-  cartTotalsCents(JSON.parse(cartRecords[0].cart).map(pricedLine), (coupons as Coupon[]).map(pricedCoupon), rateList, categories);
+  cartTotalsCents(lines.map(pricedLine), (coupons as Coupon[]).map(pricedCoupon), rateList, categories);
 
 describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 10 %', () => {
   test.each([
@@ -21,15 +21,13 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     ['another type, price 5', [{ code: 'a', type: 'fixed_product', price: 5 }], 5, 0, '5.00', 50],
     ['fixed_cart 60 with coup_tax 6', [{ code: 'a', type: 'fixed_cart', price: 60, coup_tax: 6 }], 60, 6, '0.00', '0.00'],
   ] as const)('%s', (_case, coupons, amount, tax, taxTotal, cartTotal) => {
-    const list = coupons.length > 0 ? couponList(...(coupons as unknown as Partial<Coupon>[])) : '';
     const cents = priced(coupons as unknown as Partial<Coupon>[]);
     expect([cents.discount, cents.couponTax]).toEqual([amount * 100, tax * 100]);
-    const notes = { invalidDiscount: false, notApplicable: [] };
-    const totals = computeCartTotals(cartRecords, { current_cart: 0, coupon: { list }, tax: { list: rates } }, undefined, notes);
+    const { totals, invalidDiscount } = computeCartTotals(cartOf(...(coupons as unknown as Partial<Coupon>[])), rates);
     expect(totals.tax_total).toBe(taxTotal);
     if (typeof cartTotal === 'number') expect(totals.cart_total).toBeCloseTo(cartTotal);
     else expect(totals).toMatchObject({ cart_total: '0.00', total_discount: '0.00' });
-    expect(notes.invalidDiscount).toBe(cartTotal === '0.00');
+    expect(invalidDiscount).toBe(cartTotal === '0.00');
   });
 
   test.each([
@@ -37,7 +35,7 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     ['a percent coupon with a price that is not a number', { code: 'a', type: 'percent', price: 'ten' }],
     ['a fixed coupon with a price that is not a number', { code: 'a', type: 'fixed_product', price: 'five' }],
   ])('%s takes nothing off the amount or the tax', (_case, coupon) => {
-    const totals = computeCartTotals(cartRecords, { current_cart: 0, coupon: { list: couponList(coupon as Partial<Coupon>) }, tax: { list: rates } });
+    const { totals } = computeCartTotals(cartOf(coupon as Partial<Coupon>), rates);
     expect(totals).toMatchObject({ cart_subtotal: '50.00', tax_total: '5.00', cart_total: 55 });
     expect(couponTaxShare({ ...(coupon as Coupon), type: 'fixed_cart' }, rates)).toBe('');
   });
@@ -48,9 +46,6 @@ describe('coupon amount and coupon tax on a 20.00 + 30.00 cart with tax 5.00 at 
     expect(priced([{ code: 'c', type: 'percent', price: 10, product_categories: [7, 9] }], [], categories).discount).toBe(300);
     const missed = priced([{ code: 'm', type: 'percent', price: 10, product_categories: [8] }], [], categories);
     expect([missed.discount, missed.notApplicable]).toEqual([0, ['m']]);
-    // Coupons of another cart do not count.
-    const otherCart = [{ id: 1, cart_id: 1, coupon: JSON.stringify([{ code: 'a', type: 'percent', price: 10 }]) }];
-    expect(computeCartTotals(cartRecords, { current_cart: 0, coupon: { list: otherCart }, tax: { list: rates } }).cart_total).toBe(55);
   });
 
   test('coup_tax follows the last tax rate; percent coupons take tax at every rate', () => {
@@ -67,13 +62,12 @@ test('a restricted coupon that matches no line comes off the cart with one alert
     product_id: 11, title: 'P', categories: '[3]', dimension_unit: '', image: '', originalTax: 2, price: '20', sku: 's', slug: 's',
     special: '20', stock: '5', tax: 2, tax_label: '', type: 'simple', variations: '"false"', weight_unit: '',
   };
-  const coupons = couponList({ code: 'SHIRTS15', type: 'percent', price: 15, product_categories: [7] }, { code: 'SAVE10', type: 'percent', price: 10 });
+  const coupons = [{ code: 'SHIRTS15', type: 'percent', price: 15, product_categories: [7] }, { code: 'SAVE10', type: 'percent', price: 10 }];
   await services.db.write(async (tx) => {
     await tx.create('POS_PRODUCTS', product);
-    await tx.create('POS_CART', { ...cartRecords[0], cart: JSON.stringify([line(11, '20.00', 2)]) });
-    await tx.create('POS_COUPON', coupons[0]);
+    await tx.create('POS_CART', { id: 0, cart_id: 0, cart: JSON.stringify([line(11, '20.00', 2)]) });
+    await tx.create('POS_COUPON', { id: 0, cart_id: 0, coupon: JSON.stringify(coupons) });
   });
-  store.dispatch(setCoupon({ list: coupons }));
   store.dispatch(setTax({ list: rates }));
   await store.dispatch(getAllCartProducts(0));
   await store.dispatch(getAllCartProducts(0));
@@ -81,6 +75,6 @@ test('a restricted coupon that matches no line comes off the cart with one alert
   const [stored] = await services.db.objects('POS_COUPON');
   expect(JSON.parse(stored.coupon).map((c: Coupon) => c.code)).toEqual(['SAVE10']);
   // Only SAVE10 counts now, its tax included: 20 - 2 + 2 - 0.2.
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '20.00', tax_total: '1.80' });
-  expect(store.getState().cart.total).toMatchObject({ cart_total: expect.closeTo(19.8) });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '20.00', tax_total: '1.80' });
+  expect(store.getState().cart.totals).toMatchObject({ cart_total: expect.closeTo(19.8) });
 });

@@ -30,7 +30,7 @@ beforeEach(async () => {
 
 const sale = () => ({
   lines: cartLines(store.getState().cart).map((l) => [l.name, l.quantity]),
-  coupons: appliedCoupons(store.getState().coupon).map((c) => c.code),
+  coupons: appliedCoupons(store.getState().cart).map((c) => c.code),
   customer: chosenCustomer(store.getState().customers)?.id ?? null,
 });
 const parked = () => store.getState().parked_sales.list.map((p) => [p.note, p.line_count, p.total]);
@@ -63,7 +63,7 @@ test('a parked sale takes its lines, coupons and customer with it, survives a re
   expect(await store.dispatch(resumeParkedSale(id))).toBe(true);
   expect(sale()).toEqual(before);
   expect(parked()).toEqual([['', 1, '38.50']]);
-  expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '59.50' });
+  expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '59.50' });
   // A parked sale taken up already is not there to take up twice.
   expect(await store.dispatch(resumeParkedSale(id))).toBe(false);
 });

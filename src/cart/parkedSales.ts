@@ -3,28 +3,22 @@
 // empty cart. Resuming takes a parked sale back into the cart.
 import { AppStrings } from '../config/strings';
 import { chooseWalkIn, clearSaleCustomer, updateDefaultCustomer } from '../customers/customerActions';
-import { setParkedSales } from '../state/slices';
+import { parkedSalesPublished, type ParkedSale } from '../state/salesSlices';
 import type { AppThunk, RootState } from '../state/store';
 import type { Services } from '../platform/services';
 import { getAllCartProducts } from './cartActions';
-import { decodeLines, type CartRecord } from './cartLines';
-import { cartLines, cartTotals, chosenCustomer } from './cartScreenLogic';
-import { decodeCoupons, type CouponRecord } from './couponStore';
-import { publishStoredCoupons } from '../sync/coupons';
+import { chosenCustomer } from './cartScreenLogic';
+import { decodeCoupons, readCartLines, type CartRecord, type CouponRecord } from './storedCart';
 import { centsText, readCents } from '../money';
 
-export interface ParkedSale {
-  /** When it was parked, in ms since 1970 (one more than the last where two fall together). */
-  id: number;
-  note: string;
-  /** The cart's lines and its coupons, as the cart and coupon records held them. */
+export type { ParkedSale };
+
+/** A parked sale as stored: the cart's lines and coupons as their rows held them, moved back unchanged on resume. */
+export interface StoredParkedSale extends ParkedSale {
   cart: string;
   coupon: string;
   customer_id?: number | null;
   walk_in: boolean | number;
-  line_count: number;
-  /** The total when it was parked, two decimals. */
-  total: string;
 }
 
 /** The longest note kept: it names a table or a person, not a story. */
@@ -32,7 +26,8 @@ export const PARKED_NOTE_MAX = 60;
 
 async function readParked(services: Services): Promise<ParkedSale[]> {
   try {
-    return (await services.db.objects<ParkedSale>('POS_PARKED_SALES')).sort((a, b) => a.id - b.id);
+    const rows = await services.db.objects<StoredParkedSale>('POS_PARKED_SALES');
+    return rows.map(({ id, note, line_count, total }) => ({ id, note, line_count, total })).sort((a, b) => a.id - b.id);
   } catch (error) {
     services.log.error('AllSchemas.getParkedSales=>>>', error);
     return [];
@@ -41,12 +36,11 @@ async function readParked(services: Services): Promise<ParkedSale[]> {
 
 /** Publishes the parked sales, oldest first. */
 export const loadParkedSales = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
-  dispatch(setParkedSales({ list: await readParked(services), isFetching: 1 }));
+  dispatch(parkedSalesPublished(await readParked(services)));
 };
 
-/** Publishes the cart, its coupons, the customer choice and the parked sales after a move between them. */
+/** Publishes the cart with its coupons and the parked sales after a move between them. */
 async function publishMove(dispatch: (action: unknown) => Promise<unknown>, cartId: number) {
-  await dispatch(publishStoredCoupons());
   await dispatch(getAllCartProducts(cartId));
   await dispatch(loadParkedSales());
 }
@@ -60,21 +54,21 @@ const parkStoredSale =
   (note: string): AppThunk<Promise<'parked' | 'empty' | 'failed'>> =>
   async (dispatch, getState, services) => {
     // The stored cart is what is parked: its totals are worked out afresh first.
-    await dispatch(publishStoredCoupons());
-    await dispatch(getAllCartProducts(getState().current_cart));
+    await dispatch(getAllCartProducts(getState().cart.id));
     const state = getState();
-    const cartId = state.current_cart;
+    const cartId = state.cart.id;
     const customer = chosenCustomer(state.customers);
     const walkIn = !customer && state.customers.walkIn === true;
-    const total = centsText(readCents(cartTotals(state.cart)?.cart_total ?? 0) ?? 0);
+    const total = centsText(readCents(state.cart.totals.cart_total) ?? 0);
     let parked = false;
     try {
       parked = await services.db.write(async (tx) => {
+        // Moved as the rows hold them: the texts come back unchanged on resume.
         const [record] = await tx.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
-        const lines = decodeLines(record?.cart);
+        const { lines } = await readCartLines(tx, cartId);
         if (!record || lines.length === 0) return false;
         const [coupons] = await tx.filtered<CouponRecord>('POS_COUPON', 'cart_id', cartId);
-        const taken = (await tx.objects<ParkedSale>('POS_PARKED_SALES')).map((p) => p.id);
+        const taken = (await tx.objects<StoredParkedSale>('POS_PARKED_SALES')).map((p) => p.id);
         const id = Math.max(Date.now(), ...taken.map((t) => t + 1));
         await tx.create('POS_PARKED_SALES', {
           id,
@@ -108,7 +102,7 @@ export const parkSale =
 
 /** "Park Sale": asks for an optional note, then parks the sale. False when cancelled or nothing was parked. */
 export const askAndParkSale = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  if (cartLines(getState().cart).length === 0) return false;
+  if (getState().cart.lines.length === 0) return false;
   const answer = await services.dialogs.prompt({
     title: AppStrings.PARK_SALE,
     message: AppStrings.PARK_SALE_NOTE,
@@ -130,12 +124,12 @@ export const askAndParkSale = (): AppThunk<Promise<boolean>> => async (dispatch,
 export const resumeParkedSale =
   (id: number): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
-    const cartId = getState().current_cart;
+    const cartId = getState().cart.id;
     if ((await dispatch(parkStoredSale(''))) === 'failed') return false;
-    let sale: ParkedSale | undefined;
+    let sale: StoredParkedSale | undefined;
     try {
       sale = await services.db.write(async (tx) => {
-        const [found] = await tx.filtered<ParkedSale>('POS_PARKED_SALES', 'id', id);
+        const [found] = await tx.filtered<StoredParkedSale>('POS_PARKED_SALES', 'id', id);
         if (!found) return undefined;
         const [record] = await tx.filtered<CartRecord>('POS_CART', 'cart_id', cartId);
         if (record) await tx.update('POS_CART', { cart_id: cartId }, { cart: found.cart });
@@ -187,7 +181,7 @@ export const discardParkedSale =
  * read while the downloads keep the database busy.
  */
 export function saleWorkAtStake(state: RootState): { cart: boolean; parked: number } {
-  return { cart: cartLines(state.cart).length > 0, parked: state.parked_sales.list.length };
+  return { cart: state.cart.lines.length > 0, parked: state.parked_sales.list.length };
 }
 
 /** The warning's text for what is at stake ("The sale in progress and 2 parked sales will be lost."); '' when nothing is. */

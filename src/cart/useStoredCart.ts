@@ -5,7 +5,7 @@ import { getAllCartProducts } from './cartActions';
 /** Publishes the stored cart when a screen that shows it is first drawn (and when the current cart changes). */
 export function useStoredCart(): void {
   const dispatch = useAppDispatch();
-  const cartId = useAppSelector((state) => state.current_cart);
+  const cartId = useAppSelector((state) => state.cart.id);
   useEffect(() => {
     void dispatch(getAllCartProducts(cartId));
   }, [dispatch, cartId]);

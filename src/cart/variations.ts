@@ -1,22 +1,11 @@
 // A product's variations as stored in its `variations` JSON text: the text "false" for a
 // product without them, else an object whose `variation` list holds one entry per variation.
+import type { Variation } from '../state/cartSlice';
 import { decodedJson } from '../storage/jsonText';
 
-/**
- * One variation as the store writes it. Only its being an object is checked when read; the
- * fields keep the store's types (prices and stock may come as text).
- */
-export interface Variation {
-  var_id: number;
-  var_price: string | number;
-  var_sale?: string | number | null;
-  var_img?: string;
-  tax: number;
-  stock?: string | number;
-  weight?: string | number;
-  attributes?: unknown;
-  [field: string]: unknown;
-}
+// One variation as the store writes it. Only its being an object is checked when read; the
+// fields keep the store's types (prices and stock may come as text).
+export type { Variation };
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 

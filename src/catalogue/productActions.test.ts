@@ -1,17 +1,17 @@
 import { makeTestServices, makeTestStore } from '../testing/harness';
 import { setCurrency } from '../state/slices';
 import { summarizeCart } from '../cart/cartSummary';
+import type { CartLine, CartState } from '../state/cartSlice';
 import { currencySymbolOf, homeCurrencySymbol } from '../sync/currencySymbol';
 
 describe('the cart summary', () => {
-  const cartOf = (lines: unknown[] | null, subtotal = '0.00') => ({
-    list: lines === null ? ('' as const) : [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }],
-    total: { cart_subtotal: subtotal, tax_total: '0.00', total_discount: 0, cart_total: 0 },
-    isFetching: 1,
+  const cartOf = (lines: object[] | null, subtotal = '0.00'): CartState => ({
+    id: 0, lines: (lines ?? []) as CartLine[], coupons: [], paymentMode: '', status: lines === null ? 'idle' : 'ready',
+    totals: { cart_subtotal: subtotal, tax_total: '0.00', total_discount: 0, cart_total: 0 },
   });
 
   test.each([
-    ['no record', cartOf(null), null],
+    ['not read yet', cartOf(null), null],
     ['an emptied cart', cartOf([]), { lineCount: 0, subtotal: '0.00' }],
     ['two lines of 3 and 1 units', cartOf([{ quantity: 3 }, { quantity: 1 }], '13.5'), { lineCount: 2, subtotal: '13.50' }],
   ])('%s', (_name, cart, summary) => {

@@ -1,7 +1,6 @@
 import { storeRecords } from '../sync/loader';
 import { toProductRecord } from '../sync/products';
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
-import { decodeLines } from '../cart/cartActions';
 import { setCurrency, setPosProducts } from '../state/slices';
 import { summarizeCart } from '../cart/cartSummary';
 import type { CatalogueProduct } from '../sync/catalogueProducts';
@@ -24,10 +23,7 @@ const bare = { ...shirt, product_id: 14, title: 'Bare', type: 'variable', sku: '
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
 const card = (id: number) => ({ product_id: id }) as CatalogueProduct;
-const lines = () => {
-  const list = store.getState().cart.list;
-  return Array.isArray(list) && list.length > 0 ? decodeLines(list[0].cart) : [];
-};
+const lines = () => store.getState().cart.lines;
 
 beforeEach(async () => {
   services = await makeTestServices();
@@ -67,7 +63,7 @@ describe('a product with variations', () => {
       ['Cancel', undefined, false],
     ]);
     expect(lines().map((l) => [l.name, l.remove, l.uf, l.quantity])).toEqual([['Tee - M', 132, '12.00', 1]]);
-    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '12.00', tax_total: '1.50' });
+    expect(store.getState().cart.totals).toMatchObject({ cart_subtotal: '12.00', tax_total: '1.50' });
   });
 
   test('choosing again raises that variation\'s line; Cancel adds nothing', async () => {

@@ -6,7 +6,6 @@ import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import type { DialogButton, DialogHost, Services } from '../platform/services';
 import type { AppThunk, RootState } from '../state/store';
-import { jsonList } from '../storage/jsonText';
 import { formatPrice } from '../money';
 import { currencySymbolOf } from '../sync/currencySymbol';
 import type { CatalogueProduct } from '../sync/catalogueProducts';
@@ -85,11 +84,7 @@ export async function askBoughtWeight(dialogs: DialogHost, product: ProductRecor
 
 /** Units of the product in the published cart. */
 function unitsInCart(state: RootState, productId: number): number {
-  const list = state.cart.list;
-  const first = Array.isArray(list) ? (list[0] as { cart?: unknown } | undefined) : undefined;
-  return jsonList<{ product_id?: unknown; quantity?: unknown }>(first?.cart)
-    .filter((line) => line.product_id === productId)
-    .reduce((sum, line) => sum + num(line.quantity), 0);
+  return state.cart.lines.filter((line) => line.product_id === productId).reduce((sum, line) => sum + num(line.quantity), 0);
 }
 
 /**
@@ -102,7 +97,7 @@ export const sellProduct =
   (productId: number): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     const product = await readProductDetails<ProductRecord>(services, productId);
-    const cartId = getState().current_cart;
+    const cartId = getState().cart.id;
     if (!product) {
       // The engine answers an unknown product with its own alert.
       await dispatch(addToCart(cartId, productId, false, [], 0));
@@ -131,7 +126,7 @@ export const sellProduct =
       boughtWeight = weight;
     }
     const before = unitsInCart(getState(), product.product_id);
-    await dispatch(addToCart(getState().current_cart, product.product_id, false, attributes, boughtWeight, product));
+    await dispatch(addToCart(getState().cart.id, product.product_id, false, attributes, boughtWeight, product));
     return unitsInCart(getState(), product.product_id) > before;
   };
 

@@ -128,11 +128,8 @@ function cartTotals(lines: CartLine[], codes: string[], categories: Map<number, 
       return { ...given, coup_tax: couponTaxShare(given, taxList) };
     });
   const totalsFor = (list: string[]) => {
-    const notes = { invalidDiscount: false, notApplicable: [] as string[] };
-    const records = [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }];
-    const couponList = list.length > 0 ? [{ id: 0, cart_id: 0, coupon: JSON.stringify(applied(list)) }] : '';
-    const totals = computeCartTotals(records, { current_cart: 0, coupon: { list: couponList }, tax: { list: taxList } }, (id) => categories.get(id) ?? [], notes);
-    return { totals, notes };
+    const priced = computeCartTotals({ lines, coupons: applied(list) }, taxList, (id) => categories.get(id) ?? []);
+    return { totals: priced.totals, notes: priced };
   };
   let result = totalsFor(codes);
   let kept = codes;
@@ -324,10 +321,10 @@ describe('over loopback', () => {
       const lines = generatedCart(r, false);
       const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
       if (notes.invalidDiscount || lines.length === 0) continue;
-      const couponList = kept.length > 0 ? [{ id: 0, cart_id: 0, coupon: JSON.stringify(kept.map((code) => couponObject(findCoupon(db, code)!))) }] : '';
-      const state = { current_cart: 0, cart: { list: [{ id: 0, cart_id: 0, cart: JSON.stringify(lines) }], total: totals }, coupon: { list: couponList }, discount: { list: '' } };
+      const coupons = kept.map((code) => ({ coupon: couponObject(findCoupon(db, code)!) as Coupon, amount: '' }));
+      const state = { cart: { lines, coupons } };
       // Exactly the total, by card: no change can be due.
-      const payment = buildPaymentEntry({ amountText: String(totals.cart_total), note: '', cartTotal: totals.cart_total, paymentMode: 'card', discount: state.discount })!;
+      const payment = buildPaymentEntry({ amountText: String(totals.cart_total), note: '', cartTotal: totals.cart_total, paymentMode: 'card' })!;
       const reply = await store.post('create-order', { data: JSON.stringify(buildOrderPayload(state, payment, 1)), logged_in_user_id: 1 });
       placed++;
       if (reply.order_total !== fixed2(totals.cart_total) || !String(reply.balance).includes('0.00')) {

@@ -9,7 +9,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { CartTotals } from '../state/slices';
+import type { CartTotals } from '../state/cartSlice';
 import { SetPaymentMode } from '../cart/cartActions';
 import { cartTotals, currencySymbol } from '../cart/cartScreenLogic';
 import { ScreenHeader } from '../widgets/ScreenHeader';

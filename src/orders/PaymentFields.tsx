@@ -20,7 +20,6 @@ import { amountTextOf, buildPaymentEntry, initialAmountText, isValidCashAmount, 
 export function usePaymentForm(onPlaced: (orderId: number) => void) {
   const dispatch = useAppDispatch();
   const cart = useAppSelector((s) => s.cart);
-  const discount = useAppSelector((s) => s.discount);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
   const cartTotal = cartTotals(cart)?.cart_total ?? 0;
   const mode = cart.paymentMode;
@@ -64,7 +63,7 @@ export function usePaymentForm(onPlaced: (orderId: number) => void) {
     if (placing.current) return;
     setChecked(true);
     if (!isValidCashAmount(amountText, cartTotal, mode)) return;
-    const entry = buildPaymentEntry({ amountText, note, cartTotal, paymentMode: mode, discount });
+    const entry = buildPaymentEntry({ amountText, note, cartTotal, paymentMode: mode });
     if (!entry) return;
     placing.current = true;
     setBusy(true);

@@ -78,7 +78,7 @@ describe('a sale while the store cannot be reached', () => {
     // A coupon not checked with the store before the connection dropped does not count.
     services.dialogs.answer('Cancel');
     expect(await store.dispatch(ApplyCoupon({ coupon_code: 'FIVEOFF', logged_in_user_id: 1 }, store.getState().tax.list))).toBe('no-answer');
-    expect(store.getState().coupon.list[0].coupon).not.toContain('FIVEOFF');
+    expect(store.getState().cart.coupons.map((c) => c.coupon.code)).toEqual(['SAVE10']);
     const payment = cash('50');
     const expected = buildOrderPayload(store.getState(), payment, 1);
     await server.clearRequests();

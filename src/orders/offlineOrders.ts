@@ -12,14 +12,13 @@ import { isOpen, newRow, outboxRows, putRow, rowByKey, type OutboxRow } from '..
 import { AppStrings } from '../config/strings';
 import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
-import { setOfflineOrders, type CartTotals, type RootState } from '../state/slices';
+import type { RootState } from '../state/slices';
+import { keptSalesPublished, sellOfflineSet, type OfflineOrderEntry, type OfflineStatus } from '../state/salesSlices';
 import type { AppDispatch, AppThunk } from '../state/store';
 import type { Reader } from '../storage/objectDb';
 import { jsonList, jsonObject } from '../storage/jsonText';
-import type { CartLine } from '../cart/cartLines';
 import { centsText, changeDueCents, toCents, type Cents } from '../money';
 import { currencySymbol } from '../cart/cartScreenLogic';
-import { decodeCoupons, firstCouponRecord } from '../cart/couponStore';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
@@ -32,23 +31,7 @@ import {
 /** Preference key of the "Sell while offline" setting ("true" when on). */
 export const SELL_OFFLINE_PREF = 'SELL_OFFLINE';
 
-export type OfflineStatus = 'pending' | 'refused' | 'booked';
-
-/** A kept sale as the order screens list it (read from its outbox row). */
-export interface OfflineOrderEntry {
-  offline_id: number;
-  idempotency_key: string;
-  cashier_id: string;
-  /** The order document (JSON text) as sent ("" once booked). */
-  payload: string;
-  /** The order as the device worked it out (JSON text of an order record), shown until booked. */
-  order: string;
-  status: OfflineStatus;
-  message: string;
-  created_at: string;
-  order_id: number | null;
-  store_total: string | null;
-}
+export type { OfflineOrderEntry, OfflineStatus };
 
 /** The routes a sale goes by. */
 export const SALE_ENDPOINTS: readonly EndpointKey[] = ['CREATE_ORDER_ENDPOINT', 'CREATE_OFFLINE_ORDER_ENDPOINT'];
@@ -121,16 +104,13 @@ export interface DeviceOrderInput {
 export function deviceOrderRecord({ state, payment, offlineId, date, methodName }: DeviceOrderInput): OrderRecord {
   const symbol = currencySymbol(state.currency);
   const money = (cents: Cents) => formatPrice(centsText(cents), symbol);
-  const cartRecord = firstRecord(state.cart?.list);
-  const lines = cartRecord && cartRecord.cart_id === state.current_cart ? jsonList<CartLine>(cartRecord.cart) : [];
-  const totals: Partial<CartTotals> = state.cart?.total || {};
+  const { lines, totals } = state.cart;
   const subtotal = toCents(totals.cart_subtotal);
   const tax = toCents(totals.tax_total);
   const total = toCents(totals.cart_total);
   // The totals hold no discount of their own: it is what the subtotal lost on the way to the total.
   const discount = Math.max(0, subtotal - (total - tax));
-  const couponRecord = firstCouponRecord(state.coupon?.list);
-  const codes = couponRecord && couponRecord.cart_id === state.current_cart ? decodeCoupons(couponRecord.coupon).map((c) => c.code) : [];
+  const codes = state.cart.coupons.map((c) => c.coupon.code);
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
   const customer = firstOf(state.customers?.default);
   const currency = firstRecord(state.currency?.default);
@@ -177,21 +157,14 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
 }
 
 /** Publishes the kept sales (and the setting) into the offline_orders slice. */
-async function publishOfflineOrders(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  services: Services,
-  sellOffline?: boolean,
-): Promise<void> {
+async function publishOfflineOrders(dispatch: AppDispatch, services: Services): Promise<void> {
   let list: OfflineOrderEntry[] = [];
   try {
     list = await keptSaleEntries(services.db);
   } catch (error) {
     services.log.error('AllSchemas.getOfflineOrders=>>>', error);
   }
-  // The setting as it is now: the cashier may have switched it while the list was read.
-  const current = getState().offline_orders;
-  dispatch(setOfflineOrders({ ...current, list, isFetching: 1, sellOffline: sellOffline ?? current.sellOffline }));
+  dispatch(keptSalesPublished(list));
 }
 
 async function readSetting(services: Services): Promise<boolean> {
@@ -205,9 +178,9 @@ async function readSetting(services: Services): Promise<boolean> {
 
 /** Publishes the stored sales and the setting as the preferences hold it. */
 export const loadOfflineOrders = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
-  await publishOfflineOrders(dispatch, getState, services);
+  await publishOfflineOrders(dispatch, services);
   // Read after the list: a switch the cashier made while it was read is then not undone.
-  dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline: await readSetting(services) }));
+  dispatch(sellOfflineSet(await readSetting(services)));
 };
 
 /** Turns "Sell while offline" on or off (kept in the preferences; off is the key's absence). */
@@ -220,7 +193,7 @@ export const setSellOffline =
     } catch (error) {
       services.log.error('AppAsync.setSellOffline =>>', error);
     }
-    dispatch(setOfflineOrders({ ...getState().offline_orders, sellOffline: await readSetting(services) }));
+    dispatch(sellOfflineSet(await readSetting(services)));
   };
 
 async function methodName(services: Services, slug: string): Promise<string> {
@@ -250,10 +223,10 @@ async function keepSale(
   keeping: Keeping,
 ): Promise<CreateOrderResult> {
   const state = getState();
-  const cartId = state.current_cart;
+  const cartId = state.cart.id;
   const payload = buildOrderPayload(state, payment, cashierId);
   const name = await methodName(services, payment.payment_mode);
-  let kept: { order: OrderRecord; couponsDropped: boolean };
+  let kept: OrderRecord;
   try {
     kept = await services.db.write(async (tx) => {
       const rows = await outboxRows(tx, { endpoints: SALE_ENDPOINTS });
@@ -269,18 +242,18 @@ async function keepSale(
         await putRow(tx, { ...earlier, context: { cart_id: cartId, cart: keeping.cart }, offlineId, deviceOrder });
       }
       // Kept and emptied together: a reload in between must not leave the sold cart to sell again.
-      const couponsDropped = await emptyCartIn(tx, cartId);
+      await emptyCartIn(tx, cartId);
       await lowerStockIn(tx, order.products);
-      return { order, couponsDropped };
+      return order;
     });
   } catch (error) {
     services.log.error('AllSchemas.insertOfflineOrder=>>>', error);
     services.toast.show({ type: 'danger', text: AppStrings.OFFLINE_NOT_SAVED, buttonText: 'Okay' });
     return { ok: false, reason: 'not-placed' };
   }
-  await publishEmptiedCart(dispatch, cartId, kept.couponsDropped);
-  await publishOfflineOrders(dispatch, getState, services);
-  return { ok: true, order_id: kept.order.order_id, order: kept.order };
+  await publishEmptiedCart(dispatch, cartId);
+  await publishOfflineOrders(dispatch, services);
+  return { ok: true, order_id: kept.order_id, order: kept };
 }
 
 /** Keeps the current cart as a sale to send later through create-offline-order (see keepSale). */
@@ -300,7 +273,7 @@ export const placeSale =
   async (dispatch, getState, services) => {
     if (!(await readSetting(services))) return dispatch(placeOrder(payment, cashierId));
     const state = getState();
-    const cartId = state.current_cart;
+    const cartId = state.cart.id;
     const payload = buildOrderPayload(state, payment, cashierId);
     const cart = cartTextOf(payload);
     // The same cart sent before without an answer is this sale: it keeps its key, or it could be booked twice.
@@ -363,12 +336,12 @@ export const finishSaleWrite =
           await putRow(tx, { ...row, state: 'booked', orderId: record.order_id, storeTotal: String(record.order_total), message: '', body: null });
         });
         await publishOrders(dispatch, services);
-        await publishOfflineOrders(dispatch, getState, services);
+        await publishOfflineOrders(dispatch, services);
         return 'booked';
       }
       const message = replyText(reply, 'message', 'error', 'msg') || refusalReason(outcome) || AppStrings.OFFLINE_NOT_BOOKED;
       await services.db.write((tx) => putRow(tx, { ...row, state: 'refused', message }));
-      await publishOfflineOrders(dispatch, getState, services);
+      await publishOfflineOrders(dispatch, services);
       return 'refused';
     } catch (error) {
       // Left open: the next run resends it and the store answers from the reply it kept.
@@ -390,7 +363,7 @@ const refusedText = (count: number): string =>
  */
 export const sendWaitingWrites = (): AppThunk<Promise<SendSummary | undefined>> => async (dispatch, getState, services) => {
   const summary = await sendOutbox(services, SALE_UNKNOWN_MESSAGE);
-  await publishOfflineOrders(dispatch, getState, services);
+  await publishOfflineOrders(dispatch, services);
   if (summary?.refused) services.toast.show({ type: 'danger', text: refusedText(summary.refused), buttonText: 'Okay' });
   else if (summary?.booked) services.toast.show({ type: 'success', text: bookedText(summary.booked), buttonText: 'Okay' });
   return summary;
@@ -419,7 +392,7 @@ export const retryOfflineOrder =
     } catch (error) {
       services.log.error('AllSchemas.retryOfflineOrder=>>>', error);
     }
-    await publishOfflineOrders(dispatch, getState, services);
+    await publishOfflineOrders(dispatch, services);
     return dispatch(sendOfflineOrdersNow());
   };
 
@@ -452,7 +425,7 @@ export const removeOfflineOrder =
     } catch (error) {
       services.log.error('AllSchemas.deleteOfflineOrder=>>>', error);
     }
-    await publishOfflineOrders(dispatch, getState, services);
+    await publishOfflineOrders(dispatch, services);
     return removed;
   };
 
@@ -505,6 +478,6 @@ export const confirmLosingUnsentSales =
       services.log.error('AllSchemas.deleteOfflineOrders=>>>', error);
       return false;
     }
-    await publishOfflineOrders(dispatch, getState, services);
+    await publishOfflineOrders(dispatch, services);
     return true;
   };

@@ -7,7 +7,7 @@ import { loadCustomers } from '../sync/customers';
 import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { loadOrders, readOrders } from '../sync/orders';
+import { loadOrders, ORDER_PAGES_AHEAD, readOrders } from '../sync/orders';
 import { buildOrderPayload, lowerStock, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
@@ -90,6 +90,42 @@ describe('order download', () => {
     expect(store.getState().orders.list).toHaveLength(48);
   });
 
+  test('a long history is asked for several pages at once and stored in order; a failed page keeps what came before it', async () => {
+    await server.reset(undefined, 400);
+    const send = services.api.request;
+    let inFlight = 0;
+    let most = 0;
+    services.api.request = (async (endpoint: EndpointKey, body: unknown, options?: RequestOptions) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await send(endpoint, body, options);
+      } finally {
+        inFlight--;
+      }
+    }) as ApiClient['request'];
+    // The eleventh request to arrive fails (page 10, give or take the order of arrival): pages
+    // after it may have come, but none is stored.
+    await server.fail('get-orders', 'status500', 1, undefined, 10);
+    expect(await store.dispatch(loadOrders(request))).toBe(false);
+    expect(most).toBeGreaterThan(2);
+    expect(most).toBeLessThanOrEqual(ORDER_PAGES_AHEAD);
+    const kept = (await services.db.objects('POS_ORDERS')).length;
+    expect([180, 200, 220]).toContain(kept);
+    expect(store.getState().orders.list).toHaveLength(kept);
+
+    // The pages asked for ahead of the failed one end on their own.
+    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await server.clearRequests();
+    expect(await store.dispatch(loadOrders(request))).toBe(true);
+    const pages = [...(await orderPages())].sort((a, b) => a - b);
+    expect(pages.slice(0, 21 - kept / 20)).toEqual(Array.from({ length: 21 - kept / 20 }, (_v, i) => kept / 20 + i));
+    expect(pages.length).toBeLessThanOrEqual(21 - kept / 20 + ORDER_PAGES_AHEAD - 1);
+    const stored = await services.db.objects('POS_ORDERS');
+    expect(new Set(stored.map((o) => o.id)).size).toBe(400);
+    expect(store.getState().orders.list).toEqual(await readOrders(services.db));
+    expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 400 });
+  });
+
   test('a cancelled download publishes the empty list and says why', async () => {
     await server.fail('get-orders', 'notjson');
     await store.dispatch(loadOrders(request));
@@ -140,8 +176,9 @@ describe('placing an order', () => {
   test('end to end: payload in order, order stored, stock lowered, cart and coupons emptied', async () => {
     const { shirt, tee, joanne } = await fillSale();
     const variation = JSON.parse(tee.variations).variation[0];
-    const cartText = store.getState().cart.list[0].cart;
-    const couponText = store.getState().coupon.list[0].coupon;
+    // The lines and coupons go as the texts they are stored as.
+    const [{ cart: cartText }] = await services.db.objects('POS_CART');
+    const [{ coupon: couponText }] = await services.db.objects('POS_COUPON');
     await server.clearRequests();
 
     const result = await store.dispatch(placeOrder(payment, 1));
@@ -170,8 +207,7 @@ describe('placing an order', () => {
     expect(Number(lowered.stock)).toBe(Number(variation.stock) - 2);
     expect(await services.db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
     expect(await services.db.objects('POS_COUPON')).toEqual([]);
-    expect(store.getState().coupon.list).toEqual([]);
-    expect(store.getState().cart.total).toMatchObject({ cart_subtotal: '0.00' });
+    expect(store.getState().cart).toMatchObject({ lines: [], coupons: [], totals: { cart_subtotal: '0.00' } });
   });
 
   test.each<[string, () => Promise<void>, PaymentEntry?]>([

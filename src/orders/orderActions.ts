@@ -1,11 +1,12 @@
 // Placing an order from the current cart, and the sales kept while their answer is unknown.
 import type { AppDispatch, AppThunk } from '../state/store';
-import { setOfflineOrders } from '../state/slices';
+import type { CartState } from '../state/cartSlice';
+import { keptSaleBooked } from '../state/salesSlices';
 import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { getAllCartProducts } from '../cart/cartActions';
-import { publishStoredCoupons } from '../cart/couponActions';
+import { couponsText, linesText, readCartLines } from '../cart/storedCart';
 import { isObject, toInt } from '../sync/loader';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import { isUnknownOutcome, type ApiOutcome } from '../api/client';
@@ -22,7 +23,6 @@ export interface PaymentEntry {
   note: string;
   cashEntry: string | number;
   cardEntry: string | number;
-  discount?: unknown;
   currentEntry?: unknown;
   cart_total?: unknown;
 }
@@ -60,30 +60,29 @@ export const firstRecord = (list: unknown): Record<string, unknown> | undefined 
   return isObject(first) ? first : undefined;
 };
 
-/** The slices a create-order document is made from (each read loosely: what they hold is checked here). */
+/** The slices a create-order document is made from (the reference slices read loosely: what they hold is checked here). */
 export interface OrderSource {
-  current_cart: number;
+  cart: Pick<CartState, 'lines' | 'coupons'>;
   currency?: { default?: unknown; list?: unknown };
   customers?: { default?: unknown; list?: unknown };
-  discount?: { list?: unknown };
-  coupon?: { list?: unknown };
-  cart?: { list?: unknown };
 }
 
-/** The create-order document, its keys in the order the store reads them. */
+/**
+ * The create-order document, its keys in the order the store reads them. The lines and the
+ * coupons go as the JSON texts they are stored as; an empty cart or no coupons as the empty
+ * list and the empty object the store reads as none. Discounts are the coupons' part: the
+ * discount field stays the empty object.
+ */
 export function buildOrderPayload(state: OrderSource, payment: PaymentEntry, cashierId: number | string): Record<string, unknown> {
-  const cartId = state.current_cart;
   const payload: Record<string, unknown> = { user_id: cashierId, order_note: payment.note };
   const currency = firstOf(state.currency?.default);
   if (currency !== undefined) payload.currency_code = currency;
-  const discount = firstRecord(state.discount?.list);
-  payload.discount = discount && discount.cart_id === cartId ? JSON.stringify(discount.discount) : {};
-  const coupons = firstRecord(state.coupon?.list);
-  payload.coupon = coupons && coupons.cart_id === cartId ? coupons.coupon : {};
+  payload.discount = {};
+  const { lines, coupons } = state.cart;
+  payload.coupon = coupons.length > 0 ? couponsText(coupons.map((c) => c.coupon)) : {};
   const customer = firstOf(state.customers?.default);
   if (customer !== undefined) payload.customer_id = isObject(customer) ? customer.id : undefined;
-  const cart = firstRecord(state.cart?.list);
-  payload.cart = cart && cart.cart_id === cartId ? cart.cart : [];
+  payload.cart = lines.length > 0 ? linesText(lines) : [];
   payload.tendered = payment.tendered;
   payload.payment_mode = payment.payment_mode;
   payload.payment_title = payment.payment_mode === 'cash' || payment.payment_mode === 'card' ? payment.payment_mode : 'card';
@@ -149,19 +148,17 @@ export async function lowerStock(services: Services, products: unknown): Promise
   }
 }
 
-/** Empties a sold cart and drops its coupons, inside the caller's transaction; true when coupons were dropped. */
-export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<boolean> {
-  await tx.update('POS_CART', { cart_id: cartId }, { cart: '[]' });
-  const coupons = await tx.filtered('POS_COUPON', 'cart_id', cartId);
-  if (coupons.length > 0) await tx.delete('POS_COUPON', { cart_id: cartId });
-  return coupons.length > 0;
+/** Empties a sold cart and drops its coupons, inside the caller's transaction. */
+export async function emptyCartIn(tx: WriteTx, cartId: number): Promise<void> {
+  await tx.update('POS_CART', { cart_id: cartId }, { cart: linesText([]) });
+  await tx.delete('POS_COUPON', { cart_id: cartId });
 }
 
 type Dispatch = AppDispatch;
 
-/** After a sale was stored: the cart and coupon slices say what the database now holds. */
-export async function publishEmptiedCart(dispatch: Dispatch, cartId: number, couponsDropped: boolean): Promise<void> {
-  await Promise.all([dispatch(getAllCartProducts(cartId)), couponsDropped ? dispatch(publishStoredCoupons()) : undefined]);
+/** After a sale was stored: the cart slice says what the database now holds. */
+export async function publishEmptiedCart(dispatch: Dispatch, cartId: number): Promise<void> {
+  await dispatch(getAllCartProducts(cartId));
 }
 
 /** Where a sale came from: what finishing it may empty. */
@@ -180,7 +177,7 @@ interface Placement {
  */
 async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: Record<string, unknown>, placement: Placement): Promise<OrderRecord> {
   const order = orderRecordFrom(reply);
-  let emptied: { couponsDropped: boolean } | undefined;
+  let emptied = false;
   try {
     emptied = await services.db.write(async (tx) => {
       const known = (await tx.filtered('POS_ORDERS', 'id', order.id)).length > 0;
@@ -189,16 +186,17 @@ async function storeBookedOrder(dispatch: Dispatch, services: Services, reply: R
         await lowerStockIn(tx, reply.products);
       }
       await closeKeyedWrite(tx, placement.key);
-      const [cart] = await tx.filtered('POS_CART', 'cart_id', placement.cartId);
+      const { lines, stored } = await readCartLines(tx, placement.cartId);
       // A cart changed since the sale left holds something else now: it is not this sale's.
-      if (cart === undefined || cart.cart !== placement.cart) return undefined;
-      return { couponsDropped: await emptyCartIn(tx, placement.cartId) };
+      if (!stored || linesText(lines) !== placement.cart) return false;
+      await emptyCartIn(tx, placement.cartId);
+      return true;
     });
   } catch (error) {
     // All of it or none: the kept sale stays kept, and the next run stores it.
     services.log.error('AllSchemas.insertOrder=>>>', error);
   }
-  if (emptied) await publishEmptiedCart(dispatch, placement.cartId, emptied.couponsDropped);
+  if (emptied) await publishEmptiedCart(dispatch, placement.cartId);
   await publishOrders(dispatch, services);
   return order;
 }
@@ -242,7 +240,7 @@ export const finishKeptSale =
   (row: OutboxRow, outcome: ApiOutcome): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, getState, services) => {
     const result = await finishPlacement(dispatch, services, outcome, placementOf(row), true);
-    if (result.ok) dispatch(setOfflineOrders({ ...getState().offline_orders, lastBooked: { key: row.key, order_id: result.order_id } }));
+    if (result.ok) dispatch(keptSaleBooked({ key: row.key, order_id: result.order_id }));
     return result;
   };
 
@@ -275,7 +273,7 @@ export const placeOrder =
   (dispatch, getState, services) =>
     keyedAction(services, async () => {
       const state = getState();
-      const cartId = state.current_cart;
+      const cartId = state.cart.id;
       const payload = buildOrderPayload(state, payment, cashierId);
       if (!(await storeReachable(services.net))) {
         await posAlert(services.dialogs, 'Error', OFFLINE_PAYMENT_MESSAGE);

@@ -32,12 +32,9 @@ describe('amount check', () => {
 });
 
 describe('payment entry', () => {
-  const discount = { list: '', isFetching: 0 };
-
   test('cash: the amount is the tendered and cash entry, keys in the order the order placement reads', () => {
-    const entry = buildPaymentEntry({ amountText: '100', note: 'gift wrap', cartTotal: 22, paymentMode: 'cash', discount });
+    const entry = buildPaymentEntry({ amountText: '100', note: 'gift wrap', cartTotal: 22, paymentMode: 'cash' });
     expect(entry).toEqual({
-      discount,
       currentEntry: '100.00',
       tendered: '100.00',
       cart_total: '22.00',
@@ -46,13 +43,13 @@ describe('payment entry', () => {
       payment_mode: 'cash',
       note: 'gift wrap',
     });
-    expect(Object.keys(entry!)).toEqual(['discount', 'currentEntry', 'tendered', 'cart_total', 'cardEntry', 'cashEntry', 'payment_mode', 'note']);
+    expect(Object.keys(entry!)).toEqual(['currentEntry', 'tendered', 'cart_total', 'cardEntry', 'cashEntry', 'payment_mode', 'note']);
   });
 
   test.each(['card', 'bank-transfer'])('%s: the amount goes to the card entry, and the total is the most it may be', (mode) => {
-    const entry = buildPaymentEntry({ amountText: '1,047.55', note: '', cartTotal: 1047.55, paymentMode: mode, discount });
+    const entry = buildPaymentEntry({ amountText: '1,047.55', note: '', cartTotal: 1047.55, paymentMode: mode });
     expect(entry).toMatchObject({ tendered: '1047.55', cardEntry: '1047.55', cashEntry: '0.00', payment_mode: mode });
-    expect(buildPaymentEntry({ amountText: '1,000', note: '', cartTotal: '47.55', paymentMode: mode, discount })).toBeNull();
+    expect(buildPaymentEntry({ amountText: '1,000', note: '', cartTotal: '47.55', paymentMode: mode })).toBeNull();
   });
 
   test.each([
@@ -73,7 +70,7 @@ describe('payment entry', () => {
     ['an amount short of the total', '9', '10.00'],
     ['a negative total', '5', '-1.00'],
   ])('nothing is placed for %s', (_case, amountText, cartTotal) => {
-    expect(buildPaymentEntry({ amountText, note: '', cartTotal, paymentMode: 'cash', discount })).toBeNull();
+    expect(buildPaymentEntry({ amountText, note: '', cartTotal, paymentMode: 'cash' })).toBeNull();
   });
 });
 

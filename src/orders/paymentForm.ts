@@ -43,8 +43,6 @@ export interface PaymentInputs {
   note: string;
   cartTotal: unknown;
   paymentMode: string | undefined;
-  /** The whole discount slice, sent along as it is. */
-  discount: unknown;
 }
 
 /**
@@ -52,7 +50,7 @@ export interface PaymentInputs {
  * cart), an amount of 0 or less, an amount short of the total, or a non-cash amount above
  * it. The amount goes to the cash entry for "cash" and to the card entry for every other mode.
  */
-export function buildPaymentEntry({ amountText, note, cartTotal, paymentMode, discount }: PaymentInputs): PaymentEntry | null {
+export function buildPaymentEntry({ amountText, note, cartTotal, paymentMode }: PaymentInputs): PaymentEntry | null {
   const total = amountCents(cartTotal);
   const amount = amountCents(amountText);
   const mode = paymentMode ?? '';
@@ -60,7 +58,6 @@ export function buildPaymentEntry({ amountText, note, cartTotal, paymentMode, di
   if (total <= 0 || amount < total || amount <= 0 || (!cash && amount > total)) return null;
   const paid = centsText(amount);
   return {
-    discount,
     currentEntry: paid,
     tendered: paid,
     cart_total: centsText(total),

@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 const cash = (amount: string): PaymentEntry => ({
-  discount: { list: '', isFetching: 0 }, currentEntry: amount, tendered: amount, cart_total: amount,
+  currentEntry: amount, tendered: amount, cart_total: amount,
   cardEntry: '0.00', cashEntry: amount, payment_mode: 'cash', note: '',
 });
 const listed = (id: number) => (store.getState().products.list as CatalogueProduct[]).find((p) => p.product_id === id);

@@ -3,17 +3,8 @@
 import { clearSaleCustomer } from '../customers/customerActions';
 import { refreshListedStock } from '../sync/products';
 import type { AppThunk } from '../state/store';
-import { jsonList } from '../storage/jsonText';
 import type { CreateOrderResult, PaymentEntry } from './orderActions';
 import { placeSale } from './offlineOrders';
-
-/** The product ids of the cart's lines as published. */
-function soldProductIds(list: unknown): number[] {
-  const first = Array.isArray(list) ? (list[0] as { cart?: unknown } | undefined) : undefined;
-  return jsonList<{ product_id?: unknown }>(first?.cart)
-    .map((line) => Number(line.product_id))
-    .filter(Number.isInteger);
-}
 
 /**
  * Places the cart as a sale. Once it is sold the customer is cleared with the cart, so the
@@ -23,7 +14,7 @@ function soldProductIds(list: unknown): number[] {
 export const completeSale =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   async (dispatch, getState) => {
-    const sold = soldProductIds(getState().cart.list);
+    const sold = getState().cart.lines.map((line) => Number(line.product_id)).filter(Number.isInteger);
     const result = await dispatch(placeSale(payment, cashierId));
     if (result.ok) {
       await dispatch(clearSaleCustomer());

@@ -165,7 +165,7 @@ describe('resets', () => {
     expect(await services.db.filtered('POS_CART', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
     expect(await services.db.filtered('POS_CART', 'cart_id', 1)).toEqual([{ id: 1, cart_id: 1, cart: '[{"product_id":2}]' }]);
     expect(await services.db.filtered('POS_COUPON', 'cart_id', 0)).toEqual([{ id: 0, cart_id: 0, coupon: '[]' }]);
-    expect(store.getState().cart.list).toEqual([{ id: 0, cart_id: 0, cart: '[]' }]);
+    expect(store.getState().cart).toMatchObject({ status: 'ready', lines: [], coupons: [] });
     expect((await services.db.objects('POS_PRODUCTS')).length).toBeGreaterThan(0);
     expect(await services.db.objects('POS_ORDERS')).toHaveLength(48);
     expect((await services.db.objects('POS_CUSTOMER')).length).toBeGreaterThan(0);

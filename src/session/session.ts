@@ -4,14 +4,14 @@
 // Screens never start a sync.
 import { isAcceptedLogin, replyText, type AcceptedLogin, type ReplyOf } from '../api/endpoints';
 import type { Services } from '../platform/services';
-import { setCashier, setParkedSales, setSyncStatus } from '../state/slices';
+import { setCashier, setSyncStatus } from '../state/slices';
+import { parkedSalesPublished } from '../state/salesSlices';
 import type { AppThunk } from '../state/store';
 import { DBGetCashier, DBUpdateCashier, setIsLogin, setUserData, type CashierRecord } from '../storage/cashier';
 import { keepRegister, registerLoginFields } from '../storage/register';
 import { deviceName } from '../platform/deviceName';
 import { categoriesLoader } from '../sync/categories';
 import { countriesLoader } from '../sync/countries';
-import { publishStoredCoupons } from '../sync/coupons';
 import { currencyLoader } from '../sync/currencies';
 import { customersLoader } from '../sync/customers';
 import { ordersLoader } from '../sync/orders';
@@ -89,7 +89,6 @@ export const publishStoredCopy =
   async (dispatch, _getState, services) => {
     const counts = new Map<StepName, number>();
     for (const loader of SYNC_STEPS) counts.set(loader.name, await dispatch(publishStored(loader, request)));
-    await dispatch(publishStoredCoupons());
     for (const name of RESUMABLE) {
       let state;
       try {
@@ -314,7 +313,7 @@ export const clearLocalData =
       log.error('AllSchemas.clearLocalData=>>>', error);
       return false;
     }
-    dispatch(setParkedSales({ list: [], isFetching: 1 }));
+    dispatch(parkedSalesPublished([]));
     return cartEmptied;
   };
 

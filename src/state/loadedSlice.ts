@@ -1,8 +1,8 @@
 // The shape every domain slice shares: what it holds and whether it has been loaded.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { LoadStatus } from './cartSlice';
 
-/** 'idle' until first published; 'loading' while a download with nothing to show runs; 'failed' when it ended so. */
-export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
+export type { LoadStatus };
 
 export type Loaded<T> = T & { status: LoadStatus };
 

@@ -36,9 +36,6 @@ export type CustomerRecord = {
   is_true?: string | null;
 };
 
-/** The coupons applied to a cart, as stored: `coupon` is their JSON text, sent as it is with the order. */
-export type CouponRecord = { id: number; cart_id: number; coupon: string };
-
 /** One product line of an order, as the store lists it. */
 export type OrderLine = {
   product_id?: number | string;

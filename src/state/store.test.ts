@@ -1,6 +1,6 @@
 import { makeTestServices } from '../testing/harness';
 import { makeStore } from './store';
-import { categoriesSlice, setCashier, setCurrency, setPosProducts } from './slices';
+import { categoriesSlice, reducers, setCashier, setCurrency, setPosProducts } from './slices';
 import type { CatalogueProduct } from './records';
 
 const product = (id: number) => ({ product_id: id, title: `P${id}` }) as CatalogueProduct;
@@ -9,7 +9,8 @@ describe('state store', () => {
   test('starts idle and empty; a publish replaces a slice whole and leaves the others as they were', async () => {
     const store = makeStore(await makeTestServices());
     const initial = store.getState();
-    expect(initial.current_cart).toBe(0);
+    expect(Object.keys(initial)).toEqual(Object.keys(reducers));
+    expect(initial.cart.id).toBe(0);
     expect(initial.printers).toMatchObject({ status: 'idle', list: [], default: 'WIFI Printer' });
     expect(initial.currency).toEqual({ status: 'idle', list: [], default: [] });
     expect(initial.customers).toEqual({ status: 'idle', list: [], default: [], walkIn: false });
@@ -59,7 +60,7 @@ describe('state store', () => {
     const store = makeStore(services);
     const result = await store.dispatch(async (_dispatch, getState, extra) => {
       expect(extra).toBe(services);
-      return getState().current_cart + 1;
+      return getState().cart.id + 1;
     });
     expect(result).toBe(1);
   });

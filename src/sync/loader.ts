@@ -7,7 +7,7 @@ import { AppStrings } from '../config/strings';
 import type { Services } from '../platform/services';
 import { setSyncStatus, type RootState, type SyncStepStatus } from '../state/slices';
 import type { AppDispatch, AppThunk } from '../state/store';
-import type { ArrayText } from '../api/client';
+import type { ArrayText, ReadList, Transport } from '../api/client';
 import { replyText, type ReplyOf, type RequestOf } from '../api/endpoints';
 import type { CheckedBatch, DbRecord, WriteTx } from '../storage/objectDb';
 import type { ObjectTypeName } from '../storage/schema';
@@ -113,8 +113,11 @@ export interface StepContext {
    * false and a `message`). A quiet run reports failures in its status, not the Retry dialog.
    */
   ask<K extends EndpointKey>(endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K> | FailedAsk>;
-  /** `ask`, with a list reply handed back as its text (`ArrayText`), for the step to decode and check. */
-  askArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K> | ArrayText | FailedAsk>;
+  /**
+   * `ask`, with a list reply handed back as its text (`ArrayText`), or as what `transport`
+   * read of it (`ReadList`), for the step to decode and check.
+   */
+  askArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>, transport?: Transport): Promise<ReplyOf<K> | ArrayText | ReadList | FailedAsk>;
   /** False once a reset or logout has stopped this download. */
   live(): boolean;
   /** Reports how far the step has come while it runs. */
@@ -153,9 +156,11 @@ export async function askStore<K extends EndpointKey>(services: Services, endpoi
   return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
 }
 
-/** `askStore` through `requestArrayText`: a list reply comes back as its text. */
-async function askStoreArrayText<K extends EndpointKey>(services: Services, endpoint: K, body: RequestOf<K>, quiet: boolean): Promise<ReplyOf<K> | ArrayText | FailedAsk> {
-  const outcome = await services.api.requestArrayText<K>(endpoint, body, { quiet });
+/** `askStore` through `requestArrayText`: a list reply comes back as its text, or as what `transport` read of it. */
+async function askStoreArrayText<K extends EndpointKey>(
+  services: Services, endpoint: K, body: RequestOf<K>, quiet: boolean, transport?: Transport,
+): Promise<ReplyOf<K> | ArrayText | ReadList | FailedAsk> {
+  const outcome = await services.api.requestArrayText<K>(endpoint, body, { quiet, transport });
   return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
 }
 
@@ -177,7 +182,7 @@ function contextFor(
     getState,
     request,
     ask: (endpoint, body) => askStore(services, endpoint, body, quiet),
-    askArrayText: (endpoint, body) => askStoreArrayText(services, endpoint, body, quiet),
+    askArrayText: (endpoint, body, transport) => askStoreArrayText(services, endpoint, body, quiet, transport),
     live,
     progress: (stored, total) => {
       if (!live()) return;

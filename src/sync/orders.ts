@@ -14,6 +14,14 @@ import {
 /** An order as stored (nested values as JSON text), or as the order screens take it: decoded or not. */
 export type OrderRecord = DbRecord;
 
+/** Order pages asked for at once at most. */
+export const ORDER_PAGES_AHEAD = 8;
+/**
+ * The store's page of orders: a page this long is taken as one with more behind it. Only the
+ * pages asked for ahead go by it; the download still ends at the empty page.
+ */
+const FULL_ORDER_PAGE = 20;
+
 const JSON_FIELDS = ['products', 'order_notes', 'tax_lines', 'shipping', 'coupons', 'billing', 'refunds'] as const;
 const ORDER_FIELDS = OBJECT_TYPES.POS_ORDERS.fields;
 
@@ -93,9 +101,24 @@ export const ordersLoader: Loader = {
       shown = count;
       if (live()) await publishOrders(dispatch, services);
     };
+    // Pages are asked for ahead of the one being stored, so a far store's answers overlap;
+    // they are stored and published in order. A short history costs no page past its end:
+    // the window opens only as full pages come, and a short page is followed by one more
+    // (the empty one that ends the download) at most.
+    const asked: { page: number; reply: ReturnType<typeof ask<'GET_ORDERS_ENDPOINT'>> }[] = [];
+    let nextPage = resuming ? (state?.next_page ?? 0) : 0;
+    let lastPage = Infinity;
+    let fullPages = 0;
+    const askAhead = () => {
+      const window = Math.min(ORDER_PAGES_AHEAD, Math.max(resuming ? 2 : 1, fullPages));
+      for (; asked.length < window && (nextPage <= lastPage || asked.length === 0) && live(); nextPage++) {
+        asked.push({ page: nextPage, reply: ask('GET_ORDERS_ENDPOINT', { ...request, page: nextPage }) });
+      }
+    };
     try {
-      for (let page = resuming ? (state?.next_page ?? 0) : 0; live(); page++) {
-        const reply = await ask('GET_ORDERS_ENDPOINT', { ...request, page });
+      for (askAhead(); asked.length > 0 && live(); askAhead()) {
+        const { page, reply: asking } = asked.shift()!;
+        const reply = await asking;
         if (!Array.isArray(reply)) throw failureOf(reply);
         if (!live()) break;
         // An entry without an order's ids is passed over: it must not cost the page's other orders.
@@ -117,6 +140,8 @@ export const ordersLoader: Loader = {
         }
         progress(count);
         if (reply.length === 0 || (!resuming && fresh.length === 0)) break;
+        if (reply.length >= FULL_ORDER_PAGE && (resuming || fresh.length === orders.length)) fullPages++;
+        else lastPage = Math.min(lastPage, page + 1);
       }
     } finally {
       if (unshown) await publish();

@@ -1,7 +1,9 @@
-// A page of the catalogue from the text the store sent to what the database writes and what
-// the lists show. Nothing here needs the screens or the database: on the web it runs in a
-// worker of its own (./productPages.worker.ts), so a download leaves the page's thread free.
+// A page of the catalogue from its request to what the database writes and what the lists
+// show. Nothing here needs the screens or the database: on the web it runs in a worker of its
+// own (./productPages.worker.ts), which fetches the page too, so a download leaves the page's
+// thread free.
 import { readReply } from '../api/endpoints';
+import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../api/transport';
 import type { BulkForm } from '../storage/driver';
 import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
@@ -32,6 +34,25 @@ export type DecodedPage =
 export interface PageInput {
   text: string;
   bulk: BulkForm;
+}
+
+/** Posted to the worker to fetch a page: the request as the API client built it, and the database's bulk form. */
+export interface PageRequest {
+  request: OutgoingRequest;
+  bulk: BulkForm;
+}
+
+/**
+ * Carries a page's request and reads its reply where it arrives: a list is decoded into its
+ * DecodedPage (`read`); anything else (a refusal, a renewal) goes back as text for the API
+ * client to read, as does a failure to carry it.
+ */
+export async function fetchProductPage(
+  { request, bulk }: PageRequest, builder: CatalogueBuilder, doFetch: typeof fetch,
+): Promise<CarriedReply | { read: DecodedPage; replayed: boolean }> {
+  const carried = await carry(request, doFetch);
+  if ('failed' in carried || !isListText(carried.text)) return carried;
+  return { read: decodeProductPage({ text: carried.text, bulk }, builder), replayed: carried.replayed };
 }
 
 /**

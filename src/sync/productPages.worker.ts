@@ -1,18 +1,17 @@
-// The worker that decodes catalogue pages on the web (built into the web export by
-// scripts/build-web.mjs): it answers each posted page with its DecodedPage.
+// The worker that fetches and decodes catalogue pages on the web (built into the web export
+// by scripts/build-web.mjs): it answers each posted PageRequest with what fetchProductPage made of it.
 import { CatalogueBuilder } from './catalogueProducts';
-import { decodeProductPage, type PageInput } from './productPages';
+import { fetchProductPage, type PageRequest } from './productPages';
 
 const builder = new CatalogueBuilder();
 const scope = self as unknown as {
-  onmessage: ((event: { data: { id: number; input: PageInput } }) => void) | null;
+  onmessage: ((event: { data: { id: number; input: PageRequest } }) => void) | null;
   postMessage(message: unknown): void;
 };
 
 scope.onmessage = ({ data: { id, input } }) => {
-  try {
-    scope.postMessage({ id, result: decodeProductPage(input, builder) });
-  } catch (error) {
-    scope.postMessage({ id, error: String(error) });
-  }
+  fetchProductPage(input, builder, (url, init) => fetch(url, init)).then(
+    (result) => scope.postMessage({ id, result }),
+    (error: unknown) => scope.postMessage({ id, error: String(error) }),
+  );
 };

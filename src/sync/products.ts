@@ -1,6 +1,6 @@
 // The catalogue: the stored products published a screenful first, then brought up to date
 // from the store in pages that a stopped download resumes.
-import { ArrayText } from '../api/client';
+import { ArrayText, ReadList, type Transport } from '../api/client';
 import { routeOf } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
 import { openWorker, type WorkerPort } from '../platform/worker';
@@ -9,7 +9,7 @@ import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
-import { decodeProductPage, pageOfProducts, type DecodedPage, type PageInput } from './productPages';
+import { decodeProductPage, pageOfProducts, type DecodedPage } from './productPages';
 import {
   STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
@@ -33,22 +33,32 @@ export const PAGE_WORKER_SCRIPT = '/product-pages.js';
 let pageWorker: WorkerPort | undefined | null = null;
 
 /**
- * A page's text decoded, checked and turned into rows: by the page worker where there is one,
- * otherwise (devices, Node, a worker that failed) here, by the same code.
+ * The page worker as the API client's transport for product pages: it fetches a page the
+ * client built and signed, and decodes, checks and turns it into rows where it arrives.
+ * Undefined where there is none (devices, Node) or once it has failed: the client then
+ * fetches the page itself and it is decoded here, by the same code.
  */
-async function decodePage(services: Services, input: PageInput, builder: CatalogueBuilder): Promise<DecodedPage> {
+function pageTransport(services: Services): Transport | undefined {
   if (pageWorker === null) pageWorker = openWorker(PAGE_WORKER_SCRIPT);
-  if (pageWorker) {
+  const worker = pageWorker;
+  if (!worker) return undefined;
+  return async (request) => {
     try {
-      const page = (await pageWorker.call(input)) as DecodedPage;
-      if ('products' in page) for (const product of page.products) builder.adopt(product);
-      return page;
+      return (await worker.call({ request, bulk: services.db.bulk })) as Awaited<ReturnType<Transport>>;
     } catch (error) {
-      services.log.error('ProductPages.worker=>>>', error);
-      pageWorker = undefined;
+      if (pageWorker === worker) {
+        services.log.error('ProductPages.worker=>>>', error);
+        pageWorker = undefined;
+      }
+      throw error;
     }
-  }
-  return decodeProductPage(input, builder);
+  };
+}
+
+/** A page the worker decoded: its light products share their texts with the rest of the list. */
+function adopted(page: DecodedPage, builder: CatalogueBuilder): DecodedPage {
+  if ('products' in page) for (const product of page.products) builder.adopt(product);
+  return page;
 }
 
 /** The one way the catalogue reaches the state store: light products, as the lists draw them. */
@@ -169,10 +179,11 @@ export const productsLoader: Loader = {
     type Fetched = { products: CatalogueProduct[]; batch: CheckedBatch } | { failure: SyncFailure };
     const fetchPage = async (list: number[], start: number, extra: Record<string, unknown>): Promise<Fetched> => {
       const body = { ...request, raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)), ...extra };
-      let reply = await askArrayText('GET_PRODUCTS_ENDPOINT', body);
+      let reply = await askArrayText('GET_PRODUCTS_ENDPOINT', body, pageTransport(services));
       let page: DecodedPage | undefined;
-      if (reply instanceof ArrayText) {
-        page = await decodePage(services, { text: reply.text, bulk: services.db.bulk }, builder);
+      if (reply instanceof ReadList) page = adopted(reply.value as DecodedPage, builder);
+      else if (reply instanceof ArrayText) page = decodeProductPage({ text: reply.text, bulk: services.db.bulk }, builder);
+      if (page) {
         // A page that does not read is asked for again the usual way: the API client then
         // reports it as it reports any reply it cannot read (the Retry dialog, its message).
         if ('failure' in page && page.failure !== 'refused') {
@@ -182,7 +193,7 @@ export const productsLoader: Loader = {
         }
       }
       if (!page) {
-        if (!Array.isArray(reply)) return { failure: reply instanceof ArrayText ? new SyncFailure(AppStrings.UNREADABLE_REPLY) : failureOf(reply) };
+        if (!Array.isArray(reply)) return { failure: reply instanceof ArrayText || reply instanceof ReadList ? new SyncFailure(AppStrings.UNREADABLE_REPLY) : failureOf(reply) };
         page = pageOfProducts(reply, services.db.bulk, builder);
       }
       if ('failure' in page) {
