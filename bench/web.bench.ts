@@ -4,7 +4,9 @@
 // straight through expo-sqlite's worker, with nothing of the app in between. Beside them, one
 // round each on a slow device (the page's CPU throttled 4x; workers are not) and against a far
 // store (150 ms before every answer), and the first visit of the login page under each.
-//   npm run bench:web            BENCH_SIZES=50000,100000 BENCH_ROUNDS=3 BENCH_PORT=8121
+//   npm run bench:web            BENCH_SIZES=50000,100000 BENCH_ROUNDS=3 BENCH_PORT=8121 BENCH_AUDITS=3
+// The login page's figures come first, once: Lighthouse's mobile audit and the first visit's
+// download. BENCH_SIZES= (empty) prints only those.
 // Rounds alternate floor and client runs, and medians are compared: the machine is shared.
 // Every run has a fresh browser profile on disk, as a shop's browser has: an off-the-record
 // context (Playwright's newContext) keeps the private file system in memory behind a message
@@ -19,10 +21,12 @@ import { storeClient } from '../server/testClient';
 import { PosProductSchema } from '../src/storage/schema';
 import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/products';
 import { searchFold } from '../src/sync/catalogueProducts';
+import { auditLoginPage, type LoginAudit } from './lighthouse';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const ROOT = path.resolve(__dirname, '..');
-const SIZES = (process.env.BENCH_SIZES ?? '50000,100000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '50000,100000').split(',').filter((size: string) => size.trim() !== '').map(Number);
+const AUDITS = Number(process.env.BENCH_AUDITS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8121);
 const VIEWPORT = { width: 390, height: 844 };
@@ -509,7 +513,6 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
       runs.push(await clientRun(launch, server, titles));
       process.stderr.write(`  ${products}: round ${round + 1} of ${ROUNDS} done\n`);
     }
-    const visit = await firstVisit(launch, server);
     const slowVisit = await firstVisit(launch, server, SLOW_CPU);
     const slowRun = await clientRun(launch, server, titles, SLOW_CPU);
     process.stderr.write(`  ${products}: the slow device's round done\n`);
@@ -569,7 +572,6 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     const walks = pick((r) => r.walk);
     console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
-    console.log(`  first visit: the login page's largest paint ${ms(visit.largestPaint)}; ${kb(visit.installBytes)} transferred for the page and the app's install  goal <= 1 MB: ${verdict(visit.installBytes <= 1024 * 1024)}; then ${kb(visit.laterBytes)} for the files cached after the first paint (the PDF and printer code, icon fonts)`);
     console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database worker is not slowed), 1 round`, slowVisit, slowRun));
     console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun));
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
@@ -579,10 +581,35 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
   }
 }
 
+/** The login page: Lighthouse's mobile audit and the first visit's download, against the demo store's seed. */
+async function loginPage(launch: Launch, executablePath: string, port: number): Promise<void> {
+  const server = await startDemoServer({ port, dataFile: ':memory:', webRoot: path.join(ROOT, 'dist') });
+  try {
+    const visit = await firstVisit(launch, server);
+    const audits: LoginAudit[] = [];
+    for (let round = 0; round < AUDITS; round++) audits.push(await auditLoginPage(executablePath, server.url));
+    const each = (f: (a: LoginAudit) => number, show: (v: number) => string) => `${show(median(audits.map(f)))}  [${audits.map((a) => show(f(a))).join(', ')}]`;
+    const score = median(audits.map((a) => a.score));
+    const lcp = median(audits.map((a) => a.largestPaint));
+    const tbt = median(audits.map((a) => a.blockingTime));
+    console.log(`\nlogin page, ${AUDITS} Lighthouse audits (mobile: simulated slow 4G and 4x CPU; medians; [every audit])`);
+    console.log(`  performance score: ${each((a) => a.score, String)}  goal >= 90: ${verdict(score >= 90)}`);
+    console.log(`  largest contentful paint: ${each((a) => a.largestPaint, s)}  goal <= 2.50 s: ${verdict(lcp <= 2500)}`);
+    console.log(`  total blocking time: ${each((a) => a.blockingTime, ms)}  goal <= 200 ms: ${verdict(tbt <= 200)}`);
+    console.log(`  first contentful paint ${each((a) => a.firstPaint, s)}; speed index ${each((a) => a.speedIndex, s)}`);
+    const found = [...new Set(audits.flatMap((a) => a.opportunities))];
+    if (found.length > 0) console.log(`  what Lighthouse would save: ${found.join('; ')}`);
+    console.log(`  first visit (unthrottled): the login page's largest paint ${ms(visit.largestPaint)}; ${kb(visit.installBytes)} transferred for the page and the app's install  goal <= 1 MB: ${verdict(visit.installBytes <= 1024 * 1024)}; then ${kb(visit.laterBytes)} for the files cached after the first paint (the PDF and printer code, icon fonts)`);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
   const launch = launcher(executablePath);
+  await loginPage(launch, executablePath, PORT + 90);
   for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 

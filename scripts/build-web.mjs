@@ -21,7 +21,7 @@ const stampFile = join(outDir, '.sources-fingerprint');
 
 // What goes into the bundle: the app's code and art, its build configuration, the locked
 // dependencies and this script. Tests are left out: they never reach the bundle.
-const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs'];
+const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs', 'scripts/zod-english.js'];
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
 function filesOf(path) {
@@ -73,11 +73,12 @@ const indexFile = join(outDir, 'index.html');
 let indexHtml = readFileSync(indexFile, 'utf8');
 const filesUnder = (folder) => filesOf(join(outDir, folder)).map((file) => relative(outDir, file).split('\\').join('/'));
 
-// The login screen's logo is drawn as a CSS background the browser meets only once the bundle
-// has run: the page asks for it at once instead, so it is there when the screen first paints.
+// The page draws the splash itself before the bundle has run (public/index.html): its logo
+// gets the exported picture's address, which the splash and login screens draw too.
 const logo = filesUnder('assets/resources/images').find((file) => /\/logo\.[0-9a-f]{32}\.png$/.test(file));
 if (!logo) throw new Error('The export holds no logo picture.');
-indexHtml = indexHtml.replace('</head>', `  <link rel="preload" as="image" href="/${logo}" fetchpriority="high" />\n  </head>`);
+if (!indexHtml.includes('<img data-splash-logo ')) throw new Error('The page has no splash logo to fill in.');
+indexHtml = indexHtml.replace('<img data-splash-logo ', `<img data-splash-logo src="/${logo}" fetchpriority="high" `);
 writeFileSync(indexFile, indexHtml);
 
 // Files the app loads on first use only: the bundle's chunks other than the entry, the

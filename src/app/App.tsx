@@ -17,6 +17,7 @@ import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
 import { loadSellingScreens, RootNavigator } from './navigation';
 import { StartupView } from './StartupView';
+import { SplashView } from './SplashView';
 import { OutboxSender } from './OutboxSender';
 import { registerOutboxFinishers } from './resolvePendingWrites';
 import { useAppDispatch, useAppStore } from '../state/hooks';
@@ -153,7 +154,12 @@ export default function App() {
   } else if (state.kind === 'failed') {
     content = <StartupView kind="failed" message={state.message} onPress={tryAgain} />;
   } else {
-    content = <View style={styles.starting} testID="app.starting" />;
+    // The web page has drawn the splash already (public/index.html): it stays while the app opens.
+    content = (
+      <View style={styles.starting} testID="app.starting">
+        {Platform.OS === 'web' ? <SplashView /> : null}
+      </View>
+    );
   }
 
   return (

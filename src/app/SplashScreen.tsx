@@ -1,19 +1,16 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AppTheme } from '../config/theme';
 import { useAppDispatch } from '../state/hooks';
 import { onConnectivityChange } from '../platform/network';
 import { useServices } from '../platform/ServicesContext';
-import { AppImages } from '../widgets/images';
 import { posAlert } from '../widgets/posAlert';
 import { runSplashCheck } from './splashCheck';
 import type { RootStackParamList } from './routes';
 import { takeLaunchState } from './linking';
+import { SplashView } from './SplashView';
 
-export const SPLASH_BANNER = 'This is the demo store any requests made through this app will not fufilled.';
-const useNativeDriver = Platform.OS !== 'web';
 // On a fast start a device keeps the splash up until its banner and logo have come in (they
 // end at 1300 ms). The web keeps only the 700 ms pause, counted from the page's start: the
 // cashier waits for the selling screen, not for the splash.
@@ -66,52 +63,5 @@ export default function SplashScreen() {
     [check],
   );
 
-  const flip = useRef(new Animated.Value(0)).current;
-  const fall = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.parallel([
-      Animated.timing(flip, { toValue: 1, duration: 700, delay: 600, easing: Easing.out(Easing.ease), useNativeDriver }),
-      Animated.timing(fall, { toValue: 1, duration: 700, delay: 500, easing: Easing.out(Easing.quad), useNativeDriver }),
-    ]).start();
-  }, [flip, fall]);
-
-  const bannerStyle = {
-    transform: [{ perspective: 800 }, { rotateX: flip.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '0deg'] }) }],
-    opacity: flip.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0, 1, 1] }),
-  };
-  const logoStyle = {
-    opacity: fall,
-    transform: [{ translateY: fall.interpolate({ inputRange: [0, 1], outputRange: [-200, 0] }) }],
-  };
-
-  return (
-    <View style={styles.screen} testID="splash">
-      <Animated.Text style={[styles.banner, bannerStyle]} testID="splash.banner">
-        {SPLASH_BANNER}
-      </Animated.Text>
-      <View style={styles.logoArea}>
-        <Animated.Image
-          source={AppImages.logo}
-          style={[styles.logo, logoStyle]}
-          resizeMode="stretch"
-          testID="splash.logo"
-          accessibilityLabel="logo"
-        />
-      </View>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.ACCENT_COLOR },
-  banner: {
-    color: AppTheme.ACCENT_BUTTON_TEXT_COLOR,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    fontSize: AppTheme.DEFAULT_MEDIUM_TEXT_SIZE,
-    marginTop: 20,
-    marginHorizontal: 20,
-  },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 300, height: 300 },
-});

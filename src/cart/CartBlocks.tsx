@@ -14,7 +14,6 @@ import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
   cartTotals,
-  chosenCustomer,
   couponRequest,
   couponRow,
   currencySymbol,
@@ -30,7 +29,6 @@ export function useCartSale() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const cart = useAppSelector((s) => s.cart);
-  const customers = useAppSelector((s) => s.customers);
   const currency = useAppSelector((s) => s.currency);
   const products = useAppSelector((s) => s.products.list);
   const currentCart = cart.id;
@@ -69,8 +67,7 @@ export function useCartSale() {
 
   const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(currentCart, code)), [dispatch, currentCart]);
 
-  const customer = chosenCustomer(customers);
-  const walkIn = !customer && customers.walkIn === true;
+  const { customer, walkIn } = cart;
   /** Checkout needs the sale's customer (or "Walk-in"): without one a toast says so and false is returned. */
   const checkCustomer = () => {
     if (customer || walkIn) return true;

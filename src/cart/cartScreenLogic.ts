@@ -1,6 +1,5 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
-import type { CustomerRecord } from '../state/records';
 import type { AppliedCoupon, CartLine, CartState, CartTotals, Coupon } from '../state/cartSlice';
 import type { DbRecord } from '../storage/objectDb';
 import { AppStrings } from '../config/strings';
@@ -26,12 +25,6 @@ export const cartTotals = (cart: CartState): CartTotals | null => (cart.status =
 
 /** The applied coupons, in the order they were applied. */
 export const appliedCoupons = (cart: CartState): Coupon[] => cart.coupons.map((c) => c.coupon);
-
-/** The sale's customer: the first entry of the customers slice's `default`, or null. */
-export function chosenCustomer(customers: { default?: unknown }): CustomerRecord | null {
-  const chosen = customers.default;
-  return Array.isArray(chosen) && chosen.length > 0 ? (chosen[0] as CustomerRecord) : null;
-}
 
 /** The default currency's symbol, or "$" while no currency is known. */
 export function currencySymbol(currency: { default?: unknown }): string {

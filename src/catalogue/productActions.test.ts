@@ -6,7 +6,7 @@ import { currencySymbolOf, homeCurrencySymbol } from '../sync/currencySymbol';
 
 describe('the cart summary', () => {
   const cartOf = (lines: object[] | null, subtotal = '0.00'): CartState => ({
-    id: 0, lines: (lines ?? []) as CartLine[], coupons: [], paymentMode: '', status: lines === null ? 'idle' : 'ready',
+    id: 0, lines: (lines ?? []) as CartLine[], coupons: [], customer: null, walkIn: false, paymentMode: '', status: lines === null ? 'idle' : 'ready',
     totals: { cart_subtotal: subtotal, tax_total: '0.00', total_discount: 0, cart_total: 0 },
   });
 

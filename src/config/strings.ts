@@ -1,5 +1,7 @@
 // Every text the cashier sees, by key. Shown verbatim.
 export const AppStrings = {
+  // Also painted by the web page itself before the app runs (public/index.html).
+  SPLASH_BANNER: "This is the demo store any requests made through this app will not fufilled.",
   REFUND: "Refund",
   REFUND_TITLE: "Refund",
   REFUND_ALL: "All",

@@ -13,6 +13,7 @@ import { AppStrings } from '../config/strings';
 import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import type { RootState } from '../state/slices';
+import type { SaleCustomer } from '../state/cartSlice';
 import { keptSalesPublished, sellOfflineSet, type OfflineOrderEntry, type OfflineStatus } from '../state/salesSlices';
 import type { AppDispatch, AppThunk } from '../state/store';
 import type { Reader } from '../storage/objectDb';
@@ -22,9 +23,8 @@ import { currencySymbol } from '../cart/cartScreenLogic';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
-import { isObject } from '../sync/loader';
 import {
-  buildOrderPayload, cartTextOf, firstOf, firstRecord, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  buildOrderPayload, cartTextOf, firstRecord, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
   publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
 
@@ -73,12 +73,10 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-/** The order's billing object from a stored customer (whose `billing` is the store's address JSON). */
-function billingOf(stored: unknown): Record<string, string> | '' {
-  if (!stored) return '';
-  // A stored customer that is not a record still gives a (blank) billing, as it always has.
-  const customer = isObject(stored) ? stored : {};
-  const b = jsonObject(customer.billing) ?? {};
+/** The order's billing object from the sale's customer and the store's address. */
+function billingOf(customer: SaleCustomer | null): Record<string, string> | '' {
+  if (!customer) return '';
+  const b = customer.billing;
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     fname: t(b.first_name ?? customer.first_name), lname: t(b.last_name ?? customer.last_name), company: t(b.company),
@@ -112,7 +110,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
   const discount = Math.max(0, subtotal - (total - tax));
   const codes = state.cart.coupons.map((c) => c.coupon.code);
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
-  const customer = firstOf(state.customers?.default);
+  const { customer } = state.cart;
   const currency = firstRecord(state.currency?.default);
   const tendered = toCents(payment.tendered);
   const cashPay = toCents(payment.cashEntry);
@@ -125,7 +123,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
     order_type: 'offline',
     order_date: localDateTime(date),
     currency: currency?.code ? String(currency.code) : '',
-    email: isObject(customer) && customer.email ? String(customer.email) : '',
+    email: customer?.email ?? '',
     billing: billing === '' ? '' : JSON.stringify(billing),
     products: JSON.stringify(
       lines.map((l) => ({

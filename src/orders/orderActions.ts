@@ -62,9 +62,8 @@ export const firstRecord = (list: unknown): Record<string, unknown> | undefined 
 
 /** The slices a create-order document is made from (the reference slices read loosely: what they hold is checked here). */
 export interface OrderSource {
-  cart: Pick<CartState, 'lines' | 'coupons'>;
+  cart: Pick<CartState, 'lines' | 'coupons' | 'customer'>;
   currency?: { default?: unknown; list?: unknown };
-  customers?: { default?: unknown; list?: unknown };
 }
 
 /**
@@ -80,8 +79,7 @@ export function buildOrderPayload(state: OrderSource, payment: PaymentEntry, cas
   payload.discount = {};
   const { lines, coupons } = state.cart;
   payload.coupon = coupons.length > 0 ? couponsText(coupons.map((c) => c.coupon)) : {};
-  const customer = firstOf(state.customers?.default);
-  if (customer !== undefined) payload.customer_id = isObject(customer) ? customer.id : undefined;
+  if (state.cart.customer) payload.customer_id = state.cart.customer.id;
   payload.cart = lines.length > 0 ? linesText(lines) : [];
   payload.tendered = payment.tendered;
   payload.payment_mode = payment.payment_mode;

@@ -1,6 +1,7 @@
 import { makeTestServices } from '../testing/harness';
 import { makeStore } from './store';
 import { categoriesSlice, reducers, setCashier, setCurrency, setPosProducts } from './slices';
+import { paymentModeChosen } from './cartSlice';
 import type { CatalogueProduct } from './records';
 
 const product = (id: number) => ({ product_id: id, title: `P${id}` }) as CatalogueProduct;
@@ -44,17 +45,6 @@ describe('state store', () => {
     expect(store.getState().categories).toEqual({ status: 'failed', list });
   });
 
-  test('a value that is not plain data is reported when it reaches the state', async () => {
-    const store = makeStore(await makeTestServices());
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      store.dispatch(categoriesSlice.actions.published({ list: [{ id: 1, cat_id: 1, name: new Date() as never }] }));
-      expect(errors.mock.calls.some(([message]) => String(message).includes('non-serializable'))).toBe(true);
-    } finally {
-      errors.mockRestore();
-    }
-  });
-
   test('a dispatched thunk gets the services and hands back what it returns', async () => {
     const services = await makeTestServices();
     const store = makeStore(services);
@@ -64,4 +54,18 @@ describe('state store', () => {
     });
     expect(result).toBe(1);
   });
+});
+
+test.each([
+  ['categories.list.0.name', () => categoriesSlice.actions.published({ list: [{ id: 1, cat_id: 1, name: new Date() as never }] })],
+  ['cart.paymentMode', () => paymentModeChosen(new Date() as never)],
+])('a value that is not plain data is reported when it reaches %s', async (path, action) => {
+  const store = makeStore(await makeTestServices());
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    store.dispatch(action());
+    expect(errors.mock.calls.some((call) => String(call[0]).includes(`non-serializable value was detected in the state, in the path: \`${path}\``))).toBe(true);
+  } finally {
+    errors.mockRestore();
+  }
 });

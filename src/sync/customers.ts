@@ -2,6 +2,7 @@
 // the sale (`is_true` "1") survives every download.
 import type { CustomerRecord } from '../state/records';
 import { setCustomer } from '../state/slices';
+import { saleCustomerSet, type SaleCustomer } from '../state/cartSlice';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
 import { jsonObject } from '../storage/jsonText';
@@ -48,6 +49,26 @@ async function customersSlice(services: Services, list: CustomerRecord[]) {
   return { list, default: chosen, walkIn: chosen.length === 0 && (await walkInChosen(services)) };
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+/** A customer as the sale holds it. */
+export const saleCustomerOf = (record: CustomerRecord): SaleCustomer => ({
+  id: Number(record.id),
+  first_name: text(record.first_name),
+  last_name: text(record.last_name),
+  email: text(record.email),
+  username: text(record.username),
+  billing: record.billing,
+});
+
+/** Publishes the stored customers, and into the cart the one chosen for the sale (or a walk-in). */
+async function publishList(dispatch: (action: unknown) => unknown, services: Services, list: CustomerRecord[]): Promise<void> {
+  const slice = await customersSlice(services, list);
+  dispatch(setCustomer(slice));
+  const [chosen] = slice.default;
+  dispatch(saleCustomerSet({ customer: chosen ? saleCustomerOf(chosen) : null, walkIn: slice.walkIn }));
+}
+
 /** Reads the table and publishes it with the chosen customer in `default`. */
 export const publishCustomers =
   (): AppThunk<Promise<void>> =>
@@ -59,7 +80,7 @@ export const publishCustomers =
       services.log.error('AllSchemas.getCustomers=>>>', error);
       return;
     }
-    dispatch(setCustomer(await customersSlice(services, list)));
+    await publishList(dispatch, services, list);
   };
 
 /**
@@ -71,7 +92,7 @@ export const customersLoader: Loader = {
   name: 'customers',
   async publishStored({ services, dispatch }) {
     const stored = await readCustomers(services.db);
-    dispatch(setCustomer(await customersSlice(services, stored)));
+    await publishList(dispatch, services, stored);
     return stored.length;
   },
   async update({ services, dispatch, request, ask, live, progress }) {
