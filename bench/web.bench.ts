@@ -355,7 +355,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
         return rows.slice(0, want.length).join() === want.join();
       };
       // Every product of the demo store has a picture.
-      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img'));
+      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img[src]'));
       const pictures = (frames = 0) => {
         if (!pictured(k.want) && frames < 600) return requestAnimationFrame(() => pictures(frames + 1));
         scheduler.postTask(() => k.resolvePictures(performance.now() - k.at), { priority: 'user-blocking' });
@@ -573,6 +573,14 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     const walks = pick((r) => r.walk);
     console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
     console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database worker is not slowed), 1 round`, slowVisit, slowRun));
+    if (big) {
+      // The slow device's own goals: every key within two frames, no long task, the first row soon.
+      const slowWorst = Math.max(...slowRun.search);
+      const slowLong = slowRun.searchLongTasks.filter((t) => t > 50);
+      console.log(`    slow device, search: a key's work median ${ms(median(slowRun.search))}, worst ${ms(slowWorst)}; painted, with the wait for the frame: median ${ms(median(slowRun.searchPainted))}, worst ${ms(Math.max(...slowRun.searchPainted))};`
+        + ` long tasks while typing ${slowRun.searchLongTasks.length ? slowRun.searchLongTasks.map(ms).join(', ') : 'none'}  goal every key <= 33 ms, no long task over 50 ms: ${verdict(slowWorst <= 33 && slowLong.length === 0)}`);
+      console.log(`    slow device, cold start to the first row ${s(slowRun.coldFirstRow)}  goal <= 1.50 s: ${verdict(slowRun.coldFirstRow <= 1500)}`);
+    }
     console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun));
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {

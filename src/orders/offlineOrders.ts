@@ -38,15 +38,16 @@ export const SALE_ENDPOINTS: readonly EndpointKey[] = ['CREATE_ORDER_ENDPOINT', 
 
 const entryOf = (row: OutboxRow): OfflineOrderEntry => {
   const body = (row.body ?? {}) as { data?: unknown; logged_in_user_id?: unknown };
+  const device = jsonObject(row.deviceOrder);
   return {
     offline_id: row.offlineId ?? 0,
     idempotency_key: row.key,
     cashier_id: body.logged_in_user_id === undefined ? '' : String(body.logged_in_user_id),
     payload: typeof body.data === 'string' ? body.data : '',
-    order: row.deviceOrder,
+    order: device ?? null,
     status: isOpen(row.state) ? 'pending' : row.state === 'booked' ? 'booked' : 'refused',
     message: row.message,
-    created_at: String(jsonObject<OrderRecord>(row.deviceOrder)?.order_date ?? ''),
+    created_at: String(device?.order_date ?? ''),
     order_id: row.orderId,
     store_total: row.storeTotal,
   };
@@ -428,11 +429,9 @@ export const removeOfflineOrder =
   };
 
 /** Sales the store has not booked yet: waiting ones and refused ones. */
-export const unbookedEntries = (list: unknown): OfflineOrderEntry[] =>
-  Array.isArray(list) ? list.filter((e: OfflineOrderEntry) => e && e.status !== 'booked') : [];
+export const unbookedEntries = (list: readonly OfflineOrderEntry[]): OfflineOrderEntry[] => list.filter((e) => e.status !== 'booked');
 
-export const waitingEntries = (list: unknown): OfflineOrderEntry[] =>
-  Array.isArray(list) ? list.filter((e: OfflineOrderEntry) => e && e.status === 'pending') : [];
+export const waitingEntries = (list: readonly OfflineOrderEntry[]): OfflineOrderEntry[] => list.filter((e) => e.status === 'pending');
 
 /** "3 sales waiting to be sent". */
 export const waitingText = (count: number): string => `${count} sales waiting to be sent`;

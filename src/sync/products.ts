@@ -3,6 +3,7 @@
 import { ArrayText, ReadList, type Transport } from '../api/client';
 import { routeOf } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { whenIdle } from '../platform/idle';
 import { openWorker, type WorkerPort } from '../platform/worker';
 import { setPosProducts } from '../state/slices';
 import type { AppThunk } from '../state/store';
@@ -76,8 +77,6 @@ export const CATALOGUE_FIRST_READ = 40;
  */
 export const CATALOGUE_READ_CHUNK = 1000;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * Reads the stored catalogue as light products, a screenful first and then piece by piece,
  * handing each longer list to `onPiece`. Completes with the whole list.
@@ -89,8 +88,10 @@ async function readStoredCatalogue(
   let piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, 0, limit);
   let list = piece.records.map((record) => builder.product(record));
   if (list.length > 0) onPiece?.(list);
+  // The rest is read in the page's idle moments: the first screen is drawn before it, and
+  // no piece lands in the middle of a screen being drawn.
   while (piece.records.length === limit) {
-    await nextTask();
+    await whenIdle();
     limit = CATALOGUE_READ_CHUNK;
     piece = await services.db.chunk('POS_PRODUCTS', CATALOGUE_FIELDS, piece.lastRowid, limit);
     if (piece.records.length === 0) break;
