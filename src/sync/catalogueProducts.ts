@@ -1,27 +1,8 @@
 // The light catalogue the lists show: what the products slice holds of each stored product.
 import { decodeSymbol } from '../config/characterReferences';
+import type { CatalogueProduct } from '../state/records';
 
-/**
- * A product as the products slice holds it: what the lists draw and filter by. Everything
- * else (stock, weight, variations) is read from the database when a product is sold.
- */
-export interface CatalogueProduct {
-  product_id: number;
-  title: string;
-  type: string;
-  /** The stored price texts, as the price line is written from them. */
-  price: string;
-  special: string | null;
-  /** The address of the first picture of the stored image fragment; '' when it has none. */
-  picture: string;
-  /** The category ids of the stored `categories` JSON text. */
-  categories: readonly number[];
-  sku: string;
-  /** The stored stock text: -1 unlimited, 0 or less sold out (a product with variations: theirs decide). */
-  stock: string;
-  /** The title as searches compare it (`searchFold`), worked out once when the list is built. */
-  titleKey: string;
-}
+export type { CatalogueProduct };
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 

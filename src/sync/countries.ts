@@ -5,9 +5,9 @@ import type { DbRecord } from '../storage/objectDb';
 import { failureOf, isObject, publishStored, runStep, type Loader, type StepContext } from './loader';
 
 
-/** The countries slice holds the store's reply form: `{ countries: { code: name } }`. */
+/** The countries slice holds them as the store's reply does: `countries: { code: name }`. */
 function publishCountries(dispatch: StepContext['dispatch'], records: DbRecord[]): void {
-  dispatch(setCountries({ list: { countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }, isFetching: 1 }));
+  dispatch(setCountries({ countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }));
 }
 
 /** The countries, stored so the customer form works offline; a country keeps its states while the store lists it. */

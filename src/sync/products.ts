@@ -77,7 +77,9 @@ function pageTransport(services: Services): Transport | undefined {
 
 /** The one way the catalogue reaches the state store: light products, as the lists draw them. */
 export function publishProducts(dispatch: StepContext['dispatch'], list: CatalogueProduct[]): void {
-  dispatch(setPosProducts({ list, isFetching: 1 }));
+  // Frozen here, the list is passed over when the state store freezes what it holds: walking
+  // 100,000 records on every publish would cost more than building them.
+  dispatch(setPosProducts({ list: Object.isFrozen(list) ? list : Object.freeze(list) }));
 }
 
 /** Rows read before the first publish: a screenful, so the home screen lists at once. */
@@ -329,5 +331,5 @@ export const refreshListedStock =
       changed = true;
       return { ...p, stock: now };
     });
-    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
+    if (changed) publishProducts(dispatch, next);
   };
