@@ -59,9 +59,11 @@ export interface ProductColumns {
   titles: string[];
   titleKeys: string[];
   skus: string[];
+  /** Pictures are nearly all different: one per product, like titles. */
+  pictures: string[];
   /** The other texts, each once. */
   texts: string[];
-  /** Five indexes into `texts` per product: type, price, special (-1: none), picture, stock. */
+  /** Four indexes into `texts` per product: type, price, special (-1: none), stock. */
   refs: number[];
   categoryLists: (readonly number[])[];
   /** Per product, its index into `categoryLists`. */
@@ -70,7 +72,7 @@ export interface ProductColumns {
 
 /** The columns of light products (`CatalogueBuilder.fromColumns` builds them again). */
 export function toColumns(products: readonly CatalogueProduct[]): ProductColumns {
-  const columns: ProductColumns = { ids: [], titles: [], titleKeys: [], skus: [], texts: [], refs: [], categoryLists: [], categoryRefs: [] };
+  const columns: ProductColumns = { ids: [], titles: [], titleKeys: [], skus: [], pictures: [], texts: [], refs: [], categoryLists: [], categoryRefs: [] };
   const textIndex = new Map<string, number>();
   const listIndex = new Map<readonly number[], number>();
   const ref = (text: string) => {
@@ -83,7 +85,8 @@ export function toColumns(products: readonly CatalogueProduct[]): ProductColumns
     columns.titles.push(p.title);
     columns.titleKeys.push(p.titleKey);
     columns.skus.push(p.sku);
-    columns.refs.push(ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.picture), ref(p.stock));
+    columns.pictures.push(p.picture);
+    columns.refs.push(ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock));
     // The builder shares equal lists: one entry per list object.
     let list = listIndex.get(p.categories);
     if (list === undefined) listIndex.set(p.categories, (list = columns.categoryLists.push(p.categories) - 1));
@@ -121,24 +124,25 @@ export class CatalogueBuilder {
 
   /**
    * Light products posted from elsewhere (a worker, which shares nothing with this side) as
-   * their columns: built here with their texts and id lists shared as `product` shares them.
+   * their columns: built here with their repeated texts and id lists shared as `product`
+   * shares them (pictures are not looked up: each page's differ).
    */
   fromColumns(columns: ProductColumns): CatalogueProduct[] {
     const texts = columns.texts.map((text) => this.text(text));
     const lists = columns.categoryLists.map((ids) => this.ids(ids));
-    const { ids, titles, titleKeys, skus, refs, categoryRefs } = columns;
+    const { ids, titles, titleKeys, skus, pictures, refs, categoryRefs } = columns;
     const products: CatalogueProduct[] = [];
-    for (let i = 0, r = 0; i < ids.length; i++, r += 5) {
+    for (let i = 0, r = 0; i < ids.length; i++, r += 4) {
       products.push({
         product_id: ids[i],
         title: titles[i],
         type: texts[refs[r]],
         price: texts[refs[r + 1]],
         special: refs[r + 2] < 0 ? null : texts[refs[r + 2]],
-        picture: texts[refs[r + 3]],
+        picture: pictures[i],
         categories: lists[categoryRefs[i]],
         sku: skus[i],
-        stock: texts[refs[r + 4]],
+        stock: texts[refs[r + 3]],
         titleKey: titleKeys[i],
       });
     }

@@ -88,7 +88,7 @@ describe('products', () => {
     }) as typeof services.db.write;
     expect(await store.dispatch(loadProducts(request))).toBe(true);
     expect(published[published.length - 1]).toBe(8000);
-    // Each publish during the download at least doubles the last (a second apart at most, which
+    // Each publish during the download at least doubles the last (LIST_EVERY_MS apart at most, which
     // this quick store never needs); the end publishes the whole once more at most.
     const during = published.slice(0, -1);
     expect(during.every((n, i) => i === 0 || n >= 2 * during[i - 1] || n === 8000)).toBe(true);

@@ -28,7 +28,7 @@ const PAGES_PER_WRITE = 10;
  * While a download stores, the list is published when it has doubled or this long after the
  * last publish: each publish redraws the lists, which a slow device pays for.
  */
-export const LIST_EVERY_MS = 1000;
+export const LIST_EVERY_MS = 2000;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
