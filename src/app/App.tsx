@@ -11,8 +11,10 @@ import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
-import { createTabLock } from '../platform/tabLock';
+import { createTabLock, type TabLock } from '../platform/tabLock';
 import { onFirstInput } from '../platform/firstInput';
+import { createPreferenceStore } from '../platform/preferences';
+import { AppConfig } from '../config/AppConfig';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { ToastLayer } from '../widgets/toast';
 import { UpdateNotice } from '../widgets/UpdateNotice';
@@ -96,19 +98,41 @@ type StartState =
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The lock, then the services; null when another tab holds the database. */
+function beginStart(lock: TabLock): Promise<Services | null> {
+  return lock.acquire().then((held) => {
+    if (!held) return null;
+    // A signed-in cashier goes on to the selling screens: their code comes in while the database opens.
+    createPreferenceStore()
+      .getItem(AppConfig.PREF_USER_ID)
+      .then((userId) => void (userId ? loadSellingScreens() : undefined))
+      .catch(() => undefined);
+    return buildAppServices();
+  });
+}
+
+// The first start begins as this code is loaded, before the first render: the tab lock, the
+// settings and the database's worker come in meanwhile. A later start (Try again, "Use here")
+// begins afresh.
+const appLock = createTabLock();
+let firstStart: Promise<Services | null> | undefined = beginStart(appLock);
+firstStart.catch(() => undefined);
+
 export default function App() {
-  const lock = useMemo(createTabLock, []);
+  const lock = appLock;
   const updates = useMemo(startAppUpdates, []);
   const [state, setState] = useState<StartState>({ kind: 'starting' });
 
   const start = useCallback(async () => {
     setState({ kind: 'starting' });
-    if (!(await lock.acquire())) {
-      setState({ kind: 'otherTab' });
-      return;
-    }
+    const starting = firstStart ?? beginStart(lock);
+    firstStart = undefined;
     try {
-      const services = await buildAppServices();
+      const services = await starting;
+      if (!services) {
+        setState({ kind: 'otherTab' });
+        return;
+      }
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
       setState({ kind: 'ready', services, store });

@@ -19,12 +19,21 @@ import { readRegisterToken } from '../storage/register';
 import type { Services } from '../platform/services';
 
 export async function buildAppServices(): Promise<Services> {
-  applyDeploymentSettings(await loadDeploymentSettings());
+  // The database opens while the settings are read: neither needs the other.
+  const opening = openExpoSqlite(AppConfig.APP_NAME).then((driver) => ObjectDb.open(driver));
+  opening.catch(() => undefined);
+  try {
+    applyDeploymentSettings(await loadDeploymentSettings());
+  } catch (error) {
+    // The start failed: the database is not left open behind it.
+    void opening.then((opened) => opened.close()).catch(() => undefined);
+    throw error;
+  }
   configureNetworkProbe();
   const net = createNetworkProbe();
   const log = consoleLog;
   const dialogs = dialogHost;
-  const db = await ObjectDb.open(await openExpoSqlite(AppConfig.APP_NAME));
+  const db = await opening;
   const secrets = createSecretStore();
   const register = { token: () => readRegisterToken(db, secrets) };
   return {

@@ -8,13 +8,12 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { AppliedCoupon, CartTotals } from '../state/cartSlice';
+import type { AppliedCoupon, CartTotals, SaleCustomer } from '../state/cartSlice';
 import { formatPrice } from '../money';
 import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
 import {
   cartTotals,
-  chosenCustomer,
   couponRequest,
   couponRow,
   currencySymbol,
@@ -30,7 +29,6 @@ export function useCartSale() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const cart = useAppSelector((s) => s.cart);
-  const customers = useAppSelector((s) => s.customers);
   const currency = useAppSelector((s) => s.currency);
   const products = useAppSelector((s) => s.products.list);
   const currentCart = cart.id;
@@ -69,8 +67,7 @@ export function useCartSale() {
 
   const removeCoupon = useCallback((code: string) => void dispatch(RemoveCoupon(currentCart, code)), [dispatch, currentCart]);
 
-  const customer = chosenCustomer(customers);
-  const walkIn = !customer && customers.walkIn === true;
+  const { customer, walkIn } = cart;
   /** Checkout needs the sale's customer (or "Walk-in"): without one a toast says so and false is returned. */
   const checkCustomer = () => {
     if (customer || walkIn) return true;
@@ -158,7 +155,7 @@ export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy
   );
 }
 
-export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: { username?: unknown; email?: unknown } | null; walkIn?: boolean; onPress: () => void; screen: string }) {
+export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: SaleCustomer | null; walkIn?: boolean; onPress: () => void; screen: string }) {
   return (
     <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button">
       <View style={styles.customerHead}>
@@ -168,10 +165,10 @@ export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer:
       {customer ? (
         <>
           <Text style={styles.customerName} testID={`${screen}.customer.name`}>
-            {String(customer.username ?? '')}
+            {customer.username}
           </Text>
           <Text style={styles.secondText} testID={`${screen}.customer.email`}>
-            {String(customer.email ?? '')}
+            {customer.email}
           </Text>
         </>
       ) : walkIn ? (

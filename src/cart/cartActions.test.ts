@@ -221,7 +221,7 @@ test('a quantity change for a named line reaches a variation\'s or a bought weig
 test('a cart without a record publishes no lines and the zero totals', async () => {
   await store.dispatch(getAllCartProducts(0));
   expect(store.getState().cart).toEqual({
-    id: 0, lines: [], coupons: [], paymentMode: '', status: 'ready',
+    id: 0, lines: [], coupons: [], customer: null, walkIn: false, paymentMode: '', status: 'ready',
     totals: { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' },
   });
 });

@@ -1,6 +1,7 @@
+import { makeTestServices, makeTestStore } from '../testing/harness';
+import { publishCustomers, WALK_IN_PREF } from '../sync/customers';
 import {
   checkEntryText,
-  chosenCustomer,
   currencySymbol,
   dialogForQuantity,
   isCouponCodeBlank,
@@ -11,10 +12,26 @@ import {
 const line = (over: object = {}) => ({ id: 7, product_id: 7, name: 'Blue Shirt', quantity: 3, remove: 7, uf_total: '30.00', ...over });
 
 describe('reading the slices', () => {
-  test('the chosen customer is the first of default; the initial {} means none', () => {
-    expect(chosenCustomer({ list: '', isFetching: 0, default: {} })).toBeNull();
-    expect(chosenCustomer({ list: [], isFetching: 1, default: [] })).toBeNull();
-    expect(chosenCustomer({ list: [], isFetching: 1, default: [{ id: 3 }, { id: 4 }] })).toEqual({ id: 3 });
+  test('the sale names the first customer marked chosen, its billing decoded; a chosen customer rules out a walk-in', async () => {
+    const services = await makeTestServices();
+    const store = makeTestStore(services);
+    const customer = (id: number, is_true: string, billing: string) => ({ id, email: `c${id}@x.y`, username: `c${id}`, billing, shipping: '{}', is_true });
+    await services.prefs.setItem(WALK_IN_PREF, 'true');
+    await store.dispatch(publishCustomers());
+    expect(store.getState().cart).toMatchObject({ customer: null, walkIn: true });
+    await services.db.write(async (tx) => {
+      await tx.create('POS_CUSTOMER', customer(3, '1', '{"city":"Leeds"}'));
+      await tx.create('POS_CUSTOMER', customer(4, '1', '{broken'));
+      await tx.create('POS_CUSTOMER', customer(5, '', '{}'));
+    });
+    await store.dispatch(publishCustomers());
+    expect(store.getState().cart).toMatchObject({
+      customer: { id: 3, first_name: '', last_name: '', email: 'c3@x.y', username: 'c3', billing: { city: 'Leeds' } },
+      walkIn: false,
+    });
+    await services.db.write((tx) => tx.update('POS_CUSTOMER', { id: 3 }, { is_true: '' }));
+    await store.dispatch(publishCustomers());
+    expect(store.getState().cart.customer).toMatchObject({ id: 4, billing: {} });
   });
 
   test.each([
@@ -23,7 +40,7 @@ describe('reading the slices', () => {
     [[{ symbol: '€', code: 'EUR' }], '€'],
     [[{ symbol: '', code: 'X' }], '$'],
   ])('currency default %j gives the symbol %s', (d, symbol) => {
-    expect(currencySymbol({ list: '', isFetching: 1, default: d })).toBe(symbol);
+    expect(currencySymbol({ default: d })).toBe(symbol);
   });
 });
 

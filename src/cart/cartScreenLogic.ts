@@ -1,6 +1,5 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
-import type { ListSlice, StoredRecord } from '../state/slices';
 import type { AppliedCoupon, CartLine, CartState, CartTotals, Coupon } from '../state/cartSlice';
 import type { DbRecord } from '../storage/objectDb';
 import { AppStrings } from '../config/strings';
@@ -27,14 +26,8 @@ export const cartTotals = (cart: CartState): CartTotals | null => (cart.status =
 /** The applied coupons, in the order they were applied. */
 export const appliedCoupons = (cart: CartState): Coupon[] => cart.coupons.map((c) => c.coupon);
 
-/** The sale's customer: the first entry of the customers slice's `default`, or null. */
-export function chosenCustomer(customers: ListSlice): StoredRecord | null {
-  const chosen = customers.default;
-  return Array.isArray(chosen) && chosen.length > 0 ? chosen[0] : null;
-}
-
 /** The default currency's symbol, or "$" while no currency is known. */
-export function currencySymbol(currency: ListSlice): string {
+export function currencySymbol(currency: { default?: unknown }): string {
   const d = currency.default;
   const first = Array.isArray(d) ? d[0] : d;
   const symbol = first && typeof first === 'object' ? first.symbol : undefined;

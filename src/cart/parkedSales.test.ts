@@ -8,7 +8,7 @@ import { updateDefaultCustomer } from '../customers/customerActions';
 import { logOut } from '../account/localData';
 import { addToCart } from './cartActions';
 import { ApplyCoupon } from './couponActions';
-import { appliedCoupons, cartLines, chosenCustomer } from './cartScreenLogic';
+import { appliedCoupons, cartLines } from './cartScreenLogic';
 import { confirmLosingSaleWork, discardParkedSale, loadParkedSales, parkSale, resumeParkedSale, saleWorkWarning } from './parkedSales';
 
 const request = { logged_in_user_id: 1 };
@@ -31,7 +31,7 @@ beforeEach(async () => {
 const sale = () => ({
   lines: cartLines(store.getState().cart).map((l) => [l.name, l.quantity]),
   coupons: appliedCoupons(store.getState().cart).map((c) => c.code),
-  customer: chosenCustomer(store.getState().customers)?.id ?? null,
+  customer: store.getState().cart.customer?.id ?? null,
 });
 const parked = () => store.getState().parked_sales.list.map((p) => [p.note, p.line_count, p.total]);
 

@@ -7,7 +7,6 @@ import { parkedSalesPublished, type ParkedSale } from '../state/salesSlices';
 import type { AppThunk, RootState } from '../state/store';
 import type { Services } from '../platform/services';
 import { getAllCartProducts } from './cartActions';
-import { chosenCustomer } from './cartScreenLogic';
 import { decodeCoupons, readCartLines, type CartRecord, type CouponRecord } from './storedCart';
 import { centsText, readCents } from '../money';
 
@@ -57,8 +56,7 @@ const parkStoredSale =
     await dispatch(getAllCartProducts(getState().cart.id));
     const state = getState();
     const cartId = state.cart.id;
-    const customer = chosenCustomer(state.customers);
-    const walkIn = !customer && state.customers.walkIn === true;
+    const { customer, walkIn } = state.cart;
     const total = centsText(readCents(state.cart.totals.cart_total) ?? 0);
     let parked = false;
     try {
@@ -75,7 +73,7 @@ const parkStoredSale =
           note: note.trim().slice(0, PARKED_NOTE_MAX),
           cart: record.cart,
           coupon: coupons ? coupons.coupon : '[]',
-          customer_id: customer && Number.isInteger(Number(customer.id)) ? Number(customer.id) : null,
+          customer_id: customer && Number.isInteger(customer.id) ? customer.id : null,
           walk_in: walkIn,
           line_count: lines.length,
           total,

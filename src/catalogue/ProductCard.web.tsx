@@ -42,7 +42,8 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
   const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
   // A card handed another product (a search key, a scroll) draws its new texts at once and its
   // new picture in the frame after: pictures are a third of drawing a row, and a key's rows then
-  // show within its own frame. The old picture never stands beside the new texts.
+  // show within its own frame. The old picture never stands beside the new texts; the element
+  // stays, without an address meanwhile, so a key changes the card instead of rebuilding it.
   const [drawnUri, setDrawnUri] = useState(uri);
   useEffect(() => (drawnUri === uri ? undefined : afterNextFrame(() => setDrawnUri(uri))), [drawnUri, uri]);
   const size = variant === 'tile' ? TILE_IMAGE_SIZE : IMAGE_SIZE;
@@ -58,7 +59,7 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
-      <div className="pc-img">{uri && drawnUri === uri ? <img src={uri} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}</div>
+      <div className="pc-img">{uri ? <img src={drawnUri === uri ? uri : undefined} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}</div>
       <div className="pc-texts">
         <div className="pc-title" dir="auto">
           {product.title}

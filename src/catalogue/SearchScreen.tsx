@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useListTopOnFilter } from '../widgets/listTop';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -23,25 +23,53 @@ import { FixedRowList } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { NoProductsFound } from './NoProductsFound';
 
+/**
+ * The field's text, shared by the field and the results: a key draws those two again, not the
+ * screen around them.
+ */
+interface SearchText {
+  get(): string;
+  set(next: string | ((current: string) => string)): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createSearchText(): SearchText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set(next) {
+      const value = typeof next === 'function' ? next(text) : next;
+      if (value === text) return;
+      text = value;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+const useSearchText = (text: SearchText) => useSyncExternalStore(text.subscribe, text.get);
+
 /** Route "Search": the catalogue filtered by title (or SKU) while the cashier types, case and accents aside. */
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
   const catalogue = useAppSelector((state) => state.products.list);
   const currency = useAppSelector((state) => state.currency);
-  const [searchText, setSearchText] = useState('');
+  const searchText = useMemo(createSearchText, []);
   // The title index is built as the screen opens, so the first key costs no more than the next.
   useMemo(() => titlesOf(catalogue), [catalogue]);
-  const shown = useSearchMatches(catalogue, searchText);
-  const listTop = useListTopOnFilter(searchText);
 
-  const submit = (text: string) => {
+  const submit = useCallback((text: string) => {
     // A SKU sold its product: the field is cleared for the next code (unless typing went on meanwhile).
-    void dispatch(submitSearch(text)).then((sold) => sold && setSearchText((current) => (current === text ? '' : current)));
-  };
+    void dispatch(submitSearch(text)).then((sold) => sold && searchText.set((current) => (current === text ? '' : current)));
+  }, [dispatch, searchText]);
   // A code read by the camera fills the field and is submitted like a typed one.
   const onScanned = (code: string) => {
-    setSearchText(code);
+    searchText.set(code);
     submit(code);
   };
 
@@ -49,10 +77,6 @@ export default function SearchScreen() {
   const { width, tablet } = useSellingLayout();
   const symbol = currencySymbolOf(currency);
   const onPress = useCallback((product: CatalogueProduct) => void dispatch(tapProduct(product)), [dispatch]);
-  const renderItem = useCallback(
-    ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol ?? ''} screen="search" onPress={onPress} />,
-    [symbol, onPress],
-  );
 
   if (symbol === undefined) return <LoadingSpinner />;
 
@@ -61,23 +85,7 @@ export default function SearchScreen() {
       <ScreenHeader screen="search" onBack={goBack}>
         <View style={styles.searchItem}>
           {SEARCH_ICON}
-          <TextInput
-            style={styles.input}
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder={AppStrings.SEARCH_BUTTON_TEXT}
-            placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
-            returnKeyType="search"
-            onSubmitEditing={() => submit(searchText)}
-            // The field keeps the focus after a submit, ready for the next code.
-            blurOnSubmit={false}
-            submitBehavior="submit"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            testID="search.input"
-            accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
-          />
+          <SearchField searchText={searchText} onSubmit={submit} />
           {PEOPLE_ICON}
         </View>
         <CameraScanButton onCode={onScanned} />
@@ -85,29 +93,71 @@ export default function SearchScreen() {
       </ScreenHeader>
       <View style={styles.list}>
         <PauseWhenCovered>
-          {/* The first matches are looked for through the whole catalogue: none means none. */}
-          {searchText !== '' && shown.length === 0 ? (
-            <NoProductsFound testID="search.none" />
-          ) : tablet ? (
-            <ProductGrid
-              {...listTop}
-              products={shown}
-              currencySymbol={symbol}
-              screen="search"
-              onPress={onPress}
-              width={width}
-              keyboardShouldPersistTaps="handled"
-              testID="search.list"
-            />
-          ) : (
-            <FixedRowList {...listTop} data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
-          )}
+          <SearchResults searchText={searchText} catalogue={catalogue} symbol={symbol} tablet={tablet} width={width} onPress={onPress} />
         </PauseWhenCovered>
       </View>
       <CartSummaryBar currencySymbol={symbol} navigation={navigation} />
     </View>
   );
 }
+
+const SearchField = memo(function SearchField({ searchText, onSubmit }: { searchText: SearchText; onSubmit(text: string): void }) {
+  const value = useSearchText(searchText);
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={searchText.set}
+      placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+      placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+      returnKeyType="search"
+      onSubmitEditing={() => onSubmit(searchText.get())}
+      // The field keeps the focus after a submit, ready for the next code.
+      blurOnSubmit={false}
+      submitBehavior="submit"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoFocus
+      testID="search.input"
+      accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+    />
+  );
+});
+
+interface SearchResultsProps {
+  searchText: SearchText;
+  catalogue: unknown;
+  symbol: string;
+  tablet: boolean;
+  width: number;
+  onPress(product: CatalogueProduct): void;
+}
+
+const SearchResults = memo(function SearchResults({ searchText, catalogue, symbol, tablet, width, onPress }: SearchResultsProps) {
+  const text = useSearchText(searchText);
+  const shown = useSearchMatches(catalogue, text);
+  const listTop = useListTopOnFilter(text);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol} screen="search" onPress={onPress} />,
+    [symbol, onPress],
+  );
+  // The first matches are looked for through the whole catalogue: none means none.
+  if (text !== '' && shown.length === 0) return <NoProductsFound testID="search.none" />;
+  return tablet ? (
+    <ProductGrid
+      {...listTop}
+      products={shown}
+      currencySymbol={symbol}
+      screen="search"
+      onPress={onPress}
+      width={width}
+      keyboardShouldPersistTaps="handled"
+      testID="search.list"
+    />
+  ) : (
+    <FixedRowList {...listTop} data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
+  );
+});
 
 // The header's fixed parts, made once: a key draws only the field and the list again.
 const SEARCH_ICON = <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />;

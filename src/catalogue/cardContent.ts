@@ -23,20 +23,44 @@ export interface ProductCardProps {
   variant?: 'row' | 'tile';
 }
 
-/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
-export function pictureUri(address: string): string {
-  if (address === '') return '';
+// A search key redraws a window of cards, whose addresses and prices repeat across a catalogue:
+// each text is worked out once, not per card drawn.
+const KEPT_TEXTS = 5_000;
+function keptTexts(work: (key: string) => string): (key: string) => string {
+  const kept = new Map<string, string>();
+  return (key) => {
+    let text = kept.get(key);
+    if (text === undefined) {
+      if (kept.size >= KEPT_TEXTS) kept.clear();
+      text = work(key);
+      kept.set(key, text);
+    }
+    return text;
+  };
+}
+
+const absoluteAddress = keptTexts((address) => {
   try {
     return new URL(address, STORE_URL || undefined).href;
   } catch {
     return address;
   }
+});
+
+/** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
+export function pictureUri(address: string): string {
+  return address === '' ? '' : absoluteAddress(address);
 }
 
+const priceText = keptTexts((key) => {
+  const [variable, price, special, currencySymbol] = JSON.parse(key) as [boolean, string, string, string];
+  return variable ? saleVariablePrice(price, special, currencySymbol) : normalPrice(special, currencySymbol);
+});
+
 export function priceTextOf(product: CatalogueProduct, currencySymbol: string): string {
-  return product.type === 'variable'
-    ? saleVariablePrice(product.price, product.special ?? '', currencySymbol)
-    : normalPrice(product.special ?? '', currencySymbol);
+  // Only "variable" products show their regular price beside the sale price.
+  const variable = product.type === 'variable';
+  return priceText(JSON.stringify([variable, variable ? product.price : '', product.special ?? '', currencySymbol]));
 }
 
 /** What a card says beside its price about the stock: "Out of stock", or nothing. */

@@ -6,7 +6,7 @@ import { currencySymbolOf, homeCurrencySymbol } from '../sync/currencySymbol';
 
 describe('the cart summary', () => {
   const cartOf = (lines: object[] | null, subtotal = '0.00'): CartState => ({
-    id: 0, lines: (lines ?? []) as CartLine[], coupons: [], paymentMode: '', status: lines === null ? 'idle' : 'ready',
+    id: 0, lines: (lines ?? []) as CartLine[], coupons: [], customer: null, walkIn: false, paymentMode: '', status: lines === null ? 'idle' : 'ready',
     totals: { cart_subtotal: subtotal, tax_total: '0.00', total_discount: 0, cart_total: 0 },
   });
 
@@ -24,7 +24,7 @@ describe('currency', () => {
     const store = makeTestStore(await makeTestServices());
     expect(currencySymbolOf(store.getState().currency)).toBeUndefined();
     expect(homeCurrencySymbol(store.getState().currency)).toBe('$');
-    store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
+    store.dispatch(setCurrency({ list: [], default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
     expect(currencySymbolOf(store.getState().currency)).toBe('€');
   });
 });

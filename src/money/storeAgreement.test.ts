@@ -322,7 +322,7 @@ describe('over loopback', () => {
       const { totals, notes, kept } = cartTotals(lines, pickCoupons(r), categories);
       if (notes.invalidDiscount || lines.length === 0) continue;
       const coupons = kept.map((code) => ({ coupon: couponObject(findCoupon(db, code)!) as Coupon, amount: '' }));
-      const state = { cart: { lines, coupons } };
+      const state = { cart: { lines, coupons, customer: null } };
       // Exactly the total, by card: no change can be due.
       const payment = buildPaymentEntry({ amountText: String(totals.cart_total), note: '', cartTotal: totals.cart_total, paymentMode: 'card' })!;
       const reply = await store.post('create-order', { data: JSON.stringify(buildOrderPayload(state, payment, 1)), logged_in_user_id: 1 });

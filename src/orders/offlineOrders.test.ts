@@ -37,7 +37,7 @@ async function openDevice() {
   for (const [key, value] of prefs ?? []) services.prefs.map.set(key, value);
   store = makeTestStore(services);
   store.dispatch(setCashier({ cashier_id: 1, email: '', first_name: 'Demo', last_name: 'Cashier', profile_pic: '', isLoggedIn: 1 }));
-  store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
+  store.dispatch(setCurrency({ list: [], default: [{ symbol: '$', code: 'USD' }] }));
 }
 
 beforeEach(async () => {
@@ -66,7 +66,7 @@ const storeOrders = async () => storeClient(server.url).post('get-orders', { log
 /** Shirts into the cart for Joanne; the store is then out of reach. */
 async function cartOfShirts(count: number, coupon?: string) {
   for (let i = 0; i < count; i++) await store.dispatch(addToCart(0, shirt.product_id, false, [], 0));
-  const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
+  const joanne = store.getState().customers.list.find((c) => c.first_name === 'Joanne')!;
   await store.dispatch(updateDefaultCustomer(joanne));
   if (coupon) await store.dispatch(ApplyCoupon({ coupon_code: coupon, logged_in_user_id: 1 }, store.getState().tax.list));
   services.net.online = false;
@@ -92,7 +92,7 @@ describe('a sale while the store cannot be reached', () => {
     expect(entry.idempotency_key).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.parse(entry.payload)).toEqual({ ...expected, offline_id: entry.offline_id });
     // Two shirts of $20.00 with 10 % VAT, SAVE10: 40.00 - 4.00 + 3.60 tax = 39.60; 50 tendered.
-    expect(JSON.parse(entry.order)).toMatchObject({
+    expect(entry.order).toMatchObject({
       order_id: entry.offline_id, offline_id: entry.offline_id, order_type: 'offline', payment_mode: 'Cash',
       cart_subtotal: '$40.00', discount: '$4.00', order_total: '39.60', order_html: '$39.60', balance: '$10.40',
       cashPay: '50.00', cashPay_html: '$50.00', cardPay: '0.00', email: 'joanne.porter@example.com',
@@ -299,7 +299,7 @@ test('a booked total that differs from the device total is noted on the order', 
   await store.dispatch(placeSale(cash('30'), 1));
   // The device worked the sale out differently (a price changed on the store meanwhile, say).
   const [entry] = await kept();
-  await editKept(entry.offline_id, () => ({ deviceOrder: JSON.stringify({ ...JSON.parse(entry.order), order_total: '19.99' }) }));
+  await editKept(entry.offline_id, () => ({ deviceOrder: JSON.stringify({ ...entry.order, order_total: '19.99' }) }));
   services.net.online = true;
   await store.dispatch(sendWaitingWrites());
   const entries = await kept();

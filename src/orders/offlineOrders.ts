@@ -13,6 +13,7 @@ import { AppStrings } from '../config/strings';
 import type { EndpointKey } from '../config/AppConfig';
 import type { Services } from '../platform/services';
 import type { RootState } from '../state/slices';
+import type { SaleCustomer } from '../state/cartSlice';
 import { keptSalesPublished, sellOfflineSet, type OfflineOrderEntry, type OfflineStatus } from '../state/salesSlices';
 import type { AppDispatch, AppThunk } from '../state/store';
 import type { Reader } from '../storage/objectDb';
@@ -22,9 +23,8 @@ import { currencySymbol } from '../cart/cartScreenLogic';
 import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
-import { isObject } from '../sync/loader';
 import {
-  buildOrderPayload, cartTextOf, firstOf, firstRecord, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  buildOrderPayload, cartTextOf, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
   publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
 
@@ -38,15 +38,16 @@ export const SALE_ENDPOINTS: readonly EndpointKey[] = ['CREATE_ORDER_ENDPOINT', 
 
 const entryOf = (row: OutboxRow): OfflineOrderEntry => {
   const body = (row.body ?? {}) as { data?: unknown; logged_in_user_id?: unknown };
+  const device = jsonObject(row.deviceOrder);
   return {
     offline_id: row.offlineId ?? 0,
     idempotency_key: row.key,
     cashier_id: body.logged_in_user_id === undefined ? '' : String(body.logged_in_user_id),
     payload: typeof body.data === 'string' ? body.data : '',
-    order: row.deviceOrder,
+    order: device ?? null,
     status: isOpen(row.state) ? 'pending' : row.state === 'booked' ? 'booked' : 'refused',
     message: row.message,
-    created_at: String(jsonObject<OrderRecord>(row.deviceOrder)?.order_date ?? ''),
+    created_at: String(device?.order_date ?? ''),
     order_id: row.orderId,
     store_total: row.storeTotal,
   };
@@ -73,12 +74,10 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-/** The order's billing object from a stored customer (whose `billing` is the store's address JSON). */
-function billingOf(stored: unknown): Record<string, string> | '' {
-  if (!stored) return '';
-  // A stored customer that is not a record still gives a (blank) billing, as it always has.
-  const customer = isObject(stored) ? stored : {};
-  const b = jsonObject(customer.billing) ?? {};
+/** The order's billing object from the sale's customer and the store's address. */
+function billingOf(customer: SaleCustomer | null): Record<string, string> | '' {
+  if (!customer) return '';
+  const b = customer.billing;
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     fname: t(b.first_name ?? customer.first_name), lname: t(b.last_name ?? customer.last_name), company: t(b.company),
@@ -112,8 +111,8 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
   const discount = Math.max(0, subtotal - (total - tax));
   const codes = state.cart.coupons.map((c) => c.coupon.code);
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
-  const customer = firstOf(state.customers?.default);
-  const currency = firstRecord(state.currency?.default);
+  const { customer } = state.cart;
+  const [currency] = state.currency.default;
   const tendered = toCents(payment.tendered);
   const cashPay = toCents(payment.cashEntry);
   const cardPay = toCents(payment.cardEntry);
@@ -124,8 +123,8 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
     offline_id: offlineId,
     order_type: 'offline',
     order_date: localDateTime(date),
-    currency: currency?.code ? String(currency.code) : '',
-    email: isObject(customer) && customer.email ? String(customer.email) : '',
+    currency: currency?.code ?? '',
+    email: customer?.email ?? '',
     billing: billing === '' ? '' : JSON.stringify(billing),
     products: JSON.stringify(
       lines.map((l) => ({
@@ -430,11 +429,9 @@ export const removeOfflineOrder =
   };
 
 /** Sales the store has not booked yet: waiting ones and refused ones. */
-export const unbookedEntries = (list: unknown): OfflineOrderEntry[] =>
-  Array.isArray(list) ? list.filter((e: OfflineOrderEntry) => e && e.status !== 'booked') : [];
+export const unbookedEntries = (list: readonly OfflineOrderEntry[]): OfflineOrderEntry[] => list.filter((e) => e.status !== 'booked');
 
-export const waitingEntries = (list: unknown): OfflineOrderEntry[] =>
-  Array.isArray(list) ? list.filter((e: OfflineOrderEntry) => e && e.status === 'pending') : [];
+export const waitingEntries = (list: readonly OfflineOrderEntry[]): OfflineOrderEntry[] => list.filter((e) => e.status === 'pending');
 
 /** "3 sales waiting to be sent". */
 export const waitingText = (count: number): string => `${count} sales waiting to be sent`;

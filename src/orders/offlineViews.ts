@@ -1,7 +1,6 @@
 // How the order screens show sales kept on the device: the device's order record until the
 // store books it, then the store's order, with a note when the two totals differ.
 import { AppStrings } from '../config/strings';
-import { jsonObject } from '../storage/jsonText';
 import { centsText, readCents } from '../money';
 import type { OrderRecord } from '../sync/orders';
 import type { OfflineOrderEntry, OfflineStatus } from './offlineOrders';
@@ -16,19 +15,17 @@ export type KeptOrderRecord = OrderRecord & {
 
 
 /** The device records of the sales the store has not booked yet. */
-export function keptOrderRecords(entries: unknown): KeptOrderRecord[] {
-  if (!Array.isArray(entries)) return [];
+export function keptOrderRecords(entries: readonly OfflineOrderEntry[]): KeptOrderRecord[] {
   const records: KeptOrderRecord[] = [];
-  for (const entry of entries as OfflineOrderEntry[]) {
-    if (!entry || entry.status === 'booked') continue;
-    const order = jsonObject<OrderRecord>(entry.order);
-    if (order) records.push({ ...order, offline_status: entry.status, offline_message: entry.message ?? '' });
+  for (const entry of entries) {
+    if (entry.status === 'booked' || !entry.order) continue;
+    records.push({ ...entry.order, offline_status: entry.status, offline_message: entry.message });
   }
   return records;
 }
 
 /** The orders list: kept sales (their ids are the newest) with the stored orders. */
-export function ordersWithKept(orders: unknown, entries: unknown): OrderRecord[] {
+export function ordersWithKept(orders: unknown, entries: readonly OfflineOrderEntry[]): OrderRecord[] {
   return [...keptOrderRecords(entries), ...(Array.isArray(orders) ? orders : [])];
 }
 
@@ -48,13 +45,11 @@ export function keptStatusText(order: OrderRecord): string {
  * The order shown for a number: a kept sale by its offline id, a booked one by that id too
  * (the thank-you screen was opened with it) leading to the store's order, or a store order.
  */
-export function findOrder(orders: unknown, entries: unknown, orderId: unknown): OrderRecord | null {
+export function findOrder(orders: unknown, entries: readonly OfflineOrderEntry[], orderId: unknown): OrderRecord | null {
   const wanted = String(orderId ?? '');
   const kept = keptOrderRecords(entries).find((o) => String(o.order_id) === wanted);
   if (kept) return kept;
-  const booked = Array.isArray(entries)
-    ? (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.offline_id) === wanted)
-    : undefined;
+  const booked = entries.find((e) => e.status === 'booked' && String(e.offline_id) === wanted);
   const number = booked && booked.order_id !== null ? String(booked.order_id) : wanted;
   return placedOrder(orders, number);
 }
@@ -63,12 +58,11 @@ export function findOrder(orders: unknown, entries: unknown, orderId: unknown): 
  * For a store order booked from a kept sale whose total differs from the device's: the
  * note that says so; otherwise "".
  */
-export function totalsDifference(entries: unknown, order: OrderRecord | null | undefined): string {
-  if (!order || !Array.isArray(entries)) return '';
-  const entry = (entries as OfflineOrderEntry[]).find((e) => e && e.status === 'booked' && String(e.order_id) === String(order.order_id));
+export function totalsDifference(entries: readonly OfflineOrderEntry[], order: OrderRecord | null | undefined): string {
+  if (!order) return '';
+  const entry = entries.find((e) => e.status === 'booked' && String(e.order_id) === String(order.order_id));
   if (!entry) return '';
-  const device = jsonObject<OrderRecord>(entry.order);
-  const deviceCents = readCents(device?.order_total);
+  const deviceCents = readCents(entry.order?.order_total);
   const storeCents = readCents(entry.store_total ?? order.order_total);
   if (deviceCents === undefined || storeCents === undefined || deviceCents === storeCents) return '';
   return `The store booked a total of ${centsText(storeCents)}; this device had worked out ${centsText(deviceCents)}.`;

@@ -3,7 +3,6 @@ import { loadProducts } from '../sync/products';
 import { loadCustomers } from '../sync/customers';
 import { chooseWalkIn, updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
-import { chosenCustomer } from '../cart/cartScreenLogic';
 import type { CatalogueProduct } from '../sync/catalogueProducts';
 import { completeSale } from './saleActions';
 import type { PaymentEntry } from './orderActions';
@@ -31,16 +30,17 @@ test('after a sale the next one starts without a customer, and a walk-in sale bo
   await store.dispatch(addToCart(0, 1));
   const first = await store.dispatch(completeSale(cash('22.00'), 1));
   expect(first).toMatchObject({ ok: true, order: { email: 'joanne.porter@example.com' } });
-  expect(chosenCustomer(store.getState().customers)).toBeNull();
+  expect(store.getState().cart.customer).toBeNull();
   expect((await services.db.objects('POS_CUSTOMER')).filter((c) => c.is_true === '1')).toEqual([]);
 
   await store.dispatch(chooseWalkIn());
-  expect(store.getState().customers.walkIn).toBe(true);
+  expect(store.getState().cart.walkIn).toBe(true);
   await store.dispatch(addToCart(0, 1));
   const second = await store.dispatch(completeSale(cash('22.00'), 1));
   expect(second).toMatchObject({ ok: true, order: { email: '', billing: '' } });
   // The walk-in choice goes with the sale too.
-  expect(store.getState().customers).not.toHaveProperty('walkIn');
+  expect(store.getState().cart.walkIn).toBe(false);
+  expect(store.getState().customers.walkIn).toBe(false);
 });
 
 test('the card of a product whose last unit was sold says so at once', async () => {

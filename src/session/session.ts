@@ -24,6 +24,7 @@ import {
   type Loader, type StepName, type SyncRequest,
 } from '../sync/loader';
 import { storeReachable } from '../api/reachability';
+import { whenIdle } from '../platform/idle';
 
 export interface LoginRequest {
   key: string;
@@ -87,19 +88,21 @@ export function cashierFromReply(reply: AcceptedLogin): CashierRecord {
 export const publishStoredCopy =
   (request: SyncRequest): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
-    const counts = new Map<StepName, number>();
-    for (const loader of SYNC_STEPS) counts.set(loader.name, await dispatch(publishStored(loader, request)));
-    for (const name of RESUMABLE) {
-      let state;
-      try {
-        state = await readSyncState(services.db, name);
-      } catch (error) {
+    // All asked for at once: on the web each read is a round trip to the database's worker.
+    const [published, states] = await Promise.all([
+      Promise.all(SYNC_STEPS.map((loader) => dispatch(publishStored(loader, request)))),
+      Promise.all(RESUMABLE.map((name) => readSyncState(services.db, name).catch((error: unknown) => {
         services.log.error('AllSchemas.getSyncState=>>>', error);
-      }
+        return undefined;
+      }))),
+    ]);
+    const counts = new Map<StepName, number>(SYNC_STEPS.map((loader, index) => [loader.name, published[index]]));
+    RESUMABLE.forEach((name, index) => {
+      const state = states[index];
       if (state && !state.complete) {
         dispatch(reportStep(name, { state: 'failed', stored: counts.get(name), total: state.total ?? undefined, message: DOWNLOAD_NOT_FINISHED }));
       }
-    }
+    });
   };
 
 /**
@@ -151,9 +154,13 @@ export const syncWithStore =
         }
         await catalogueListed;
         referenceDone();
-        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) =>
-          generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false,
-        );
+        // The rest (the countries' states, which the customer form also asks for when it needs
+        // them) waits for the catalogue too: its requests and writes would slow the download.
+        const catalogue = beside[BESIDE_REFERENCE.indexOf(productsLoader)];
+        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) => {
+          await catalogue;
+          return generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false;
+        });
         const results = await Promise.all([...beside, ...after]);
         return generationOf(services) === generation && results.every(Boolean) && upToDate;
       } catch (error) {
@@ -265,9 +272,13 @@ export const restoreSession =
     const syncRequest = { logged_in_user_id: userId };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
-    void dispatch(syncWithStore(syncRequest)).done;
-    // After the run has started: the network state's first report then finds it under way.
-    dispatch(watchStore());
+    // The shop opens from the copy first: the run starts once the page has drawn it, and the
+    // network state's first report then finds the run under way.
+    void whenIdle().then(() => {
+      if (sessionOf(services).request !== syncRequest) return;
+      void dispatch(syncWithStore(syncRequest)).done;
+      dispatch(watchStore());
+    });
     return true;
   };
 

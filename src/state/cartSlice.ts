@@ -1,6 +1,7 @@
 // The sale in progress as one record: the current cart's lines, its applied coupons with
-// what each takes off, the payment mode chosen at checkout and the totals. The cart engine
-// reads the stored cart once (src/cart/storedCart.ts) and publishes it here decoded.
+// what each takes off, the customer, the payment mode chosen at checkout and the totals. The
+// cart engine reads the stored cart once (src/cart/storedCart.ts) and publishes it here
+// decoded; the customer store publishes the choice of customer.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 /** Whether a record or list has been read: not yet, being read, read, or the read failed. */
@@ -73,18 +74,33 @@ export interface CartTotals {
 
 export const ZERO_TOTALS: CartTotals = { cart_subtotal: '0.00', tax_total: '0.00', total_discount: '0.00', cart_total: '0.00' };
 
+/** The customer a sale is for, as the cart shows it and the order names it. */
+export interface SaleCustomer {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  username: string;
+  /** The store's billing address (decoded from the stored text; {} when it has none). */
+  billing: Record<string, unknown>;
+}
+
 export interface CartState {
   /** The current cart's id: the key of its stored lines and coupons. */
   id: number;
   lines: CartLine[];
   coupons: AppliedCoupon[];
+  /** The customer chosen for the sale; null for none or a walk-in. */
+  customer: SaleCustomer | null;
+  /** "Walk-in": the sale goes without a customer record. */
+  walkIn: boolean;
   /** The payment method's slug chosen at checkout; '' until one is chosen for these lines. */
   paymentMode: string;
   totals: CartTotals;
   status: LoadStatus;
 }
 
-const initialState: CartState = { id: 0, lines: [], coupons: [], paymentMode: '', totals: ZERO_TOTALS, status: 'idle' };
+const initialState: CartState = { id: 0, lines: [], coupons: [], customer: null, walkIn: false, paymentMode: '', totals: ZERO_TOTALS, status: 'idle' };
 
 export const cartSlice = createSlice({
   name: 'cart',
@@ -102,7 +118,12 @@ export const cartSlice = createSlice({
     paymentModeChosen(state, action: PayloadAction<string>) {
       state.paymentMode = action.payload;
     },
+    /** The stored choice of customer: a chosen customer rules out a walk-in. */
+    saleCustomerSet(state, action: PayloadAction<{ customer: SaleCustomer | null; walkIn: boolean }>) {
+      state.customer = action.payload.customer;
+      state.walkIn = action.payload.customer === null && action.payload.walkIn;
+    },
   },
 });
 
-export const { cartPublished, cartReadFailed, paymentModeChosen } = cartSlice.actions;
+export const { cartPublished, cartReadFailed, paymentModeChosen, saleCustomerSet } = cartSlice.actions;

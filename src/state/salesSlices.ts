@@ -12,8 +12,8 @@ export interface OfflineOrderEntry {
   cashier_id: string;
   /** The order document (JSON text) as sent ("" once booked). */
   payload: string;
-  /** The order as the device worked it out (JSON text of an order record), shown until booked. */
-  order: string;
+  /** The order record as the device worked it out (decoded from its stored text; null without one), shown until booked. */
+  order: Record<string, unknown> | null;
   status: OfflineStatus;
   message: string;
   created_at: string;

@@ -55,9 +55,9 @@ test('the rows of both old tables become outbox rows, oldest first, and the old 
   expect(rows[3]).toMatchObject({ body: null, orderId: 77, storeTotal: '22.00', offlineId: 1_700_000_000_400 });
   // Orders lists the kept sales as before.
   expect((await keptSaleEntries(db)).map((e) => [e.offline_id, e.status, e.order])).toEqual([
-    [1_700_000_000_200, 'pending', '{"order_id":1700000000200,"order_total":"22.00"}'],
-    [1_700_000_000_300, 'refused', '{"order_id":1700000000300,"order_total":"22.00"}'],
-    [1_700_000_000_400, 'booked', '{"order_id":1700000000400,"order_total":"22.00"}'],
+    [1_700_000_000_200, 'pending', { order_id: 1_700_000_000_200, order_total: '22.00' }],
+    [1_700_000_000_300, 'refused', { order_id: 1_700_000_000_300, order_total: '22.00' }],
+    [1_700_000_000_400, 'booked', { order_id: 1_700_000_000_400, order_total: '22.00' }],
   ]);
 
   const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type = 'table'", [])).map((t) => t.name);

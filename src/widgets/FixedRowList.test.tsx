@@ -36,7 +36,8 @@ describe('FixedRowList', () => {
 
     screen.rerender(list(rows('b', 100)));
     expect(drawn('b')).toEqual(rows('b', 9));
-    expect(drawn('a')).toEqual([]);
+    // Out of sight, the overscan rows keep what they drew until then.
+    expect(drawn('a')).toEqual(rows('a', 14).slice(9));
     act(() => jest.runAllTimers());
     expect(drawn('b')).toEqual(rows('b', 14));
 

@@ -73,20 +73,23 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
 
   // A change of data that changes the rows (a search key) draws the window's rows in its own
   // frame and the overscan rows after it: the key then costs the rows seen, not twice as many.
-  const around = rowsInWindow(data.length, rowHeight, view.offset, view.height);
+  // Until then the overscan rows, out of sight, keep what they drew.
+  const { first, last } = rowsInWindow(data.length, rowHeight, view.offset, view.height);
   const [overscanOf, setOverscanOf] = useState(data);
-  const windowOnly = overscanOf !== data && !sameRows(overscanOf, data, around.first, around.last);
+  const windowOnly = overscanOf !== data && !sameRows(overscanOf, data, first, last);
   useEffect(() => (windowOnly ? afterNextFrame(() => setOverscanOf(data)) : undefined), [windowOnly, data]);
-  const { first, last } = windowOnly ? rowsInWindow(data.length, rowHeight, view.offset, view.height, 0) : around;
+  const seen = windowOnly ? rowsInWindow(data.length, rowHeight, view.offset, view.height, 0) : { first, last };
   // Rows are kept in slots by their place: a row scrolled out hands its slot, and its drawn
   // views, to the row scrolled in, and a jump or a new search result redraws rows instead of
   // mounting them.
-  const slots = Math.max(1, around.last - around.first + 1);
+  const slots = Math.max(1, last - first + 1);
   const rows: React.ReactElement[] = [];
   for (let index = first; index <= last; index++) {
+    const item = index >= seen.first && index <= seen.last ? data[index] : overscanOf[index];
+    if (item === undefined) continue;
     rows.push(
       <RowSlot key={index % slots} top={index * rowHeight} height={rowHeight}>
-        {renderItem({ item: data[index], index })}
+        {renderItem({ item, index })}
       </RowSlot>,
     );
   }

@@ -1,0 +1,14 @@
+/** Longest wait for an idle moment: work put off this way still starts on a page that never idles. */
+const IDLE_TIMEOUT_MS = 1_000;
+
+/**
+ * Resolves once the page (or app) has an idle moment: after the frames and renders under way,
+ * so work that can wait does not hold up the first screen. Where no idle callback exists
+ * (Node), on the next task.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
