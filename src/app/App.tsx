@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
@@ -135,7 +135,8 @@ export default function App() {
       }
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
-      setState({ kind: 'ready', services, store });
+      // Drawn in slices the page can answer input between: the screens' code runs as they draw.
+      startTransition(() => setState({ kind: 'ready', services, store }));
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
       lock.onTakenOver(async () => {
         setState({ kind: 'otherTab' });
