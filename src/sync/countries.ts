@@ -27,7 +27,7 @@ export const countriesLoader: Loader = {
       const loaded = new Set((await tx.objects('POS_COUNTRIES')).filter((c) => c.states_loaded).map((c) => c.code));
       const list = Object.keys(names).map((code) => ({ code, name: String(names[code]), states_loaded: loaded.has(code) }));
       await tx.delete('POS_COUNTRIES');
-      for (const record of list) await tx.create('POS_COUNTRIES', record, 'insert');
+      await tx.createMany('POS_COUNTRIES', list, 'insert');
       return list;
     });
     publishCountries(dispatch, records);

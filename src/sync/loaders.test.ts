@@ -71,6 +71,30 @@ describe('products', () => {
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
   });
 
+  test('a long download lists what it stored as the list doubles, not after every write', async () => {
+    await server.reset(8000);
+    const published: number[] = [];
+    let last: unknown;
+    store.subscribe(() => {
+      const list = store.getState().products.list;
+      if (list !== last && Array.isArray(list) && list.length > 0) published.push(list.length);
+      last = list;
+    });
+    const writes: number[] = [];
+    const write = services.db.write.bind(services.db);
+    services.db.write = ((work) => {
+      writes.push(1);
+      return write(work);
+    }) as typeof services.db.write;
+    expect(await store.dispatch(loadProducts(request))).toBe(true);
+    expect(published[published.length - 1]).toBe(8000);
+    // Each publish during the download at least doubles the last (LIST_EVERY_MS apart at most, which
+    // this quick store never needs); the end publishes the whole once more at most.
+    const during = published.slice(0, -1);
+    expect(during.every((n, i) => i === 0 || n >= 2 * during[i - 1] || n === 8000)).toBe(true);
+    expect(published.length).toBeLessThan(writes.length);
+  });
+
   test('a stored catalogue is published a screenful first, then in growing pieces, each list extending the last', async () => {
     await services.db.write(async (tx) => {
       await tx.createMany('POS_PRODUCTS', Array.from({ length: 9000 }, (_, i) => toProductRecord(product(i + 1))));
