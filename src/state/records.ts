@@ -56,7 +56,8 @@ export type Order = {
   order_id: number;
   balance: string;
   cart_subtotal: string;
-  coupons: unknown;
+  /** What each coupon took off, by code. */
+  coupons: Record<string, unknown>;
   total_refund: string;
   order_date: string;
   email: string;
@@ -65,10 +66,10 @@ export type Order = {
   currency: string;
   order_total: string;
   order_html: string;
-  order_notes: unknown;
+  order_notes: unknown[];
   products: OrderLine[];
   payment_mode: string;
-  tax_lines: unknown;
+  tax_lines: Record<string, unknown>[];
   tendered: string;
   order_type: string;
   cashPay: string;

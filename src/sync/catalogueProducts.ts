@@ -16,7 +16,7 @@ export function searchFold(text: string): string {
 /** The stored fields a light product is built from. */
 export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku', 'stock'] as const;
 
-/** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
+/** The slice's `list` as an array; anything else (a stale value) gives []. */
 export function productList(list: unknown): CatalogueProduct[] {
   return Array.isArray(list) ? (list as CatalogueProduct[]) : [];
 }

@@ -4,7 +4,7 @@ import type { Services } from '../platform/services';
 import type { Order } from '../state/records';
 import { setOrder } from '../state/slices';
 import type { AppDispatch, AppThunk } from '../state/store';
-import { decodedJson, jsonList, jsonObject, jsonObjects } from '../storage/jsonText';
+import { jsonList, jsonObject, jsonObjects } from '../storage/jsonText';
 import type { DbRecord, Reader } from '../storage/objectDb';
 import { OBJECT_TYPES } from '../storage/schema';
 import {
@@ -58,8 +58,8 @@ export async function readOrders(reader: Pick<Reader, 'objects'>): Promise<Order
     ...row,
     products: jsonObjects(row.products),
     order_notes: jsonList(row.order_notes),
-    tax_lines: jsonList(row.tax_lines),
-    coupons: decodedJson(row.coupons) ?? {},
+    tax_lines: jsonObjects(row.tax_lines),
+    coupons: jsonObject(row.coupons) ?? {},
     billing: jsonObject(row.billing) ?? null,
     refunds: jsonObjects(row.refunds),
   })) as Order[];
