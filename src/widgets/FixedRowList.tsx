@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
 import { afterNextFrame } from './afterNextFrame';
@@ -38,6 +38,13 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
   const first = Math.min(count - 1, Math.max(0, Math.floor((offset - extra) / rowHeight)));
   const last = Math.min(count - 1, Math.ceil((offset + height + extra) / rowHeight) - 1);
   return { first, last: Math.max(first, last) };
+}
+
+// The scroll view is drawn once and its content through this: a change of rows (a search key)
+// draws the rows, not the scroll view around them.
+const ListContent = createContext<React.ReactNode>(null);
+function ContentOfList() {
+  return useContext(ListContent);
 }
 
 function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
@@ -93,18 +100,22 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
       </RowSlot>,
     );
   }
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={SCROLL_THROTTLE_MS}
-      onLayout={onLayout}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
-    >
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
-    </ScrollView>
+  const scroller = useMemo(
+    () => (
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_THROTTLE_MS}
+        onLayout={onLayout}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
+      >
+        <ContentOfList />
+      </ScrollView>
+    ),
+    [testID, onScroll, onLayout, keyboardShouldPersistTaps, refreshing, onRefresh],
   );
+  return <ListContent.Provider value={<View style={{ height: data.length * rowHeight }}>{rows}</View>}>{scroller}</ListContent.Provider>;
 }
 
