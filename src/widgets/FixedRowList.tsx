@@ -47,6 +47,8 @@ function ContentOfList() {
   return useContext(ListContent);
 }
 
+const NO_ROWS: readonly never[] = [];
+
 function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
   for (let index = first; index <= last; index++) if (a[index] !== b[index]) return false;
   return true;
@@ -82,7 +84,8 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
   // frame and the overscan rows after it: the key then costs the rows seen, not twice as many.
   // Until then the overscan rows, out of sight, keep what they drew.
   const { first, last } = rowsInWindow(data.length, rowHeight, view.offset, view.height);
-  const [overscanOf, setOverscanOf] = useState(data);
+  // The first rows drawn are a change too: the list's first frame costs the rows seen.
+  const [overscanOf, setOverscanOf] = useState<readonly T[]>(NO_ROWS);
   const windowOnly = overscanOf !== data && !sameRows(overscanOf, data, first, last);
   useEffect(() => (windowOnly ? afterNextFrame(() => setOverscanOf(data)) : undefined), [windowOnly, data]);
   const seen = windowOnly ? rowsInWindow(data.length, rowHeight, view.offset, view.height, 0) : { first, last };
