@@ -17,4 +17,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === zodLocales ? { type: 'sourceFile', filePath: englishOnly } : resolved;
 };
+// A module runs when its exports are first used, not when a module that imports it runs: the
+// web page's start runs only what the first screens draw, in smaller pieces (the rest as the
+// cashier goes on), instead of the whole bundle in one long task.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;

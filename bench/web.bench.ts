@@ -486,9 +486,10 @@ async function firstVisit(launch: Launch, server: DemoServer, cpuRate = 1): Prom
 }
 
 /** The figures of one round under other conditions, on one line. */
-function conditionLine(name: string, visit: FirstVisit, run: ClientFigures): string {
+function conditionLine(name: string, visit: FirstVisit, run: ClientFigures, signInGoal?: number): string {
   const keys = run.search;
-  return `  ${name}: login page's largest paint ${ms(visit.largestPaint)}; SIGN IN to the whole catalogue listed ${s(run.signIn)};`
+  const goal = signInGoal === undefined ? '' : ` (goal <= ${s(signInGoal)}: ${verdict(run.signIn <= signInGoal)})`;
+  return `  ${name}: login page's largest paint ${ms(visit.largestPaint)}; SIGN IN to the whole catalogue listed ${s(run.signIn)}${goal};`
     + ` cold start to the first row ${s(run.coldFirstRow)}, to a tap added ${s(run.coldTap)}; a key's work median ${ms(median(keys))}, worst ${ms(Math.max(...keys))};`
     + ` the sale's steps ${run.walk.map(([step, t]) => `${step} ${ms(t)}`).join(', ')}`;
 }
@@ -547,7 +548,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height} (medians; [every round])`);
     console.log(`  storage floor, expo-sqlite worker alone, one transaction, json_each in chunks of ${FLOOR_CHUNK.toLocaleString('en')} rows read once: ${s(floor)}  [${floors.map(s).join(', ')}]`);
     console.log(`  SIGN IN to the whole catalogue stored and listed: ${s(signIn)}  [${pick((r) => r.signIn).map(s).join(', ')}]  goal <= ${s(signInGoal)}: ${verdict(signIn <= signInGoal)}`);
-    console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.50: ${verdict(signIn / floor <= 1.5)}`);
+    console.log(`    ratio to the storage floor (${s(floor)}): ${(signIn / floor).toFixed(2)}  goal <= 1.25: ${verdict(signIn / floor <= 1.25)}`);
     const slowEvents = pick((r) => r.searchEvents).flat();
     const typed = searchQuery(titles).text;
     const figures = (each: (r: ClientFigures) => number[]) => {
@@ -572,7 +573,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`  jumps and drags far down the list: frames until rows cover it: worst ${Math.max(...jumps)} (${ms(Math.max(...jumps) * FRAME_MS)}), ${jumps.join(' ')}; last product listed: ${pick((r) => r.lastListed).every(Boolean) ? 'yes' : 'NO'}  goal: within one frame: ${verdict(Math.max(...jumps) <= 1)}`);
     const walks = pick((r) => r.walk);
     console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
-    console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database worker is not slowed), 1 round`, slowVisit, slowRun));
+    console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database and page workers are not slowed), 1 round`, slowVisit, slowRun, big ? 8000 : undefined));
     if (big) {
       // The slow device's own goals: every key within two frames, no long task, the first row soon.
       const slowWorst = Math.max(...slowRun.search);
@@ -581,7 +582,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
         + ` long tasks while typing ${slowRun.searchLongTasks.length ? slowRun.searchLongTasks.map(ms).join(', ') : 'none'}  goal every key <= 33 ms, no long task over 50 ms: ${verdict(slowWorst <= 33 && slowLong.length === 0)}`);
       console.log(`    slow device, cold start to the first row ${s(slowRun.coldFirstRow)}  goal <= 1.50 s: ${verdict(slowRun.coldFirstRow <= 1500)}`);
     }
-    console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun));
+    console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun, big ? 5000 : undefined));
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();

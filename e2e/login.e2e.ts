@@ -77,3 +77,16 @@ test('after ten wrong passwords the store refuses the user name for a while, and
   await expect(page.getByTestId('toast.text')).toHaveText('Too many failed sign-in attempts for this user. Please wait a minute and try again.');
   await expect(page.getByTestId('login.user')).toHaveValue('demo');
 });
+
+test("the selling screens' code comes with the cashier's first key, not with the sign-in page", async ({ page }) => {
+  const sellingCode = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/sellingScreens-[0-9a-f]+\.js$/.test(entry.name)));
+  await page.goto('/');
+  await expect(page.getByTestId('login.user')).toBeVisible({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  expect(await sellingCode()).toBe(false);
+  await page.getByTestId('login.user').press('End');
+  await expect.poll(sellingCode).toBe(true);
+  await page.getByTestId('login.submit').click();
+  await answerOpeningAmount(page, '150');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+});

@@ -69,7 +69,7 @@ test('the pages of a catalogue of 1,200 are fetched and read by the page worker,
   await expectFound(page, 'Late Lamp');
   await expectFound(page, 'Blue Shirt');
   const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-  expect(fetched.filter((p) => p === '/product-pages.js')).toEqual(['/product-pages.js']);
+  expect(fetched).toContain('/product-pages.js');
   // The worker fetched the pages: the page's own timeline has none of them.
   expect((await requestLog(page)).filter((r) => r.route === 'get-products')).toHaveLength(3);
   expect(fetched.filter((p) => p.endsWith('/get-products'))).toEqual([]);

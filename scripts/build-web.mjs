@@ -67,6 +67,14 @@ await bundle({
   platform: 'browser',
   target: 'chrome100',
   logLevel: 'warning',
+  // zod's messages in English only, as the app's bundles have them (metro.config.js).
+  plugins: [{
+    name: 'zod-english',
+    setup(build) {
+      build.onResolve({ filter: /locales[\\/]index\.js$/ }, ({ path, resolveDir }) =>
+        /[\\/]zod[\\/]/.test(resolveDir) && path.startsWith('.') ? { path: join(root, 'scripts/zod-english.js') } : undefined);
+    },
+  }],
 });
 
 const indexFile = join(outDir, 'index.html');

@@ -3,7 +3,7 @@
 import { getAllCartProducts } from '../cart/cartActions';
 import { clearLocalData, endSession, publishStoredCopy, sessionRequest, syncWithStore } from '../session/session';
 import type { AppThunk } from '../state/store';
-import { SLICES, setCashier } from '../state/slices';
+import { NO_CASHIER, setCashier } from '../state/slices';
 import { AppStrings } from '../config/strings';
 import { PRINTER_SETTINGS_PREF } from '../orders/printerSettings';
 
@@ -49,7 +49,7 @@ export const logOut =
       services.log.error('AppAsync.clearAll =>>', error);
     }
     // Signed out: nothing of the cashier stays for a screen reached by the browser's Back.
-    dispatch(setCashier({ ...SLICES.cashier.initial }));
+    dispatch(setCashier(NO_CASHIER));
   };
 
 /**

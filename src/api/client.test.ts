@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { makeTestServices, setUpDemoServer, type TestServices } from '../testing/harness';
 import { authKeyFor, createApiClient, SESSION_REFUSED_MESSAGE } from './client';
 import { retryPrompt } from './retryPrompt';
@@ -23,44 +22,41 @@ test('the signature is two rounds of MD5 and ends with a colon for the empty tok
   expect(authKeyFor('ü', 'p', 'tok')).toBe(md5(md5('ü:p') + ':tok'));
 });
 
+const productIds = () => services.api.request('GET_PRODUCT_IDS_ENDPOINT', sync);
+
 test('the first request is refused with a fresh session, then sent again with it', async () => {
-  const ids = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-  expect(Array.isArray(ids)).toBe(true);
-  expect(ids.length).toBeGreaterThan(100);
+  const ids = await productIds();
+  expect(ids.ok && Array.isArray(ids.reply) && ids.reply.length).toBeGreaterThan(100);
   expect(services.api.sessionToken()).not.toBe('');
   expect(services.dialogs.shown).toEqual([]);
 
   // The token now in use is accepted straight away; an expired one is renewed again.
   const before = services.api.sessionToken();
   await server.fail('get-products-id', 'expired');
-  expect(Array.isArray(await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync))).toBe(true);
+  expect(await productIds()).toMatchObject({ ok: true, reply: expect.any(Array) });
   expect(services.api.sessionToken()).not.toBe(before);
 });
 
 test('a store that refuses every session ends in a failure result instead of renewing forever', async () => {
   await server.fail('get-products-id', 'expired', 50);
-  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-  expect(result).toEqual({ success: false, message: SESSION_REFUSED_MESSAGE });
+  expect(await productIds()).toEqual({ ok: false, kind: 'session-refused', message: SESSION_REFUSED_MESSAGE });
   expect(services.dialogs.shown).toEqual([]);
 });
 
 test('a server-side failure (data.status 500) is a failure result with its message and no dialog', async () => {
-  await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+  await productIds();
   await server.fail('get-products-id', 'status500');
-  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-  expect(result.success).toBe(false);
-  expect(typeof result.message).toBe('string');
+  expect(await productIds()).toMatchObject({ ok: false, kind: 'server-error', message: expect.any(String) });
   expect(services.dialogs.shown).toEqual([]);
 });
 
 test.each(['drop', 'notjson', 'delay'] as const)(
   'a %s reply shows the server dialog: Retry sends again, Cancel gives up',
   async (mode) => {
-    await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
+    await productIds();
     await server.fail('get-products-id', mode, 1, DELAY_MS);
     services.dialogs.answer('Retry');
-    const retried = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-    expect(Array.isArray(retried)).toBe(true);
+    expect(await productIds()).toMatchObject({ ok: true, reply: expect.any(Array) });
     expect(services.dialogs.shown).toHaveLength(1);
     const [dialog] = services.dialogs.shown;
     expect(dialog).toMatchObject({ title: 'Oops!', message: 'Server under maintenance.', cancelable: false });
@@ -69,8 +65,7 @@ test.each(['drop', 'notjson', 'delay'] as const)(
 
     await server.fail('get-products-id', mode, 1, DELAY_MS);
     services.dialogs.answer('Cancel');
-    const cancelled = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCT_IDS_ENDPOINT, 'POST', sync);
-    expect(cancelled).toEqual({ success: false, message: 'Server under maintenance.' });
+    expect(await productIds()).toMatchObject({ ok: false, message: 'Server under maintenance.' });
     // Let the server finish the reply it held back, so nothing outlives the test.
     if (mode === 'delay') await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
   },
@@ -80,8 +75,8 @@ test('offline, nothing is sent: Retry while still offline asks again, Cancel giv
   await server.clearRequests();
   services.net.online = false;
   services.dialogs.answer('Retry', 'Cancel');
-  const result = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', { key: 'demo', pass: 'demo' });
-  expect(result).toEqual({ success: false, message: 'Network Error.' });
+  const login = () => services.api.request('LOGIN_ENDPOINT', { key: 'demo', pass: 'demo' });
+  expect(await login()).toEqual({ ok: false, kind: 'offline', message: 'Network Error.' });
   expect(services.dialogs.titles()).toEqual(['Oops!: Network Error.', 'Oops!: Network Error.']);
   expect(await server.requests()).toEqual([]);
 
@@ -91,13 +86,13 @@ test('offline, nothing is sent: Retry while still offline asks again, Cancel giv
     return dialog.buttons[1].text;
   });
   services.net.online = false;
-  const login = await services.api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', { key: 'demo', pass: 'demo' });
-  expect(login.success).toBe(true);
+  expect(await login()).toMatchObject({ ok: true, reply: { success: true } });
 });
 
 test('spaces in the address are sent as %20, with exactly the three headers', async () => {
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const api = createApiClient({
+    storeUrl: `${server.url}my shop/`,
     net: services.net,
     askRetry: retryPrompt(services.dialogs),
     log: services.log,
@@ -106,11 +101,9 @@ test('spaces in the address are sent as %20, with exactly the three headers', as
       return fetch(url, init);
     },
   });
-  const reply = await api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT + ' now', 'POST', {});
-  expect(sent[0].url.endsWith('/wp-json/pos/v1/login%20now')).toBe(true);
+  await api.request('LOGIN_ENDPOINT', { key: 'demo', pass: 'demo' }, { quiet: true });
+  expect(sent[0].url).toBe(`${server.url}my%20shop/wp-json/pos/v1/login`);
   expect(Object.keys(sent[0].headers).sort()).toEqual(['Accept', 'Content-Type', 'authKey']);
-  // An unknown route still answers JSON, which reaches the caller unchanged.
-  expect(reply.success).toBe(false);
 });
 
 test('a network probe that fails counts as offline: the network dialog, and Cancel gives a result', async () => {
@@ -120,10 +113,7 @@ test('a network probe that fails counts as offline: the network dialog, and Canc
     log: services.log,
   });
   services.dialogs.answer('Cancel');
-  await expect(api.fetchDataFromAPI(POS_ENDPOINTS.LOGIN_ENDPOINT, 'POST', {})).resolves.toEqual({
-    success: false,
-    message: 'Network Error.',
-  });
+  await expect(api.request('LOGIN_ENDPOINT', { key: 'demo', pass: 'demo' })).resolves.toEqual({ ok: false, kind: 'offline', message: 'Network Error.' });
   expect(services.dialogs.titles()).toEqual(['Oops!: Network Error.']);
 });
 
@@ -139,22 +129,28 @@ describe('replies the demo store never gives', () => {
   });
   afterAll(() => new Promise((resolve) => peer.close(resolve)));
 
+  const peerClient = () => createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, storeUrl: url });
+
   test.each([
-    ['success true with status 401 is handed on', { success: true, status: 401, session_id: 'x' }, { success: true, status: 401, session_id: 'x' }],
-    ['status "401" as text is handed on', { success: false, status: '401', session_id: 'x' }, { success: false, status: '401', session_id: 'x' }],
-    ['data.status 500 is a failure with the message', { success: true, data: { status: 500 }, message: 'broken' }, { success: false, message: 'broken' }],
-    ['a bare array is handed on', [1, 2], [1, 2]],
+    ['success true with status 401 is handed on', { success: true, status: 401, session_id: 'x' }, { ok: true, reply: { success: true, status: 401, session_id: 'x' } }],
+    ['status "401" as text is handed on', { success: false, status: '401', session_id: 'x' }, { ok: true, reply: { success: false, status: '401', session_id: 'x' } }],
+    ['data.status 500 is a failure with the message', { success: true, data: { status: 500 }, message: 'broken' }, { ok: false, kind: 'server-error', message: 'broken' }],
   ])('%s', async (_name, body, expected) => {
     reply = JSON.stringify(body);
-    await expect(services.api.fetchDataFromAPI(url, 'POST', {})).resolves.toEqual(expected);
-    expect(services.api.sessionToken()).toBe('');
+    const api = peerClient();
+    await expect(api.request('GET_CURRENCIES_ENDPOINT', {})).resolves.toMatchObject(expected);
+    expect(api.sessionToken()).toBe('');
     expect(services.dialogs.shown).toEqual([]);
+  });
+
+  test('a bare array is handed on', async () => {
+    reply = '[1,2]';
+    await expect(peerClient().request('GET_PRODUCT_IDS_ENDPOINT', sync)).resolves.toEqual({ ok: true, reply: [1, 2], replayed: false });
   });
 
   test('an endpoint key goes to the client\'s own store address, whatever the configured one', async () => {
     reply = JSON.stringify({ from: 'peer' });
-    const api = createApiClient({ net: services.net, askRetry: retryPrompt(services.dialogs), log: services.log, storeUrl: url });
-    expect(await api.request('GET_CURRENCIES_ENDPOINT', {})).toEqual({ ok: true, reply: { from: 'peer' }, replayed: false });
+    expect(await peerClient().request('GET_CURRENCIES_ENDPOINT', {})).toEqual({ ok: true, reply: { from: 'peer' }, replayed: false });
     // The test services' client goes to the demo store, which answers with its currencies.
     expect(await services.api.request('GET_CURRENCIES_ENDPOINT', {})).toMatchObject({ ok: true, reply: { default: { code: 'USD' } } });
   });
@@ -162,7 +158,7 @@ describe('replies the demo store never gives', () => {
   test('a JSON null reply shows the server dialog', async () => {
     reply = 'null';
     services.dialogs.answer('Cancel');
-    await expect(services.api.fetchDataFromAPI(url, 'POST', {})).resolves.toEqual({ success: false, message: 'Server under maintenance.' });
+    await expect(peerClient().request('GET_CURRENCIES_ENDPOINT', {})).resolves.toEqual({ ok: false, kind: 'not-json', message: 'Server under maintenance.' });
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
   });
 });

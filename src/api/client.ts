@@ -90,13 +90,6 @@ export interface ApiClient {
    * the route's entry itself; any other reply is checked here.
    */
   requestArrayText<K extends EndpointKey>(endpoint: K, body: RequestOf<K>, options?: RequestOptions): Promise<ApiOutcome<ReplyOf<K> | ArrayText | ReadList>>;
-  /**
-   * The unchecked exchange with any address, failures as `{ success: false, message }`
-   * results: the tests of the transport and the test harness read the store through it.
-   * Nothing of the app does: its replies would go unchecked.
-   */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read by tests as whatever the store sent
-  fetchDataFromAPI(url: string, method: string, body?: unknown, options?: RequestOptions): Promise<any>;
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
   /**
@@ -338,10 +331,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     // Without `arrayText` and a transport no reply is an ArrayText or a ReadList.
     request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false, transport: undefined })) as ApiClient['request'],
     requestArrayText: (endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: true }),
-    fetchDataFromAPI: async (url, method, body, options) => {
-      const outcome = await runAndTell(url, method, body, options);
-      return outcome.ok ? outcome.reply : { success: false, message: outcome.message };
-    },
     sessionToken: () => token,
     onReachability(listener) {
       reachabilityListeners.add(listener);

@@ -12,6 +12,7 @@ import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
+import { onFirstInput } from '../platform/firstInput';
 import { createPreferenceStore } from '../platform/preferences';
 import { AppConfig } from '../config/AppConfig';
 import { DialogHostView } from '../widgets/DialogHostView';
@@ -72,10 +73,9 @@ function RootScreen() {
     },
     [store],
   );
-  // The screens after the login come while the first screen is shown, not after SIGN IN.
-  useEffect(() => {
-    void loadSellingScreens();
-  }, []);
+  // The screens after the login come while the cashier signs in, not after SIGN IN; on the web
+  // from the first touch or key, so the sign-in page answers from the moment it is shown.
+  useEffect(() => onFirstInput(() => void loadSellingScreens()), []);
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer

@@ -1,7 +1,7 @@
 // Customer changes, drawer closings and account changes are done once under lost replies:
 // Retry resends with the action's key, and after Cancel the kept write is checked later.
-import { POS_ENDPOINTS } from '../config/AppConfig';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import type { EndpointKey } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer } from '../customers/customerActions';
 import { loadCustomers } from '../sync/customers';
 import { closeDrawer, DRAWER_UNKNOWN_MESSAGE, EMPTY_FIGURES } from '../drawer/drawerActions';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await store.dispatch(loadCustomers(request));
 });
 
-const post = (key: keyof typeof POS_ENDPOINTS, body: unknown) => services.api.fetchDataFromAPI(POS_ENDPOINTS[key], 'POST', body);
+const post = (key: EndpointKey, body: unknown) => storeAnswer(services.api, key, body as never);
 const customerForm = (fields: Record<string, unknown>) => ({ pos: Object.entries(fields).map(([name, value]) => ({ name, value })), logged_in_user_id: 1 });
 const customerPayload = customerForm({ pos_customer_name: 'kim', pos_customer_phone: '555', pos_customer_email: 'kim@example.org', pos_customer_fname: 'Kim', pos_customer_id: '' });
 const storeCustomers = async () => (await post('GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as { id: number; email: string; first_name: string }[];

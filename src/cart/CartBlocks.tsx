@@ -8,7 +8,7 @@ import { AppStrings } from '../config/strings';
 import { AppTheme } from '../config/theme';
 import { useServices } from '../platform/ServicesContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { AppliedCoupon, CartTotals } from '../state/cartSlice';
+import type { AppliedCoupon, CartTotals, SaleCustomer } from '../state/cartSlice';
 import { formatPrice } from '../money';
 import { ModifyCartProduct, RemoveCartProduct } from './cartActions';
 import { ApplyCoupon, RemoveCoupon } from './couponActions';
@@ -155,7 +155,7 @@ export function CouponBlock({ screen, onBusy }: { screen: string; onBusy?: (busy
   );
 }
 
-export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: { username?: unknown; email?: unknown } | null; walkIn?: boolean; onPress: () => void; screen: string }) {
+export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer: SaleCustomer | null; walkIn?: boolean; onPress: () => void; screen: string }) {
   return (
     <Pressable style={styles.block} onPress={onPress} testID={`${screen}.customer`} accessibilityRole="button">
       <View style={styles.customerHead}>
@@ -165,10 +165,10 @@ export function CustomerBlock({ customer, walkIn, onPress, screen }: { customer:
       {customer ? (
         <>
           <Text style={styles.customerName} testID={`${screen}.customer.name`}>
-            {String(customer.username ?? '')}
+            {customer.username}
           </Text>
           <Text style={styles.secondText} testID={`${screen}.customer.email`}>
-            {String(customer.email ?? '')}
+            {customer.email}
           </Text>
         </>
       ) : walkIn ? (

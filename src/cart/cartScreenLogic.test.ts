@@ -40,7 +40,7 @@ describe('reading the slices', () => {
     [[{ symbol: '€', code: 'EUR' }], '€'],
     [[{ symbol: '', code: 'X' }], '$'],
   ])('currency default %j gives the symbol %s', (d, symbol) => {
-    expect(currencySymbol({ list: '', isFetching: 1, default: d })).toBe(symbol);
+    expect(currencySymbol({ default: d })).toBe(symbol);
   });
 });
 

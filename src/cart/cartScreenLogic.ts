@@ -1,6 +1,5 @@
 // What the cart screen reads from the state store and the rules of its quantity dialogs,
 // as plain functions so they can be checked without drawing anything.
-import type { ListSlice } from '../state/slices';
 import type { AppliedCoupon, CartLine, CartState, CartTotals, Coupon } from '../state/cartSlice';
 import type { DbRecord } from '../storage/objectDb';
 import { AppStrings } from '../config/strings';
@@ -28,7 +27,7 @@ export const cartTotals = (cart: CartState): CartTotals | null => (cart.status =
 export const appliedCoupons = (cart: CartState): Coupon[] => cart.coupons.map((c) => c.coupon);
 
 /** The default currency's symbol, or "$" while no currency is known. */
-export function currencySymbol(currency: ListSlice): string {
+export function currencySymbol(currency: { default?: unknown }): string {
   const d = currency.default;
   const first = Array.isArray(d) ? d[0] : d;
   const symbol = first && typeof first === 'object' ? first.symbol : undefined;

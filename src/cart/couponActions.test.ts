@@ -3,6 +3,7 @@ import { addToCart, RemoveCart } from './cartActions';
 import { ApplyCoupon, RemoveCoupon, type Coupon } from './couponActions';
 import { appliedCoupons, couponRow } from './cartScreenLogic';
 import { toCents } from '../money';
+import { setTax } from '../state/slices';
 
 let services: TestServices;
 let store: ReturnType<typeof makeTestStore>;
@@ -86,8 +87,8 @@ test('a store error while checking a code says so; nothing is applied', async ()
 test('each coupon row shows what the coupon took off, and the rows add up to the total', async () => {
   await store.dispatch(addToCart(0, 1));
   await store.dispatch(addToCart(0, 1));
-  const vat = [{ rate: '10.0000' }];
-  store.dispatch({ type: 'POS_TAX', tax: { list: vat, isFetching: 1 } });
+  const vat = [{ id: 1, rate: '10.0000', label: 'VAT', compound: 'no', shipping: 'no' }];
+  store.dispatch(setTax({ list: vat }));
   expect(await apply('SAVE10', vat)).toBe('applied');
   expect(await apply('FIVEOFF', vat)).toBe('applied');
   const cart = store.getState().cart;

@@ -7,7 +7,7 @@ import { couponTaxShare, type Coupon } from './couponActions';
 const line = (product_id: number, uf_total: string, tax: number) => ({ product_id, uf_total, tax, options: 'false', virtual: false }) as unknown as CartLine;
 const lines = [line(11, '20.00', 2), line(12, '30.00', 3)];
 const cartOf = (...coupons: Partial<Coupon>[]) => ({ lines, coupons: coupons as Coupon[] });
-const rates = [{ rate: '10.0000' }];
+const rates = [{ id: 1, rate: '10.0000', label: 'VAT', compound: 'no', shipping: 'no' }];
 /** Coupon amounts and coupon tax of the two-line cart, in cents. */
 const priced = (coupons: Partial<Coupon>[], rateList: unknown[] = ['10.0000'], categories?: CategoriesOf) =>
   cartTotalsCents(lines.map(pricedLine), (coupons as Coupon[]).map(pricedCoupon), rateList, categories);
@@ -68,7 +68,7 @@ test('a restricted coupon that matches no line comes off the cart with one alert
     await tx.create('POS_CART', { id: 0, cart_id: 0, cart: JSON.stringify([line(11, '20.00', 2)]) });
     await tx.create('POS_COUPON', { id: 0, cart_id: 0, coupon: JSON.stringify(coupons) });
   });
-  store.dispatch(setTax({ list: rates, isFetching: 1 }));
+  store.dispatch(setTax({ list: rates }));
   await store.dispatch(getAllCartProducts(0));
   await store.dispatch(getAllCartProducts(0));
   expect(services.dialogs.titles()).toEqual(['Error: This coupon is not applicable for product in cart']);

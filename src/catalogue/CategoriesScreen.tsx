@@ -37,7 +37,7 @@ export default function CategoriesScreen() {
   }, []);
 
   useEffect(() => {
-    if (categories === sliceAtMount.current) return;
+    if (categories === sliceAtMount.current || categories.status === 'loading') return;
     const list = categoryList(categories.list);
     // An empty (or failed) answer keeps what is shown.
     if (list.length > 0) setShown(list);

@@ -1,12 +1,9 @@
 // The categories tab's reading of the `categories` slice.
+import type { CategoryRecord } from '../state/records';
 
-export interface CategoryRecord {
-  cat_id: number;
-  name: string;
-  [field: string]: unknown;
-}
+export type { CategoryRecord };
 
-/** The slice's records; the empty text or a failure result (an object) gives []. */
+/** The slice's records; anything but a list (a route's stale parameter) gives []. */
 export function categoryList(list: unknown): CategoryRecord[] {
   return Array.isArray(list) ? (list as CategoryRecord[]) : [];
 }

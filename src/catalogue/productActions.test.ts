@@ -24,7 +24,7 @@ describe('currency', () => {
     const store = makeTestStore(await makeTestServices());
     expect(currencySymbolOf(store.getState().currency)).toBeUndefined();
     expect(homeCurrencySymbol(store.getState().currency)).toBe('$');
-    store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
+    store.dispatch(setCurrency({ list: [], default: [{ symbol: '€', code: 'EUR' }, { symbol: '$', code: 'USD' }] }));
     expect(currencySymbolOf(store.getState().currency)).toBe('€');
   });
 });

@@ -28,7 +28,7 @@ const lines = () => store.getState().cart.lines;
 beforeEach(async () => {
   services = await makeTestServices();
   store = makeTestStore(services);
-  store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '€' }] }));
+  store.dispatch(setCurrency({ list: [], default: [{ symbol: '€', code: 'EUR' }] }));
   await storeRecords(services, 'POS_PRODUCTS', [shirt, rice, tee, bare].map(toProductRecord));
 });
 
@@ -125,7 +125,7 @@ describe('codes', () => {
   });
 
   test('a code is found through the published catalogue, and in the stored products while it is not listed', async () => {
-    store.dispatch(setPosProducts({ list: [{ ...card(11), sku: 'SKU-11' }, { ...card(12), sku: 'OLD-12' }], isFetching: 1 }));
+    store.dispatch(setPosProducts({ list: [{ ...card(11), sku: 'SKU-11' }, { ...card(12), sku: 'OLD-12' }] }));
     const reads: string[] = [];
     const filtered = services.db.filtered.bind(services.db);
     services.db.filtered = ((type: never, field: string, value: never) => (reads.push(`${type}.${field}`), filtered(type, field, value))) as typeof services.db.filtered;
@@ -134,7 +134,7 @@ describe('codes', () => {
     expect(reads.filter((r) => r === 'POS_PRODUCTS.sku')).toEqual([]);
     // A listed code its stored product no longer has sells nothing.
     expect(await store.dispatch(sellBySku('OLD-12'))).toBe(false);
-    store.dispatch(setPosProducts({ list: [], isFetching: 1 }));
+    store.dispatch(setPosProducts({ list: [] }));
     expect(await store.dispatch(sellBySku('SKU-11'))).toBe(true);
     expect(lines().map((l) => [l.product_id, l.quantity])).toEqual([[11, 2]]);
   });

@@ -28,7 +28,7 @@ export interface CustomerFormProps {
   mode: FormMode;
   /** The edited record (edit form). */
   customer?: DbRecord;
-  /** The countries slice's list (the "get-countries" reply). */
+  /** The countries slice: the countries by code. */
   countries: unknown;
   cashierId: string | number;
   /** Sends the payload; the add form waits for it, the edit form does not. */

@@ -17,7 +17,7 @@ export default function CustomerFormScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const countries = useAppSelector((s) => s.countries.list);
+  const countries = useAppSelector((s) => s.countries);
   const cashierId = useAppSelector((s) => s.cashier.cashier_id);
   const mode = route.name === 'AddCustomer' ? 'add' : 'edit';
   const customer = (route.params as { customer?: DbRecord } | undefined)?.customer;

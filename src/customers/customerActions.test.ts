@@ -1,7 +1,6 @@
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { storeRecords } from '../sync/loader';
-import { loadCustomers, withJsonAddresses } from '../sync/customers';
+import { loadCustomers, publishCustomers, withJsonAddresses } from '../sync/customers';
 import { DeleteCustomer, SaveCustomer, CUSTOMER_UNKNOWN_MESSAGE, updateDefaultCustomer } from './customerActions';
 
 type Store = ReturnType<typeof makeTestStore>;
@@ -31,20 +30,22 @@ beforeEach(async () => {
 
 const routes = () => server.routes();
 const customers = () => store.getState().customers;
+const decoded = (c: Record<string, unknown>) => ({ ...c, billing: JSON.parse(String(c.billing)), shipping: JSON.parse(String(c.shipping)) });
 
 describe('download', () => {
   test('an empty table is downloaded and published; a refresh replaces changed ones and drops those the store no longer has', async () => {
     await store.dispatch(loadCustomers(request));
     const stored = await services.db.objects('POS_CUSTOMER');
     expect(stored.length).toBeGreaterThan(0);
-    expect(customers()).toEqual({ list: stored, isFetching: 1, default: [] });
+    // Stored as JSON text, the addresses reach the slice decoded.
     expect(JSON.parse(stored[0].billing)).toEqual(expect.objectContaining({ first_name: expect.any(String) }));
+    expect(customers()).toEqual({ status: 'ready', list: stored.map(decoded), default: [], walkIn: false });
     const requests = await server.requests();
     expect(requests).toEqual([{ route: 'get-customers', body: { logged_in_user_id: 1, page: 0 } }]);
 
     // The store deletes one and changes another (as another till would); a stale local one goes too.
     const [gone, changed] = stored;
-    expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.DELETE_CUSTOMER_ENDPOINT, 'POST', { customer: gone.id })).toBe(gone.id);
+    expect(await storeAnswer(services.api, 'DELETE_CUSTOMER_ENDPOINT', { customer: gone.id })).toBe(gone.id);
     await services.db.write((tx) => tx.update('POS_CUSTOMER', { id: changed.id }, { username: 'stale', is_true: '1' }));
     await server.clearRequests();
     await store.dispatch(loadCustomers(request));
@@ -54,13 +55,13 @@ describe('download', () => {
     expect(after.find((c) => c.id === gone.id)).toBeUndefined();
     // The store's version replaces the stale one; the local choice stays.
     expect(after.find((c) => c.id === changed.id)).toEqual({ ...changed, is_true: '1' });
-    expect(customers().default).toEqual([{ ...changed, is_true: '1' }]);
+    expect(customers().default).toEqual([decoded({ ...changed, is_true: '1' })]);
   });
 
   test('a page of more than 500 customers asks for the next page with the same cashier id; a failed page is asked for again', async () => {
-    const seeded = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CUSTOMERS_ENDPOINT, 'POST', { ...request, page: 0 })).length;
+    const seeded = ((await storeAnswer(services.api, 'GET_CUSTOMERS_ENDPOINT', { ...request, page: 0 })) as unknown[]).length;
     for (let n = seeded; n <= 500; n++) {
-      expect(await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_CUSTOMER_ENDPOINT, 'POST', newCustomer(n))).toMatchObject({ success: true });
+      expect(await storeAnswer(services.api, 'CREATE_CUSTOMER_ENDPOINT', newCustomer(n))).toMatchObject({ success: true });
     }
     await server.clearRequests();
     // The second page fails first: the download stops there and goes on from it the next time.
@@ -83,7 +84,7 @@ describe('download', () => {
     await server.fail('get-customers', 'drop');
     services.dialogs.answer('Cancel');
     await store.dispatch(loadCustomers(request));
-    expect(customers()).toEqual({ list: [], isFetching: 1, default: [] });
+    expect(customers()).toEqual({ status: 'ready', list: [], default: [], walkIn: false });
 
     const good = { id: 1, first_name: 'A', last_name: 'B', email: 'a@b.c', username: 'A B', avatar_url: '', billing: {}, shipping: {}, is_true: '1' };
     const storeCustomers = (list: Record<string, unknown>[]) => storeRecords(services, 'POS_CUSTOMER', list.map(withJsonAddresses));
@@ -97,13 +98,19 @@ describe('download', () => {
     await storeCustomers([{ ...withoutFlag, username: 'again' }]);
     expect(await services.db.objects('POS_CUSTOMER')).toEqual([{ ...before[0], username: 'again' }]);
   });
+
+  test('a stored address that does not read reaches the slice as an empty one', async () => {
+    await services.db.write((tx) => tx.create('POS_CUSTOMER', { id: 5, email: 'e@x.org', username: 'E', billing: '{broken', shipping: '', is_true: '1' }));
+    await store.dispatch(publishCustomers());
+    expect(customers().default).toEqual([expect.objectContaining({ id: 5, billing: {}, shipping: {} })]);
+  });
 });
 
 describe('the chosen customer and confirmed changes', () => {
   beforeEach(async () => {
     await store.dispatch(loadCustomers(request));
   });
-  const list = () => customers().list as { id: number; is_true: string | null; username: string; first_name: string }[];
+  const list = () => customers().list;
 
   test('choosing marks exactly one customer, again and again', async () => {
     const [a, b] = list();

@@ -128,7 +128,7 @@ function optionsFromMap(map: unknown): PickerOption[] {
   return Object.entries(map as Record<string, unknown>).map(([value, label]) => ({ value, label: asText(label) || value }));
 }
 
-/** The country choices from the countries slice's list (the "get-countries" reply), in its order. */
+/** The country choices from the countries slice (or a "get-countries" reply), in its order. */
 export function countryOptions(list: unknown): PickerOption[] {
   if (!list || typeof list !== 'object') return [];
   // The reply itself, or the reply held as the first record of a list.

@@ -1,7 +1,7 @@
 // The customer lists' search: first name or e-mail, case-insensitive, anywhere in the field.
 import type { DbRecord } from '../storage/objectDb';
 
-/** The customers slice's `list` as an array (the empty text before the first publish). */
+/** The customers slice's `list` as an array; anything else (a stale value) gives []. */
 export function customerRecords(list: unknown): DbRecord[] {
   return Array.isArray(list) ? list : [];
 }

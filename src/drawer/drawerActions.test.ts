@@ -106,7 +106,7 @@ describe("the day's figures", () => {
 
 describe('closing the drawer', () => {
   const server = setUpDemoServer();
-  const cashier = { email: 'demo@example.com', isFetching: 0, last_name: 'Cashier', cashier_id: 1, first_name: 'Demo', profile_pic: '', isLoggedIn: true };
+  const cashier = { email: 'demo@example.com', last_name: 'Cashier', cashier_id: 1, first_name: 'Demo', profile_pic: '', isLoggedIn: true };
 
   test('the opening amount reads 0 until stored; the store takes the closing and the toast shows', async () => {
     const services = await makeTestServices();

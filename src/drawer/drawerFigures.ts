@@ -13,9 +13,9 @@ export interface DrawerOrder {
   cardPay: string;
   payment_mode?: string;
   /** The payment method's slug, where the store sent it. */
-  payment_method?: string;
+  payment_method?: string | null;
   total_refund?: string | number;
-  refunded_total?: string;
+  refunded_total?: string | null;
   refunds?: unknown;
 }
 

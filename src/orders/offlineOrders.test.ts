@@ -37,7 +37,7 @@ async function openDevice() {
   for (const [key, value] of prefs ?? []) services.prefs.map.set(key, value);
   store = makeTestStore(services);
   store.dispatch(setCashier({ cashier_id: 1, email: '', first_name: 'Demo', last_name: 'Cashier', profile_pic: '', isLoggedIn: 1 }));
-  store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
+  store.dispatch(setCurrency({ list: [], default: [{ symbol: '$', code: 'USD' }] }));
 }
 
 beforeEach(async () => {
@@ -66,7 +66,7 @@ const storeOrders = async () => storeClient(server.url).post('get-orders', { log
 /** Shirts into the cart for Joanne; the store is then out of reach. */
 async function cartOfShirts(count: number, coupon?: string) {
   for (let i = 0; i < count; i++) await store.dispatch(addToCart(0, shirt.product_id, false, [], 0));
-  const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
+  const joanne = store.getState().customers.list.find((c) => c.first_name === 'Joanne')!;
   await store.dispatch(updateDefaultCustomer(joanne));
   if (coupon) await store.dispatch(ApplyCoupon({ coupon_code: coupon, logged_in_user_id: 1 }, store.getState().tax.list));
   services.net.online = false;

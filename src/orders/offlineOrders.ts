@@ -24,7 +24,7 @@ import { formatPrice } from '../money';
 import { storeReachable } from '../api/reachability';
 import { isOrderReply, orderRecordFrom, publishOrders, type OrderRecord } from '../sync/orders';
 import {
-  buildOrderPayload, cartTextOf, firstRecord, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
+  buildOrderPayload, cartTextOf, placeOrder, createOrderBody, emptyCartIn, finishKeptSale, finishPlacedSale, lowerStockIn,
   publishEmptiedCart, refusalReason, SALE_UNKNOWN_MESSAGE, undecidedSales, type CreateOrderResult, type PaymentEntry,
 } from './orderActions';
 
@@ -112,7 +112,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
   const codes = state.cart.coupons.map((c) => c.coupon.code);
   const labels = [...new Set(lines.map((l) => String(l.tax_label ?? '')).filter((l) => l !== ''))];
   const { customer } = state.cart;
-  const currency = firstRecord(state.currency?.default);
+  const [currency] = state.currency.default;
   const tendered = toCents(payment.tendered);
   const cashPay = toCents(payment.cashEntry);
   const cardPay = toCents(payment.cardEntry);
@@ -123,7 +123,7 @@ export function deviceOrderRecord({ state, payment, offlineId, date, methodName 
     offline_id: offlineId,
     order_type: 'offline',
     order_date: localDateTime(date),
-    currency: currency?.code ? String(currency.code) : '',
+    currency: currency?.code ?? '',
     email: customer?.email ?? '',
     billing: billing === '' ? '' : JSON.stringify(billing),
     products: JSON.stringify(

@@ -7,7 +7,7 @@ import { loadCustomers } from '../sync/customers';
 import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { loadOrders, ORDER_PAGES_AHEAD } from '../sync/orders';
+import { loadOrders, ORDER_PAGES_AHEAD, readOrders } from '../sync/orders';
 import { buildOrderPayload, lowerStock, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
@@ -36,10 +36,12 @@ describe('order download', () => {
     expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(await orderPages()).toEqual([0, 1, 2, 3]);
     const stored = await services.db.objects('POS_ORDERS');
-    expect(store.getState().orders).toEqual({ list: stored, isFetching: 1 });
+    expect(store.getState().orders).toEqual({ status: 'ready', list: await readOrders(services.db) });
     expect(stored).toHaveLength(48);
+    // Stored as JSON text, the lines reach the slice decoded.
     expect(typeof stored[0].products).toBe('string');
     expect(JSON.parse(stored[0].products)[0]).toHaveProperty('product_id');
+    expect(store.getState().orders.list[0].products).toEqual(JSON.parse(stored[0].products));
     expect(typeof stored[0].total_refund).toBe('string');
     expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 48 });
 
@@ -53,13 +55,13 @@ describe('order download', () => {
     const published: number[] = [];
     let last: unknown;
     store.subscribe(() => {
-      const list = store.getState().orders.list;
-      if (list !== last && Array.isArray(list)) published.push(list.length);
+      const { list, status } = store.getState().orders;
+      if (list !== last && status === 'ready') published.push(list.length);
       last = list;
     });
     expect(await store.dispatch(loadOrders(request))).toBe(true);
     expect(published).toEqual([0, 20, 40, 80, 160, 320, 400]);
-    expect(await services.db.objects('POS_ORDERS')).toEqual(store.getState().orders.list);
+    expect(await readOrders(services.db)).toEqual(store.getState().orders.list);
   });
 
   test('entries of a page that are not orders are passed over; the rest of the page is stored', async () => {
@@ -120,7 +122,7 @@ describe('order download', () => {
     expect(pages.length).toBeLessThanOrEqual(21 - kept / 20 + ORDER_PAGES_AHEAD - 1);
     const stored = await services.db.objects('POS_ORDERS');
     expect(new Set(stored.map((o) => o.id)).size).toBe(400);
-    expect(store.getState().orders.list).toEqual(stored);
+    expect(store.getState().orders.list).toEqual(await readOrders(services.db));
     expect(store.getState().sync.steps.orders).toEqual({ state: 'done', stored: 400 });
   });
 
@@ -128,7 +130,7 @@ describe('order download', () => {
     await server.fail('get-orders', 'notjson');
     await store.dispatch(loadOrders(request));
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
-    expect(store.getState().orders).toEqual({ list: [], isFetching: 1 });
+    expect(store.getState().orders).toEqual({ status: 'ready', list: [] });
     expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
   });
 });
@@ -165,9 +167,9 @@ describe('placing an order', () => {
     await store.dispatch(addToCart(0, tee.product_id, false, [], 0));
     await store.dispatch(ApplyCoupon({ coupon_code: 'SAVE10', logged_in_user_id: 1 }, []));
     await store.dispatch(loadCustomers(request));
-    const joanne = store.getState().customers.list.find((c: { first_name: string }) => c.first_name === 'Joanne');
+    const joanne = store.getState().customers.list.find((c) => c.first_name === 'Joanne')!;
     await store.dispatch(updateDefaultCustomer(joanne));
-    store.dispatch(setCurrency({ list: [], isFetching: 1, default: [{ symbol: '$', code: 'USD' }] }));
+    store.dispatch(setCurrency({ list: [], default: [{ symbol: '$', code: 'USD' }] }));
     return { shirt, tee, joanne };
   }
 
@@ -198,7 +200,7 @@ describe('placing an order', () => {
     const orders = await services.db.objects('POS_ORDERS');
     expect(orders).toHaveLength(1);
     expect(result.ok && result.order_id).toBe(orders[0].order_id);
-    expect(store.getState().orders.list).toEqual(orders);
+    expect(store.getState().orders.list).toEqual(await readOrders(services.db));
     expect(JSON.parse(orders[0].coupons)).toHaveProperty('SAVE10');
     expect((await stockOf(shirt.product_id)).stock).toBe('7');
     const lowered = JSON.parse((await stockOf(tee.product_id)).variations).variation[0];

@@ -1,6 +1,7 @@
 // Placing an order from the current cart, and the sales kept while their answer is unknown.
 import type { AppDispatch, AppThunk } from '../state/store';
 import type { CartState } from '../state/cartSlice';
+import type { DefaultCurrency } from '../state/records';
 import { keptSaleBooked } from '../state/salesSlices';
 import type { Services } from '../platform/services';
 import type { WriteTx } from '../storage/objectDb';
@@ -52,18 +53,10 @@ export const SALE_UNKNOWN_MESSAGE = 'The store did not answer. This sale is kept
 export const KEPT_SALE_REFUSED_MESSAGE = 'A sale kept on this device was not booked by the store.';
 export const keptSaleBookedMessage = (orderId: number) => `The store booked the sale kept on this device: order #${orderId}.`;
 
-export const firstOf = (list: unknown): unknown => (Array.isArray(list) && list.length > 0 ? list[0] : undefined);
-
-/** The first record of a slice's list when it is an object. */
-export const firstRecord = (list: unknown): Record<string, unknown> | undefined => {
-  const first = firstOf(list);
-  return isObject(first) ? first : undefined;
-};
-
-/** The slices a create-order document is made from (the reference slices read loosely: what they hold is checked here). */
+/** The slices a create-order document is made from. */
 export interface OrderSource {
   cart: Pick<CartState, 'lines' | 'coupons' | 'customer'>;
-  currency?: { default?: unknown; list?: unknown };
+  currency?: { default: readonly DefaultCurrency[] };
 }
 
 /**
@@ -74,7 +67,7 @@ export interface OrderSource {
  */
 export function buildOrderPayload(state: OrderSource, payment: PaymentEntry, cashierId: number | string): Record<string, unknown> {
   const payload: Record<string, unknown> = { user_id: cashierId, order_note: payment.note };
-  const currency = firstOf(state.currency?.default);
+  const [currency] = state.currency?.default ?? [];
   if (currency !== undefined) payload.currency_code = currency;
   payload.discount = {};
   const { lines, coupons } = state.cart;

@@ -38,7 +38,7 @@ test('opening the printer list keeps the printer chosen on this device', async (
   await store.dispatch(loadPrinters());
   expect(store.getState().printers).toMatchObject({
     list: [{ 'WIFI Printer': 'Browser print' }, { 'View PDF': 'PDF' }, { 'Network receipt printer': 'Network receipt printer' }],
-    isFetching: 1,
+    status: 'ready',
     default: 'View PDF',
   });
 });

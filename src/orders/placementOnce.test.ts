@@ -1,7 +1,6 @@
 // A sale is booked once whatever happens to the store's answer: lost replies, a reply later
 // than the client waits, Cancel, and a reload while the answer is out.
-import { POS_ENDPOINTS } from '../config/AppConfig';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
@@ -26,8 +25,8 @@ beforeEach(async () => {
 
 /** What the store and the device hold: sales booked since the seed, stock, local orders, cart, kept writes. */
 async function books() {
-  const newest = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...request, page: 0 });
-  const shirt = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', { ...request, raw_data: JSON.stringify([shirtId]) }))[0];
+  const newest = await storeAnswer(services.api, 'GET_ORDERS_ENDPOINT', { ...request, page: 0 });
+  const [shirt] = (await storeAnswer(services.api, 'GET_PRODUCTS_ENDPOINT', { ...request, raw_data: JSON.stringify([shirtId]) })) as unknown as { stock: string }[];
   return {
     storeSales: (newest as { id: number }[]).filter((o) => o.id > 48).length,
     storeStock: shirt.stock,

@@ -30,7 +30,7 @@ export function printerTypes(services: Services): Record<string, string>[] {
 }
 
 function publish(dispatch: (action: unknown) => unknown, services: Services, settings: PrinterSettings) {
-  dispatch(setPrinter({ list: printerTypes(services), isFetching: 1, default: settings.type, settings }));
+  dispatch(setPrinter({ list: printerTypes(services), default: settings.type, settings }));
 }
 
 /** Publishes the printers and the setup as the device keeps it. */

@@ -12,7 +12,7 @@ test('the setup is kept on the device: a new start and the printer screen find i
   expect(restarted.getState().printers.default).toBe('WIFI Printer');
   const settings = await restarted.dispatch(loadPrinters());
   expect(settings).toEqual({ ...DEFAULT_PRINTER_SETTINGS, type: PRINTER_NETWORK, host: '10.0.0.7', paperWidth: 58, printAfterSale: true });
-  expect(restarted.getState().printers).toMatchObject({ default: PRINTER_NETWORK, isFetching: 1, settings });
+  expect(restarted.getState().printers).toMatchObject({ status: 'ready', default: PRINTER_NETWORK, settings });
 });
 
 test('a logout keeps the counter\'s printer and removes every other preference', async () => {

@@ -3,7 +3,7 @@
 import { AppConfig } from '../config/AppConfig';
 import type { DirectPrinterInfo, DirectPrinterKind } from '../platform/ports';
 import type { Services } from '../platform/services';
-import type { PaperWidth } from './receipt';
+import type { PrinterSettings } from '../state/records';
 
 export const PRINTER_SETTINGS_PREF = 'PRINTER_SETTINGS';
 
@@ -17,17 +17,7 @@ export const COMMAND_PRINTERS: readonly string[] = [PRINTER_NETWORK, PRINTER_USB
 export const directKindOf = (type: string): DirectPrinterKind | undefined =>
   type === PRINTER_USB ? 'usb' : type === PRINTER_SERIAL ? 'serial' : undefined;
 
-export interface PrinterSettings {
-  /** "WIFI Printer" (the print dialog), "View PDF", or one of the receipt printers above. */
-  type: string;
-  host: string;
-  port: number;
-  paperWidth: PaperWidth;
-  openDrawer: boolean;
-  printAfterSale: boolean;
-  usb?: DirectPrinterInfo;
-  serial?: DirectPrinterInfo;
-}
+export type { PrinterSettings };
 
 export const DEFAULT_PORT = 9100;
 

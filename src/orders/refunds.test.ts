@@ -1,8 +1,7 @@
 // Taking back part of a sale at the till: the amount shown is the amount booked, the order and
 // the stock on the device follow, and a refund is booked once whatever happens to the answer.
-import { POS_ENDPOINTS } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
@@ -40,8 +39,8 @@ const oneShirt = () => buildRefundRequest(sale, { quantities: [1], restock: true
 
 /** What the store and the device hold after refunds. */
 async function books() {
-  const [storeOrder] = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_ORDERS_ENDPOINT, 'POST', { ...request, page: 0 });
-  const shirt = (await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_PRODUCTS_ENDPOINT, 'POST', { ...request, raw_data: JSON.stringify([shirtId]) }))[0];
+  const [storeOrder] = (await storeAnswer(services.api, 'GET_ORDERS_ENDPOINT', { ...request, page: 0 })) as { refunds: unknown[] }[];
+  const [shirt] = (await storeAnswer(services.api, 'GET_PRODUCTS_ENDPOINT', { ...request, raw_data: JSON.stringify([shirtId]) })) as unknown as { stock: string }[];
   const [deviceOrder] = await services.db.filtered('POS_ORDERS', 'id', sale.id);
   return {
     storeRefunds: storeOrder.refunds.length,
@@ -59,18 +58,18 @@ test('one shirt of two back to cash: the amount shown is booked, and the order, 
   const result = await store.dispatch(refundOrder(oneShirt()));
   expect(result).toMatchObject({ ok: true, refund: { amount: '22.00', method: 'cash', reason: 'Too small' } });
   expect(await books()).toEqual(ONE_REFUNDED);
-  expect(store.getState().products.list.find((p: { product_id: number }) => p.product_id === shirtId).stock).toBe('9');
+  expect(store.getState().products.list.find((p) => p.product_id === shirtId)?.stock).toBe('9');
 
-  const order = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
+  const order = store.getState().orders.list.find((o) => o.id === sale.id)!;
   expect([refundStatus(order), refundableLines(order).map((l) => l.leftQty)]).toEqual(['partly-refunded', [1]]);
   expect(refundRows(order)).toEqual([expect.objectContaining({ lines: '1 × Blue Shirt', amount: '22.00', method: 'Cash', reason: 'Too small' })]);
   // The drawer holds 44.00 taken less 22.00 given back.
-  const figures = dayFigures(store.getState().orders.list.filter((o: OrderRecord) => o.id === sale.id));
+  const figures = dayFigures(store.getState().orders.list.filter((o) => o.id === sale.id));
   expect([figures.cashSale, figures.cashRefunded, expectedCash(figures, '100')]).toEqual([4400, 2200, 12200]);
 
   // The second shirt refunds the rest; then nothing is left and the store says so.
   expect((await store.dispatch(refundOrder(buildRefundRequest(order, { quantities: [1], restock: false, method: 'cash', reason: '' }, 1)))).ok).toBe(true);
-  const refunded = store.getState().orders.list.find((o: OrderRecord) => o.id === sale.id);
+  const refunded = store.getState().orders.list.find((o) => o.id === sale.id)!;
   expect([refundStatus(refunded), refundedCents(refunded), (await books()).deviceStock]).toEqual(['refunded', 4400, '9']);
   const again = await store.dispatch(refundOrder(oneShirt()));
   expect(again).toEqual({ ok: false, reason: 'refused', message: `Order #${sale.order_id} has already been refunded in full.` });
@@ -114,7 +113,7 @@ test('a replayed answer does not wipe out a refund another till booked meanwhile
   services.dialogs.answer('Cancel');
   await store.dispatch(refundOrder(oneShirt()));
   // The other shirt is refunded at another till, and this device learns of it.
-  const other = await services.api.fetchDataFromAPI(POS_ENDPOINTS.CREATE_REFUND_ENDPOINT, 'POST', { ...oneShirt(), line: undefined });
+  const other = await storeAnswer(services.api, 'CREATE_REFUND_ENDPOINT', { ...oneShirt(), line: undefined });
   expect(other.success).toBe(true);
   await store.dispatch(loadOrders(request));
   await store.dispatch(resolvePendingWrites());

@@ -40,6 +40,7 @@ test('after a sale the next one starts without a customer, and a walk-in sale bo
   expect(second).toMatchObject({ ok: true, order: { email: '', billing: '' } });
   // The walk-in choice goes with the sale too.
   expect(store.getState().cart.walkIn).toBe(false);
+  expect(store.getState().customers.walkIn).toBe(false);
 });
 
 test('the card of a product whose last unit was sold says so at once', async () => {

@@ -94,7 +94,7 @@ describe('login', () => {
     services.dialogs.answer('Cancel');
     const reply = await login();
     expect(reply.success).toBe(true);
-    expect(store.getState().currency.list).toBe('');
+    expect(store.getState().currency).toMatchObject({ status: 'idle', list: [] });
     expect(store.getState().sync.steps.currency).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
     expect(Array.isArray(store.getState().customers.list)).toBe(true);
     expect(store.getState().cashier.cashier_id).toBe(1);
@@ -130,7 +130,7 @@ describe('start-up with a stored cashier', () => {
     expect(state.cashier.cashier_id).toBe('1');
     expect(state.tax.list.length).toBeGreaterThan(0);
     expect(state.categories.list.length).toBeGreaterThan(0);
-    expect(state.countries.list.countries).toHaveProperty('US');
+    expect(state.countries.countries).toHaveProperty('US');
     expect(state.sync.steps.products).toEqual({ state: 'failed', stored: 500, total: 1200, message: 'The download has not finished.' });
     expect(await routes()).toEqual([]);
 

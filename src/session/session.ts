@@ -154,9 +154,13 @@ export const syncWithStore =
         }
         await catalogueListed;
         referenceDone();
-        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) =>
-          generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false,
-        );
+        // The rest (the countries' states, which the customer form also asks for when it needs
+        // them) waits for the catalogue too: its requests and writes would slow the download.
+        const catalogue = beside[BESIDE_REFERENCE.indexOf(productsLoader)];
+        const after = DATA_STEPS.filter((loader) => !BESIDE_REFERENCE.includes(loader)).map(async (loader) => {
+          await catalogue;
+          return generationOf(services) === generation ? dispatch(runStep(loader, request, { quiet: true })) : false;
+        });
         const results = await Promise.all([...beside, ...after]);
         return generationOf(services) === generation && results.every(Boolean) && upToDate;
       } catch (error) {

@@ -1,13 +1,10 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { Services } from '../platform/services';
-import { reducers, SLICES, type RootState } from './slices';
+import { reducers, setPosProducts, type RootState } from './slices';
 
 export const rootReducer = combineReducers(reducers);
 
-// The slices of the table still hold rows as stored, the catalogue's by the hundred thousand:
-// they and their actions are left out of the checks until they hold decoded records too.
-const UNCHECKED_PATHS = Object.keys(SLICES);
-const UNCHECKED_ACTIONS = Object.values(SLICES).map((s) => s.type);
+const UNCHECKED_PATHS = ['products.list'];
 
 /** Builds the state store; thunks receive the app's services as their extra argument. */
 export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
@@ -17,7 +14,10 @@ export function makeStore(services: Services, preloadedState?: Partial<RootState
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: services },
-        serializableCheck: { ignoredPaths: UNCHECKED_PATHS, ignoredActions: UNCHECKED_ACTIONS },
+        // Both checks run in development only. The catalogue's list (up to 100,000 records,
+        // frozen when published) is left out: walking it after every dispatch would make a
+        // download's publishes cost the square of the catalogue.
+        serializableCheck: { ignoredPaths: UNCHECKED_PATHS, ignoredActions: [setPosProducts.type] },
         immutableCheck: { ignoredPaths: UNCHECKED_PATHS },
       }),
   });

@@ -1,27 +1,8 @@
 // The light catalogue the lists show: what the products slice holds of each stored product.
 import { decodeSymbol } from '../config/characterReferences';
+import type { CatalogueProduct } from '../state/records';
 
-/**
- * A product as the products slice holds it: what the lists draw and filter by. Everything
- * else (stock, weight, variations) is read from the database when a product is sold.
- */
-export interface CatalogueProduct {
-  product_id: number;
-  title: string;
-  type: string;
-  /** The stored price texts, as the price line is written from them. */
-  price: string;
-  special: string | null;
-  /** The address of the first picture of the stored image fragment; '' when it has none. */
-  picture: string;
-  /** The category ids of the stored `categories` JSON text. */
-  categories: readonly number[];
-  sku: string;
-  /** The stored stock text: -1 unlimited, 0 or less sold out (a product with variations: theirs decide). */
-  stock: string;
-  /** The title as searches compare it (`searchFold`), worked out once when the list is built. */
-  titleKey: string;
-}
+export type { CatalogueProduct };
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
@@ -35,7 +16,7 @@ export function searchFold(text: string): string {
 /** The stored fields a light product is built from. */
 export const CATALOGUE_FIELDS = ['product_id', 'title', 'type', 'price', 'special', 'image', 'categories', 'sku', 'stock'] as const;
 
-/** The slice's `list` as an array: the empty text, a failure result or anything else gives []. */
+/** The slice's `list` as an array; anything else (a stale value) gives []. */
 export function productList(list: unknown): CatalogueProduct[] {
   return Array.isArray(list) ? (list as CatalogueProduct[]) : [];
 }
@@ -70,6 +51,51 @@ export function pictureAddress(imageHtml: unknown): string {
 }
 
 /**
+ * Light products as columns, the form in which they cross to another thread cheaply: one
+ * list per field, and each text or id list that products repeat once.
+ */
+export interface ProductColumns {
+  ids: number[];
+  titles: string[];
+  titleKeys: string[];
+  skus: string[];
+  /** Pictures are nearly all different: one per product, like titles. */
+  pictures: string[];
+  /** The other texts, each once. */
+  texts: string[];
+  /** Four indexes into `texts` per product: type, price, special (-1: none), stock. */
+  refs: number[];
+  categoryLists: (readonly number[])[];
+  /** Per product, its index into `categoryLists`. */
+  categoryRefs: number[];
+}
+
+/** The columns of light products (`CatalogueBuilder.fromColumns` builds them again). */
+export function toColumns(products: readonly CatalogueProduct[]): ProductColumns {
+  const columns: ProductColumns = { ids: [], titles: [], titleKeys: [], skus: [], pictures: [], texts: [], refs: [], categoryLists: [], categoryRefs: [] };
+  const textIndex = new Map<string, number>();
+  const listIndex = new Map<readonly number[], number>();
+  const ref = (text: string) => {
+    let index = textIndex.get(text);
+    if (index === undefined) textIndex.set(text, (index = columns.texts.push(text) - 1));
+    return index;
+  };
+  for (const p of products) {
+    columns.ids.push(p.product_id);
+    columns.titles.push(p.title);
+    columns.titleKeys.push(p.titleKey);
+    columns.skus.push(p.sku);
+    columns.pictures.push(p.picture);
+    columns.refs.push(ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock));
+    // The builder shares equal lists: one entry per list object.
+    let list = listIndex.get(p.categories);
+    if (list === undefined) listIndex.set(p.categories, (list = columns.categoryLists.push(p.categories) - 1));
+    columns.categoryRefs.push(list);
+  }
+  return columns;
+}
+
+/**
  * Shares equal texts and id lists between products: a large catalogue repeats the same
  * pictures, prices, types and category lists, and one copy of each keeps the slice small.
  */
@@ -96,15 +122,31 @@ export class CatalogueBuilder {
     return ids;
   }
 
-  /** A light product built elsewhere (a worker's copy, which shares nothing): its texts and ids shared as `product` shares them. */
-  adopt(product: CatalogueProduct): CatalogueProduct {
-    product.type = this.text(product.type);
-    product.price = this.text(product.price);
-    if (product.special !== null) product.special = this.text(product.special);
-    product.picture = this.text(product.picture);
-    product.stock = this.text(product.stock);
-    product.categories = this.ids(product.categories);
-    return product;
+  /**
+   * Light products posted from elsewhere (a worker, which shares nothing with this side) as
+   * their columns: built here with their repeated texts and id lists shared as `product`
+   * shares them (pictures are not looked up: each page's differ).
+   */
+  fromColumns(columns: ProductColumns): CatalogueProduct[] {
+    const texts = columns.texts.map((text) => this.text(text));
+    const lists = columns.categoryLists.map((ids) => this.ids(ids));
+    const { ids, titles, titleKeys, skus, pictures, refs, categoryRefs } = columns;
+    const products: CatalogueProduct[] = [];
+    for (let i = 0, r = 0; i < ids.length; i++, r += 4) {
+      products.push({
+        product_id: ids[i],
+        title: titles[i],
+        type: texts[refs[r]],
+        price: texts[refs[r + 1]],
+        special: refs[r + 2] < 0 ? null : texts[refs[r + 2]],
+        picture: pictures[i],
+        categories: lists[categoryRefs[i]],
+        sku: skus[i],
+        stock: texts[refs[r + 3]],
+        titleKey: titleKeys[i],
+      });
+    }
+    return products;
   }
 
   /** The light product of a stored record (or of a record with the stored fields). */

@@ -5,9 +5,9 @@ import type { DbRecord } from '../storage/objectDb';
 import { failureOf, isObject, publishStored, runStep, type Loader, type StepContext } from './loader';
 
 
-/** The countries slice holds the store's reply form: `{ countries: { code: name } }`. */
+/** The countries slice holds them as the store's reply does: `countries: { code: name }`. */
 function publishCountries(dispatch: StepContext['dispatch'], records: DbRecord[]): void {
-  dispatch(setCountries({ list: { countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }, isFetching: 1 }));
+  dispatch(setCountries({ countries: Object.fromEntries(records.map((r) => [r.code, r.name])) }));
 }
 
 /** The countries, stored so the customer form works offline; a country keeps its states while the store lists it. */
@@ -27,7 +27,7 @@ export const countriesLoader: Loader = {
       const loaded = new Set((await tx.objects('POS_COUNTRIES')).filter((c) => c.states_loaded).map((c) => c.code));
       const list = Object.keys(names).map((code) => ({ code, name: String(names[code]), states_loaded: loaded.has(code) }));
       await tx.delete('POS_COUNTRIES');
-      for (const record of list) await tx.create('POS_COUNTRIES', record, 'insert');
+      await tx.createMany('POS_COUNTRIES', list, 'insert');
       return list;
     });
     publishCountries(dispatch, records);

@@ -2,19 +2,20 @@
 import { decodeSymbol } from '../config/characterReferences';
 import { setCurrency } from '../state/slices';
 import type { AppThunk } from '../state/store';
-import type { DbRecord } from '../storage/objectDb';
+import type { CurrencyRecord } from '../state/records';
 import { isObject, listLoader, publishStored, runStep } from './loader';
 
 
 /** Currency records from a reply: one per key in key order ("default" included), the default code marked. */
-function currencyRecords(reply: unknown): DbRecord[] | null {
+function currencyRecords(reply: unknown): CurrencyRecord[] | null {
   if (!isObject(reply) || reply.success === false) return null;
   const defaultCode = isObject(reply.default) ? reply.default.code : undefined;
-  const records: DbRecord[] = [];
+  const records: CurrencyRecord[] = [];
   Object.keys(reply).forEach((key, index) => {
     const value = reply[key];
     if (!isObject(value)) return;
-    records.push({ id: index + 1, shortcode: key, symbol: value.symbol, code: value.code, is_default: defaultCode !== undefined && value.code === defaultCode });
+    // The stored row's checks refuse a symbol or code that is not text.
+    records.push({ id: index + 1, shortcode: key, symbol: value.symbol, code: value.code, is_default: defaultCode !== undefined && value.code === defaultCode } as CurrencyRecord);
   });
   return records.length > 0 ? records : null;
 }
@@ -27,7 +28,7 @@ export const currencyLoader = listLoader({
   records: currencyRecords,
   publish: (dispatch, list) => {
     const defaults = list.filter((r) => r.is_default).map((r) => ({ symbol: decodeSymbol(r.symbol), code: r.code }));
-    dispatch(setCurrency({ list, isFetching: 1, default: defaults }));
+    dispatch(setCurrency({ list, default: defaults }));
   },
 });
 

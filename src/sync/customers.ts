@@ -1,11 +1,12 @@
 // The device's copy of the store's customers, downloaded in pages; the customer chosen for
 // the sale (`is_true` "1") survives every download.
+import type { CustomerRecord } from '../state/records';
 import { setCustomer } from '../state/slices';
 import { saleCustomerSet, type SaleCustomer } from '../state/cartSlice';
-import { jsonObject } from '../storage/jsonText';
 import type { Services } from '../platform/services';
 import type { AppThunk } from '../state/store';
-import type { DbRecord } from '../storage/objectDb';
+import { jsonObject } from '../storage/jsonText';
+import type { DbRecord, Reader } from '../storage/objectDb';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, writeSyncState, type Loader, type SyncRequest,
 } from './loader';
@@ -21,6 +22,15 @@ export const withJsonAddresses = (customer: Record<string, unknown>): DbRecord =
   return record;
 };
 
+/** A customer as stored: its addresses as JSON text. */
+type StoredCustomer = Omit<CustomerRecord, 'billing' | 'shipping'> & { billing: string; shipping: string };
+
+/** The stored customers, their addresses decoded ({} for one that does not read). */
+export async function readCustomers(reader: Pick<Reader, 'objects'>): Promise<CustomerRecord[]> {
+  const rows = await reader.objects<StoredCustomer>('POS_CUSTOMER');
+  return rows.map((row) => ({ ...row, billing: jsonObject(row.billing) ?? {}, shipping: jsonObject(row.shipping) ?? {} }));
+}
+
 /** The preference that marks the current sale as one without a customer record ("Walk-in"). */
 export const WALK_IN_PREF = 'SALE_WALK_IN';
 
@@ -34,39 +44,38 @@ async function walkInChosen(services: Services): Promise<boolean> {
 }
 
 /** The customers slice: the records, the chosen one in `default`, and whether the sale is a walk-in's. */
-async function customersSlice(services: Services, list: DbRecord[]) {
+async function customersSlice(services: Services, list: CustomerRecord[]) {
   const chosen = list.filter((c) => c.is_true === CHOSEN);
-  const slice = { list, isFetching: 1, default: chosen };
-  return chosen.length === 0 && (await walkInChosen(services)) ? { ...slice, walkIn: true } : slice;
+  return { list, default: chosen, walkIn: chosen.length === 0 && (await walkInChosen(services)) };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
-/** A stored customer as the sale holds it, its billing address decoded. */
-export const saleCustomerOf = (record: DbRecord): SaleCustomer => ({
+/** A customer as the sale holds it. */
+export const saleCustomerOf = (record: CustomerRecord): SaleCustomer => ({
   id: Number(record.id),
   first_name: text(record.first_name),
   last_name: text(record.last_name),
   email: text(record.email),
   username: text(record.username),
-  billing: jsonObject(record.billing) ?? {},
+  billing: record.billing,
 });
 
 /** Publishes the stored customers, and into the cart the one chosen for the sale (or a walk-in). */
-async function publishList(dispatch: (action: unknown) => unknown, services: Services, list: DbRecord[]): Promise<void> {
+async function publishList(dispatch: (action: unknown) => unknown, services: Services, list: CustomerRecord[]): Promise<void> {
   const slice = await customersSlice(services, list);
   dispatch(setCustomer(slice));
   const [chosen] = slice.default;
-  dispatch(saleCustomerSet({ customer: chosen ? saleCustomerOf(chosen) : null, walkIn: 'walkIn' in slice && slice.walkIn }));
+  dispatch(saleCustomerSet({ customer: chosen ? saleCustomerOf(chosen) : null, walkIn: slice.walkIn }));
 }
 
 /** Reads the table and publishes it with the chosen customer in `default`. */
 export const publishCustomers =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
-    let list: DbRecord[];
+    let list: CustomerRecord[];
     try {
-      list = await services.db.objects('POS_CUSTOMER');
+      list = await readCustomers(services.db);
     } catch (error) {
       services.log.error('AllSchemas.getCustomers=>>>', error);
       return;
@@ -82,7 +91,7 @@ export const publishCustomers =
 export const customersLoader: Loader = {
   name: 'customers',
   async publishStored({ services, dispatch }) {
-    const stored = await services.db.objects('POS_CUSTOMER');
+    const stored = await readCustomers(services.db);
     await publishList(dispatch, services, stored);
     return stored.length;
   },

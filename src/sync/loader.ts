@@ -245,20 +245,20 @@ export const runStep =
  * the stored copy is published; an update replaces the table with the store's list in one
  * transaction, so rows the store no longer has go, and publishes it.
  */
-export function listLoader<K extends EndpointKey>(options: {
+export function listLoader<K extends EndpointKey, R extends DbRecord>(options: {
   name: StepName;
   type: ObjectTypeName;
   /** The endpoint's key: the addresses change with the store address. */
   endpoint: K;
   body: (request: SyncRequest) => RequestOf<K>;
   /** The records a reply holds, or null when it is no such list. */
-  records: (reply: ReplyOf<K> | FailedAsk) => DbRecord[] | null;
-  publish: (dispatch: StepContext['dispatch'], records: DbRecord[]) => void;
+  records: (reply: ReplyOf<K> | FailedAsk) => R[] | null;
+  publish: (dispatch: StepContext['dispatch'], records: R[]) => void;
 }): Loader {
   return {
     name: options.name,
     async publishStored({ services, dispatch }) {
-      const stored = await services.db.objects(options.type);
+      const stored = await services.db.objects<R>(options.type);
       if (stored.length > 0) options.publish(dispatch, stored);
       return stored.length;
     },

@@ -3,8 +3,7 @@ import { ArrayText, type ApiClient, type RequestOptions } from '../api/client';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { POS_ENDPOINTS } from '../config/AppConfig';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { productDownloadEnded, waitForState } from './waitForState';
 import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, loadProducts, productsLoader, toProductRecord } from './products';
 import { getAllCategories } from './categories';
@@ -70,6 +69,30 @@ describe('products', () => {
     expect(state.products.list.map((p: { product_id: number }) => p.product_id)).toEqual(stored.map((p) => p.product_id));
     expect(Object.keys(state.products.list[0]).sort()).toEqual(['categories', 'picture', 'price', 'product_id', 'sku', 'special', 'stock', 'title', 'titleKey', 'type']);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
+  });
+
+  test('a long download lists what it stored as the list doubles, not after every write', async () => {
+    await server.reset(8000);
+    const published: number[] = [];
+    let last: unknown;
+    store.subscribe(() => {
+      const list = store.getState().products.list;
+      if (list !== last && Array.isArray(list) && list.length > 0) published.push(list.length);
+      last = list;
+    });
+    const writes: number[] = [];
+    const write = services.db.write.bind(services.db);
+    services.db.write = ((work) => {
+      writes.push(1);
+      return write(work);
+    }) as typeof services.db.write;
+    expect(await store.dispatch(loadProducts(request))).toBe(true);
+    expect(published[published.length - 1]).toBe(8000);
+    // Each publish during the download at least doubles the last (LIST_EVERY_MS apart at most, which
+    // this quick store never needs); the end publishes the whole once more at most.
+    const during = published.slice(0, -1);
+    expect(during.every((n, i) => i === 0 || n >= 2 * during[i - 1] || n === 8000)).toBe(true);
+    expect(published.length).toBeLessThan(writes.length);
   });
 
   test('a stored catalogue is published a screenful first, then in growing pieces, each list extending the last', async () => {
@@ -217,7 +240,7 @@ describe('local-first publishing', () => {
     const state = store.getState();
     // Products are published light: what the lists need, categories as parsed ids.
     const expected = slice === 'products' ? { product_id: 9, title: 'P9', price: '5.00', special: '4.5', picture: '', categories: [5], sku: 'S9', stock: '10', titleKey: 'p9', type: 'simple' } : record;
-    if (slice === 'countries') expect(state.countries.list).toEqual({ countries: { FR: 'France' } });
+    if (slice === 'countries') expect(state.countries.countries).toEqual({ FR: 'France' });
     else expect(state[slice].list).toEqual([expected]);
     if (slice === 'currency') expect(state.currency.default).toEqual([{ symbol: '€', code: 'EUR' }]);
     expect(await services.db.objects(type)).toEqual([record]);
@@ -229,7 +252,7 @@ describe('reference data downloads', () => {
   test('currencies: one record per key in key order, the default code marked, symbols decoded for display only', async () => {
     expect(await store.dispatch(loadCurrencies())).toBe(true);
     const records = await services.db.objects('POS_CURRENCY');
-    const reply = await services.api.fetchDataFromAPI(POS_ENDPOINTS.GET_CURRENCIES_ENDPOINT, 'POST', {});
+    const reply = (await storeAnswer(services.api, 'GET_CURRENCIES_ENDPOINT', {})) as Record<string, { symbol: string; code: string }>;
     const keys = Object.keys(reply);
     expect(records.map((r) => r.shortcode)).toEqual(keys);
     expect(records.map((r) => r.id)).toEqual(keys.map((_k, i) => i + 1));
@@ -246,7 +269,7 @@ describe('reference data downloads', () => {
     await server.fail('currencies', 'drop');
     services.dialogs.answer('Cancel');
     expect(await store.dispatch(loadCurrencies())).toBe(false);
-    expect(store.getState().currency.list).toBe('');
+    expect(store.getState().currency).toEqual({ status: 'idle', list: [], default: [] });
     expect(await services.db.objects('POS_CURRENCY')).toEqual([]);
   });
 
@@ -274,24 +297,28 @@ describe('reference data downloads', () => {
 
   test('categories are stored with id = cat_id and child as JSON text or empty', async () => {
     await store.dispatch(getAllCategories(request));
-    const state = await waitForState(store, (s) => Array.isArray(s.categories.list));
+    const state = await waitForState(store, (s) => s.categories.status === 'ready');
     const stored = await services.db.objects('POS_CATEGORIES');
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.every((c) => c.id === c.cat_id && typeof c.child === 'string')).toBe(true);
-    expect(state.categories.list.map((c: { id: number; child: string }) => [c.id, c.child])).toEqual(stored.map((c) => [c.id, c.child]));
+    expect(state.categories.list.map((c) => [c.id, c.child])).toEqual(stored.map((c) => [c.id, c.child]));
   });
 
-  test('a cancelled category download ends with an empty list rather than the failure result', async () => {
+  test('a cancelled category download ends as failed with an empty list', async () => {
     await server.fail('get-all-categories', 'drop');
     services.dialogs.answer('Cancel');
+    const statuses: string[] = [];
+    const unsubscribe = store.subscribe(() => statuses.push(store.getState().categories.status));
     await store.dispatch(getAllCategories(request));
-    expect((await waitForState(store, (s) => s.categories.isFetching === 1)).categories.list).toEqual([]);
+    unsubscribe();
+    expect(statuses.filter((s, i) => s !== statuses[i - 1])).toEqual(['loading', 'failed']);
+    expect(store.getState().categories).toEqual({ status: 'failed', list: [] });
     expect(await services.db.objects('POS_CATEGORIES')).toEqual([]);
   });
 
   test('countries and the states of a country are stored: the second ask for them sends no request', async () => {
     await store.dispatch(loadCountries());
-    expect(store.getState().countries.list.countries).toMatchObject({ US: expect.any(String), DE: expect.any(String) });
+    expect(store.getState().countries.countries).toMatchObject({ US: expect.any(String), DE: expect.any(String) });
     const states = await store.dispatch(statesOfCountry('US'));
     expect(states).toMatchObject({ NY: expect.any(String) });
     expect(await store.dispatch(statesOfCountry('US'))).toEqual(states);
@@ -300,7 +327,7 @@ describe('reference data downloads', () => {
     services.net.online = false;
     const offline = makeTestStore(services);
     await offline.dispatch(loadCountries());
-    expect(offline.getState().countries.list).toEqual(store.getState().countries.list);
+    expect(offline.getState().countries).toEqual(store.getState().countries);
     expect(await offline.dispatch(statesOfCountry('US'))).toEqual(states);
   });
 });

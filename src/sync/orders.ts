@@ -1,14 +1,17 @@
 // The device's copy of the store's orders: downloaded newest first in pages, stored as
 // POS_ORDERS records with their nested values as JSON text.
 import type { Services } from '../platform/services';
+import type { Order } from '../state/records';
 import { setOrder } from '../state/slices';
 import type { AppDispatch, AppThunk } from '../state/store';
-import type { DbRecord } from '../storage/objectDb';
+import { jsonList, jsonObject, jsonObjects } from '../storage/jsonText';
+import type { DbRecord, Reader } from '../storage/objectDb';
 import { OBJECT_TYPES } from '../storage/schema';
 import {
   STORE_FAILED, SyncFailure, failureOf, isObject, publishStored, readSyncState, runStep, storeRecords, toInt, writeSyncState, type Loader, type SyncRequest,
 } from './loader';
 
+/** An order as stored (nested values as JSON text), or as the order screens take it: decoded or not. */
 export type OrderRecord = DbRecord;
 
 /** Order pages asked for at once at most. */
@@ -48,14 +51,28 @@ export function isOrderReply(reply: unknown): reply is Record<string, unknown> {
   );
 }
 
+/** The stored orders with their nested values decoded; a value that does not read is empty. */
+export async function readOrders(reader: Pick<Reader, 'objects'>): Promise<Order[]> {
+  const rows = await reader.objects('POS_ORDERS');
+  return rows.map((row) => ({
+    ...row,
+    products: jsonObjects(row.products),
+    order_notes: jsonList(row.order_notes),
+    tax_lines: jsonObjects(row.tax_lines),
+    coupons: jsonObject(row.coupons) ?? {},
+    billing: jsonObject(row.billing) ?? null,
+    refunds: jsonObjects(row.refunds),
+  })) as Order[];
+}
+
 export async function publishOrders(dispatch: AppDispatch, services: Services): Promise<number> {
-  let list: OrderRecord[] = [];
+  let list: Order[] = [];
   try {
-    list = await services.db.objects('POS_ORDERS');
+    list = await readOrders(services.db);
   } catch (error) {
     services.log.error('AllSchemas.getOrders=>>>', error);
   }
-  dispatch(setOrder({ list, isFetching: 1 }));
+  dispatch(setOrder({ list }));
   return list.length;
 }
 

@@ -4,7 +4,7 @@ import type { BulkForm } from '../storage/driver';
 import { ObjectDb } from '../storage/objectDb';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
-import { decodeProductPage } from './productPages';
+import { decodeProductPage, fromPosted, toPosted } from './productPages';
 import { loadProducts, toProductRecord } from './products';
 
 const request = { logged_in_user_id: 1 };
@@ -26,10 +26,9 @@ describe('a page decoded away from the database', () => {
     await server.reset(60);
     const text = await pageText(Array.from({ length: 60 }, (_v, i) => i + 1));
     // structuredClone is what postMessage does to the worker's answer: nothing shared survives it.
-    const decoded = structuredClone(decodeProductPage({ text, bulk }, new CatalogueBuilder()));
+    const decoded = fromPosted(structuredClone(toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()))), new CatalogueBuilder());
     if (!('batch' in decoded)) throw new Error(decoded.failure);
-    const main = new CatalogueBuilder();
-    const listed = decoded.products.map((p) => main.adopt(p));
+    const listed = decoded.products;
 
     const viaPage = await ObjectDb.open(openBetterSqlite(':memory:', { bulk }));
     await viaPage.write((tx) => tx.writeBatch(decoded.batch));

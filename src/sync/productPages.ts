@@ -7,7 +7,7 @@ import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../a
 import type { BulkForm } from '../storage/driver';
 import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
-import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
+import { CatalogueBuilder, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
@@ -36,6 +36,21 @@ export interface PageInput {
   bulk: BulkForm;
 }
 
+/** A DecodedPage as the worker posts it: its light products as their columns, which cost the page's thread less to receive. */
+export type PostedPage =
+  | { batch: CheckedBatch; listed: ProductColumns; newest: number }
+  | Extract<DecodedPage, { failure: unknown }>;
+
+/** The form in which a decoded page crosses to another thread. */
+export function toPosted(page: DecodedPage): PostedPage {
+  return 'failure' in page ? page : { batch: page.batch, listed: toColumns(page.products), newest: page.newest };
+}
+
+/** A posted page received: its light products built again, sharing their texts through `builder`. */
+export function fromPosted(page: PostedPage, builder: CatalogueBuilder): DecodedPage {
+  return 'failure' in page ? page : { batch: page.batch, products: builder.fromColumns(page.listed), newest: page.newest };
+}
+
 /** Posted to the worker to fetch a page: the request as the API client built it, and the database's bulk form. */
 export interface PageRequest {
   request: OutgoingRequest;
@@ -44,15 +59,15 @@ export interface PageRequest {
 
 /**
  * Carries a page's request and reads its reply where it arrives: a list is decoded into its
- * DecodedPage (`read`); anything else (a refusal, a renewal) goes back as text for the API
+ * page, in the form it is posted in (`read`); anything else (a refusal, a renewal) goes back as text for the API
  * client to read, as does a failure to carry it.
  */
 export async function fetchProductPage(
   { request, bulk }: PageRequest, builder: CatalogueBuilder, doFetch: typeof fetch,
-): Promise<CarriedReply | { read: DecodedPage; replayed: boolean }> {
+): Promise<CarriedReply | { read: PostedPage; replayed: boolean }> {
   const carried = await carry(request, doFetch);
   if ('failed' in carried || !isListText(carried.text)) return carried;
-  return { read: decodeProductPage({ text: carried.text, bulk }, builder), replayed: carried.replayed };
+  return { read: toPosted(decodeProductPage({ text: carried.text, bulk }, builder)), replayed: carried.replayed };
 }
 
 /**

@@ -10,7 +10,7 @@ import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
-import { decodeProductPage, pageOfProducts, type DecodedPage } from './productPages';
+import { decodeProductPage, fromPosted, pageOfProducts, type DecodedPage, type PostedPage } from './productPages';
 import {
   STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
@@ -20,51 +20,66 @@ export type { SyncRequest } from './loader';
 export { toProductRecord } from './productPages';
 
 export const PRODUCT_PAGE_SIZE = 500;
-/** Pages asked for ahead of the one being stored. */
-const PAGES_AHEAD = 4;
+/** Pages asked for ahead of the one being stored: a far store's answers overlap. */
+const PAGES_AHEAD = 12;
 /** Pages stored in one transaction at most, when that many have arrived by then. */
-const PAGES_PER_WRITE = 4;
+const PAGES_PER_WRITE = 10;
+/**
+ * While a download stores, the list is published when it has doubled or this long after the
+ * last publish: each publish redraws the lists, which a slow device pays for.
+ */
+export const LIST_EVERY_MS = 2000;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
 /** Where the web export has the page worker (scripts/build-web.mjs builds it there). */
 export const PAGE_WORKER_SCRIPT = '/product-pages.js';
 
-// Opened on the first page; undefined where there is none or once it has failed.
-let pageWorker: WorkerPort | undefined | null = null;
+/** Page workers: pages are decoded side by side, so decoding keeps up with the store and the database. */
+const PAGE_WORKERS = 2;
+
+// Opened at the first download; undefined where there are none or once one has failed.
+let pageWorkers: WorkerPort[] | undefined | null = null;
+let nextWorker = 0;
+
+function openPageWorkers(): WorkerPort[] | undefined {
+  const workers: WorkerPort[] = [];
+  for (let i = 0; i < PAGE_WORKERS; i++) {
+    const worker = openWorker(PAGE_WORKER_SCRIPT);
+    if (worker) workers.push(worker);
+  }
+  return workers.length > 0 ? workers : undefined;
+}
 
 /**
- * The page worker as the API client's transport for product pages: it fetches a page the
- * client built and signed, and decodes, checks and turns it into rows where it arrives.
- * Undefined where there is none (devices, Node) or once it has failed: the client then
+ * The page workers as the API client's transport for product pages: a worker fetches a page
+ * the client built and signed, and decodes, checks and turns it into rows where it arrives.
+ * Undefined where there are none (devices, Node) or once one has failed: the client then
  * fetches the page itself and it is decoded here, by the same code.
  */
 function pageTransport(services: Services): Transport | undefined {
-  if (pageWorker === null) pageWorker = openWorker(PAGE_WORKER_SCRIPT);
-  const worker = pageWorker;
-  if (!worker) return undefined;
+  if (pageWorkers === null) pageWorkers = openPageWorkers();
+  const workers = pageWorkers;
+  if (!workers) return undefined;
   return async (request) => {
     try {
+      const worker = workers[nextWorker++ % workers.length];
       return (await worker.call({ request, bulk: services.db.bulk })) as Awaited<ReturnType<Transport>>;
     } catch (error) {
-      if (pageWorker === worker) {
+      if (pageWorkers === workers) {
         services.log.error('ProductPages.worker=>>>', error);
-        pageWorker = undefined;
+        pageWorkers = undefined;
       }
       throw error;
     }
   };
 }
 
-/** A page the worker decoded: its light products share their texts with the rest of the list. */
-function adopted(page: DecodedPage, builder: CatalogueBuilder): DecodedPage {
-  if ('products' in page) for (const product of page.products) builder.adopt(product);
-  return page;
-}
-
 /** The one way the catalogue reaches the state store: light products, as the lists draw them. */
 export function publishProducts(dispatch: StepContext['dispatch'], list: CatalogueProduct[]): void {
-  dispatch(setPosProducts({ list, isFetching: 1 }));
+  // Frozen here, the list is passed over when the state store freezes what it holds: walking
+  // 100,000 records on every publish would cost more than building them.
+  dispatch(setPosProducts({ list: Object.isFrozen(list) ? list : Object.freeze(list) }));
 }
 
 /** Rows read before the first publish: a screenful, so the home screen lists at once. */
@@ -134,6 +149,8 @@ export const productsLoader: Loader = {
   },
   async update({ services, dispatch, request, ask, askArrayText, live, progress }) {
     const started = Date.now();
+    // The workers' script loads while the id list is asked for.
+    pageTransport(services);
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
@@ -145,7 +162,8 @@ export const productsLoader: Loader = {
     for (const product of await (storedRead ?? readStoredCatalogue(services, builder))) catalogue.set(product.product_id, product);
     const state = await readSyncState(services.db, 'products');
     let since = state?.since ?? null;
-    let changed = false;
+    // Whether the list published differs from what is stored.
+    let unlisted = false;
 
     const gone = [...catalogue.keys()].filter((id) => !wanted.has(id));
     if (gone.length > 0 && live()) {
@@ -154,7 +172,7 @@ export const productsLoader: Loader = {
         await writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since });
       });
       for (const id of gone) catalogue.delete(id);
-      changed = true;
+      unlisted = true;
     }
     const known = ids.filter((id) => catalogue.has(id));
     const missing = ids.filter((id) => !catalogue.has(id));
@@ -180,7 +198,7 @@ export const productsLoader: Loader = {
       const body = { ...request, raw_data: JSON.stringify(list.slice(start, start + PRODUCT_PAGE_SIZE)), ...extra };
       let reply = await askArrayText('GET_PRODUCTS_ENDPOINT', body, pageTransport(services));
       let page: DecodedPage | undefined;
-      if (reply instanceof ReadList) page = adopted(reply.value as DecodedPage, builder);
+      if (reply instanceof ReadList) page = fromPosted(reply.value as PostedPage, builder);
       else if (reply instanceof ArrayText) page = decodeProductPage({ text: reply.text, bulk: services.db.bulk }, builder);
       if (page) {
         // A page that does not read is asked for again the usual way: the API client then
@@ -202,11 +220,16 @@ export const productsLoader: Loader = {
       if (page.newest > newest) newest = page.newest;
       return page;
     };
-    const listStored = (products: CatalogueProduct[]) => {
+    let listed = 0;
+    let listedAt = 0;
+    const listStored = (products: CatalogueProduct[], now = false) => {
       for (const product of products) catalogue.set(product.product_id, product);
-      // Each publish copies the list's references once; search sees everything stored.
-      if (products.length > 0) {
-        changed = true;
+      if (products.length > 0) unlisted = true;
+      // Each publish copies the list's references once.
+      if (unlisted && (now || listed === 0 || catalogue.size >= 2 * listed || Date.now() - listedAt >= LIST_EVERY_MS)) {
+        unlisted = false;
+        listed = catalogue.size;
+        listedAt = Date.now();
         publishProducts(dispatch, [...catalogue.values()]);
       }
       progress(catalogue.size, ids.length);
@@ -224,6 +247,7 @@ export const productsLoader: Loader = {
         }
       };
       let stored: CatalogueProduct[] = [];
+      let ended = false;
       try {
         askAhead();
         while (ahead.length > 0 && live()) {
@@ -250,8 +274,10 @@ export const productsLoader: Loader = {
           await storing;
           stored = group.flatMap((g) => g.products);
         }
+        ended = true;
       } finally {
-        if (stored.length > 0 && live()) listStored(stored);
+        // A download that stops lists what it stored at once; one that ends is listed after.
+        if (live()) listStored(stored, !ended);
       }
     };
     // Completeness first: what is missing, then what may have changed.
@@ -260,7 +286,7 @@ export const productsLoader: Loader = {
     if (!live()) return { stored: catalogue.size, total: ids.length };
     since = nextSince();
     await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
-    if (changed) publishProducts(dispatch, [...catalogue.values()]);
+    if (unlisted) publishProducts(dispatch, [...catalogue.values()]);
     return { stored: catalogue.size, total: ids.length };
   },
 };
@@ -305,5 +331,5 @@ export const refreshListedStock =
       changed = true;
       return { ...p, stock: now };
     });
-    if (changed) dispatch(setPosProducts({ ...getState().products, list: next }));
+    if (changed) publishProducts(dispatch, next);
   };

@@ -10,9 +10,9 @@ async function downloadStates(ctx: Pick<StepContext, 'services' | 'ask'>, code: 
   const states = reply.states as Record<string, string>;
   await ctx.services.db.write(async (tx) => {
     await tx.delete('POS_STATES', { country_code: code });
-    for (const [stateCode, name] of Object.entries(states)) {
-      await tx.create('POS_STATES', { id: `${code}:${stateCode}`, country_code: code, code: stateCode, name: String(name) }, 'modified');
-    }
+    // One statement for them all: each statement is a round trip to the web's database worker.
+    const records = Object.entries(states).map(([stateCode, name]) => ({ id: `${code}:${stateCode}`, country_code: code, code: stateCode, name: String(name) }));
+    await tx.createMany('POS_STATES', records, 'modified');
     await tx.update('POS_COUNTRIES', { code }, { states_loaded: true });
   });
   return states;

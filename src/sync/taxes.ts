@@ -1,20 +1,21 @@
 // The store's tax rates, keyed by their numeric id.
 import { setTax } from '../state/slices';
 import type { AppThunk } from '../state/store';
-import type { DbRecord } from '../storage/objectDb';
+import type { TaxRecord } from '../state/records';
 import { isObject, listLoader, publishStored, runStep, toId, type SyncRequest } from './loader';
 
 
 /** Builds tax records from a reply, or null when it is no tax list (no keys, an entry without rate). */
-function taxRecords(reply: unknown): DbRecord[] | null {
+function taxRecords(reply: unknown): TaxRecord[] | null {
   if (!isObject(reply)) return null;
   const keys = Object.keys(reply);
   if (keys.length === 0) return null;
-  const records: DbRecord[] = [];
+  const records: TaxRecord[] = [];
   for (const key of keys) {
     const value = reply[key];
     if (!isObject(value) || value.rate === undefined || value.rate === null || toId(key) === undefined) return null;
-    records.push({ id: toId(key), rate: String(value.rate), shipping: value.shipping, label: value.label, compound: value.compound });
+    // The stored row's checks refuse a label, compound or shipping that is not text.
+    records.push({ id: toId(key), rate: String(value.rate), shipping: value.shipping, label: value.label, compound: value.compound } as TaxRecord);
   }
   return records;
 }
@@ -25,7 +26,7 @@ export const taxLoader = listLoader({
   endpoint: 'GET_TAX_DETAILS_ENDPOINT',
   body: (request) => request,
   records: taxRecords,
-  publish: (dispatch, list) => dispatch(setTax({ list, isFetching: 1 })),
+  publish: (dispatch, list) => dispatch(setTax({ list })),
 });
 
 /** Brings the tax rates up to date. */

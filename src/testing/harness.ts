@@ -1,7 +1,8 @@
 // Node parts for tests: real SQLite (better-sqlite3), the real API client against the demo
 // server started in this process, and device services that the test controls.
-import { setStoreAddress, STORE_URL } from '../config/AppConfig';
-import { createApiClient } from '../api/client';
+import { setStoreAddress, STORE_URL, type EndpointKey } from '../config/AppConfig';
+import { createApiClient, type ApiClient } from '../api/client';
+import type { ReplyOf, RequestOf } from '../api/endpoints';
 import { retryPrompt } from '../api/retryPrompt';
 import { makeStore } from '../state/store';
 import type { RootState } from '../state/slices';
@@ -142,6 +143,13 @@ export async function makeTestServices(options: { dbFile?: string; timeoutMs?: n
 }
 
 /** A state store wired to test services. */
+/** What the store answers the client's request; a request that fails fails the test. */
+export async function storeAnswer<K extends EndpointKey>(api: ApiClient, endpoint: K, body: RequestOf<K>): Promise<ReplyOf<K>> {
+  const outcome = await api.request<K>(endpoint, body as EndpointKey extends K ? unknown : RequestOf<K>);
+  if (!outcome.ok) throw new Error(`${endpoint}: ${outcome.kind}: ${outcome.message}`);
+  return outcome.reply;
+}
+
 export function makeTestStore(services: Services, preloaded?: Partial<RootState>) {
   const store = makeStore(services, preloaded);
   registerOutboxFinishers(services, store.dispatch);
