@@ -151,6 +151,8 @@ async function ordersBench(): Promise<void> {
       console.log(`  SIGN IN to the customers listed: median ${ms(customers)}  [${runs.map((r) => ms(r.customers)).join(', ')}]  goal <= ${ms(CUSTOMERS_GOAL_MS)}: ${customers <= CUSTOMERS_GOAL_MS ? 'meets' : 'MISSES'}`);
       console.log(`  SIGN IN to the whole sync run ended (all ${ORDERS} orders stored): median ${ms(median(runs.map((r) => r.all)))}  [${runs.map((r) => ms(r.all)).join(', ')}]`);
     } finally {
+      // Order pages asked for ahead past the end may still be on their way.
+      await new Promise((resolve) => setTimeout(resolve, 2 * latencyMs + 200));
       await server.close();
     }
   }

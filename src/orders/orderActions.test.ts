@@ -7,7 +7,7 @@ import { loadCustomers } from '../sync/customers';
 import { updateDefaultCustomer } from '../customers/customerActions';
 import { addToCart } from '../cart/cartActions';
 import { ApplyCoupon } from '../cart/couponActions';
-import { loadOrders, ORDER_PAGES_AHEAD, readOrders } from '../sync/orders';
+import { loadOrders, ORDER_PAGES_AHEAD, orderRecordFrom, readOrders, showOrders } from '../sync/orders';
 import { buildOrderPayload, lowerStock, placeOrder, type PaymentEntry } from './orderActions';
 
 const request = { logged_in_user_id: 1 };
@@ -132,6 +132,15 @@ describe('order download', () => {
     expect(services.dialogs.titles()).toEqual(['Oops!: Server under maintenance.']);
     expect(store.getState().orders).toEqual({ status: 'ready', list: [] });
     expect(store.getState().sync.steps.orders).toMatchObject({ state: 'failed', message: 'Server under maintenance.' });
+  });
+
+  test('a stored order whose nested texts do not read reaches the slice with empty values', async () => {
+    const broken = { products: '[{broken', billing: 'x', coupons: '[]', refunds: '{}', tax_lines: 'null', order_notes: '"note"' };
+    await services.db.write((tx) => tx.create('POS_ORDERS', { ...orderRecordFrom({ id: 9, order_id: 9 }), ...broken }));
+    await store.dispatch(showOrders(request));
+    expect(store.getState().orders.list).toEqual([
+      expect.objectContaining({ id: 9, products: [], billing: null, coupons: {}, refunds: [], tax_lines: [], order_notes: [] }),
+    ]);
   });
 });
 

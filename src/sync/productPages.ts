@@ -30,7 +30,7 @@ export type DecodedPage =
   | { batch: CheckedBatch; products: CatalogueProduct[]; newest: number }
   | { failure: 'not-json' | 'unreadable' | 'refused'; detail: string };
 
-/** Posted to the worker: a page's text and the form its database takes bulk writes in. */
+/** A page's text and the form its database takes bulk writes in. */
 export interface PageInput {
   text: string;
   bulk: BulkForm;
@@ -59,8 +59,8 @@ export interface PageRequest {
 
 /**
  * Carries a page's request and reads its reply where it arrives: a list is decoded into its
- * page, in the form it is posted in (`read`); anything else (a refusal, a renewal) goes back as text for the API
- * client to read, as does a failure to carry it.
+ * page, in the form it is posted in (`read`); anything else (a refusal, a renewal) goes back
+ * as text for the API client to read, as does a failure to carry it.
  */
 export async function fetchProductPage(
   { request, bulk }: PageRequest, builder: CatalogueBuilder, doFetch: typeof fetch,
