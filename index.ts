@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Before the rest of the app: the database opens while its code is evaluated.
+import './src/app/appStart';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 

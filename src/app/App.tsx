@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
@@ -7,11 +7,11 @@ import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
 import { makeStore, type AppStore } from '../state/store';
 import { buildAppServices } from './appServices';
+import { appLock, takeBegunStart } from './appStart';
 import { startAppUpdates } from '../platform/appUpdates';
 import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
-import { createTabLock, type TabLock } from '../platform/tabLock';
 import { onFirstInput } from '../platform/firstInput';
 import { createPreferenceStore } from '../platform/preferences';
 import { AppConfig } from '../config/AppConfig';
@@ -98,25 +98,18 @@ type StartState =
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The lock, then the services; null when another tab holds the database. */
-function beginStart(lock: TabLock): Promise<Services | null> {
-  return lock.acquire().then((held) => {
-    if (!held) return null;
+/** The services; null when another tab holds the database. */
+function startServices(): Promise<Services | null> {
+  return takeBegunStart().then((begun) => {
+    if (!begun) return null;
     // A signed-in cashier goes on to the selling screens: their code comes in while the database opens.
     createPreferenceStore()
       .getItem(AppConfig.PREF_USER_ID)
       .then((userId) => void (userId ? loadSellingScreens() : undefined))
       .catch(() => undefined);
-    return buildAppServices();
+    return buildAppServices(begun);
   });
 }
-
-// The first start begins as this code is loaded, before the first render: the tab lock, the
-// settings and the database's worker come in meanwhile. A later start (Try again, "Use here")
-// begins afresh.
-const appLock = createTabLock();
-let firstStart: Promise<Services | null> | undefined = beginStart(appLock);
-firstStart.catch(() => undefined);
 
 export default function App() {
   const lock = appLock;
@@ -125,17 +118,16 @@ export default function App() {
 
   const start = useCallback(async () => {
     setState({ kind: 'starting' });
-    const starting = firstStart ?? beginStart(lock);
-    firstStart = undefined;
     try {
-      const services = await starting;
+      const services = await startServices();
       if (!services) {
         setState({ kind: 'otherTab' });
         return;
       }
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
-      setState({ kind: 'ready', services, store });
+      // Drawn in slices the page can answer input between: the screens' code runs as they draw.
+      startTransition(() => setState({ kind: 'ready', services, store }));
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
       lock.onTakenOver(async () => {
         setState({ kind: 'otherTab' });

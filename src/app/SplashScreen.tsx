@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -36,8 +36,11 @@ export default function SplashScreen() {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         // A reload comes back to the screen it left; the sign-in screen starts afresh.
         const launch = decision === 'HomePage' ? takeLaunchState() : (takeLaunchState(), undefined);
-        if (launch) navigation.reset(launch as Parameters<typeof navigation.reset>[0]);
-        else navigation.replace(decision);
+        // Drawn in slices, as the app's first screens are (App.tsx).
+        startTransition(() => {
+          if (launch) navigation.reset(launch as Parameters<typeof navigation.reset>[0]);
+          else navigation.replace(decision);
+        });
       } else if (decision === 'error' && !s.alertShown) {
         s.alertShown = true;
         await posAlert(dialogs, 'Error', 'Kindly close the app and restart again!');

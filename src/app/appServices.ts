@@ -1,5 +1,5 @@
 // Builds the app's services once at start-up.
-import { AppConfig, applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
+import { applyDeploymentSettings, STORE_URL } from '../config/AppConfig';
 import { createApiClient } from '../api/client';
 import { retryPrompt } from '../api/retryPrompt';
 import { ObjectDb } from '../storage/objectDb';
@@ -7,23 +7,22 @@ import { createOutbox } from '../outbox/outbox';
 import { dialogHost } from '../widgets/dialogHost';
 import { appToaster } from '../widgets/toast';
 import { createBrowserOpener } from '../platform/browser';
-import { loadDeploymentSettings } from '../platform/deploymentSettings';
 import { consoleLog } from '../platform/log';
 import { configureNetworkProbe, createNetworkProbe } from '../platform/network';
 import { createPreferenceStore } from '../platform/preferences';
 import { createPdfWriter, createPrintService } from '../platform/printing';
 import { createReceiptPrinter } from '../platform/receiptPrinter';
-import { openExpoSqlite } from '../storage/expoSqliteDriver';
 import { createSecretStore } from '../platform/secretStore';
 import { readRegisterToken } from '../storage/register';
 import type { Services } from '../platform/services';
+import type { BegunStart } from './appStart';
 
-export async function buildAppServices(): Promise<Services> {
-  // The database opens while the settings are read: neither needs the other.
-  const opening = openExpoSqlite(AppConfig.APP_NAME).then((driver) => ObjectDb.open(driver));
+/** The services, from the settings and the database that `begun` asked for side by side. */
+export async function buildAppServices(begun: BegunStart): Promise<Services> {
+  const opening = begun.driver.then((driver) => ObjectDb.open(driver));
   opening.catch(() => undefined);
   try {
-    applyDeploymentSettings(await loadDeploymentSettings());
+    applyDeploymentSettings(await begun.settings);
   } catch (error) {
     // The start failed: the database is not left open behind it.
     void opening.then((opened) => opened.close()).catch(() => undefined);

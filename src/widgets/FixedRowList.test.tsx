@@ -29,9 +29,11 @@ describe('FixedRowList', () => {
   const list = (data: string[]) => <FixedRowList data={data} rowHeight={100} renderItem={({ item }) => <Text testID={item}>{item}</Text>} />;
   const drawn = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix}\\d+$`)).map((row) => row.props.testID);
 
-  test('new rows draw the window at once and the overscan after the frame; rows added after the same ones draw at once', () => {
+  test('first and new rows draw the window at once and the overscan after the frame; rows added after the same ones draw at once', () => {
     // Before its first layout the list takes a window of 900: rows 0-8, and 9-13 below it.
     render(list(rows('a', 100)));
+    expect(drawn('a')).toEqual(rows('a', 9));
+    act(() => jest.runAllTimers());
     expect(drawn('a')).toEqual(rows('a', 14));
 
     screen.rerender(list(rows('b', 100)));

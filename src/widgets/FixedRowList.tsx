@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { flushSync } from '../platform/flushSync';
 import { afterNextFrame } from './afterNextFrame';
@@ -40,6 +40,15 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
   return { first, last: Math.max(first, last) };
 }
 
+// The scroll view is drawn once and its content through this: a change of rows (a search key)
+// draws the rows, not the scroll view around them.
+const ListContent = createContext<React.ReactNode>(null);
+function ContentOfList() {
+  return useContext(ListContent);
+}
+
+const NO_ROWS: readonly never[] = [];
+
 function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
   for (let index = first; index <= last; index++) if (a[index] !== b[index]) return false;
   return true;
@@ -75,7 +84,8 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
   // frame and the overscan rows after it: the key then costs the rows seen, not twice as many.
   // Until then the overscan rows, out of sight, keep what they drew.
   const { first, last } = rowsInWindow(data.length, rowHeight, view.offset, view.height);
-  const [overscanOf, setOverscanOf] = useState(data);
+  // The first rows drawn are a change too: the list's first frame costs the rows seen.
+  const [overscanOf, setOverscanOf] = useState<readonly T[]>(NO_ROWS);
   const windowOnly = overscanOf !== data && !sameRows(overscanOf, data, first, last);
   useEffect(() => (windowOnly ? afterNextFrame(() => setOverscanOf(data)) : undefined), [windowOnly, data]);
   const seen = windowOnly ? rowsInWindow(data.length, rowHeight, view.offset, view.height, 0) : { first, last };
@@ -93,18 +103,22 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
       </RowSlot>,
     );
   }
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={SCROLL_THROTTLE_MS}
-      onLayout={onLayout}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
-    >
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
-    </ScrollView>
+  const scroller = useMemo(
+    () => (
+      <ScrollView
+        ref={scrollRef}
+        testID={testID}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_THROTTLE_MS}
+        onLayout={onLayout}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        refreshControl={onRefresh ? <RefreshControl refreshing={Boolean(refreshing)} onRefresh={onRefresh} /> : undefined}
+      >
+        <ContentOfList />
+      </ScrollView>
+    ),
+    [testID, onScroll, onLayout, keyboardShouldPersistTaps, refreshing, onRefresh],
   );
+  return <ListContent.Provider value={<View style={{ height: data.length * rowHeight }}>{rows}</View>}>{scroller}</ListContent.Provider>;
 }
 
