@@ -92,12 +92,15 @@ test.describe('registers', () => {
       await expect(manager.getByText('This register')).toBeVisible();
       // Every other register still signed in (the first one among them: registers outlive the
       // store's reseeds, so earlier tests' may be listed too).
+      // The list draws its rows as they scroll into reach, so the count of buttons is not the
+      // count of registers: each one signed out is waited for by its own id.
       const signOut = manager.locator('[data-testid^="registers.signOut."]');
       await expect(signOut.first()).toBeVisible();
-      for (let left = await signOut.count(); left > 0; left--) {
+      while ((await signOut.count()) > 0) {
+        const id = (await signOut.first().getAttribute('data-testid'))!;
         await signOut.first().click();
         await manager.getByTestId('dialog.button.Sign out').click();
-        await expect(signOut).toHaveCount(left - 1);
+        await expect(manager.getByTestId(id)).toHaveCount(0);
       }
       await expect(manager.getByText('This register')).toBeVisible();
     } finally {
