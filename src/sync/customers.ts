@@ -46,7 +46,8 @@ async function walkInChosen(services: Services): Promise<boolean> {
 /** The customers slice: the records, the chosen one in `default`, and whether the sale is a walk-in's. */
 async function customersSlice(services: Services, list: CustomerRecord[]) {
   const chosen = list.filter((c) => c.is_true === CHOSEN);
-  return { list, default: chosen, walkIn: chosen.length === 0 && (await walkInChosen(services)) };
+  // Frozen as a whole, as the orders are: the state store does not walk every customer on each publish.
+  return { list: Object.freeze(list), default: chosen, walkIn: chosen.length === 0 && (await walkInChosen(services)) };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));

@@ -72,7 +72,9 @@ export async function publishOrders(dispatch: AppDispatch, services: Services): 
   } catch (error) {
     services.log.error('AllSchemas.getOrders=>>>', error);
   }
-  dispatch(setOrder({ list }));
+  // Frozen as a whole, the history is passed over when the state store freezes what it holds:
+  // walking thousands of orders on every publish of a download costs more than reading them.
+  dispatch(setOrder({ list: Object.freeze(list) }));
   return list.length;
 }
 
