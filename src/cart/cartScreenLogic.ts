@@ -26,13 +26,8 @@ export const cartTotals = (cart: CartState): CartTotals | null => (cart.status =
 /** The applied coupons, in the order they were applied. */
 export const appliedCoupons = (cart: CartState): Coupon[] => cart.coupons.map((c) => c.coupon);
 
-/** The default currency's symbol, or "$" while no currency is known. */
-export function currencySymbol(currency: { default?: unknown }): string {
-  const d = currency.default;
-  const first = Array.isArray(d) ? d[0] : d;
-  const symbol = first && typeof first === 'object' ? first.symbol : undefined;
-  return typeof symbol === 'string' && symbol !== '' ? symbol : '$';
-}
+// The cart's screens show prices with the one symbol rule the catalogue uses.
+export { homeCurrencySymbol as currencySymbol } from '../sync/currencySymbol';
 
 /** The quantity a row shows: the line's `quantity`, read as an integer when it is text. */
 export function shownQuantity(line: { quantity: number | string }): number {
