@@ -7,6 +7,7 @@ import { AppStrings } from '../config/strings';
 import type { AppThunk, RootState } from '../state/store';
 import { cartPublished, cartReadFailed, paymentModeChosen, type Coupon } from '../state/cartSlice';
 import type { Services } from '../platform/services';
+import { jsonList } from '../storage/jsonText';
 import type { WriteTx } from '../storage/objectDb';
 import { posAlert } from '../widgets/posAlert';
 import { dropCoupons, noCategories, type CategoryLookup } from './couponStore';
@@ -23,13 +24,7 @@ async function categoryLookupFor(services: Services, coupons: readonly Coupon[],
   const byProduct = new Map<number, (number | string)[]>();
   for (const id of new Set(lines.map((l) => l.product_id))) {
     const [product] = await services.db.filtered<ProductRecord>('POS_PRODUCTS', 'product_id', id);
-    let categories: unknown = [];
-    try {
-      categories = product ? JSON.parse(product.categories) : [];
-    } catch {
-      categories = [];
-    }
-    byProduct.set(id, Array.isArray(categories) ? categories : []);
+    byProduct.set(id, jsonList<number | string>(product?.categories));
   }
   return (id) => byProduct.get(id) ?? [];
 }
