@@ -3,9 +3,9 @@
 // cart engine reads the stored cart once (src/cart/storedCart.ts) and publishes it here
 // decoded; the customer store publishes the choice of customer.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { LoadStatus } from './loadedSlice';
 
-/** Whether a record or list has been read: not yet, being read, read, or the read failed. */
-export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
+export type { LoadStatus };
 
 /** One variation of a catalogue product, as stored in its `variations` text. */
 export interface Variation {

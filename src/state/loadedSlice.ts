@@ -1,8 +1,7 @@
 // The shape every domain slice shares: what it holds and whether it has been loaded.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { LoadStatus } from './cartSlice';
-
-export type { LoadStatus };
+/** Whether a slice's records have been read: not yet, being read, read, or the read failed. */
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 export type Loaded<T> = T & { status: LoadStatus };
 

@@ -1,7 +1,7 @@
 // Sales away from the cart: those kept on the device until the store books them (with the
 // "Sell while offline" setting), and those parked at the counter.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { LoadStatus } from './cartSlice';
+import { loadedSlice, type LoadStatus } from './loadedSlice';
 
 export type OfflineStatus = 'pending' | 'refused' | 'booked';
 
@@ -61,21 +61,7 @@ export interface ParkedSale {
   total: string;
 }
 
-export interface ParkedSalesState {
-  /** Oldest first. */
-  list: ParkedSale[];
-  status: LoadStatus;
-}
+/** Oldest first. */
+export const parkedSalesSlice = loadedSlice('parkedSales', { list: [] as readonly ParkedSale[] });
 
-export const parkedSalesSlice = createSlice({
-  name: 'parkedSales',
-  initialState: { list: [], status: 'idle' } as ParkedSalesState,
-  reducers: {
-    parkedSalesPublished(state, action: PayloadAction<ParkedSale[]>) {
-      state.list = action.payload;
-      state.status = 'ready';
-    },
-  },
-});
-
-export const { parkedSalesPublished } = parkedSalesSlice.actions;
+export const parkedSalesPublished = (list: readonly ParkedSale[]) => parkedSalesSlice.actions.published({ list });
