@@ -247,7 +247,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 
   const baseOf = (request: FastifyRequest): string => {
-    const hostHeader = request.headers.host ?? '';
+    // `request.host`: the Host header, or HTTP/2's :authority.
+    const hostHeader = request.host;
     const safe = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(hostHeader) ? hostHeader : `${host}:${port}`;
     return `${scheme}://${safe}`;
   };
@@ -258,7 +259,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || crossOriginAllowed(origin)) return false;
     try {
-      return new URL(origin).host !== request.headers.host;
+      return new URL(origin).host !== request.host;
     } catch {
       return true;
     }

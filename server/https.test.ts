@@ -103,6 +103,11 @@ describe('the store over HTTPS', () => {
       const ids = await store.post('get-products-id', { logged_in_user_id: 1 });
       const products = await store.post('get-products', { logged_in_user_id: 1, raw_data: JSON.stringify(ids.slice(0, 3)) });
       expect(carrier.protocol()).toBe(protocol);
+      // The store's own page sends its origin; over HTTP/2 the host it names is :authority.
+      const ownPage = await carrier.fetch(server.url + 'wp-json/pos/v1/login', {
+        method: 'POST', headers: { origin: new URL(server.url).origin, 'content-type': 'application/json' }, body: '{}',
+      });
+      expect(ownPage.status).toBe(401);
       answers.push({ ids, products });
     }
     expect(answers[0].ids.length).toBeGreaterThan(10);
