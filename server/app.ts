@@ -194,6 +194,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const timer = setTimeout(wake, ms);
       wakers.add(wake);
     });
+  // Requests whose distance ends in the same moment take turns of the event loop, one each, so
+  // each reply leaves as soon as it is built, as from a store far away. Without them every
+  // reply of such a group would wait for the last: HTTP/2 writes once the loop turns, where
+  // HTTP/1.1 writes at once.
+  let lastTurn = Promise.resolve();
+  const distantTurn = () => (lastTurn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve))));
   const CLOSING_REPLY = { success: false, message: 'The store is shutting down. Try again in a moment.', data: { status: 503 } };
   /** Loses the request's connection without an answer; over HTTP/2 only its own stream, not those it shares the connection with. */
   const dropConnection = (request: FastifyRequest) => {
@@ -286,6 +292,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
     if (options.latencyMs) {
       await pause(options.latencyMs);
+      await distantTurn();
       if (closing) return json(reply, 503, CLOSING_REPLY);
     }
     const session = sessions.session(request.headers.authkey);
