@@ -304,7 +304,7 @@ async function traced(page: Page, file: string | undefined, work: () => Promise<
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
   });
   try {
     await work();
@@ -388,12 +388,13 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
       // A frame's own work runs from its callbacks to a task of the highest priority posted
       // there, which runs once the frame is painted and before any other task. A key whose rows
       // are drawn in the first frame after it costs its handling and that frame's work; drawn
-      // later, all the time until then.
+      // later, all the time until then. The rows are read in that task, from the page as it was
+      // painted, so the check adds nothing to the frame it times.
       const frame = (first) => {
         const start = performance.now();
-        if (!(k.want && shows(k.want))) return requestAnimationFrame(() => frame(false));
         scheduler.postTask(() => {
           const end = performance.now();
+          if (!(k.want && shows(k.want))) return requestAnimationFrame(() => frame(false));
           k.resolve([first ? k.handledAt - k.at + end - start : end - k.at, end - k.at, k.changedAt ? k.changedAt - k.at : 0]);
           pictures();
         }, { priority: 'user-blocking' });
