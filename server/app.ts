@@ -17,7 +17,7 @@ import { pictureFor } from './png';
 import { catalogueRoutes } from './routes/catalogue';
 import { peopleRoutes } from './routes/people';
 import { salesRoutes } from './routes/sales';
-import type { RouteTable } from './routes/types';
+import { JsonText, type RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
 import { webClientRoutes } from './webClient';
 import { ROBOTS_TXT, securityHeaders } from './securityHeaders';
@@ -305,7 +305,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     let recorded = false;
-    const answerOf = (result: unknown): StoredReply => ({ status: 200, body: JSON.stringify(result) });
+    const answerOf = (result: unknown): StoredReply => ({ status: 200, body: result instanceof JsonText ? result.text : JSON.stringify(result) });
     // The reply of a keyed write is kept in the write's own transaction: booked and
     // remembered together, or neither.
     const atomically = <T>(write: () => T): T =>

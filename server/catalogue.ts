@@ -1,5 +1,5 @@
 // Products as the client reads them, built from the store's rows.
-import type { Db } from './db';
+import { CATALOGUE_VERSION_KEY, getMeta, type Db } from './db';
 import { RequestError, intField, textField, type Body } from './input';
 import { centsText, fromCents, toCents, unitTaxCents, type Cents } from '../src/money';
 import { priceHtml, type CurrencyFormat } from './money';
@@ -102,17 +102,12 @@ export function productObject(
   };
 }
 
-/**
- * The products with the given ids, in the order asked, unknown ids left out; with
- * `changedAfter` (milliseconds) only those changed after that time.
- */
-export function productObjects(
-  db: Db, ids: number[], currency: CurrencyFormat, base: string, changedAfter?: number,
-): Record<string, unknown>[] {
+/** The rows of the given products and their variations, and the store's tax rates. */
+function productRows(db: Db, ids: readonly number[], changedAfter = -1) {
   const list = JSON.stringify(ids);
   const rows = db
     .prepare('SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND modified > ?')
-    .all(list, changedAfter ?? -1) as ProductRow[];
+    .all(list, changedAfter) as ProductRow[];
   const variations = db
     .prepare('SELECT * FROM variations WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY id')
     .all(list) as VariationRow[];
@@ -122,14 +117,84 @@ export function productObjects(
     if (l) l.push(v);
     else byProduct.set(v.product_id, [v]);
   }
-  const taxes = new Map(taxRates(db).map((t) => [t.id, t]));
-  const byId = new Map(rows.map((p) => [p.id, p]));
+  return { byId: new Map(rows.map((p) => [p.id, p])), byProduct, taxes: new Map(taxRates(db).map((t) => [t.id, t])) };
+}
+
+/**
+ * The products with the given ids, in the order asked, unknown ids left out; with
+ * `changedAfter` (milliseconds) only those changed after that time.
+ */
+export function productObjects(
+  db: Db, ids: number[], currency: CurrencyFormat, base: string, changedAfter?: number,
+): Record<string, unknown>[] {
+  const { byId, byProduct, taxes } = productRows(db, ids, changedAfter);
   const out: Record<string, unknown>[] = [];
   for (const id of ids) {
     const p = byId.get(id);
     if (p) out.push(productObject(p, byProduct.get(id) ?? [], taxes, currency, base));
   }
   return out;
+}
+
+/** Products kept as reply text, at most: past it, products are built for each reply. */
+export const KEPT_PRODUCT_TEXTS = 250_000;
+
+/** Replies built from the catalogue's tables, kept while they stay as they were. */
+interface CatalogueReplies {
+  /** The catalogue's version they were built at (its tables' triggers change it on every write). */
+  version: string | undefined;
+  idsText?: string;
+  /** Each product's text, for one address and currency symbol (the texts carry both). */
+  products?: { base: string; symbol: string; texts: Map<number, { modified: number; text: string }> };
+}
+
+const keptReplies = new WeakMap<Db, CatalogueReplies>();
+
+function catalogueReplies(db: Db): CatalogueReplies {
+  const version = getMeta(db, CATALOGUE_VERSION_KEY);
+  let kept = keptReplies.get(db);
+  if (!kept || kept.version !== version) {
+    kept = { version };
+    keptReplies.set(db, kept);
+  }
+  return kept;
+}
+
+/** Every product id, in order, as the reply's JSON text: the id list reads the whole table. */
+export function productIdsReplyText(db: Db): string {
+  const kept = catalogueReplies(db);
+  kept.idsText ??= JSON.stringify((db.prepare('SELECT id FROM products ORDER BY id').raw().all() as [number][]).map((r) => r[0]));
+  return kept.idsText;
+}
+
+/**
+ * `productObjects` as the reply's JSON text. Each product's text is built once and kept while
+ * the catalogue stays unchanged: a download's pages then cost the store a lookup per
+ * product, not a query and a build.
+ */
+export function productsReplyText(
+  db: Db, ids: readonly number[], currency: CurrencyFormat, base: string, changedAfter = -1,
+): string {
+  const kept = catalogueReplies(db);
+  if (!kept.products || kept.products.base !== base || kept.products.symbol !== currency.symbol) {
+    kept.products = { base, symbol: currency.symbol, texts: new Map() };
+  }
+  const { texts } = kept.products;
+  const missing = ids.filter((id) => !texts.has(id));
+  const built = new Map<number, { modified: number; text: string }>();
+  if (missing.length > 0) {
+    const { byId, byProduct, taxes } = productRows(db, missing);
+    for (const [id, p] of byId) {
+      built.set(id, { modified: p.modified, text: JSON.stringify(productObject(p, byProduct.get(id) ?? [], taxes, currency, base)) });
+    }
+    if (texts.size + built.size <= KEPT_PRODUCT_TEXTS) for (const [id, entry] of built) texts.set(id, entry);
+  }
+  const parts: string[] = [];
+  for (const id of ids) {
+    const entry = texts.get(id) ?? built.get(id);
+    if (entry && entry.modified > changedAfter) parts.push(entry.text);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 /**

@@ -6,6 +6,18 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** The meta key whose value changes with every write to the tables product replies are built from. */
+export const CATALOGUE_VERSION_KEY = 'catalogue_version';
+
+// A new random value on every row written, whoever writes it (this server, another one on the
+// same file, a reseed): replies built from these tables are kept while it stays the same.
+function catalogueTriggers(tables: string[]): string {
+  const bump = `INSERT INTO meta (key, value) VALUES ('${CATALOGUE_VERSION_KEY}', hex(randomblob(8))) ON CONFLICT(key) DO UPDATE SET value = excluded.value;`;
+  return tables
+    .flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((op) => `CREATE TRIGGER IF NOT EXISTS ${table}_${op.toLowerCase()}_version AFTER ${op} ON ${table} BEGIN ${bump} END;`))
+    .join('\n');
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS cashiers (
@@ -66,6 +78,7 @@ CREATE TABLE IF NOT EXISTS registers (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, cashier_id INTEGER NOT NULL, token_hash TEXT NOT NULL UNIQUE,
   first_seen TEXT NOT NULL, last_seen TEXT NOT NULL, signed_in INTEGER NOT NULL, revoked_at TEXT
 );
+${catalogueTriggers(['products', 'variations', 'taxes', 'currencies'])}
 `;
 
 const TABLES = [

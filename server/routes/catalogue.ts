@@ -1,8 +1,8 @@
 // Catalogue and reference data downloads: bare arrays or keyed objects, no envelope.
-import { productObjects, defaultCurrency, taxRates } from '../catalogue';
+import { productIdsReplyText, productsReplyText, defaultCurrency, taxRates } from '../catalogue';
 import { COUNTRIES, STATES } from '../geo';
 import { RequestError, intField, jsonTextField, textField, toInt } from '../input';
-import type { RouteContext, RouteTable } from './types';
+import { JsonText, type RouteContext, type RouteTable } from './types';
 
 export const PRODUCT_PAGE_LIMIT = 500;
 
@@ -17,7 +17,7 @@ export function optionalCashier({ db, body }: RouteContext): void {
 export const catalogueRoutes: RouteTable = {
   'get-products-id': (ctx) => {
     optionalCashier(ctx);
-    return (ctx.db.prepare('SELECT id FROM products ORDER BY id').raw().all() as [number][]).map((r) => r[0]);
+    return new JsonText(productIdsReplyText(ctx.db));
   },
 
   'get-products': (ctx) => {
@@ -38,7 +38,7 @@ export const catalogueRoutes: RouteTable = {
       if (Number.isNaN(changedAfter)) throw new RequestError('The field "modified_since" must be a date and time (ISO 8601).');
     }
     const currency = defaultCurrency(ctx.db);
-    return productObjects(ctx.db, ids, { symbol: currency.symbol }, ctx.base, changedAfter);
+    return new JsonText(productsReplyText(ctx.db, ids, { symbol: currency.symbol }, ctx.base, changedAfter));
   },
 
   'get-all-categories': (ctx) => {

@@ -27,3 +27,8 @@ export interface RouteContext {
 
 export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
 export type RouteTable = Record<string, RouteHandler>;
+
+/** A route's reply already written as JSON text: sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}

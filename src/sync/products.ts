@@ -151,16 +151,23 @@ export const productsLoader: Loader = {
     const started = Date.now();
     // The workers' script loads while the id list is asked for.
     pageTransport(services);
+    // The download's own state is read while the id list is on its way.
+    const stateRead = readSyncState(services.db, 'products');
+    stateRead.catch(() => undefined);
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
-    const ids = [...new Set(reply.map(toId).filter((id): id is number => id !== undefined))];
-    const wanted = new Set(ids);
+    const wanted = new Set<number>();
+    for (const value of reply) {
+      const id = toId(value);
+      if (id !== undefined) wanted.add(id);
+    }
+    const ids = [...wanted];
     const builder = new CatalogueBuilder();
     const catalogue = new Map<number, CatalogueProduct>();
     const storedRead = storedReads.get(services);
     storedReads.delete(services);
     for (const product of await (storedRead ?? readStoredCatalogue(services, builder))) catalogue.set(product.product_id, product);
-    const state = await readSyncState(services.db, 'products');
+    const state = await stateRead;
     let since = state?.since ?? null;
     // Whether the list published differs from what is stored.
     let unlisted = false;
