@@ -33,6 +33,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
 const SLOW_CPU = 4;
 const FAR_STORE_MS = 150;
+// BENCH_ONLY=search: only the search on the slow device, after a sign-in (for work on the keys).
+const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
+// BENCH_TRACE=file: a Chromium performance trace of the slow device's keys, for its timeline.
+const TRACE_FILE = process.env.BENCH_TRACE;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -291,6 +295,27 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Records a performance trace of what `work` makes the page do, into `file`. */
+async function traced(page: Page, file: string | undefined, work: () => Promise<void>): Promise<void> {
+  if (!file) return work();
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => void events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
+  });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    await cdp.detach();
+  }
+}
+
 async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpuRate = 1): Promise<ClientFigures> {
   const context = await launch({ viewport: VIEWPORT, hasTouch: true });
   try {
@@ -363,12 +388,13 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
       // A frame's own work runs from its callbacks to a task of the highest priority posted
       // there, which runs once the frame is painted and before any other task. A key whose rows
       // are drawn in the first frame after it costs its handling and that frame's work; drawn
-      // later, all the time until then.
+      // later, all the time until then. The rows are read in that task, from the page as it was
+      // painted, so the check adds nothing to the frame it times.
       const frame = (first) => {
         const start = performance.now();
-        if (!(k.want && shows(k.want))) return requestAnimationFrame(() => frame(false));
         scheduler.postTask(() => {
           const end = performance.now();
+          if (!(k.want && shows(k.want))) return requestAnimationFrame(() => frame(false));
           k.resolve([first ? k.handledAt - k.at + end - start : end - k.at, end - k.at, k.changedAt ? k.changedAt - k.at : 0]);
           pictures();
         }, { priority: 'user-blocking' });
@@ -386,6 +412,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
     const searchPainted: number[] = [];
     const searchChanged: number[] = [];
     const searchPictured: number[] = [];
+    await traced(page, cpuRate > 1 ? TRACE_FILE : undefined, async () => {
     for (let k = 0; k < query.text.length; k++) {
       await page.evaluate(`(() => {
         const k = window.__keys;
@@ -405,8 +432,10 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
       // The next key waits for this one's pictures, as a cashier's next key comes later still.
       searchPictured.push((await page.evaluate('window.__keys.pictured')) as number);
     }
+    });
     const searchLongTasks: number[] = await page.evaluate('window.__keys.longTasks');
     const searchEvents: number[] = await page.evaluate('window.__keys.events');
+    if (SEARCH_ONLY) return { signIn, search, searchPainted, searchChanged, searchPictured, searchLongTasks, searchEvents } as ClientFigures;
     await page.getByTestId('search.back').click();
 
     // Cold start: a reload with the catalogue stored; times from the navigation's start.
@@ -502,11 +531,26 @@ async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; ca
   return { encoding: response.headers.get('content-encoding') ?? 'none', caching: response.headers.get('cache-control') ?? 'none' };
 }
 
+/** The slow device's own goals for the keys: every key's rows painted within two frames, no long task over 50 ms. */
+function slowSearchLine(run: ClientFigures): string {
+  const worstPainted = Math.max(...run.searchPainted);
+  const long = run.searchLongTasks.filter((t) => t > 50);
+  return `    slow device, search: a key's work median ${ms(median(run.search))}, worst ${ms(Math.max(...run.search))}; painted, with the wait for the frame: median ${ms(median(run.searchPainted))}, worst ${ms(worstPainted)};`
+    + ` long tasks while typing ${run.searchLongTasks.length ? run.searchLongTasks.map(ms).join(', ') : 'none'}  goal every key painted <= 33 ms, no long task over 50 ms: ${verdict(worstPainted <= 33 && long.length === 0)}`;
+}
+
 async function benchSize(launch: Launch, products: number, port: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-web-'));
   const server = await startDemoServer({ port, dataFile: path.join(dataDir, 'store.sqlite'), products, reset: true, webRoot: path.join(ROOT, 'dist') });
   try {
     const { rows, titles } = await catalogueRows(server.url);
+    if (SEARCH_ONLY) {
+      const run = await clientRun(launch, server, titles, SLOW_CPU);
+      console.log(`\n${products.toLocaleString('en')} products, slow device (page CPU ${SLOW_CPU}x), "${searchQuery(titles).text}" typed`);
+      console.log(`    each key's work: ${run.search.map(ms).join(' ')}\n    each key painted: ${run.searchPainted.map(ms).join(' ')}`);
+      console.log(slowSearchLine(run));
+      return;
+    }
     const floors: number[] = [];
     const runs: ClientFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -575,11 +619,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     console.log(`  a sale after the cold start, tap to shown: ${walks[0].map(([name], i) => `${name} ${ms(median(walks.map((w) => w[i][1])))}`).join(', ')}`);
     console.log(conditionLine(`slow device (page CPU ${SLOW_CPU}x; the database and page workers are not slowed), 1 round`, slowVisit, slowRun, big ? 8000 : undefined));
     if (big) {
-      // The slow device's own goals: every key within two frames, no long task, the first row soon.
-      const slowWorst = Math.max(...slowRun.search);
-      const slowLong = slowRun.searchLongTasks.filter((t) => t > 50);
-      console.log(`    slow device, search: a key's work median ${ms(median(slowRun.search))}, worst ${ms(slowWorst)}; painted, with the wait for the frame: median ${ms(median(slowRun.searchPainted))}, worst ${ms(Math.max(...slowRun.searchPainted))};`
-        + ` long tasks while typing ${slowRun.searchLongTasks.length ? slowRun.searchLongTasks.map(ms).join(', ') : 'none'}  goal every key <= 33 ms, no long task over 50 ms: ${verdict(slowWorst <= 33 && slowLong.length === 0)}`);
+      console.log(slowSearchLine(slowRun));
       console.log(`    slow device, cold start to the first row ${s(slowRun.coldFirstRow)}  goal <= 1.50 s: ${verdict(slowRun.coldFirstRow <= 1500)}`);
     }
     console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun, big ? 5000 : undefined));
@@ -618,7 +658,7 @@ async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
   const launch = launcher(executablePath);
-  await loginPage(launch, executablePath, PORT + 90);
+  if (!SEARCH_ONLY) await loginPage(launch, executablePath, PORT + 90);
   for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 

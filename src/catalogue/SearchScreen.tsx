@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useListTopOnFilter } from '../widgets/listTop';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -16,6 +16,7 @@ import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { CameraScanButton } from '../platform/CameraScanButton';
+import { FIELD_KEEPS_TEXT, writeFieldText } from '../platform/fieldText';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductCard } from './ProductCard';
 import { PRODUCT_ROW_HEIGHT } from './cardContent';
@@ -101,12 +102,26 @@ export default function SearchScreen() {
   );
 }
 
+/**
+ * The field's value prop: on the web the field keeps what is typed itself, so a key draws only
+ * the results, and a text set from outside (a scan, the field cleared after a sale) is written
+ * into it; devices draw the field from the text.
+ */
+function useOwnFieldText(searchText: SearchText, field: React.RefObject<TextInput | null>): undefined {
+  useEffect(() => searchText.subscribe(() => writeFieldText(field.current, searchText.get())), [searchText, field]);
+  return undefined;
+}
+const useFieldValue: (searchText: SearchText, field: React.RefObject<TextInput | null>) => string | undefined = FIELD_KEEPS_TEXT ? useOwnFieldText : useSearchText;
+
 const SearchField = memo(function SearchField({ searchText, onSubmit }: { searchText: SearchText; onSubmit(text: string): void }) {
-  const value = useSearchText(searchText);
+  const field = useRef<TextInput>(null);
+  const value = useFieldValue(searchText, field);
   return (
     <TextInput
-      style={styles.input}
+      ref={field}
       value={value}
+      defaultValue={FIELD_KEEPS_TEXT ? searchText.get() : undefined}
+      style={styles.input}
       onChangeText={searchText.set}
       placeholder={AppStrings.SEARCH_BUTTON_TEXT}
       placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}

@@ -1,4 +1,4 @@
-import { CatalogueBuilder, parseCategoryIds, pictureAddress } from '../sync/catalogueProducts';
+import { CatalogueBuilder, parseCategoryIds, pictureAddress, searchFold } from '../sync/catalogueProducts';
 import { matchProducts, productsOfCategory, SearchPass } from './catalogueFilters';
 
 const builder = new CatalogueBuilder();
@@ -70,6 +70,15 @@ describe('matchProducts', () => {
       [catalogue, 'S'], [catalogue, 'Sh'], [longer, 'Shi'], [longer, 'Blue'], [longer, 'Blues'], [longer, 'bLUES'], [longer, 'S'], [longer, 'S1'],
     ] as const) {
       expect(matchProducts(list, text).map((p) => p.product_id)).toEqual(fresh(list, text));
+    }
+  });
+
+  test('titles of digits, signs and other scripts are passed over only when they cannot match', () => {
+    const titles = ['Чай зелёный', '50% Off Mug', 'A-B Cable 2m', 'Ñandú Plush', 'Tea (Green)', 'Mug  XL', '日本茶', 'Zebra 10'];
+    const list = titles.map((title, i) => product(200 + i, title, '[]'));
+    const plain = (text: string) => list.filter((p) => searchFold(p.title).includes(searchFold(text))).map((p) => p.product_id);
+    for (const text of ['чай', 'зел', '50%', '% off', 'a-b', '2m', 'nandu', '(green)', 'mug  x', 'mug x', '本', '10', 'z', 'ч', '%']) {
+      expect([text, matchProducts(list, text).map((p) => p.product_id)]).toEqual([text, plain(text)]);
     }
   });
 

@@ -28,10 +28,14 @@ export function productsOfCategory(list: unknown, catId: number | string): Catal
 }
 
 // The folded titles and codes of a published list, built once per list: a key then costs one
-// pass over plain strings, with no property reads.
+// pass over plain strings, with no property reads. Each title's letters are kept as bits, worked
+// out the first time the title is looked at: a title without every letter of the text is passed
+// over with one comparison, so a rare text goes through a large catalogue within a key.
 interface SearchIndex {
   titles: string[];
   skus: string[];
+  /** The letters of each title (letterBits), 0 until the title is first looked at. */
+  letters: Int32Array;
 }
 const searchIndex = new WeakMap<readonly CatalogueProduct[], SearchIndex>();
 /** Builds a list's search index ahead of the first key (the search screen does it when it opens). */
@@ -42,10 +46,30 @@ export function titlesOf(list: unknown): SearchIndex {
     index = {
       titles: products.map((p) => (typeof p.titleKey === 'string' ? p.titleKey : searchFold(typeof p.title === 'string' ? p.title : ''))),
       skus: products.map((p) => (typeof p.sku === 'string' ? p.sku.toLowerCase() : '')),
+      letters: new Int32Array(products.length),
     };
     searchIndex.set(products, index);
   }
   return index;
+}
+
+/** Set in every title's bits once they are worked out. */
+const LETTERS_KNOWN = 1;
+
+/**
+ * The characters of a folded text as bits: one a letter from a to z, one for any digit, and
+ * three shared by all other characters but the space. A text's bits are all among the bits of
+ * any text that contains it.
+ */
+export function letterBits(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 97 && code <= 122) bits |= 1 << (code - 96);
+    else if (code >= 48 && code <= 57) bits |= 1 << 27;
+    else if (code !== 32) bits |= 1 << (28 + (code % 3));
+  }
+  return bits;
 }
 
 // The last whole search of a list, and the last search begun (whole or not): a key that
@@ -65,7 +89,9 @@ export class SearchPass {
   private readonly products: CatalogueProduct[];
   private readonly titles: string[];
   private readonly skus: string[];
+  private readonly letters: Int32Array;
   private readonly text: string;
+  private readonly textLetters: number;
   // The titles that can match, in catalogue order: `first`, then `rest` from `restFrom` on
   // (every title from `restFrom` on when `rest` is null).
   private readonly first: readonly number[];
@@ -78,10 +104,12 @@ export class SearchPass {
     // Narrowing below holds for folded texts too: a longer key's text starts with the shorter's.
     const text = searchFold(typeof typed === 'string' ? typed : '');
     this.text = text;
+    this.textLetters = letterBits(text);
     this.products = productList(list);
-    const index = text === '' ? { titles: [], skus: [] } : titlesOf(this.products);
+    const index = text === '' ? { titles: [], skus: [], letters: new Int32Array(0) } : titlesOf(this.products);
     this.titles = index.titles;
     this.skus = index.skus;
+    this.letters = index.letters;
     const whole = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch : null;
     const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
     if (begun && (!whole || begun.text.length > whole.text.length)) {
@@ -110,13 +138,15 @@ export class SearchPass {
   /** Looks at up to `titles` more titles, stopping once `enough` matches are found; says whether the search is done. */
   step(titles = Infinity, enough = Infinity): boolean {
     if (this.text === '') return true;
-    const { first, rest, restFrom, found } = this;
+    const { first, rest, restFrom, found, titles: titleTexts, letters, text, textLetters } = this;
     const count = this.count;
     const end = Math.min(count, this.next + titles);
     let k = this.next;
     for (; k < end && found.length < enough; k++) {
       const index = k < first.length ? first[k] : rest ? rest[restFrom + k - first.length] : restFrom + k - first.length;
-      if (this.titles[index].includes(this.text) || this.skus[index].startsWith(this.text)) found.push(index);
+      let bits = letters[index];
+      if (bits === 0) bits = letters[index] = letterBits(titleTexts[index]) | LETTERS_KNOWN;
+      if (((bits & textLetters) === textLetters && titleTexts[index].includes(text)) || this.skus[index].startsWith(text)) found.push(index);
     }
     this.next = k;
     if (k < count) return false;

@@ -5,8 +5,8 @@ import { SearchPass } from './catalogueFilters';
 
 /** More products than any screen shows at once. */
 export const SEARCH_HEAD = 200;
-/** Titles looked at in one step of the rest of a search (a fraction of a millisecond). */
-const STEP_TITLES = 5000;
+/** Titles looked at in one step of the rest of a search: about a millisecond on a slow device, so a key never waits long behind one. */
+const STEP_TITLES = 1000;
 
 /**
  * The products a search shows. A key draws its first matches at once; the rest are found

@@ -40,11 +40,15 @@ export function rowsInWindow(count: number, rowHeight: number, offset: number, h
   return { first, last: Math.max(first, last) };
 }
 
-// The scroll view is drawn once and its content through this: a change of rows (a search key)
-// draws the rows, not the scroll view around them.
+// The scroll view is drawn once and its content through these: a change of rows (a search key)
+// draws the rows, not the scroll view or the content's box around them.
 const ListContent = createContext<React.ReactNode>(null);
+const ListRows = createContext<React.ReactNode>(null);
 function ContentOfList() {
   return useContext(ListContent);
+}
+function RowsOfList() {
+  return useContext(ListRows);
 }
 
 const NO_ROWS: readonly never[] = [];
@@ -119,6 +123,12 @@ export function FixedRowList<T>({ data, rowHeight, renderItem, testID, refreshin
     ),
     [testID, onScroll, onLayout, keyboardShouldPersistTaps, refreshing, onRefresh],
   );
-  return <ListContent.Provider value={<View style={{ height: data.length * rowHeight }}>{rows}</View>}>{scroller}</ListContent.Provider>;
+  const height = data.length * rowHeight;
+  const content = useMemo(() => <View style={{ height }}><RowsOfList /></View>, [height]);
+  return (
+    <ListContent.Provider value={content}>
+      <ListRows.Provider value={rows}>{scroller}</ListRows.Provider>
+    </ListContent.Provider>
+  );
 }
 
