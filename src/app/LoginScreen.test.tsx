@@ -19,7 +19,10 @@ function setup(answer: () => Promise<unknown> = async () => ({ success: false, m
   const requests: unknown[] = [];
   const toasts: unknown[] = [];
   const services = {
-    api: { request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }) },
+    api: {
+      request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }),
+      openSession: async () => undefined,
+    },
     toast: { show: (toast: unknown) => void toasts.push(toast) },
     log: { error: () => undefined, debug: () => undefined },
   } as unknown as Services;

@@ -10,7 +10,7 @@ import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { ViewStyle } from '../widgets/styles';
 import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
-import { openLostPassword, signIn } from './loginScreenActions';
+import { openLostPassword, prepareSignIn, signIn } from './loginScreenActions';
 
 /** Route "Login": user name or e-mail and password; opens the home tabs once the store accepts the cashier. */
 export default function LoginScreen() {
@@ -26,6 +26,9 @@ export default function LoginScreen() {
   const mounted = useRef(true);
 
   const eye = useMemo(() => debounce(() => setPasswordVisible((visible) => !visible), EYE_DEBOUNCE_MS), []);
+  useEffect(() => {
+    void dispatch(prepareSignIn());
+  }, [dispatch]);
   useEffect(() => {
     mounted.current = true;
     return () => {
