@@ -26,9 +26,13 @@ export default function LoginScreen() {
   const mounted = useRef(true);
 
   const eye = useMemo(() => debounce(() => setPasswordVisible((visible) => !visible), EYE_DEBOUNCE_MS), []);
-  useEffect(() => {
+  // Once the cashier starts on the form (not while the page loads, which it would slow).
+  const preparing = useRef(false);
+  const prepare = () => {
+    if (preparing.current) return;
+    preparing.current = true;
     void dispatch(prepareSignIn());
-  }, [dispatch]);
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -59,7 +63,11 @@ export default function LoginScreen() {
           <TextInput
             style={ViewStyle.inputTextStyle}
             value={user}
-            onChangeText={setUser}
+            onChangeText={(text) => {
+              prepare();
+              setUser(text);
+            }}
+            onFocus={prepare}
             placeholder={AppStrings.USER_NAME_EMAIL}
             placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             autoCapitalize="none"
@@ -80,7 +88,11 @@ export default function LoginScreen() {
               ref={passwordField}
               style={ViewStyle.passInputTextStyle}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                prepare();
+                setPassword(text);
+              }}
+              onFocus={prepare}
               placeholder={AppStrings.PASSWORD}
               placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
               secureTextEntry={!passwordVisible}

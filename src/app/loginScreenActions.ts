@@ -33,8 +33,8 @@ export const openLostPassword = (): AppThunk<Promise<void>> => async (_dispatch,
 };
 
 /**
- * While the cashier types: the store's session token is asked for ahead, so SIGN IN waits for
- * one round trip to the store less (and over HTTPS finds the connection open).
+ * Once the cashier starts on the login form: the store's session token is asked for ahead, so
+ * SIGN IN waits for one round trip to the store less (and over HTTPS finds the connection open).
  */
 export const prepareSignIn = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { api }) => {
   await whenIdle();
