@@ -50,6 +50,19 @@ describe('object layer on SQLite', () => {
     expect(await db.objects('POS_CART')).toEqual([{ id: 0, cart_id: 0, cart: '[1]' }]);
   });
 
+  test('a write whose BEGIN is refused (a transaction left open under it) fails and leaves nothing of its work', async () => {
+    const driver = openBetterSqlite(':memory:');
+    const opened = await ObjectDb.open(driver);
+    await driver.exec('BEGIN');
+    await expect(opened.write((tx) => tx.create('POS_CART', { id: 0, cart_id: 0, cart: '[1]' }))).rejects.toHaveProperty(
+      'message', expect.stringContaining('within a transaction'),
+    );
+    // The rollback ended the open transaction too: the next write starts its own and commits.
+    expect(await opened.objects('POS_CART')).toEqual([]);
+    await opened.write((tx) => tx.create('POS_CART', { id: 1, cart_id: 0, cart: '[2]' }));
+    expect(await opened.objects('POS_CART')).toEqual([{ id: 1, cart_id: 0, cart: '[2]' }]);
+  });
+
   // Both forms a driver may take bulk writes in: multi-row VALUES and one JSON array.
   describe.each(['rows', 'json'] as const)('batches written as %s', (bulk) => {
     beforeEach(async () => {

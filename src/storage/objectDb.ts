@@ -170,13 +170,21 @@ export class ObjectDb implements Reader {
    */
   write<R>(work: (tx: WriteTx) => Promise<R> | R): Promise<R> {
     const run = this.queue.then(async () => {
-      await this.driver.exec('BEGIN');
+      // The work's statements follow BEGIN without waiting for its answer (on the web each
+      // answer is a round trip through the page's thread): the database takes them in the
+      // order given, and nothing is committed unless BEGIN and every statement succeeded.
+      const begun = this.driver.exec('BEGIN');
+      begun.catch(() => undefined);
       try {
         const result = await work(new Transaction(this.driver));
+        await begun;
         await this.driver.exec('COMMIT');
         return result;
       } catch (error) {
-        await this.driver.exec('ROLLBACK');
+        // A BEGIN refused inside a transaction left open: the statements joined it, and the
+        // ROLLBACK ends it; with none open there is nothing to roll back.
+        if (await begun.then(() => true, () => false)) await this.driver.exec('ROLLBACK');
+        else await this.driver.exec('ROLLBACK').catch(() => undefined);
         throw error;
       }
     });
