@@ -16,8 +16,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../server/app';
+import { startDemoServer, type DemoServer, type TlsFiles } from '../server/app';
 import { storeClient } from '../server/testClient';
+import { makeTestCertificate } from '../server/testCertificate';
 import { PosProductSchema } from '../src/storage/schema';
 import { PRODUCT_PAGE_SIZE, toProductRecord } from '../src/sync/products';
 import { searchFold } from '../src/sync/catalogueProducts';
@@ -35,6 +36,8 @@ const SLOW_CPU = 4;
 const FAR_STORE_MS = 150;
 // BENCH_ONLY=search: only the search on the slow device, after a sign-in (for work on the keys).
 const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
+// BENCH_ONLY=far: only the far store's rounds (for work on the round trips).
+const FAR_ONLY = process.env.BENCH_ONLY === 'far';
 // BENCH_TRACE=file: a Chromium performance trace of the slow device's keys, for its timeline.
 const TRACE_FILE = process.env.BENCH_TRACE;
 
@@ -112,15 +115,22 @@ const FLOOR_PAGE = `async ({ workerUrl, createSql, sql, chunk }) => {
   return { elapsed, stored: result.firstRowValues[0] };
 }`;
 
-/** A browser with a profile of its own on disk; `close` ends it and removes the profile. */
-type Launch = (options?: { viewport?: typeof VIEWPORT; hasTouch?: boolean }) => Promise<BrowserContext>;
+/**
+ * A browser with a profile of its own on disk; `close` ends it and removes the profile.
+ * `trustKey`: the base64 SHA-256 of a certificate's public key that it trusts, as a shop's
+ * browser trusts its store's certificate (the page is a secure context, its service worker runs).
+ */
+type Launch = (options?: { viewport?: typeof VIEWPORT; hasTouch?: boolean; trustKey?: string }) => Promise<BrowserContext>;
 
 function launcher(executablePath: string): Launch {
-  return async (options = {}) => {
+  return async ({ trustKey, ...options } = {}) => {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+        ...(trustKey ? [`--ignore-certificate-errors-spki-list=${trustKey}`] : []),
+      ],
       ...options,
     });
     const close = context.close.bind(context);
@@ -207,7 +217,39 @@ interface ClientFigures {
   bundle: { transferred: number; decoded: number; reloadTransferred: number };
   /** A sale walked through after the cold start: each step from its tap until its screen shows what it should. */
   walk: [string, number][];
+  /** Far-store rounds: how the page reached the store, and the page's heap while the catalogue came. */
+  link?: StoreLink;
 }
+
+interface StoreLink {
+  /** The protocols of the page's own API requests (the page workers' are not in its timeline). */
+  protocols: string[];
+  secure: boolean;
+  serviceWorker: boolean;
+  /** The page's JS heap at its largest while signing in, sampled every 250 ms, garbage included. */
+  peakHeap: number;
+}
+
+/** The page's largest JS heap, sampled until `until` settles (not collected first: an upper bound). */
+async function peakHeapUntil(page: Page, until: Promise<unknown>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  let done = false;
+  void until.then(() => (done = true), () => (done = true));
+  let peak = 0;
+  while (!done) {
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    peak = Math.max(peak, usedSize);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await cdp.detach();
+  return peak;
+}
+
+const STORE_LINK = `(async () => ({
+  protocols: [...new Set(performance.getEntriesByType('resource').filter((e) => e.name.includes('/wp-json/')).map((e) => e.nextHopProtocol || 'unknown'))],
+  secure: window.isSecureContext,
+  serviceWorker: await Promise.race([navigator.serviceWorker.ready.then((r) => Boolean(r.active)), new Promise((resolve) => setTimeout(() => resolve(false), 10000))]),
+}))()`;
 
 async function forcedHeap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -316,7 +358,7 @@ async function traced(page: Page, file: string | undefined, work: () => Promise<
   }
 }
 
-async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpuRate = 1): Promise<ClientFigures> {
+async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpuRate = 1, watchLink = false): Promise<ClientFigures> {
   const context = await launch({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -330,8 +372,11 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
     await page.getByTestId('login.password').fill('demo');
     await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
     await page.getByTestId('login.submit').click();
-    await waitInPage(page, 'window.__signIn.doneAt > 0', 120_000, 100);
+    const signedIn = waitInPage(page, 'window.__signIn.doneAt > 0', 120_000, 100);
+    const peakHeap = watchLink ? peakHeapUntil(page, signedIn) : undefined;
+    await signedIn;
     const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
+    const link: StoreLink | undefined = peakHeap ? { ...((await page.evaluate(STORE_LINK)) as Omit<StoreLink, 'peakHeap'>), peakHeap: await peakHeap } : undefined;
     await page.getByTestId('dialog.title').waitFor({ timeout: 60_000 });
     await page.getByTestId('dialog.input').fill('150');
     await page.getByTestId('dialog.button.OK').click();
@@ -462,6 +507,7 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
       signIn, search, searchPainted, searchChanged, searchPictured, searchLongTasks, searchEvents, jumps, lastListed, heapAfterDownload, coldFirstRow, coldTap, heapAfterStart, coldLongTasks, firstScreen,
       bundle: { transferred: firstLoad?.transferred ?? NaN, decoded: firstLoad?.decoded ?? NaN, reloadTransferred: reloadEntry?.transferred ?? NaN },
       walk,
+      link,
     };
   } finally {
     await context.close();
@@ -523,6 +569,52 @@ function conditionLine(name: string, visit: FirstVisit, run: ClientFigures, sign
     + ` the sale's steps ${run.walk.map(([step, t]) => `${step} ${ms(t)}`).join(', ')}`;
 }
 
+interface FarRound {
+  visit: FirstVisit;
+  run: ClientFigures;
+}
+
+/**
+ * The same data behind a far store: a second server on the same file, answering late. Over
+ * HTTPS, as a shop reaches a store over the internet, with a certificate made for the run that
+ * the browser trusts (HTTP/2: the requests share one connection); and over plain HTTP/1.1, where
+ * Chromium opens six connections to the store.
+ */
+async function farStoreRounds(launch: Launch, dataFile: string, products: number, port: number, titles: Titles): Promise<{ secure: FarRound; plain: FarRound }> {
+  const certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-tls-'));
+  try {
+    const certificate = await makeTestCertificate(certDir);
+    const trusting: Launch = (options) => launch({ ...options, trustKey: certificate.spkiHash });
+    const round = async (via: Launch, at: number, tls?: TlsFiles): Promise<FarRound> => {
+      const far = await startDemoServer({ port: at, dataFile, products, latencyMs: FAR_STORE_MS, webRoot: path.join(ROOT, 'dist'), tls });
+      try {
+        return { visit: await firstVisit(via, far), run: await clientRun(via, far, titles, 1, true) };
+      } finally {
+        await far.close();
+      }
+    };
+    return { secure: await round(trusting, port, certificate.files), plain: await round(launch, port + 1) };
+  } finally {
+    fs.rmSync(certDir, { recursive: true, force: true });
+  }
+}
+
+function farStoreLines({ secure, plain }: { secure: FarRound; plain: FarRound }, products: number, big: boolean): string[] {
+  const via = (run: ClientFigures) => run.link?.protocols.join(', ') || 'unknown';
+  const overH2 = secure.run.link?.protocols.includes('h2') === true;
+  const link = (run: ClientFigures) => {
+    const l = run.link;
+    return l ? `secure context ${l.secure ? 'yes' : 'no'}, service worker ${l.serviceWorker ? 'active' : 'NOT ACTIVE'}; the page's heap at most ${mb(l.peakHeap)} while signing in (sampled, garbage included)${big ? `  goal <= 60 MB: ${verdict(l.peakHeap <= 60 * 1024 * 1024)}` : ''}` : '';
+  };
+  const pages = Math.ceil(products / PRODUCT_PAGE_SIZE);
+  return [
+    conditionLine(`far store (${FAR_STORE_MS} ms before every answer) over HTTPS, the page's requests over ${via(secure.run)}${overH2 ? '' : ' (NOT HTTP/2)'}, 1 round`, secure.visit, secure.run, big && overH2 ? 5000 : undefined),
+    `    ${link(secure.run)}`,
+    conditionLine(`far store over plain HTTP (${via(plain.run)}), 1 round; its pages alone cost at least ${pages} / 6 connections x ${FAR_STORE_MS} ms = ${s((pages / 6) * FAR_STORE_MS)}`, plain.visit, plain.run),
+    `    ${link(plain.run)}`,
+  ];
+}
+
 async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; caching: string }> {
   const html = await (await fetch(server.url)).text();
   const main = /src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
@@ -551,6 +643,11 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
       console.log(slowSearchLine(run));
       return;
     }
+    if (FAR_ONLY) {
+      console.log(`\n${products.toLocaleString('en')} products`);
+      for (const line of farStoreLines(await farStoreRounds(launch, path.join(dataDir, 'store.sqlite'), products, port + 50, titles), products, products >= 100_000)) console.log(line);
+      return;
+    }
     const floors: number[] = [];
     const runs: ClientFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -561,17 +658,8 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     const slowVisit = await firstVisit(launch, server, SLOW_CPU);
     const slowRun = await clientRun(launch, server, titles, SLOW_CPU);
     process.stderr.write(`  ${products}: the slow device's round done\n`);
-    // The same data behind a far store: a second server on the same file, answering late.
-    const far = await startDemoServer({ port: port + 50, dataFile: path.join(dataDir, 'store.sqlite'), products, latencyMs: FAR_STORE_MS, webRoot: path.join(ROOT, 'dist') });
-    let farVisit: FirstVisit;
-    let farRun: ClientFigures;
-    try {
-      farVisit = await firstVisit(launch, far);
-      farRun = await clientRun(launch, far, titles);
-    } finally {
-      await far.close();
-    }
-    process.stderr.write(`  ${products}: the far store's round done\n`);
+    const far = await farStoreRounds(launch, path.join(dataDir, 'store.sqlite'), products, port + 50, titles);
+    process.stderr.write(`  ${products}: the far store's rounds done\n`);
     const headers = await bundleHeaders(server);
     const pick = <T>(f: (r: ClientFigures) => T) => runs.map(f);
     const floor = median(floors);
@@ -622,7 +710,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
       console.log(slowSearchLine(slowRun));
       console.log(`    slow device, cold start to the first row ${s(slowRun.coldFirstRow)}  goal <= 1.50 s: ${verdict(slowRun.coldFirstRow <= 1500)}`);
     }
-    console.log(conditionLine(`far store (${FAR_STORE_MS} ms before every answer), 1 round`, farVisit, farRun, big ? 5000 : undefined));
+    for (const line of farStoreLines(far, products, big)) console.log(line);
     console.log(`  main bundle: ${kb(bundle.transferred)} transferred for ${kb(bundle.decoded)} (${headers.encoding}; ${headers.caching}); on a reload ${kb(bundle.reloadTransferred)} transferred  goal compressed and cached: ${verdict(headers.encoding !== 'none' && /immutable|max-age=[1-9]/.test(headers.caching) && bundle.reloadTransferred === 0)}`);
   } finally {
     await server.close();
@@ -658,7 +746,7 @@ async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
   const launch = launcher(executablePath);
-  if (!SEARCH_ONLY) await loginPage(launch, executablePath, PORT + 90);
+  if (!SEARCH_ONLY && !FAR_ONLY) await loginPage(launch, executablePath, PORT + 90);
   for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 

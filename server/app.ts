@@ -1,9 +1,10 @@
 // The demo store back end: the store's REST interface under /wp-json/pos/v1/, its pictures,
 // optionally the client's web build on the same origin, and the test controls.
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import http2 from 'node:http2';
 import path from 'node:path';
 import { Sessions } from './auth';
 import { getMeta, openDb, type Db } from './db';
@@ -21,6 +22,7 @@ import { JsonText, type RouteTable } from './routes/types';
 import { DEFAULT_PRODUCT_COUNT, seedStore } from './seed';
 import { webClientRoutes } from './webClient';
 import { ROBOTS_TXT, securityHeaders } from './securityHeaders';
+import { readTls, tlsFilesFromEnv, type TlsFiles } from './tls';
 import { settingsFromEnv, type DeploymentSettings } from '../src/config/settings';
 import { isScreenPath } from '../src/config/screenPaths';
 
@@ -59,6 +61,12 @@ export interface DemoServerOptions {
   signedInForTests?: boolean;
   /** Deployment settings for the web build (settings.json); by default the environment's, with this store's API credentials. */
   clientSettings?: Partial<DeploymentSettings>;
+  /**
+   * HTTPS with HTTP/2 (HTTP/1.1 clients still served): the PEM files of the certificate (its
+   * chain) and its private key. By default the environment's POS_TLS_CERT and POS_TLS_KEY;
+   * without them the store speaks plain HTTP.
+   */
+  tls?: TlsFiles;
 }
 
 export interface DemoServer {
@@ -66,6 +74,8 @@ export interface DemoServer {
   url: string;
   close(): Promise<void>;
 }
+
+export type { TlsFiles } from './tls';
 
 export const API_PREFIX = '/wp-json/pos/v1/';
 /** Routes a signed request reaches before a cashier has signed in: signing in, and resuming a register. */
@@ -95,6 +105,8 @@ interface Fault {
 }
 
 const MAX_LOGGED_REQUESTS = 5000;
+/** How long close() waits for the replies under way. */
+const CLOSE_GRACE_MS = 10_000;
 
 const LOST_PASSWORD_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -114,6 +126,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const apiPassword = options.apiPassword ?? process.env.POS_API_PASSWORD ?? 'pos-demo-secret';
   const demoPassword = options.demoPassword ?? process.env.POS_DEMO_PASSWORD ?? 'demo';
   const defaultProducts = options.products ?? DEFAULT_PRODUCT_COUNT;
+  // Read before anything else: a certificate that cannot be used stops the start with its reason.
+  const tlsFiles = options.tls ?? tlsFilesFromEnv(process.env);
+  const certificate = tlsFiles ? readTls(tlsFiles) : undefined;
+  const scheme = certificate ? 'https' : 'http';
   const allowedOrigins = new Set(
     (options.allowedOrigins ?? (process.env.POS_ALLOWED_ORIGINS ?? '').split(',')).map((o: string) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   );
@@ -139,21 +155,58 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const clientSettings: DeploymentSettings = { ...settingsFromEnv(process.env), apiUser, apiPassword, ...options.clientSettings };
   const safetyHeaders = securityHeaders(clientSettings.storeUrl);
 
-  const app = Fastify({
+  const serverOptions = {
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     logger: false,
     // close() ends kept-alive browser connections too, instead of waiting for them to time out.
     forceCloseConnections: true,
     // Addresses the router cannot read (bad percent-encoding, an overlong route name) get the
     // same JSON answer as every other bad request.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error: Error & { code?: string }, _request: unknown, reply: unknown) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      void json(reply as unknown as FastifyReply, tooLong ? 414 : 400, {
+      void json(reply as FastifyReply, tooLong ? 414 : 400, {
         success: false,
         message: tooLong ? 'The address is too long.' : 'The address is not valid.',
       });
     },
-  });
+  };
+  // Over HTTPS, HTTP/2: a browser's requests share one connection instead of six, so a far
+  // store's round trips overlap as deep as the client asks ahead. HTTP/1.1 clients still come
+  // in through ALPN. The routes see the same request and reply either way.
+  const app = (
+    certificate
+      ? Fastify({ ...serverOptions, http2: true, https: { allowHTTP1: true, cert: certificate.cert, key: certificate.key } })
+      : Fastify(serverOptions)
+  ) as unknown as FastifyInstance;
+
+  // Closing lets the API requests under way finish before the database closes: waits that
+  // stand for distance or a test fault end at once, and what comes in meanwhile is refused.
+  let closing = false;
+  const underWay = new Set<Promise<void>>();
+  const wakers = new Set<() => void>();
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        wakers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      wakers.add(wake);
+    });
+  // Requests whose distance ends in the same moment take turns of the event loop, one each, so
+  // each reply leaves as soon as it is built, as from a store far away. Without them every
+  // reply of such a group would wait for the last: HTTP/2 writes once the loop turns, where
+  // HTTP/1.1 writes at once.
+  let lastTurn = Promise.resolve();
+  const distantTurn = () => (lastTurn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve))));
+  const CLOSING_REPLY = { success: false, message: 'The store is shutting down. Try again in a moment.', data: { status: 503 } };
+  /** Loses the request's connection without an answer; over HTTP/2 only its own stream, not those it shares the connection with. */
+  const dropConnection = (request: FastifyRequest) => {
+    const raw = request.raw as FastifyRequest['raw'] & { stream?: http2.ServerHttp2Stream };
+    if (raw.stream) raw.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+    else raw.socket.destroy();
+  };
 
   // JSON bodies; an empty body counts as {} (the client may post without one).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -200,9 +253,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 
   const baseOf = (request: FastifyRequest): string => {
-    const hostHeader = request.headers.host ?? '';
+    // `request.host`: the Host header, or HTTP/2's :authority.
+    const hostHeader = request.host;
     const safe = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(hostHeader) ? hostHeader : `${host}:${port}`;
-    return `http://${safe}`;
+    return `${scheme}://${safe}`;
   };
 
   const crossOriginAllowed = (origin: string) => allowedOrigins.has('*') || allowedOrigins.has(origin);
@@ -211,7 +265,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || crossOriginAllowed(origin)) return false;
     try {
-      return new URL(origin).host !== request.headers.host;
+      return new URL(origin).host !== request.host;
     } catch {
       return true;
     }
@@ -222,16 +276,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // Replies go out as the store's handlers wrote them: compression is for the web build's files.
   app.post<{ Params: { route: string } }>(`${API_PREFIX}:route`, { compress: false }, async (request, reply) => {
+    if (closing) return json(reply, 503, CLOSING_REPLY);
+    // Under way until its reply has gone (or its connection has), whatever the route does.
+    const gone = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+    underWay.add(gone);
+    void gone.then(() => underWay.delete(gone));
     if (options.testControls && down) {
       reply.hijack();
-      request.raw.socket.destroy();
+      dropConnection(request);
       return;
     }
     const route = request.params.route;
     if (foreignOrigin(request)) return json(reply, 403, FOREIGN_ORIGIN_REPLY);
     const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
     if (!handler) return json(reply, 404, { success: false, message: `No route "${route}" in this store.` });
-    if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
+    if (options.latencyMs) {
+      await pause(options.latencyMs);
+      await distantTurn();
+      if (closing) return json(reply, 503, CLOSING_REPLY);
+    }
     const session = sessions.session(request.headers.authkey);
     if (!session) {
       const renewed = sessions.issue(Date.now(), request.headers.authkey);
@@ -272,7 +335,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
             return json(reply, 500, { success: false, message: 'The store had a problem (simulated).', data: { status: 500 } });
           case 'drop':
             reply.hijack();
-            request.raw.socket.destroy();
+            dropConnection(request);
             return;
           case 'notjson':
             return reply.code(502).type('text/html').send('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
@@ -286,10 +349,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const deliver = async (answer: StoredReply, replayed: boolean) => {
       if (fault?.mode === 'book-then-drop') {
         reply.hijack();
-        request.raw.socket.destroy();
+        dropConnection(request);
         return;
       }
-      if (fault?.mode === 'book-then-hold') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault?.mode === 'book-then-hold') await pause(fault.delayMs);
       if (replayed) reply.header('Idempotent-Replayed', 'true');
       return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
     };
@@ -319,7 +382,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       })();
     let result: unknown;
     try {
-      if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault?.mode === 'delay') {
+        await pause(fault.delayMs);
+        if (closing) {
+          if (key !== undefined) keys.release(apiUser, route, key);
+          return json(reply, 503, CLOSING_REPLY);
+        }
+      }
       const body = asBody(request.body);
       result = await handler({ db, body, base: baseOf(request), atomically, logins, addresses, ip: request.ip, session, sessions, now });
     } catch (error) {
@@ -431,8 +500,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${scheme}://${shownHost}:${port}/`,
     close: async () => {
+      closing = true;
+      for (const wake of [...wakers]) wake();
+      // A reply that never leaves (a client that stops reading) holds the close a while at most.
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([Promise.all(underWay), new Promise((resolve) => (waited = setTimeout(resolve, CLOSE_GRACE_MS)))]);
+      clearTimeout(waited);
       await app.close();
       db.close();
     },

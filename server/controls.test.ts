@@ -163,3 +163,25 @@ describe('serving the web build', () => {
     expect(fresh.stock).toBe('10');
   });
 });
+
+describe('closing the store', () => {
+  test('answers the requests under way before the database closes, and takes no new ones', async () => {
+    const far = await startDemoServer({ port: 0, dataFile: ':memory:', latencyMs: 300 });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const store = storeClient(far.url);
+      // Signed in: the register's checks read the database once the distance has passed.
+      await store.post('get-products-id', { logged_in_user_id: 1 });
+      const underWay = [store.send('get-orders', { logged_in_user_id: 1, page: 0 }, {}), store.send('get-customers', { logged_in_user_id: 1 }, {})];
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await far.close();
+      for (const answer of await Promise.all(underWay)) {
+        expect(answer).toMatchObject({ status: 503, body: { success: false, message: 'The store is shutting down. Try again in a moment.' } });
+      }
+      await expect(fetch(far.url + 'wp-json/pos/v1/get-products-id', { method: 'POST', body: '{}' })).rejects.toThrow();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

@@ -15,10 +15,13 @@ export interface StoreClient {
 export interface StoreClientOptions {
   /** Signs in as this cashier when the store asks for a sign-in first; `false` never does. */
   cashier?: { key: string; pass: string } | false;
+  /** Carries the requests (another protocol, a certificate of its own); the global fetch by default. */
+  fetch?: typeof fetch;
 }
 
 export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo-secret', options: StoreClientOptions = {}): StoreClient {
   const cashier = options.cashier ?? { key: 'demo', pass: 'demo' };
+  const doFetch = options.fetch ?? fetch;
   const client: StoreClient = {
     token: '',
     async post(route, body = {}) {
@@ -27,7 +30,7 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
     async send(route, body, headers) {
       let signedIn = false;
       for (let attempt = 0; attempt < 3; attempt++) {
-        const response = await fetch(`${url}wp-json/pos/v1/${route}`, {
+        const response = await doFetch(`${url}wp-json/pos/v1/${route}`, {
           method: 'POST',
           headers: { Accept: 'application/json', 'Content-Type': 'application/json', authKey: authKeyFor(user, password, client.token), ...headers },
           body: JSON.stringify(body),
@@ -48,7 +51,7 @@ export function storeClient(url: string, user = 'pos-demo', password = 'pos-demo
       throw new Error(`${route}: session refused twice`);
     },
     async raw(path, init) {
-      const response = await fetch(url + path.replace(/^\//, ''), init);
+      const response = await doFetch(url + path.replace(/^\//, ''), init);
       const text = await response.text();
       let body: unknown = text;
       try {

@@ -161,6 +161,29 @@ describe('products', () => {
 });
 
 describe('a download stopped part way resumes with what is missing', () => {
+  test('a failed page stops the download: the pages still on their way ask for no more', async () => {
+    await server.reset(30_000);
+    await server.fail('get-products', 'status500', 1, undefined, 5);
+    const sent = jest.spyOn(globalThis, 'fetch');
+    const pagesSent = () => sent.mock.calls.filter(([address]) => String(address).endsWith('/get-products')).length;
+    try {
+      expect(await store.dispatch(loadProducts(request))).toBe(false);
+      const atFailure = pagesSent();
+      // The pages still out have all been answered once the store's log stops growing.
+      let logged = -1;
+      for (;;) {
+        const now = (await pageRequests()).length;
+        if (now === logged) break;
+        logged = now;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(pagesSent()).toBe(atFailure);
+      expect(atFailure).toBeLessThan(60);
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   const file = () => path.join(os.tmpdir(), `pos-resume-${process.pid}-${Date.now()}.sqlite`);
   test.each([
     ['a failed page, then Retry', false],

@@ -20,8 +20,14 @@ export type { SyncRequest } from './loader';
 export { toProductRecord } from './productPages';
 
 export const PRODUCT_PAGE_SIZE = 500;
-/** Pages asked for ahead of the one being stored: a far store's answers overlap. */
-const PAGES_AHEAD = 12;
+/**
+ * Page requests out at once: a far store's answers overlap. Each one that comes back makes
+ * room for the next, whether or not the database has stored it yet, so the store is never
+ * left idle while a batch is written. Over HTTP/2 they share one connection.
+ */
+const PAGES_AHEAD = 16;
+/** Pages asked for or arrived and not yet stored, at most: bounds what waits in memory for the database. */
+const PAGES_HELD = 32;
 /** Pages stored in one transaction at most, when that many have arrived by then. */
 const PAGES_PER_WRITE = 10;
 /**
@@ -266,12 +272,21 @@ export const productsLoader: Loader = {
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
       let start = 0;
+      let out = 0;
+      // Set once the pages are given up (a failure, the end): nothing more is asked for.
+      let stopped = false;
       const askAhead = () => {
-        for (; ahead.length < PAGES_AHEAD && start < list.length && live(); start += PRODUCT_PAGE_SIZE) {
+        for (; out < PAGES_AHEAD && ahead.length < PAGES_HELD && start < list.length && !stopped && live(); start += PRODUCT_PAGE_SIZE) {
           const entry = { arrived: false, page: fetchPage(list, start, extra) };
-          // Marks the page arrived; handling its failure here also keeps a page the run ends
-          // without awaiting from being an unhandled rejection.
-          entry.page.then(() => (entry.arrived = true), () => (entry.arrived = true));
+          out++;
+          // Marks the page arrived and asks for the next; handling its failure here also keeps
+          // a page the run ends without awaiting from being an unhandled rejection.
+          const arrived = () => {
+            entry.arrived = true;
+            out--;
+            askAhead();
+          };
+          entry.page.then(arrived, arrived);
           ahead.push(entry);
         }
       };
@@ -305,6 +320,7 @@ export const productsLoader: Loader = {
         }
         ended = true;
       } finally {
+        stopped = true;
         // A download that stops lists what it stored at once; one that ends is listed after.
         if (live()) listStored(stored, !ended);
       }
