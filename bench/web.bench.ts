@@ -425,7 +425,11 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
         return rows.slice(0, want.length).join() === want.join();
       };
       // Every product of the demo store has a picture.
-      const pictured = (want) => want.every((id) => document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img[src]'));
+      // A picture counts once it is seen: a card may keep its last picture hidden meanwhile.
+      const pictured = (want) => want.every((id) => {
+        const img = document.querySelector('[data-testid="search.list"] [data-testid="' + id + '"] img[src]');
+        return img && getComputedStyle(img).visibility !== 'hidden';
+      });
       const pictures = (frames = 0) => {
         if (!pictured(k.want) && frames < 600) return requestAnimationFrame(() => pictures(frames + 1));
         scheduler.postTask(() => k.resolvePictures(performance.now() - k.at), { priority: 'user-blocking' });

@@ -15,6 +15,7 @@ const CSS = `
 .pc-img{display:flex;flex-shrink:0;align-items:center;justify-content:center;overflow:hidden;width:${IMAGE_SIZE}px;height:${IMAGE_SIZE}px}
 .pc-tile .pc-img{width:${TILE_IMAGE_SIZE}px;height:${TILE_IMAGE_SIZE}px}
 .pc-img img{object-fit:contain}
+.pc-img img.pc-stale{visibility:hidden}
 .pc-texts{display:flex;flex-direction:column;flex:1 1 0%;min-width:0}
 .pc-tile .pc-texts{flex:none;align-self:stretch;align-items:center;margin-top:${AppTheme.MARGIN_GENERIC}px}
 .pc-title,.pc-price{font:${FONT};color:${AppTheme.DEFAULT_TEXT_COLOR};margin:0 0 0 10px;max-width:100%;text-overflow:ellipsis;word-wrap:break-word}
@@ -42,8 +43,9 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
   const uri = useMemo(() => pictureUri(product.picture), [product.picture]);
   // A card handed another product (a search key, a scroll) draws its new texts at once and its
   // new picture in the frame after: pictures are a third of drawing a row, and a key's rows then
-  // show within its own frame. The old picture never stands beside the new texts; the element
-  // stays, without an address meanwhile, so a key changes the card instead of rebuilding it.
+  // show within its own frame. The old picture never stands beside the new texts: the element
+  // keeps it, hidden, until then, so a key changes the card instead of rebuilding it (taking an
+  // image's address away makes the browser build the image's fallback, which costs more).
   const [drawnUri, setDrawnUri] = useState(uri);
   useEffect(() => (drawnUri === uri ? undefined : afterNextFrame(() => setDrawnUri(uri))), [drawnUri, uri]);
   const size = variant === 'tile' ? TILE_IMAGE_SIZE : IMAGE_SIZE;
@@ -59,7 +61,9 @@ export const ProductCard = memo(function ProductCard({ product, currencySymbol, 
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
-      <div className="pc-img">{uri ? <img src={drawnUri === uri ? uri : undefined} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}</div>
+      <div className="pc-img">
+        {uri && drawnUri ? <img src={drawnUri} className={drawnUri === uri ? undefined : 'pc-stale'} width={size} height={size} alt="" decoding="async" draggable={false} /> : null}
+      </div>
       <div className="pc-texts">
         <div className="pc-title" dir="auto">
           {product.title}

@@ -9,7 +9,8 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { CartSummaryBar } from '../cart/CartSummaryBar';
 import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
-import { titlesOf } from './catalogueFilters';
+import { letterSteps, titlesOf } from './catalogueFilters';
+import { inSlicesAfterNextFrame } from '../widgets/afterNextFrame';
 import { useSearchMatches } from './useSearchMatches';
 import { currencySymbolOf } from '../sync/currencySymbol';
 import { submitSearch, tapProduct } from './sellActions';
@@ -61,8 +62,10 @@ export default function SearchScreen() {
   const catalogue = useAppSelector((state) => state.products.list);
   const currency = useAppSelector((state) => state.currency);
   const searchText = useMemo(createSearchText, []);
-  // The title index is built as the screen opens, so the first key costs no more than the next.
+  // The title index is built as the screen opens, so the first key costs no more than the next,
+  // and its titles' letters are worked out after that, a slice at a time, before the keys need them.
   useMemo(() => titlesOf(catalogue), [catalogue]);
+  useEffect(() => inSlicesAfterNextFrame(letterSteps(catalogue)), [catalogue]);
 
   const submit = useCallback((text: string) => {
     // A SKU sold its product: the field is cleared for the next code (unless typing went on meanwhile).

@@ -24,43 +24,44 @@ export interface ProductCardProps {
 }
 
 // A search key redraws a window of cards, whose addresses and prices repeat across a catalogue:
-// each text is worked out once, not per card drawn.
+// each text is worked out once, not per card drawn, and found again by what it is made of.
 const KEPT_TEXTS = 5_000;
-function keptTexts(work: (key: string) => string): (key: string) => string {
+function keptTexts(): (key: string, work: () => string) => string {
   const kept = new Map<string, string>();
-  return (key) => {
+  return (key, work) => {
     let text = kept.get(key);
     if (text === undefined) {
       if (kept.size >= KEPT_TEXTS) kept.clear();
-      text = work(key);
+      text = work();
       kept.set(key, text);
     }
     return text;
   };
 }
 
-const absoluteAddress = keptTexts((address) => {
-  try {
-    return new URL(address, STORE_URL || undefined).href;
-  } catch {
-    return address;
-  }
-});
+const addresses = keptTexts();
 
 /** A picture address as the store wrote it, made absolute against the store (root-relative ones). */
 export function pictureUri(address: string): string {
-  return address === '' ? '' : absoluteAddress(address);
+  if (address === '') return '';
+  return addresses(address, () => {
+    try {
+      return new URL(address, STORE_URL || undefined).href;
+    } catch {
+      return address;
+    }
+  });
 }
 
-const priceText = keptTexts((key) => {
-  const [variable, price, special, currencySymbol] = JSON.parse(key) as [boolean, string, string, string];
-  return variable ? saleVariablePrice(price, special, currencySymbol) : normalPrice(special, currencySymbol);
-});
+const prices = keptTexts();
 
 export function priceTextOf(product: CatalogueProduct, currencySymbol: string): string {
   // Only "variable" products show their regular price beside the sale price.
   const variable = product.type === 'variable';
-  return priceText(JSON.stringify([variable, variable ? product.price : '', product.special ?? '', currencySymbol]));
+  const special = product.special ?? '';
+  return variable
+    ? prices(`v\u0000${typeof product.price}${product.price}\u0000${typeof special}${special}\u0000${currencySymbol}`, () => saleVariablePrice(product.price, special, currencySymbol))
+    : prices(`s\u0000${typeof special}${special}\u0000${currencySymbol}`, () => normalPrice(special, currencySymbol));
 }
 
 /** What a card says beside its price about the stock: "Out of stock", or nothing. */

@@ -1,5 +1,5 @@
 import { CatalogueBuilder, parseCategoryIds, pictureAddress, searchFold } from '../sync/catalogueProducts';
-import { matchProducts, productsOfCategory, SearchPass } from './catalogueFilters';
+import { letterSteps, matchProducts, productsOfCategory, SearchPass } from './catalogueFilters';
 
 const builder = new CatalogueBuilder();
 const product = (product_id: number, title: string, categories: unknown) =>
@@ -77,6 +77,8 @@ describe('matchProducts', () => {
     const titles = ['Чай зелёный', '50% Off Mug', 'A-B Cable 2m', 'Ñandú Plush', 'Tea (Green)', 'Mug  XL', '日本茶', 'Zebra 10'];
     const list = titles.map((title, i) => product(200 + i, title, '[]'));
     const plain = (text: string) => list.filter((p) => searchFold(p.title).includes(searchFold(text))).map((p) => p.product_id);
+    // Half the titles' letters worked out ahead, the rest when first looked at.
+    letterSteps(list, titles.length / 2)();
     for (const text of ['чай', 'зел', '50%', '% off', 'a-b', '2m', 'nandu', '(green)', 'mug  x', 'mug x', '本', '10', 'z', 'ч', '%']) {
       expect([text, matchProducts(list, text).map((p) => p.product_id)]).toEqual([text, plain(text)]);
     }

@@ -56,6 +56,25 @@ export function titlesOf(list: unknown): SearchIndex {
 /** Set in every title's bits once they are worked out. */
 const LETTERS_KNOWN = 1;
 
+function lettersAt(index: SearchIndex, title: number): number {
+  const bits = index.letters[title];
+  return bits === 0 ? (index.letters[title] = letterBits(index.titles[title]) | LETTERS_KNOWN) : bits;
+}
+
+/**
+ * Works out the letters of a list's titles ahead of the keys, `perStep` titles a call; each
+ * call says whether all are done. Titles not yet done are worked out when first looked at.
+ */
+export function letterSteps(list: unknown, perStep = 2000): () => boolean {
+  const index = titlesOf(list);
+  let next = 0;
+  return () => {
+    const end = Math.min(index.titles.length, next + perStep);
+    for (; next < end; next++) lettersAt(index, next);
+    return next >= index.titles.length;
+  };
+}
+
 /**
  * The characters of a folded text as bits: one a letter from a to z, one for any digit, and
  * three shared by all other characters but the space. A text's bits are all among the bits of
@@ -87,9 +106,9 @@ let lastPass: SearchPass | null = null;
  */
 export class SearchPass {
   private readonly products: CatalogueProduct[];
+  private readonly index: SearchIndex;
   private readonly titles: string[];
   private readonly skus: string[];
-  private readonly letters: Int32Array;
   private readonly text: string;
   private readonly textLetters: number;
   // The titles that can match, in catalogue order: `first`, then `rest` from `restFrom` on
@@ -107,9 +126,9 @@ export class SearchPass {
     this.textLetters = letterBits(text);
     this.products = productList(list);
     const index = text === '' ? { titles: [], skus: [], letters: new Int32Array(0) } : titlesOf(this.products);
+    this.index = index;
     this.titles = index.titles;
     this.skus = index.skus;
-    this.letters = index.letters;
     const whole = lastSearch && lastSearch.list === this.products && text.startsWith(lastSearch.text) ? lastSearch : null;
     const begun = lastPass && lastPass.products === this.products && lastPass.text !== '' && text.startsWith(lastPass.text) && !lastPass.done ? lastPass : null;
     if (begun && (!whole || begun.text.length > whole.text.length)) {
@@ -138,15 +157,13 @@ export class SearchPass {
   /** Looks at up to `titles` more titles, stopping once `enough` matches are found; says whether the search is done. */
   step(titles = Infinity, enough = Infinity): boolean {
     if (this.text === '') return true;
-    const { first, rest, restFrom, found, titles: titleTexts, letters, text, textLetters } = this;
+    const { first, rest, restFrom, found, index: searchIndex, titles: titleTexts, text, textLetters } = this;
     const count = this.count;
     const end = Math.min(count, this.next + titles);
     let k = this.next;
     for (; k < end && found.length < enough; k++) {
       const index = k < first.length ? first[k] : rest ? rest[restFrom + k - first.length] : restFrom + k - first.length;
-      let bits = letters[index];
-      if (bits === 0) bits = letters[index] = letterBits(titleTexts[index]) | LETTERS_KNOWN;
-      if (((bits & textLetters) === textLetters && titleTexts[index].includes(text)) || this.skus[index].startsWith(text)) found.push(index);
+      if (((lettersAt(searchIndex, index) & textLetters) === textLetters && titleTexts[index].includes(text)) || this.skus[index].startsWith(text)) found.push(index);
     }
     this.next = k;
     if (k < count) return false;

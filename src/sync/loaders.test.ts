@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
 import { productDownloadEnded, waitForState } from './waitForState';
-import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, loadProducts, productsLoader, toProductRecord } from './products';
+import { CATALOGUE_FIRST_READ, CATALOGUE_READ_CHUNK, distinctIds, loadProducts, productsLoader, toProductRecord } from './products';
 import { getAllCategories } from './categories';
 import { loadCountries } from './countries';
 import { decodeSymbol } from '../config/characterReferences';
@@ -38,6 +38,15 @@ const pageRequests = async () =>
   (await server.requests()).filter((r) => r.route === 'get-products').map((r) => r.body as { raw_data: string; modified_since?: string });
 
 describe('products', () => {
+  test.each<[string, unknown[], number[]]>([
+    ['ascending', [1, 2, 5, 9], [1, 2, 5, 9]],
+    ['a repeat next to its first', [1, 2, 2, 3], [1, 2, 3]],
+    ['out of order, with repeats before and after the turn', [4, 5, 1, 4, 2, 5, 1], [4, 5, 1, 2]],
+    ['digit texts and values that are no ids', ['3', 7, null, 'x', 2.5, ' 8 ', '7'], [3, 7, 8]],
+  ])('the id list %s gives each id once, in its order', (_case, reply, ids) => {
+    expect(distinctIds(reply)).toEqual(ids);
+  });
+
   test('1200 ids come in pages of 500, 500 and 200 in list order; the whole catalogue is stored and published', async () => {
     await server.reset(1200);
     const progress: unknown[] = [];

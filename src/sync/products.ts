@@ -122,6 +122,31 @@ async function readStoredCatalogue(
 }
 
 /**
+ * The ids of the store's list, each once, in their order. A list in ascending order (as the
+ * store sends it) is taken as it is; a set is kept only from the first id out of order.
+ */
+export function distinctIds(values: readonly unknown[]): number[] {
+  const ids: number[] = [];
+  let seen: Set<number> | undefined;
+  let last = -Infinity;
+  for (const value of values) {
+    const id = toId(value);
+    if (id === undefined) continue;
+    if (!seen && id > last) {
+      last = id;
+      ids.push(id);
+      continue;
+    }
+    seen ??= new Set(ids);
+    if (!seen.has(id)) {
+      seen.add(id);
+      ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/**
  * The catalogue. The store's id list is compared with the stored ids: products it no longer
  * has are removed, missing ones downloaded in pages of 500 (so a stopped download resumes with
  * what is still missing), and the stored ones asked for again with `modified_since` (the store
@@ -163,12 +188,7 @@ export const productsLoader: Loader = {
     stateRead.catch(() => undefined);
     const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
     if (!Array.isArray(reply)) throw failureOf(reply);
-    const wanted = new Set<number>();
-    for (const value of reply) {
-      const id = toId(value);
-      if (id !== undefined) wanted.add(id);
-    }
-    const ids = [...wanted];
+    const ids = distinctIds(reply);
     const builder = new CatalogueBuilder();
     const catalogue = new Map<number, CatalogueProduct>();
     const storedRead = storedReads.get(services);
@@ -179,7 +199,9 @@ export const productsLoader: Loader = {
     // Whether the list published differs from what is stored.
     let unlisted = false;
 
-    const gone = [...catalogue.keys()].filter((id) => !wanted.has(id));
+    // Sets of 100,000 ids cost the page tens of milliseconds: a first download needs none.
+    const wanted = catalogue.size > 0 ? new Set(ids) : undefined;
+    const gone = wanted ? [...catalogue.keys()].filter((id) => !wanted.has(id)) : [];
     if (gone.length > 0 && live()) {
       await services.db.write(async (tx) => {
         for (const id of gone) await tx.delete('POS_PRODUCTS', { product_id: id });
@@ -188,8 +210,8 @@ export const productsLoader: Loader = {
       for (const id of gone) catalogue.delete(id);
       unlisted = true;
     }
-    const known = ids.filter((id) => catalogue.has(id));
-    const missing = ids.filter((id) => !catalogue.has(id));
+    const known = catalogue.size > 0 ? ids.filter((id) => catalogue.has(id)) : [];
+    const missing = catalogue.size > 0 ? ids.filter((id) => !catalogue.has(id)) : ids;
     progress(catalogue.size, ids.length);
 
     // The change time to ask from next time: the newest change seen (the store's clock), less
