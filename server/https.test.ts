@@ -142,6 +142,20 @@ describe('the store over HTTPS', () => {
     expect(kept).toMatchObject({ status: 'fulfilled', value: [{ product_id: 1 }] });
     expect(await store.post('get-products', { logged_in_user_id: 1, raw_data: '[3]' })).toMatchObject([{ product_id: 3 }]);
   });
+
+  test('a keyed write whose reply is lost over HTTP/2 is booked once, and its resend gets the kept reply', async () => {
+    const carrier = client(overHttp2);
+    const store = storeClient(server.url, undefined, undefined, { fetch: carrier.fetch });
+    const closing = { logged_in_user_id: 1, drawer: 'date=2026-12-24&opening_balance=10&cash_sale=1&card_sale=2&today_sale=3&total_sale=4&drawer_note=' };
+    const closings = async () => (await store.post('get-sale-history', { logged_in_user_id: 1 })).drawers.length;
+    const before = await closings();
+    await control('fail', { route: 'create-drawer-perday', mode: 'book-then-drop' });
+    await expect(store.send('create-drawer-perday', closing, { 'Idempotency-Key': 'lost-over-h2' })).rejects.toThrow();
+    const resent = await store.send('create-drawer-perday', closing, { 'Idempotency-Key': 'lost-over-h2' });
+    expect(resent.headers.get('idempotent-replayed')).toBe('true');
+    expect(resent.body).toMatchObject({ success: true });
+    expect(await closings()).toBe(before + 1);
+  });
 });
 
 describe('a certificate that cannot be used', () => {
