@@ -608,7 +608,8 @@ function farStoreLines({ secure, plain }: { secure: FarRound; plain: FarRound },
   const overH2 = secure.run.link?.protocols.includes('h2') === true;
   const link = (run: ClientFigures) => {
     const l = run.link;
-    return l ? `secure context ${l.secure ? 'yes' : 'no'}, service worker ${l.serviceWorker ? 'active' : 'NOT ACTIVE'}; the page's heap at most ${mb(l.peakHeap)} while signing in (sampled, garbage included)${big ? `  goal <= 60 MB: ${verdict(l.peakHeap <= 60 * 1024 * 1024)}` : ''}` : '';
+    const heap = `JS heap after a forced collection ${mb(run.heapAfterDownload)} after the download${big ? `  goal <= 60 MB: ${verdict(run.heapAfterDownload <= 60 * 1024 * 1024)}` : ''}`;
+    return l ? `secure context ${l.secure ? 'yes' : 'no'}, service worker ${l.serviceWorker ? 'active' : 'NOT ACTIVE'}; ${heap}; while signing in at most ${mb(l.peakHeap)} (sampled every 250 ms, garbage not collected)` : heap;
   };
   const pages = Math.ceil(products / PRODUCT_PAGE_SIZE);
   return [

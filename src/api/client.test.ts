@@ -37,6 +37,28 @@ test('the first request is refused with a fresh session, then sent again with it
   expect(services.api.sessionToken()).not.toBe(before);
 });
 
+test('a session opened ahead signs the first request, which then goes once; a store out of reach leaves it to renew', async () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  try {
+    await services.api.openSession();
+    const token = services.api.sessionToken();
+    expect(token).not.toBe('');
+    // With a token there is nothing to ask for.
+    await services.api.openSession();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(await productIds()).toMatchObject({ ok: true, reply: expect.any(Array) });
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(services.api.sessionToken()).toBe(token);
+
+    const unreachable = createApiClient({ net: services.net, log: services.log, timeoutMs: 1_000, storeUrl: 'http://127.0.0.1:9/', askRetry: retryPrompt(services.dialogs) });
+    await expect(unreachable.openSession()).resolves.toBeUndefined();
+    expect(unreachable.sessionToken()).toBe('');
+    expect(services.dialogs.shown).toEqual([]);
+  } finally {
+    sent.mockRestore();
+  }
+});
+
 test('a store that refuses every session ends in a failure result instead of renewing forever', async () => {
   await server.fail('get-products-id', 'expired', 50);
   expect(await productIds()).toEqual({ ok: false, kind: 'session-refused', message: SESSION_REFUSED_MESSAGE });

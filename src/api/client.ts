@@ -93,6 +93,12 @@ export interface ApiClient {
   /** The session token in use ("" until the store issues one). */
   sessionToken(): string;
   /**
+   * Asks the store for a session token when there is none yet, so that the first real request
+   * (the sign-in) need not be refused for it first. Never fails: without an answer, or when a
+   * request renews the session meanwhile, the requests go on as they would have.
+   */
+  openSession(): Promise<void>;
+  /**
    * Calls `listener` after every request with whether the store answered it: no network, no
    * answer in time, a lost connection or a failing store (5xx) all mean it cannot be reached.
    */
@@ -167,6 +173,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // Shared by all requests: a renewal by one changes the signature of every later one.
   let token = '';
   const restBase = (deps.storeUrl ?? STORE_URL) + REST_NAMESPACE;
+  // One ask for a token at a time.
+  let opening: Promise<void> | undefined;
 
 
   const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: StoreAnswer; replayed: boolean }> => {
@@ -223,6 +231,23 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       resuming = undefined;
     });
     return resuming;
+  };
+
+  const openSession = (): Promise<void> => {
+    if (token !== '') return Promise.resolve();
+    opening ??= (async () => {
+      try {
+        // Unsigned for the store (no token yet), so refused before any route's work: only the renewal answers.
+        const answer = await send(restBase + routeOf('GET_CURRENCIES_ENDPOINT'), 'POST', {}, {});
+        const reply = isRecord(answer.reply) ? answer.reply : {};
+        if (token === '' && reply.status === 401 && typeof reply.session_id === 'string') token = reply.session_id;
+      } catch (error) {
+        deps.log.debug('API_ERROR-> ', error);
+      }
+    })().finally(() => {
+      opening = undefined;
+    });
+    return opening;
   };
 
   const run = async (url: string, method: string, body: unknown, options: RequestOptions = {}): Promise<ApiOutcome> => {
@@ -332,6 +357,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     request: ((endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: false, transport: undefined })) as ApiClient['request'],
     requestArrayText: (endpoint, body, options = {}) => request(endpoint, body, { ...options, arrayText: true }),
     sessionToken: () => token,
+    openSession,
     onReachability(listener) {
       reachabilityListeners.add(listener);
       return () => void reachabilityListeners.delete(listener);

@@ -18,8 +18,12 @@ const Stack = createNativeStackNavigator();
 function setup(answer: () => Promise<unknown> = async () => ({ success: false, message: 'no' })) {
   const requests: unknown[] = [];
   const toasts: unknown[] = [];
+  const sessionsOpened: number[] = [];
   const services = {
-    api: { request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }) },
+    api: {
+      request: async (_endpoint: string, body: unknown) => (requests.push(body), { ok: true, reply: await answer(), replayed: false }),
+      openSession: async () => void sessionsOpened.push(1),
+    },
     toast: { show: (toast: unknown) => void toasts.push(toast) },
     log: { error: () => undefined, debug: () => undefined },
   } as unknown as Services;
@@ -32,8 +36,20 @@ function setup(answer: () => Promise<unknown> = async () => ({ success: false, m
       </NavigationContainer>
     </Provider>,
   );
-  return { requests, toasts };
+  return { requests, toasts, sessionsOpened };
 }
+
+test('the store session is opened once the cashier starts on the form, not while the page loads, and once only', async () => {
+  const { sessionsOpened } = setup();
+  const user = await screen.findByTestId('login.user');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sessionsOpened).toEqual([]);
+  fireEvent(user, 'focus');
+  fireEvent.changeText(user, 'demo');
+  fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sessionsOpened).toEqual([1]);
+});
 
 test('blank fields show both errors at once and send nothing', async () => {
   const { requests } = setup();

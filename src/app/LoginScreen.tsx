@@ -10,7 +10,7 @@ import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { ViewStyle } from '../widgets/styles';
 import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
-import { openLostPassword, signIn } from './loginScreenActions';
+import { openLostPassword, prepareSignIn, signIn } from './loginScreenActions';
 
 /** Route "Login": user name or e-mail and password; opens the home tabs once the store accepts the cashier. */
 export default function LoginScreen() {
@@ -26,6 +26,13 @@ export default function LoginScreen() {
   const mounted = useRef(true);
 
   const eye = useMemo(() => debounce(() => setPasswordVisible((visible) => !visible), EYE_DEBOUNCE_MS), []);
+  // Once the cashier starts on the form (not while the page loads, which it would slow).
+  const preparing = useRef(false);
+  const prepare = () => {
+    if (preparing.current) return;
+    preparing.current = true;
+    void dispatch(prepareSignIn());
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -56,7 +63,11 @@ export default function LoginScreen() {
           <TextInput
             style={ViewStyle.inputTextStyle}
             value={user}
-            onChangeText={setUser}
+            onChangeText={(text) => {
+              prepare();
+              setUser(text);
+            }}
+            onFocus={prepare}
             placeholder={AppStrings.USER_NAME_EMAIL}
             placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
             autoCapitalize="none"
@@ -77,7 +88,11 @@ export default function LoginScreen() {
               ref={passwordField}
               style={ViewStyle.passInputTextStyle}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                prepare();
+                setPassword(text);
+              }}
+              onFocus={prepare}
               placeholder={AppStrings.PASSWORD}
               placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
               secureTextEntry={!passwordVisible}

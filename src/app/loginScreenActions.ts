@@ -1,6 +1,7 @@
 // What the login screen dispatches: the sign-in and the password-recovery page.
 import { LOST_PASSWORD } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
+import { whenIdle } from '../platform/idle';
 import { LoginCashier } from '../session/session';
 import type { AppThunk } from '../state/store';
 
@@ -29,4 +30,13 @@ export const openLostPassword = (): AppThunk<Promise<void>> => async (_dispatch,
   } catch (error) {
     log.error('openLostPassword', error);
   }
+};
+
+/**
+ * Once the cashier starts on the login form: the store's session token is asked for ahead, so
+ * SIGN IN waits for one round trip to the store less (and over HTTPS finds the connection open).
+ */
+export const prepareSignIn = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { api }) => {
+  await whenIdle();
+  await api.openSession();
 };

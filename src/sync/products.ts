@@ -23,11 +23,12 @@ export const PRODUCT_PAGE_SIZE = 500;
 /**
  * Page requests out at once: a far store's answers overlap. Each one that comes back makes
  * room for the next, whether or not the database has stored it yet, so the store is never
- * left idle while a batch is written. Over HTTP/2 they share one connection.
+ * left idle while a batch is written. Over HTTP/2 they share one connection: 24 pages a round
+ * trip outrun the database up to about 250 ms away.
  */
-const PAGES_AHEAD = 16;
+const PAGES_AHEAD = 24;
 /** Pages asked for or arrived and not yet stored, at most: bounds what waits in memory for the database. */
-const PAGES_HELD = 32;
+const PAGES_HELD = 40;
 /** Pages stored in one transaction at most, when that many have arrived by then. */
 const PAGES_PER_WRITE = 10;
 /**
