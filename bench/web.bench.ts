@@ -644,7 +644,7 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
     if (SEARCH_ONLY) {
       const run = await clientRun(launch, server, titles, SLOW_CPU);
       console.log(`\n${products.toLocaleString('en')} products, slow device (page CPU ${SLOW_CPU}x), "${searchQuery(titles).text}" typed`);
-      console.log(`    each key's work: ${run.search.map(ms).join(' ')}\n    each key painted: ${run.searchPainted.map(ms).join(' ')}`);
+      console.log(`    SIGN IN to the whole catalogue listed ${s(run.signIn)}\n    each key's work: ${run.search.map(ms).join(' ')}\n    each key painted: ${run.searchPainted.map(ms).join(' ')}`);
       console.log(slowSearchLine(run));
       return;
     }
