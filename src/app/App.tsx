@@ -13,6 +13,7 @@ import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { onFirstInput } from '../platform/firstInput';
+import { nextTask } from '../platform/idle';
 import { createPreferenceStore } from '../platform/preferences';
 import { AppConfig } from '../config/AppConfig';
 import { DialogHostView } from '../widgets/DialogHostView';
@@ -124,8 +125,11 @@ export default function App() {
         setState({ kind: 'otherTab' });
         return;
       }
+      // The store's code and the first screens' each in a task of their own, not in one long one.
+      await nextTask();
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
+      await nextTask();
       // Drawn in slices the page can answer input between: the screens' code runs as they draw.
       startTransition(() => setState({ kind: 'ready', services, store }));
       // Another tab's "Use here": leave the screens, close the database, then hand it over.

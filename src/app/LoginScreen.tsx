@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
@@ -10,6 +9,7 @@ import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { ViewStyle } from '../widgets/styles';
 import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
+import { PasswordEye } from './PasswordEye';
 import { openLostPassword, prepareSignIn, signIn } from './loginScreenActions';
 
 /** Route "Login": user name or e-mail and password; opens the home tabs once the store accepts the cashier. */
@@ -111,7 +111,7 @@ export default function LoginScreen() {
               accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               hitSlop={8}
             >
-              <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
+              <PasswordEye open={passwordVisible} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
             </Pressable>
           </View>
           <Text style={ViewStyle.textError} testID="login.passwordError" accessibilityLiveRegion="polite">

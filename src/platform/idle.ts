@@ -12,3 +12,11 @@ export function whenIdle(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * Resolves in a task of its own, so the work after it does not lengthen the task under way:
+ * the page can paint and answer input in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
