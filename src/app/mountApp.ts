@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import App from './App';
+import { App } from './App';
 
 /** Registers the app; a device starts it once its native side asks for it. */
 export function mountApp(): void {

@@ -1,8 +1,8 @@
 import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { nextTask } from '../platform/idle';
-import App from './App';
+import { App } from './App';
 
 /**
  * Mounts the app in the page. The page has painted its splash already (public/index.html), so
@@ -12,12 +12,16 @@ import App from './App';
  * longest tasks of the sign-in page's load on a slow tablet.
  */
 export function mountApp(): void {
-  void nextTask()
-    .then(() => {
-      // Naming the component here evaluates its module here (imports run where first used).
-      const root = App;
-      AppRegistry.registerComponent('DralPosApp', () => root);
-      return nextTask();
-    })
-    .then(() => startTransition(() => registerRootComponent(App)));
+  void (async () => {
+    await nextTask();
+    // Naming a module's export evaluates the module, here and not with this one's (named
+    // imports run where first used; default ones with the module that imports them): the
+    // style sheets' code first, then the app's.
+    void StyleSheet.absoluteFill;
+    await nextTask();
+    const root = App;
+    AppRegistry.registerComponent('DralPosApp', () => root);
+    await nextTask();
+    startTransition(() => registerRootComponent(App));
+  })();
 }

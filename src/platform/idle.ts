@@ -20,3 +20,11 @@ export function whenIdle(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs the steps in order, each in an idle moment of its own. */
+export async function inIdleSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await whenIdle();
+    step();
+  }
+}
