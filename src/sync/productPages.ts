@@ -14,10 +14,14 @@ const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 /** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
 export function toProductRecord(product: Record<string, unknown>): DbRecord {
   const record: DbRecord = {};
-  for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
-  record.special = product.special === undefined || product.special === null ? null : String(product.special);
-  record.variations = JSON.stringify(product.variations);
-  record.categories = JSON.stringify(product.categories);
+  // Each field set once, with its stored value: a field set twice over a page's records
+  // would change their shape midway.
+  for (const field of PRODUCT_FIELDS) {
+    const value = product[field];
+    record[field] = field === 'variations' || field === 'categories' ? JSON.stringify(value)
+      : field === 'special' ? (value === undefined || value === null ? null : String(value))
+      : value ?? null;
+  }
   return record;
 }
 
