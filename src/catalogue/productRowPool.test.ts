@@ -15,7 +15,7 @@ function setUp() {
   const pool = createProductRowPool(content, 'search', ROW);
   const card = (id: number) => content.querySelector<HTMLElement>(`[data-testid="search.product.${id}"]`);
   // What the list shows, top to bottom: test id, top, title, price line.
-  const shown = () => [...content.children].map((el) => el as HTMLElement)
+  const shown = () => Array.from(content.children).map((el) => el as HTMLElement)
     .sort((a, b) => parseFloat(a.style.top) - parseFloat(b.style.top))
     .map((el) => [el.dataset.testid, el.style.top, el.querySelector('.pc-title')?.textContent, el.querySelector('.pc-price')?.textContent]);
   return { content, pool, card, shown };
@@ -73,9 +73,9 @@ test('a scroll hands the cards that leave to the rows that come; rows kept out o
   const { content, pool, shown } = setUp();
   const list = products(1, 100);
   pool.draw(list, { first: 0, last: 9 }, '$');
-  const cards = new Set(content.children);
+  const cards = new Set(Array.from(content.children));
   pool.draw(list, { first: 40, last: 49 }, '$');
-  expect(new Set(content.children)).toEqual(cards);
+  expect(new Set(Array.from(content.children))).toEqual(cards);
   expect(shown().map((row) => row[0])).toEqual(list.slice(40, 50).map((p) => `search.product.${p.product_id}`));
   expect(shown()[0][1]).toBe('4000px');
 
