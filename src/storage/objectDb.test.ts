@@ -89,14 +89,18 @@ describe('object layer on SQLite', () => {
       });
       await db.write((tx) => tx.create('POS_CUSTOMER', { ...customer(2, 'Chosen'), is_true: '1' }));
       const { is_true: _dropped, ...partialTwo } = customer(2, 'Renamed');
+      const { is_true: _none, ...partialFour } = customer(4, 'New');
       await db.write((tx) =>
-        tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }], 'modified'),
+        tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }, partialFour], 'modified'),
       );
       expect((await db.objects('POS_CUSTOMER')).map((c) => [c.id, c.first_name, c.is_true])).toEqual([
         [1, 'A again', ''],
         [2, 'Renamed', '1'],
         [3, 'C', ''],
+        [4, 'New', null],
       ]);
+      // Lacking a required field, a partial record can only update: for a key not stored it is refused.
+      await expect(db.write((tx) => tx.create('POS_CUSTOMER', { id: 5, first_name: 'E' }, 'modified'))).rejects.toThrow(SchemaError);
     });
 
     test.each([

@@ -285,6 +285,31 @@ function isPartial(type: ObjectType, record: DbRecord, mode: CreateMode, columns
   return mode === 'modified' && pk !== undefined && record[pk] !== undefined && columns.some((f) => record[f] === undefined);
 }
 
+/**
+ * A partial record that lacks a required field: it can only update a stored record, so it
+ * reads first whether there is one. Any other partial record is one upsert of its given fields.
+ */
+function readsFirst(type: ObjectType, record: DbRecord, mode: CreateMode): boolean {
+  const columns = Object.keys(type.fields);
+  return isPartial(type, record, mode, columns) && columns.some((f) => record[f] === undefined && !type.fields[f].optional);
+}
+
+// Keyed by type and the given fields: a download's partial records nearly all share one shape.
+const partialSqlCache = new Map<string, string>();
+/** Inserts the given fields, or assigns them to the stored record with the same key: no read, one statement. */
+function partialUpsertSql(type: ObjectType, given: readonly string[]): string {
+  const key = `${type.name}|${given.join(',')}`;
+  let sql = partialSqlCache.get(key);
+  if (sql === undefined) {
+    const pk = type.primaryKey as string;
+    const assign = given.filter((f) => f !== pk).map((f) => `${q(f)} = excluded.${q(f)}`);
+    sql = `INSERT INTO ${q(type.name)} (${given.map(q).join(', ')}) VALUES (${given.map(() => '?').join(', ')}) `
+      + `ON CONFLICT(${q(pk)}) DO ${assign.length > 0 ? `UPDATE SET ${assign.join(', ')}` : 'NOTHING'}`;
+    partialSqlCache.set(key, sql);
+  }
+  return sql;
+}
+
 type BatchStep =
   | { record: DbRecord }
   | { json: string }
@@ -295,7 +320,7 @@ export interface CheckedBatch {
   readonly type: ObjectTypeName;
   readonly mode: CreateMode;
   readonly steps: readonly BatchStep[];
-  /** Whether a step reads before it writes (a partial record): then the steps wait for each other. */
+  /** Whether a step is a partial record: then the steps go one after another, in their order. */
   readonly hasPartialRecords: boolean;
 }
 
@@ -359,6 +384,10 @@ class Transaction implements WriteTx {
     const pk = type.primaryKey;
     if (pk && isPartial(type, record, mode)) {
       const given = Object.keys(type.fields).filter((f) => record[f] !== undefined);
+      if (!readsFirst(type, record, mode)) {
+        await this.driver.run(partialUpsertSql(type, given), given.map((f) => toColumn(type, f, type.fields[f], record[f])));
+        return;
+      }
       // A partial record updates the stored one's given fields, or must be complete to be added.
       const pkValue = toColumn(type, pk, type.fields[pk], record[pk]);
       const found = await this.driver.query(`SELECT 1 FROM ${q(type.name)} WHERE ${q(pk)} = ?`, [pkValue]);
