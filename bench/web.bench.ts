@@ -38,7 +38,8 @@ const FAR_STORE_MS = 150;
 const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
 // BENCH_ONLY=far: only the far store's rounds (for work on the round trips).
 const FAR_ONLY = process.env.BENCH_ONLY === 'far';
-// BENCH_ONLY=signin: only the sign-ins, the floor's and the client's unthrottled, then the slow device's (for work on the download).
+// BENCH_ONLY=signin: only the sign-ins, the floor's and the client's unthrottled, then the slow device's (for work on the
+// download; BENCH_ROUNDS=0: the slow device's alone).
 const SIGNIN_ONLY = process.env.BENCH_ONLY === 'signin';
 // BENCH_TRACE=file: a Chromium performance trace of the slow device's keys (with BENCH_ONLY=signin: of its sign-in), for its timeline.
 const TRACE_FILE = process.env.BENCH_TRACE;
@@ -663,11 +664,13 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
         signIns.push((await clientRun(launch, server, titles)).signIn);
       }
       const slow = await clientRun(launch, server, titles, SLOW_CPU);
-      const signIn = median(signIns);
-      const floor = median(floors);
       console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds (medians; [every round])`);
-      console.log(`  storage floor ${s(floor)}  [${floors.map(s).join(', ')}]; SIGN IN to the whole catalogue stored and listed ${s(signIn)}  [${signIns.map(s).join(', ')}]`);
-      console.log(`    ratio to the storage floor: ${(signIn / floor).toFixed(2)}  goal <= 1.25: ${verdict(signIn / floor <= 1.25)}`);
+      if (ROUNDS > 0) {
+        const signIn = median(signIns);
+        const floor = median(floors);
+        console.log(`  storage floor ${s(floor)}  [${floors.map(s).join(', ')}]; SIGN IN to the whole catalogue stored and listed ${s(signIn)}  [${signIns.map(s).join(', ')}]`);
+        console.log(`    ratio to the storage floor: ${(signIn / floor).toFixed(2)}  goal <= 1.25: ${verdict(signIn / floor <= 1.25)}`);
+      }
       console.log(`  slow device (page CPU ${SLOW_CPU}x), 1 round: SIGN IN to the whole catalogue listed ${s(slow.signIn)}${products >= 100_000 ? `  goal <= 8.00 s: ${verdict(slow.signIn <= 8000)}` : ''}`);
       return;
     }
