@@ -83,6 +83,17 @@ describe('object layer on SQLite', () => {
       expect((await db.objects('POS_PRODUCTS')).map((p) => p.title).slice(5, 8)).toEqual(['P6', 'P7', 'P8']);
     });
 
+    test('batches written together are stored as one after another would be: a key in two of them keeps the later', async () => {
+      // 6,000 rows: more than one statement joins.
+      const batches = [0, 1, 2].map((b) => db.checkBatch('POS_PRODUCTS', Array.from({ length: 2000 }, (_, i) => product(b * 2000 + i + 1, `B${b}-${i}`)), 'modified'));
+      batches.push(db.checkBatch('POS_PRODUCTS', [product(3, 'Again'), product(5999, 'Again')], 'modified'));
+      await db.write((tx) => tx.writeBatch(...batches));
+      const stored = await db.objects('POS_PRODUCTS');
+      expect(stored).toHaveLength(6000);
+      expect(stored.map((p) => p.product_id)).toEqual(Array.from({ length: 6000 }, (_, i) => i + 1));
+      expect([stored[0].title, stored[2].title, stored[2001].title, stored[5998].title, stored[5999].title]).toEqual(['B0-0', 'Again', 'B1-1', 'Again', 'B2-1999']);
+    });
+
     test('a partial record in a batch updates only its given fields, in its place in the order', async () => {
       const customer = (id: number, first: string) => ({
         id, first_name: first, last_name: 'L', email: `${id}@b.c`, username: `u${id}`, billing: '{}', shipping: '{}', avatar_url: null, is_true: '',

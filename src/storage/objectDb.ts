@@ -312,7 +312,7 @@ function partialUpsertSql(type: ObjectType, given: readonly string[]): string {
 
 type BatchStep =
   | { record: DbRecord }
-  | { json: string }
+  | { json: string; rows: number }
   | { rowCount: number; paramSets: SqlValue[][] };
 
 /** Records checked against their type and put in the form of one driver's bulk writes. */
@@ -351,7 +351,7 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   for (const run of runs) {
     if ('record' in run) steps.push(run);
     // Checked values only: finite numbers and texts, which JSON carries exactly.
-    else if (bulk === 'json') steps.push({ json: JSON.stringify(run.rows) });
+    else if (bulk === 'json') steps.push({ json: JSON.stringify(run.rows), rows: run.rows.length });
     else {
       const full = run.rows.length - (run.rows.length % BATCH_ROWS);
       const paramSets: SqlValue[][] = [];
@@ -362,6 +362,41 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
     }
   }
   return { type: name, mode, steps, hasPartialRecords: steps.some((step) => 'record' in step) };
+}
+
+/** Rows of JSON steps joined into one statement at most: the size measured fastest through the browser's database worker. */
+export const JOINED_JSON_ROWS = 5000;
+
+/**
+ * The steps of batches in order, with JSON steps that follow each other into the same table in
+ * the same mode joined into one (up to JOINED_JSON_ROWS rows): where each statement crosses to
+ * a worker, one statement of 5,000 rows costs less than ten of 500, and runs as they would.
+ */
+function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatch; step: BatchStep }[] {
+  const out: { batch: CheckedBatch; step: BatchStep }[] = [];
+  let joining: { batch: CheckedBatch; texts: string[]; rows: number } | undefined;
+  const flush = () => {
+    if (!joining) return;
+    const { batch, texts } = joining;
+    // Each text is a JSON array of one or more rows: their insides joined are one array.
+    out.push({ batch, step: { json: texts.length === 1 ? texts[0] : `[${texts.map((text) => text.slice(1, -1)).join(',')}]`, rows: joining.rows } });
+    joining = undefined;
+  };
+  for (const batch of batches) {
+    for (const step of batch.steps) {
+      if (!('json' in step)) {
+        flush();
+        out.push({ batch, step });
+        continue;
+      }
+      if (joining && (joining.batch.type !== batch.type || joining.batch.mode !== batch.mode || joining.rows + step.rows > JOINED_JSON_ROWS)) flush();
+      if (!joining) joining = { batch, texts: [], rows: 0 };
+      joining.texts.push(step.json);
+      joining.rows += step.rows;
+    }
+  }
+  flush();
+  return out;
 }
 
 class Transaction implements WriteTx {
@@ -416,7 +451,7 @@ class Transaction implements WriteTx {
       for (const batch of batches) for (const step of batch.steps) await write(batch, step);
       return;
     }
-    await Promise.all(batches.flatMap((batch) => batch.steps.map((step) => write(batch, step))));
+    await Promise.all(joinedJsonSteps(batches).map(({ batch, step }) => write(batch, step)));
   }
 
   async delete(name: ObjectTypeName, where: DbRecord = {}): Promise<void> {
