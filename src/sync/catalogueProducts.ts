@@ -51,48 +51,60 @@ export function pictureAddress(imageHtml: unknown): string {
 }
 
 /**
- * Light products as columns, the form in which they cross to another thread cheaply: one
- * list per field, and each text or id list that products repeat once.
+ * Light products as columns, the form in which they cross to another thread cheaply: numbers
+ * in typed arrays (their buffers are handed over, not copied), each product's own texts end to
+ * end in one text, and each text or id list that products repeat once.
  */
 export interface ProductColumns {
-  ids: number[];
-  titles: string[];
-  titleKeys: string[];
-  skus: string[];
-  /** Pictures are nearly all different: one per product, like titles. */
-  pictures: string[];
-  /** The other texts, each once. */
-  texts: string[];
-  /** Four indexes into `texts` per product: type, price, special (-1: none), stock. */
-  refs: number[];
+  ids: Float64Array;
+  /** Per product its title, title key, SKU and picture, end to end; their lengths are in `lengths`, four per product. */
+  strings: string;
+  lengths: Int32Array;
+  /** The other texts, each once, end to end; their lengths are in `textLengths`. */
+  texts: string;
+  textLengths: Int32Array;
+  /** Four indexes into the texts per product: type, price, special (-1: none), stock. */
+  refs: Int32Array;
   categoryLists: (readonly number[])[];
   /** Per product, its index into `categoryLists`. */
-  categoryRefs: number[];
+  categoryRefs: Int32Array;
 }
 
 /** The columns of light products (`CatalogueBuilder.fromColumns` builds them again). */
 export function toColumns(products: readonly CatalogueProduct[]): ProductColumns {
-  const columns: ProductColumns = { ids: [], titles: [], titleKeys: [], skus: [], pictures: [], texts: [], refs: [], categoryLists: [], categoryRefs: [] };
+  const count = products.length;
+  const ids = new Float64Array(count);
+  const lengths = new Int32Array(count * 4);
+  const refs = new Int32Array(count * 4);
+  const categoryRefs = new Int32Array(count);
+  const strings: string[] = [];
+  const texts: string[] = [];
+  const categoryLists: (readonly number[])[] = [];
   const textIndex = new Map<string, number>();
   const listIndex = new Map<readonly number[], number>();
   const ref = (text: string) => {
     let index = textIndex.get(text);
-    if (index === undefined) textIndex.set(text, (index = columns.texts.push(text) - 1));
+    if (index === undefined) textIndex.set(text, (index = texts.push(text) - 1));
     return index;
   };
-  for (const p of products) {
-    columns.ids.push(p.product_id);
-    columns.titles.push(p.title);
-    columns.titleKeys.push(p.titleKey);
-    columns.skus.push(p.sku);
-    columns.pictures.push(p.picture);
-    columns.refs.push(ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock));
+  products.forEach((p, i) => {
+    ids[i] = p.product_id;
+    strings.push(p.title, p.titleKey, p.sku, p.picture);
+    lengths.set([p.title.length, p.titleKey.length, p.sku.length, p.picture.length], i * 4);
+    refs.set([ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock)], i * 4);
     // The builder shares equal lists: one entry per list object.
     let list = listIndex.get(p.categories);
-    if (list === undefined) listIndex.set(p.categories, (list = columns.categoryLists.push(p.categories) - 1));
-    columns.categoryRefs.push(list);
-  }
-  return columns;
+    if (list === undefined) listIndex.set(p.categories, (list = categoryLists.push(p.categories) - 1));
+    categoryRefs[i] = list;
+  });
+  return {
+    ids, strings: strings.join(''), lengths, texts: texts.join(''), textLengths: Int32Array.from(texts, (t) => t.length), refs, categoryLists, categoryRefs,
+  };
+}
+
+/** The buffers of posted columns, to hand over with them rather than copy. */
+export function columnBuffers(columns: ProductColumns): ArrayBuffer[] {
+  return [columns.ids, columns.lengths, columns.textLengths, columns.refs, columns.categoryRefs].map((array) => array.buffer as ArrayBuffer);
 }
 
 /**
@@ -128,22 +140,27 @@ export class CatalogueBuilder {
    * shares them (pictures are not looked up: each page's differ).
    */
   fromColumns(columns: ProductColumns): CatalogueProduct[] {
-    const texts = columns.texts.map((text) => this.text(text));
-    const lists = columns.categoryLists.map((ids) => this.ids(ids));
-    const { ids, titles, titleKeys, skus, pictures, refs, categoryRefs } = columns;
+    const { ids, strings, lengths, refs, categoryRefs } = columns;
+    const texts: string[] = [];
+    for (let i = 0, at = 0; i < columns.textLengths.length; i++) texts.push(this.text(columns.texts.slice(at, (at += columns.textLengths[i]))));
+    const lists = columns.categoryLists.map((list) => this.ids(list));
     const products: CatalogueProduct[] = [];
-    for (let i = 0, r = 0; i < ids.length; i++, r += 4) {
+    for (let i = 0, r = 0, at = 0; i < ids.length; i++, r += 4) {
+      const title = strings.slice(at, (at += lengths[r]));
+      const titleKey = strings.slice(at, (at += lengths[r + 1]));
+      const sku = strings.slice(at, (at += lengths[r + 2]));
+      const picture = strings.slice(at, (at += lengths[r + 3]));
       products.push({
         product_id: ids[i],
-        title: titles[i],
+        title,
         type: texts[refs[r]],
         price: texts[refs[r + 1]],
         special: refs[r + 2] < 0 ? null : texts[refs[r + 2]],
-        picture: pictures[i],
+        picture,
         categories: lists[categoryRefs[i]],
-        sku: skus[i],
+        sku,
         stock: texts[refs[r + 3]],
-        titleKey: titleKeys[i],
+        titleKey,
       });
     }
     return products;

@@ -3,7 +3,7 @@ import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import type { BulkForm } from '../storage/driver';
 import { ObjectDb } from '../storage/objectDb';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
+import { CatalogueBuilder, columnBuffers, type CatalogueProduct } from './catalogueProducts';
 import { decodeProductPage, fromPosted, toPosted } from './productPages';
 import { loadProducts, toProductRecord } from './products';
 
@@ -24,9 +24,17 @@ async function pageText(ids: number[]): Promise<string> {
 describe('a page decoded away from the database', () => {
   test.each<BulkForm>(['json', 'rows'])('posted as a worker posts it (%s), it stores the rows the decoded reply stores, and lists the same', async (bulk) => {
     await server.reset(60);
-    const text = await pageText(Array.from({ length: 60 }, (_v, i) => i + 1));
-    // structuredClone is what postMessage does to the worker's answer: nothing shared survives it.
-    const decoded = fromPosted(structuredClone(toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()))), new CatalogueBuilder());
+    const page = JSON.parse(await pageText(Array.from({ length: 60 }, (_v, i) => i + 1))) as Record<string, unknown>[];
+    // Texts whose lengths a column of texts laid end to end must keep apart exactly.
+    Object.assign(page[3], { title: '', sku: '' });
+    Object.assign(page[4], { title: 'Ünïcödé 🍕 Shírt', sku: '🍕-1' });
+    Object.assign(page[5], { title: 'a\u0000b', price: '' });
+    const text = JSON.stringify(page);
+    // structuredClone is what postMessage does to the worker's answer: nothing shared survives
+    // it, and the buffers handed over are gone from the worker's side.
+    const posted = toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()));
+    const decoded = fromPosted(structuredClone(posted, { transfer: 'listed' in posted ? columnBuffers(posted.listed) : [] }), new CatalogueBuilder());
+    if ('listed' in posted) expect(posted.listed.ids).toHaveLength(0);
     if (!('batch' in decoded)) throw new Error(decoded.failure);
     const listed = decoded.products;
 

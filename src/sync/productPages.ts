@@ -7,7 +7,7 @@ import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../a
 import type { BulkForm } from '../storage/driver';
 import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
-import { CatalogueBuilder, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
+import { CatalogueBuilder, columnBuffers, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
@@ -49,6 +49,11 @@ export function toPosted(page: DecodedPage): PostedPage {
 /** A posted page received: its light products built again, sharing their texts through `builder`. */
 export function fromPosted(page: PostedPage, builder: CatalogueBuilder): DecodedPage {
   return 'failure' in page ? page : { batch: page.batch, products: builder.fromColumns(page.listed), newest: page.newest };
+}
+
+/** What a worker's answer hands over rather than copies: the buffers of a page's columns. */
+export function answerBuffers(answer: CarriedReply | { read: PostedPage }): ArrayBuffer[] {
+  return 'read' in answer && 'listed' in answer.read ? columnBuffers(answer.read.listed) : [];
 }
 
 /** Posted to the worker to fetch a page: the request as the API client built it, and the database's bulk form. */
