@@ -253,7 +253,7 @@ export const BATCH_ROWS = 100;
 
 // Built once per type, mode and form: bulk writes would otherwise rebuild it per record.
 // Full batches share one statement; a shorter last batch has its own. `json` takes every row
-// as one JSON array of arrays, in order, through json_each. Its rows are materialized first:
+// as one JSON array of arrays in UTF-8 bytes, in order, through json_each. Its rows are materialized first:
 // json_each renders a row's text anew for every reference to `value`, so reading the columns
 // straight from it wrote each row out once per column, twice the whole insert's work.
 const insertSqlCache = new Map<string, string>();
@@ -267,7 +267,7 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json'
     const insert = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
     // WHERE true: an upsert after a SELECT needs it to be read as one.
     if (rowCount === 'json') {
-      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ' + insert
+      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(CAST(? AS TEXT))) ' + insert
         + `SELECT ${columns.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`;
     } else sql = insert + `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
     if (mode === 'modified' && pk) {
@@ -312,7 +312,7 @@ function partialUpsertSql(type: ObjectType, given: readonly string[]): string {
 
 type BatchStep =
   | { record: DbRecord }
-  | { json: string; rows: number }
+  | { json: Uint8Array; rows: number }
   | { rowCount: number; paramSets: SqlValue[][] };
 
 /** Records checked against their type and put in the form of one driver's bulk writes. */
@@ -322,6 +322,11 @@ export interface CheckedBatch {
   readonly steps: readonly BatchStep[];
   /** Whether a step is a partial record: then the steps go one after another, in their order. */
   readonly hasPartialRecords: boolean;
+}
+
+/** The buffers of a checked batch's bytes, to hand over with it to another thread rather than copy. */
+export function batchBuffers(batch: CheckedBatch): ArrayBuffer[] {
+  return batch.steps.flatMap((step) => ('json' in step ? [step.json.buffer as ArrayBuffer] : []));
 }
 
 /**
@@ -351,7 +356,7 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   for (const run of runs) {
     if ('record' in run) steps.push(run);
     // Checked values only: finite numbers and texts, which JSON carries exactly.
-    else if (bulk === 'json') steps.push({ json: JSON.stringify(run.rows), rows: run.rows.length });
+    else if (bulk === 'json') steps.push({ json: utf8.encode(JSON.stringify(run.rows)), rows: run.rows.length });
     else {
       const full = run.rows.length - (run.rows.length % BATCH_ROWS);
       const paramSets: SqlValue[][] = [];
@@ -364,6 +369,26 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   return { type: name, mode, steps, hasPartialRecords: steps.some((step) => 'record' in step) };
 }
 
+const utf8 = new TextEncoder();
+const COMMA = 0x2c;
+const SPACE = 0x20;
+
+/** JSON arrays (UTF-8 bytes, each of one or more rows) as one array of all their rows. */
+function joinedArrays(arrays: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(arrays.reduce((sum, bytes) => sum + bytes.length, 0));
+  let at = 0;
+  for (const bytes of arrays) {
+    joined.set(bytes, at);
+    // "[a,b]" and "[c]" become "[a,b ,c]": the closing bracket before goes blank, the opening one a comma.
+    if (at > 0) {
+      joined[at - 1] = SPACE;
+      joined[at] = COMMA;
+    }
+    at += bytes.length;
+  }
+  return joined;
+}
+
 /** Rows of JSON steps joined into one statement at most: the size measured fastest through the browser's database worker. */
 export const JOINED_JSON_ROWS = 5000;
 
@@ -374,12 +399,11 @@ export const JOINED_JSON_ROWS = 5000;
  */
 function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatch; step: BatchStep }[] {
   const out: { batch: CheckedBatch; step: BatchStep }[] = [];
-  let joining: { batch: CheckedBatch; texts: string[]; rows: number } | undefined;
+  let joining: { batch: CheckedBatch; arrays: Uint8Array[]; rows: number } | undefined;
   const flush = () => {
     if (!joining) return;
-    const { batch, texts } = joining;
-    // Each text is a JSON array of one or more rows: their insides joined are one array.
-    out.push({ batch, step: { json: texts.length === 1 ? texts[0] : `[${texts.map((text) => text.slice(1, -1)).join(',')}]`, rows: joining.rows } });
+    const { batch, arrays } = joining;
+    out.push({ batch, step: { json: arrays.length === 1 ? arrays[0] : joinedArrays(arrays), rows: joining.rows } });
     joining = undefined;
   };
   for (const batch of batches) {
@@ -390,8 +414,8 @@ function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatc
         continue;
       }
       if (joining && (joining.batch.type !== batch.type || joining.batch.mode !== batch.mode || joining.rows + step.rows > JOINED_JSON_ROWS)) flush();
-      if (!joining) joining = { batch, texts: [], rows: 0 };
-      joining.texts.push(step.json);
+      if (!joining) joining = { batch, arrays: [], rows: 0 };
+      joining.arrays.push(step.json);
       joining.rows += step.rows;
     }
   }

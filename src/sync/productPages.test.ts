@@ -3,8 +3,8 @@ import { openBetterSqlite } from '../storage/betterSqliteDriver';
 import type { BulkForm } from '../storage/driver';
 import { ObjectDb } from '../storage/objectDb';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
-import { CatalogueBuilder, columnBuffers, type CatalogueProduct } from './catalogueProducts';
-import { decodeProductPage, fromPosted, toPosted } from './productPages';
+import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
+import { answerBuffers, decodeProductPage, fromPosted, toPosted } from './productPages';
 import { loadProducts, toProductRecord } from './products';
 
 const request = { logged_in_user_id: 1 };
@@ -33,7 +33,7 @@ describe('a page decoded away from the database', () => {
     // structuredClone is what postMessage does to the worker's answer: nothing shared survives
     // it, and the buffers handed over are gone from the worker's side.
     const posted = toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()));
-    const decoded = fromPosted(structuredClone(posted, { transfer: 'listed' in posted ? columnBuffers(posted.listed) : [] }), new CatalogueBuilder());
+    const decoded = fromPosted(structuredClone(posted, { transfer: answerBuffers({ read: posted }) }), new CatalogueBuilder());
     if ('listed' in posted) expect(posted.listed.ids).toHaveLength(0);
     if (!('batch' in decoded)) throw new Error(decoded.failure);
     const listed = decoded.products;

@@ -5,7 +5,7 @@
 import { readReply } from '../api/endpoints';
 import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../api/transport';
 import type { BulkForm } from '../storage/driver';
-import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
+import { batchBuffers, checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
 import { CatalogueBuilder, columnBuffers, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
@@ -51,9 +51,9 @@ export function fromPosted(page: PostedPage, builder: CatalogueBuilder): Decoded
   return 'failure' in page ? page : { batch: page.batch, products: builder.fromColumns(page.listed), newest: page.newest };
 }
 
-/** What a worker's answer hands over rather than copies: the buffers of a page's columns. */
+/** What a worker's answer hands over rather than copies: the buffers of a page's rows and columns. */
 export function answerBuffers(answer: CarriedReply | { read: PostedPage }): ArrayBuffer[] {
-  return 'read' in answer && 'listed' in answer.read ? columnBuffers(answer.read.listed) : [];
+  return 'read' in answer && 'listed' in answer.read ? [...columnBuffers(answer.read.listed), ...batchBuffers(answer.read.batch)] : [];
 }
 
 /** Posted to the worker to fetch a page: the request as the API client built it, and the database's bulk form. */
