@@ -1,6 +1,6 @@
-import { ObjectDb, SchemaError } from './objectDb';
+import { batchBuffers, ObjectDb, SchemaError } from './objectDb';
 import { openBetterSqlite } from './betterSqliteDriver';
-import { SCHEMA_VERSION } from './schema';
+import { PosProductSchema, SCHEMA_VERSION } from './schema';
 import { join } from 'node:path';
 import { tempDirsForFile } from '../testing/tempDirs';
 
@@ -83,15 +83,22 @@ describe('object layer on SQLite', () => {
       expect((await db.objects('POS_PRODUCTS')).map((p) => p.title).slice(5, 8)).toEqual(['P6', 'P7', 'P8']);
     });
 
-    test('batches written together are stored as one after another would be: a key in two of them keeps the later', async () => {
-      // 6,000 rows: more than one statement joins.
-      const batches = [0, 1, 2].map((b) => db.checkBatch('POS_PRODUCTS', Array.from({ length: 2000 }, (_, i) => product(b * 2000 + i + 1, `B${b}-${i}`)), 'modified'));
-      batches.push(db.checkBatch('POS_PRODUCTS', [product(3, 'Again'), product(5999, 'Again')], 'modified'));
+    // Isolated: a cross-origin isolated page, whose bytes are shared with the database's worker rather than handed over.
+    test.each([false, true])('batches written together are stored as one after another would be: a key in two of them keeps the later (isolated: %s)', async (isolated) => {
+      const global = globalThis as { crossOriginIsolated?: boolean };
+      global.crossOriginIsolated = isolated;
+      // Complete records, as a download's pages have them: 6,000 rows, more than one statement joins.
+      const complete = (id: number, title: string) => ({ ...Object.fromEntries(Object.keys(PosProductSchema.fields).map((f) => [f, null])), ...product(id, title) });
+      const batches = [0, 1, 2].map((b) => db.checkBatch('POS_PRODUCTS', Array.from({ length: 2000 }, (_, i) => complete(b * 2000 + i + 1, `B${b}-${i}`)), 'modified'));
+      batches.push(db.checkBatch('POS_PRODUCTS', [complete(3, 'Again'), { ...complete(5999, 'Again'), slug: 'ünï 🍕' }], 'modified'));
+      delete global.crossOriginIsolated;
+      expect(batchBuffers(batches[0]).length > 0).toBe(bulk === 'json' && !isolated);
       await db.write((tx) => tx.writeBatch(...batches));
       const stored = await db.objects('POS_PRODUCTS');
       expect(stored).toHaveLength(6000);
       expect(stored.map((p) => p.product_id)).toEqual(Array.from({ length: 6000 }, (_, i) => i + 1));
       expect([stored[0].title, stored[2].title, stored[2001].title, stored[5998].title, stored[5999].title]).toEqual(['B0-0', 'Again', 'B1-1', 'Again', 'B2-1999']);
+      expect(stored[5998].slug).toBe('ünï 🍕');
     });
 
     test('a partial record in a batch updates only its given fields, in its place in the order', async () => {

@@ -324,9 +324,10 @@ export interface CheckedBatch {
   readonly hasPartialRecords: boolean;
 }
 
-/** The buffers of a checked batch's bytes, to hand over with it to another thread rather than copy. */
+/** The buffers of a checked batch's bytes, to hand over with it to another thread rather than copy (shared ones cross as they are). */
 export function batchBuffers(batch: CheckedBatch): ArrayBuffer[] {
-  return batch.steps.flatMap((step) => ('json' in step ? [step.json.buffer as ArrayBuffer] : []));
+  const shared = (buffer: ArrayBufferLike) => typeof SharedArrayBuffer === 'function' && buffer instanceof SharedArrayBuffer;
+  return batch.steps.flatMap((step) => ('json' in step && !shared(step.json.buffer) ? [step.json.buffer as ArrayBuffer] : []));
 }
 
 /**
@@ -356,7 +357,7 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   for (const run of runs) {
     if ('record' in run) steps.push(run);
     // Checked values only: finite numbers and texts, which JSON carries exactly.
-    else if (bulk === 'json') steps.push({ json: utf8.encode(JSON.stringify(run.rows)), rows: run.rows.length });
+    else if (bulk === 'json') steps.push({ json: utf8Bytes(JSON.stringify(run.rows)), rows: run.rows.length });
     else {
       const full = run.rows.length - (run.rows.length % BATCH_ROWS);
       const paramSets: SqlValue[][] = [];
@@ -370,12 +371,31 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
 }
 
 const utf8 = new TextEncoder();
+
+/**
+ * Whether bytes can be shared with other threads here (a cross-origin isolated browser):
+ * posting them to the database's worker would otherwise copy them on the page's thread.
+ * Shared bytes are never written once posted.
+ */
+const sharesMemory = (): boolean =>
+  (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
+
+const byteArray = (length: number): Uint8Array => (sharesMemory() ? new Uint8Array(new SharedArrayBuffer(length)) : new Uint8Array(length));
+
+/** A text as UTF-8 bytes, shared where they can be. */
+function utf8Bytes(text: string): Uint8Array {
+  const bytes = utf8.encode(text);
+  if (!sharesMemory()) return bytes;
+  const shared = byteArray(bytes.length);
+  shared.set(bytes);
+  return shared;
+}
 const COMMA = 0x2c;
 const SPACE = 0x20;
 
 /** JSON arrays (UTF-8 bytes, each of one or more rows) as one array of all their rows. */
 function joinedArrays(arrays: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(arrays.reduce((sum, bytes) => sum + bytes.length, 0));
+  const joined = byteArray(arrays.reduce((sum, bytes) => sum + bytes.length, 0));
   let at = 0;
   for (const bytes of arrays) {
     joined.set(bytes, at);
