@@ -159,7 +159,10 @@ async function ordersBench(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // BENCH_ONLY=download: the catalogue download alone.
+  const only = process.env.BENCH_ONLY;
   await syncBench();
+  if (only === 'download') return;
   await ordersBench();
   // The cart totals timing lives beside this one and runs in the same `npm run bench`.
   if (existsSync(join(__dirname, 'cart.bench.ts'))) {

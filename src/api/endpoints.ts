@@ -44,6 +44,39 @@ const Product = z.looseObject({
   categories: z.unknown(),
 });
 
+/** The fields `Product` takes any value of, as long as the product has them. */
+const PRODUCT_ANY_FIELDS = ['special', 'variations', 'categories'];
+const PRODUCT_TYPED_FIELDS = Object.entries(PosProductSchema.fields).filter(([name]) => !PRODUCT_ANY_FIELDS.includes(name));
+
+function takesValue(def: FieldDef, value: unknown): boolean {
+  if (value === undefined || value === null) return def.optional === true;
+  switch (def.type) {
+    case 'int':
+      return Number.isSafeInteger(value);
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+  }
+}
+
+/**
+ * Whether a reply is a list of products that `Product` reads as it is, told in one pass: a
+ * catalogue page is hundreds of products, which zod would check field by field and copy. It
+ * passes nothing `Product` refuses; what it does not pass is left to the route's entry.
+ */
+function isPlainProductList(reply: unknown): boolean {
+  if (!Array.isArray(reply)) return false;
+  for (const product of reply) {
+    if (typeof product !== 'object' || product === null || Array.isArray(product)) return false;
+    for (const [name, def] of PRODUCT_TYPED_FIELDS) if (!takesValue(def, product[name])) return false;
+    for (const name of PRODUCT_ANY_FIELDS) if (!Object.hasOwn(product, name)) return false;
+  }
+  return true;
+}
+
 /** The cashier the store signed in. */
 const AcceptedLogin = z.looseObject({ success: z.literal(true), id: IntLike });
 export type AcceptedLogin = z.output<typeof AcceptedLogin>;
@@ -137,6 +170,7 @@ export type ReplyOf<K extends EndpointKey> = z.output<(typeof ENDPOINTS)[K]['rep
 
 /** The reply as its route's entry reads it, or undefined when it has another shape. */
 export function readReply<K extends EndpointKey>(endpoint: K, reply: unknown): ReplyOf<K> | undefined {
+  if (endpoint === 'GET_PRODUCTS_ENDPOINT' && isPlainProductList(reply)) return reply as ReplyOf<K>;
   const checked = ENDPOINTS[endpoint].reply.safeParse(reply);
   return checked.success ? (checked.data as ReplyOf<K>) : undefined;
 }

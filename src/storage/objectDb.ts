@@ -338,35 +338,53 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   const type = objectType(name);
   const columns = Object.keys(type.fields);
   const defs = columns.map((f) => type.fields[f]);
-  const runs: ({ rows: SqlValue[][] } | { record: DbRecord })[] = [];
-  let rows: SqlValue[][] | null = null;
+  const width = columns.length;
+  const steps: BatchStep[] = [];
+  // The complete records since the last partial one: a run of rows, ended by a partial
+  // record or the last record. In the `rows` form its values go straight into the parameter
+  // sets of BATCH_ROWS rows each (a page is tens of thousands of values: no row arrays).
+  let rows: SqlValue[][] = [];
+  let full: SqlValue[][] = [];
+  let set: SqlValue[] = [];
+  let inRun = 0;
+  const endRun = () => {
+    if (inRun === 0) return;
+    if (bulk === 'json') {
+      // Checked values only: finite numbers and texts, which JSON carries exactly.
+      steps.push({ json: utf8Bytes(JSON.stringify(rows)), rows: rows.length });
+      rows = [];
+    } else {
+      steps.push({ rowCount: BATCH_ROWS, paramSets: full });
+      if (set.length > 0) steps.push({ rowCount: set.length / width, paramSets: [set] });
+      full = [];
+      set = [];
+    }
+    inRun = 0;
+  };
   for (const record of records) {
     // A partial record may update only its given fields: it goes through `create`, in its
     // place between the batches around it.
     if (isPartial(type, record, mode, columns)) {
       // Checked now like the rest, so a bad record stops the call before anything is written.
       for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
-      runs.push({ record });
-      rows = null;
+      endRun();
+      steps.push({ record });
       continue;
     }
-    if (!rows) runs.push({ rows: (rows = []) });
-    rows.push(columns.map((f, i) => toColumn(type, f, defs[i], record[f])));
-  }
-  const steps: BatchStep[] = [];
-  for (const run of runs) {
-    if ('record' in run) steps.push(run);
-    // Checked values only: finite numbers and texts, which JSON carries exactly.
-    else if (bulk === 'json') steps.push({ json: utf8Bytes(JSON.stringify(run.rows)), rows: run.rows.length });
-    else {
-      const full = run.rows.length - (run.rows.length % BATCH_ROWS);
-      const paramSets: SqlValue[][] = [];
-      for (let start = 0; start < full; start += BATCH_ROWS) paramSets.push(run.rows.slice(start, start + BATCH_ROWS).flat());
-      steps.push({ rowCount: BATCH_ROWS, paramSets });
-      const rest = run.rows.slice(full);
-      if (rest.length > 0) steps.push({ rowCount: rest.length, paramSets: [rest.flat()] });
+    inRun++;
+    if (bulk === 'json') {
+      const row: SqlValue[] = new Array(width);
+      for (let i = 0; i < width; i++) row[i] = toColumn(type, columns[i], defs[i], record[columns[i]]);
+      rows.push(row);
+    } else {
+      for (let i = 0; i < width; i++) set.push(toColumn(type, columns[i], defs[i], record[columns[i]]));
+      if (set.length === BATCH_ROWS * width) {
+        full.push(set);
+        set = [];
+      }
     }
   }
+  endRun();
   return { type: name, mode, steps, hasPartialRecords: steps.some((step) => 'record' in step) };
 }
 
