@@ -63,6 +63,12 @@ export interface ProductColumns {
   /** The other texts, each once, end to end; their lengths are in `textLengths`. */
   texts: string;
   textLengths: Int32Array;
+  /**
+   * Per text, its number among all the texts its sender has posted (-1: none), under the
+   * sender's `textTag`: a receiver that has seen it takes its own copy instead of reading the text again.
+   */
+  textIds: Int32Array;
+  textTag: string;
   /** Four indexes into the texts per product: type, price, special (-1: none), stock. */
   refs: Int32Array;
   categoryLists: (readonly number[])[];
@@ -70,8 +76,20 @@ export interface ProductColumns {
   categoryRefs: Int32Array;
 }
 
-/** The columns of light products (`CatalogueBuilder.fromColumns` builds them again). */
-export function toColumns(products: readonly CatalogueProduct[]): ProductColumns {
+/** The texts a sender has posted, numbered, under a tag of its own. */
+export interface PostedTexts {
+  tag: string;
+  ids: Map<string, number>;
+}
+
+/** Texts numbered per sender at most: a catalogue's prices, types and stock counts are far fewer. */
+const POSTED_TEXTS = 20_000;
+
+/**
+ * The columns of light products (`CatalogueBuilder.fromColumns` builds them again), their
+ * texts numbered in `posted` (the sender's own).
+ */
+export function toColumns(products: readonly CatalogueProduct[], posted: PostedTexts = { tag: '', ids: new Map() }): ProductColumns {
   const count = products.length;
   const ids = new Float64Array(count);
   const lengths = new Int32Array(count * 4);
@@ -97,14 +115,20 @@ export function toColumns(products: readonly CatalogueProduct[]): ProductColumns
     if (list === undefined) listIndex.set(p.categories, (list = categoryLists.push(p.categories) - 1));
     categoryRefs[i] = list;
   });
+  const textIds = Int32Array.from(texts, (text) => {
+    let id = posted.ids.get(text);
+    if (id === undefined && posted.ids.size < POSTED_TEXTS) posted.ids.set(text, (id = posted.ids.size));
+    return id ?? -1;
+  });
   return {
-    ids, strings: strings.join(''), lengths, texts: texts.join(''), textLengths: Int32Array.from(texts, (t) => t.length), refs, categoryLists, categoryRefs,
+    ids, strings: strings.join(''), lengths, texts: texts.join(''), textLengths: Int32Array.from(texts, (t) => t.length), textIds, textTag: posted.tag,
+    refs, categoryLists, categoryRefs,
   };
 }
 
 /** The buffers of posted columns, to hand over with them rather than copy. */
 export function columnBuffers(columns: ProductColumns): ArrayBuffer[] {
-  return [columns.ids, columns.lengths, columns.textLengths, columns.refs, columns.categoryRefs].map((array) => array.buffer as ArrayBuffer);
+  return [columns.ids, columns.lengths, columns.textLengths, columns.textIds, columns.refs, columns.categoryRefs].map((array) => array.buffer as ArrayBuffer);
 }
 
 /**
@@ -114,6 +138,10 @@ export function columnBuffers(columns: ProductColumns): ArrayBuffer[] {
 export class CatalogueBuilder {
   private texts = new Map<string, string>();
   private idLists = new Map<string, readonly number[]>();
+  /** What this builder has posted as columns (`columns`), under a tag no other sender has. */
+  private readonly posted: PostedTexts = { tag: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, ids: new Map() };
+  /** The texts of columns received (`fromColumns`), by their sender's tag and number: taken again without reading them. */
+  private received = new Map<string, string[]>();
 
   private text(value: unknown): string {
     const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -140,9 +168,21 @@ export class CatalogueBuilder {
    * shares them (pictures are not looked up: each page's differ).
    */
   fromColumns(columns: ProductColumns): CatalogueProduct[] {
-    const { ids, strings, lengths, refs, categoryRefs } = columns;
+    const { ids, strings, lengths, refs, categoryRefs, textIds } = columns;
+    let known = this.received.get(columns.textTag);
+    if (!known) this.received.set(columns.textTag, (known = []));
     const texts: string[] = [];
-    for (let i = 0, at = 0; i < columns.textLengths.length; i++) texts.push(this.text(columns.texts.slice(at, (at += columns.textLengths[i]))));
+    for (let i = 0, at = 0; i < textIds.length; i++) {
+      const start = at;
+      at += columns.textLengths[i];
+      const id = textIds[i];
+      let text = id >= 0 ? known[id] : undefined;
+      if (text === undefined) {
+        text = this.text(columns.texts.slice(start, at));
+        if (id >= 0) known[id] = text;
+      }
+      texts.push(text);
+    }
     const lists = columns.categoryLists.map((list) => this.ids(list));
     const products: CatalogueProduct[] = [];
     for (let i = 0, r = 0, at = 0; i < ids.length; i++, r += 4) {
@@ -164,6 +204,11 @@ export class CatalogueBuilder {
       });
     }
     return products;
+  }
+
+  /** Light products as the columns `fromColumns` takes, their texts numbered among all this builder has posted. */
+  columns(products: readonly CatalogueProduct[]): ProductColumns {
+    return toColumns(products, this.posted);
   }
 
   /** The light product of a stored record (or of a record with the stored fields). */

@@ -32,11 +32,21 @@ describe('a page decoded away from the database', () => {
     const text = JSON.stringify(page);
     // structuredClone is what postMessage does to the worker's answer: nothing shared survives
     // it, and the buffers handed over are gone from the worker's side.
-    const posted = toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()));
-    const decoded = fromPosted(structuredClone(posted, { transfer: answerBuffers({ read: posted }) }), new CatalogueBuilder());
-    if ('listed' in posted) expect(posted.listed.ids).toHaveLength(0);
-    if (!('batch' in decoded)) throw new Error(decoded.failure);
+    const worker = new CatalogueBuilder();
+    const post = (receiver: CatalogueBuilder) => {
+      const posted = toPosted(decodeProductPage({ text, bulk }, worker), worker);
+      const received = fromPosted(structuredClone(posted, { transfer: answerBuffers({ read: posted }) }), receiver);
+      if ('listed' in posted) expect(posted.listed.ids).toHaveLength(0);
+      if (!('batch' in received)) throw new Error(received.failure);
+      return received;
+    };
+    const receiver = new CatalogueBuilder();
+    const decoded = post(receiver);
     const listed = decoded.products;
+    // Posted again, its texts are known to the receiver by their numbers; a receiver that saw
+    // none of the worker's earlier pages reads them from the page.
+    expect(post(receiver).products).toEqual(listed);
+    expect(post(new CatalogueBuilder()).products).toEqual(listed);
 
     const viaPage = await ObjectDb.open(openBetterSqlite(':memory:', { bulk }));
     await viaPage.write((tx) => tx.writeBatch(decoded.batch));

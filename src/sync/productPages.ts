@@ -7,7 +7,7 @@ import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../a
 import type { BulkForm } from '../storage/driver';
 import { batchBuffers, checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
 import { PosProductSchema } from '../storage/schema';
-import { CatalogueBuilder, columnBuffers, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
+import { CatalogueBuilder, columnBuffers, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
 const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
 
@@ -41,9 +41,9 @@ export type PostedPage =
   | { batch: CheckedBatch; listed: ProductColumns; newest: number }
   | Extract<DecodedPage, { failure: unknown }>;
 
-/** The form in which a decoded page crosses to another thread. */
-export function toPosted(page: DecodedPage): PostedPage {
-  return 'failure' in page ? page : { batch: page.batch, listed: toColumns(page.products), newest: page.newest };
+/** The form in which a decoded page crosses to another thread; `builder` is the sender's, which numbers the texts it posts. */
+export function toPosted(page: DecodedPage, builder: CatalogueBuilder): PostedPage {
+  return 'failure' in page ? page : { batch: page.batch, listed: builder.columns(page.products), newest: page.newest };
 }
 
 /** A posted page received: its light products built again, sharing their texts through `builder`. */
@@ -72,7 +72,7 @@ export async function fetchProductPage(
 ): Promise<CarriedReply | { read: PostedPage; replayed: boolean }> {
   const carried = await carry(request, doFetch);
   if ('failed' in carried || !isListText(carried.text)) return carried;
-  return { read: toPosted(decodeProductPage({ text: carried.text, bulk }, builder)), replayed: carried.replayed };
+  return { read: toPosted(decodeProductPage({ text: carried.text, bulk }, builder), builder), replayed: carried.replayed };
 }
 
 /**
