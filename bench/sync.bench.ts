@@ -19,6 +19,10 @@ import { LoginCashier, SYNC_STEPS } from '../src/session/session';
 import { startDemoServer } from '../server/app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
+// Timed as the app runs for a cashier: without the state store's development checks, which
+// walk the whole state (the catalogue's 50,000 products with it) on every dispatch.
+// NODE_ENV=development times them too.
+process.env.NODE_ENV ??= 'production';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const GOAL = 1.5;

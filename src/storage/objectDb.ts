@@ -338,14 +338,18 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   const type = objectType(name);
   const columns = Object.keys(type.fields);
   const defs = columns.map((f) => type.fields[f]);
+  const kinds = defs.map((def) => def.type);
   const width = columns.length;
+  const pk = mode === 'modified' ? type.primaryKey : undefined;
   const steps: BatchStep[] = [];
   // The complete records since the last partial one: a run of rows, ended by a partial
   // record or the last record. In the `rows` form its values go straight into the parameter
   // sets of BATCH_ROWS rows each (a page is tens of thousands of values: no row arrays).
+  const setSize = BATCH_ROWS * width;
   let rows: SqlValue[][] = [];
   let full: SqlValue[][] = [];
-  let set: SqlValue[] = [];
+  let set: SqlValue[] = new Array(setSize);
+  let at = 0;
   let inRun = 0;
   const endRun = () => {
     if (inRun === 0) return;
@@ -355,33 +359,45 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
       rows = [];
     } else {
       steps.push({ rowCount: BATCH_ROWS, paramSets: full });
-      if (set.length > 0) steps.push({ rowCount: set.length / width, paramSets: [set] });
+      if (at > 0) {
+        set.length = at;
+        steps.push({ rowCount: at / width, paramSets: [set] });
+      }
       full = [];
-      set = [];
+      set = new Array(setSize);
+      at = 0;
     }
     inRun = 0;
   };
   for (const record of records) {
-    // A partial record may update only its given fields: it goes through `create`, in its
-    // place between the batches around it.
-    if (isPartial(type, record, mode, columns)) {
-      // Checked now like the rest, so a bad record stops the call before anything is written.
-      for (const f of columns) if (record[f] !== undefined) toColumn(type, f, type.fields[f], record[f]);
+    const row: SqlValue[] = bulk === 'json' ? new Array(width) : set;
+    const first = bulk === 'json' ? 0 : at;
+    let i = 0;
+    for (; i < width; i++) {
+      const value = record[columns[i]];
+      // A missing field in insert-or-update mode makes the record partial (below).
+      if (value === undefined && pk !== undefined && record[pk] !== undefined) break;
+      // Texts and finite numbers as most values are, without a call; toColumn takes or refuses the rest.
+      const kind = kinds[i];
+      row[first + i] = (kind === 'text' ? typeof value === 'string' : kind === 'int' ? Number.isInteger(value) : kind === 'double' && Number.isFinite(value))
+        ? (value as SqlValue)
+        : toColumn(type, columns[i], defs[i], value);
+    }
+    if (i < width) {
+      // A partial record may update only its given fields: it goes through `create`, in its
+      // place between the batches around it. Checked now like the rest, so a bad record
+      // stops the call before anything is written.
+      for (; i < width; i++) if (record[columns[i]] !== undefined) toColumn(type, columns[i], defs[i], record[columns[i]]);
       endRun();
       steps.push({ record });
       continue;
     }
     inRun++;
-    if (bulk === 'json') {
-      const row: SqlValue[] = new Array(width);
-      for (let i = 0; i < width; i++) row[i] = toColumn(type, columns[i], defs[i], record[columns[i]]);
-      rows.push(row);
-    } else {
-      for (let i = 0; i < width; i++) set.push(toColumn(type, columns[i], defs[i], record[columns[i]]));
-      if (set.length === BATCH_ROWS * width) {
-        full.push(set);
-        set = [];
-      }
+    if (bulk === 'json') rows.push(row);
+    else if ((at += width) === setSize) {
+      full.push(set);
+      set = new Array(setSize);
+      at = 0;
     }
   }
   endRun();

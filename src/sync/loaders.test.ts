@@ -13,6 +13,7 @@ import { loadCurrencies } from './currencies';
 import { statesOfCountry } from './states';
 import { loadTaxes } from './taxes';
 import { publishStored, storeRecords, writeSyncState } from './loader';
+import { PosProductSchema } from '../storage/schema';
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -157,6 +158,10 @@ describe('products', () => {
     await expect(storeRecords(services, 'POS_PRODUCTS', [product(1, { title: 'Changed' }), product(3, { title: undefined })].map(toProductRecord))).rejects.toThrow();
     expect(await services.db.objects('POS_PRODUCTS')).toEqual(before);
     expect(toProductRecord(product(4, { variations: { variation: [{ id: 41 }] } })).variations).toBe('{"variation":[{"id":41}]}');
+    // Every field of the type, absent ones as null, and nothing the type does not have.
+    const record = toProductRecord({ ...product(5), date_modified: '2026-01-01T00:00:00Z', height: undefined });
+    expect(Object.keys(record)).toEqual(Object.keys(PosProductSchema.fields));
+    expect(record.height).toBeNull();
   });
 });
 

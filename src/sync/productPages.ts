@@ -6,19 +6,22 @@ import { readReply } from '../api/endpoints';
 import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../api/transport';
 import type { BulkForm } from '../storage/driver';
 import { batchBuffers, checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
-import { PosProductSchema } from '../storage/schema';
 import { CatalogueBuilder, columnBuffers, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
-const PRODUCT_FIELDS = Object.keys(PosProductSchema.fields);
-
-/** A product object of the store as it is stored: every field of the type, nested values as JSON text. */
-export function toProductRecord(product: Record<string, unknown>): DbRecord {
-  const record: DbRecord = {};
-  for (const field of PRODUCT_FIELDS) record[field] = product[field] ?? null;
-  record.special = product.special === undefined || product.special === null ? null : String(product.special);
-  record.variations = JSON.stringify(product.variations);
-  record.categories = JSON.stringify(product.categories);
-  return record;
+/**
+ * A product object of the store as it is stored: every field of the type, nested values as
+ * JSON text. Written out field by field, so every record is made at once with its final shape:
+ * a page of records built up field by field costs more than deciding what goes in them.
+ */
+export function toProductRecord(p: Record<string, unknown>): DbRecord {
+  return {
+    categories: JSON.stringify(p.categories), dimension_unit: p.dimension_unit ?? null, height: p.height ?? null,
+    image: p.image ?? null, length: p.length ?? null, originalTax: p.originalTax ?? null, price: p.price ?? null,
+    price_html: p.price_html ?? null, product_id: p.product_id ?? null, sku: p.sku ?? null, slug: p.slug ?? null,
+    special: p.special === undefined || p.special === null ? null : String(p.special), stock: p.stock ?? null,
+    tax: p.tax ?? null, tax_label: p.tax_label ?? null, title: p.title ?? null, type: p.type ?? null,
+    variations: JSON.stringify(p.variations), weight: p.weight ?? null, weight_unit: p.weight_unit ?? null, width: p.width ?? null,
+  };
 }
 
 /**
