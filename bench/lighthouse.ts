@@ -30,6 +30,12 @@ export async function auditLoginPage(chromePath: string, url: string): Promise<L
       CLI, url, '--output=json', '--output-path=stdout', '--only-categories=performance', '--quiet', `--chrome-flags=${flags.join(' ')}`,
     ], { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024 });
     const lhr = JSON.parse(stdout);
+    // BENCH_LIGHTHOUSE_DIR=folder keeps each audit's whole report (long tasks, boot-up time, unused code).
+    const keep = process.env.BENCH_LIGHTHOUSE_DIR;
+    if (keep) {
+      fs.mkdirSync(keep, { recursive: true });
+      fs.writeFileSync(path.join(keep, `login-${new Date().toISOString().replace(/[:.]/g, '-')}.json`), stdout);
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audits: Record<string, { numericValue?: number; score: number | null; title: string; displayValue?: string; details?: { type?: string } }> = lhr.audits;
     const value = (id: string) => audits[id]?.numericValue ?? NaN;

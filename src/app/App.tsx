@@ -1,7 +1,8 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import React, { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Animated, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { NativeStackView } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as Linking from 'expo-linking';
 import { AppTheme } from '../config/theme';
@@ -13,6 +14,7 @@ import { consoleLog } from '../platform/log';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { onFirstInput } from '../platform/firstInput';
+import { inIdleSteps, nextTask } from '../platform/idle';
 import { createPreferenceStore } from '../platform/preferences';
 import { AppConfig } from '../config/AppConfig';
 import { DialogHostView } from '../widgets/DialogHostView';
@@ -90,6 +92,16 @@ function RootScreen() {
   );
 }
 
+/**
+ * The layers over the screens, on the web drawn in the render after the first screen's, not
+ * in the same long one: the page is still loading and none of them has anything to show yet
+ * (the dialogs wait in their host until then).
+ */
+function AfterFirstScreen({ children }: { children: React.ReactNode }) {
+  const shown = useDeferredValue(true, Platform.OS !== 'web');
+  return shown ? children : null;
+}
+
 type StartState =
   | { kind: 'starting' }
   | { kind: 'otherTab' }
@@ -97,6 +109,23 @@ type StartState =
   | { kind: 'ready'; services: Services; store: AppStore };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The code of the first screens, evaluated while the database opens (the page waits idle then),
+// a module group per idle moment: imports are evaluated where first used, and otherwise these
+// would be evaluated inside the renders that first draw them, in tasks too long to answer input.
+const FIRST_SCREENS_CODE = [
+  () => makeStore,
+  () => registerOutboxFinishers,
+  () => Provider,
+  () => NavigationContainer,
+  // The stack's view draws with the animation library, which brings the list components along.
+  () => Animated,
+  () => NativeStackView,
+  () => RootNavigator,
+  () => OutboxSender,
+  () => DialogHostView,
+  () => ToastLayer,
+];
 
 /** The services; null when another tab holds the database. */
 function startServices(): Promise<Services | null> {
@@ -107,11 +136,12 @@ function startServices(): Promise<Services | null> {
       .getItem(AppConfig.PREF_USER_ID)
       .then((userId) => void (userId ? loadSellingScreens() : undefined))
       .catch(() => undefined);
+    if (Platform.OS === 'web') void inIdleSteps(FIRST_SCREENS_CODE);
     return buildAppServices(begun);
   });
 }
 
-export default function App() {
+export function App() {
   const lock = appLock;
   const updates = useMemo(startAppUpdates, []);
   const [state, setState] = useState<StartState>({ kind: 'starting' });
@@ -124,8 +154,11 @@ export default function App() {
         setState({ kind: 'otherTab' });
         return;
       }
+      // The store's code and the first screens' each in a task of their own, not in one long one.
+      await nextTask();
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
+      await nextTask();
       // Drawn in slices the page can answer input between: the screens' code runs as they draw.
       startTransition(() => setState({ kind: 'ready', services, store }));
       // Another tab's "Use here": leave the screens, close the database, then hand it over.
@@ -159,9 +192,11 @@ export default function App() {
       <Provider store={state.store}>
         <ServicesProvider services={state.services}>
           <RootScreen />
-          <OutboxSender />
-          <DialogHostView />
-          <ToastLayer />
+          <AfterFirstScreen>
+            <OutboxSender />
+            <DialogHostView />
+            <ToastLayer />
+          </AfterFirstScreen>
         </ServicesProvider>
       </Provider>
     );

@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { AppConfig } from '../config/AppConfig';
 import { AppStrings } from '../config/strings';
@@ -10,6 +9,8 @@ import { AppImages } from '../widgets/images';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { ViewStyle } from '../widgets/styles';
 import { debounce, EYE_DEBOUNCE_MS, validateLogin } from './loginForm';
+import { PasswordEye } from './PasswordEye';
+import { SplashView } from './SplashView';
 import { openLostPassword, prepareSignIn, signIn } from './loginScreenActions';
 
 /** Route "Login": user name or e-mail and password; opens the home tabs once the store accepts the cashier. */
@@ -41,6 +42,11 @@ export default function LoginScreen() {
     };
   }, [eye]);
 
+  // The navigator draws a new screen in one go (its state is an external store), and on the web
+  // the sign-in page's start is where that hurts: there the form comes in the render after,
+  // which React draws in slices, the splash staying up until then.
+  const formShown = useDeferredValue(true, Platform.OS !== 'web');
+
   const submit = async () => {
     if (busy) return;
     const errors = validateLogin(user, password);
@@ -54,6 +60,7 @@ export default function LoginScreen() {
     if (accepted) navigation.replace('HomePage');
   };
 
+  if (!formShown) return <SplashView />;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login.screen">
@@ -111,7 +118,7 @@ export default function LoginScreen() {
               accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               hitSlop={8}
             >
-              <Ionicons name={passwordVisible ? 'eye-off' : 'eye'} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
+              <PasswordEye open={passwordVisible} size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.ACCENT_COLOR} />
             </Pressable>
           </View>
           <Text style={ViewStyle.textError} testID="login.passwordError" accessibilityLiveRegion="polite">

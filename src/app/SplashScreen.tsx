@@ -4,11 +4,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAppDispatch } from '../state/hooks';
 import { onConnectivityChange } from '../platform/network';
+import { whenIdle } from '../platform/idle';
 import { useServices } from '../platform/ServicesContext';
 import { posAlert } from '../widgets/posAlert';
 import { runSplashCheck } from './splashCheck';
 import type { RootStackParamList } from './routes';
-import { takeLaunchState } from './linking';
+import { forgetLaunchState, takeLaunchState } from './linking';
 import { SplashView } from './SplashView';
 
 // On a fast start a device keeps the splash up until its banner and logo have come in (they
@@ -35,7 +36,7 @@ export default function SplashScreen() {
         const wait = s.shownAt + MIN_SHOWN_MS - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         // A reload comes back to the screen it left; the sign-in screen starts afresh.
-        const launch = decision === 'HomePage' ? takeLaunchState() : (takeLaunchState(), undefined);
+        const launch = decision === 'HomePage' ? takeLaunchState() : (forgetLaunchState(), undefined);
         // Drawn in slices, as the app's first screens are (App.tsx).
         startTransition(() => {
           if (launch) navigation.reset(launch as Parameters<typeof navigation.reset>[0]);
@@ -57,14 +58,22 @@ export default function SplashScreen() {
     }, [check]),
   );
 
-  // Offline at start: look again as soon as the device is back online.
-  useEffect(
-    () =>
-      onConnectivityChange((connected) => {
+  // Offline at start: look again as soon as the device is back online. Listened to from an idle
+  // moment: the check has just begun, and the probe's start would lengthen the first screen's.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    void whenIdle().then(() => {
+      if (ended) return;
+      stop = onConnectivityChange((connected) => {
         if (connected) void check();
-      }),
-    [check],
-  );
+      });
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [check]);
 
   return <SplashView />;
 }

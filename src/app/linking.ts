@@ -85,6 +85,11 @@ export function takeLaunchState(): StateOf {
   return state as StateOf;
 }
 
+/** Drops the address the page was loaded at: the sign-in screen opens in its place, whatever it named. */
+export function forgetLaunchState(): void {
+  launchPath = undefined;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: linkingConfig,

@@ -12,3 +12,19 @@ export function whenIdle(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * Resolves in a task of its own, so the work after it does not lengthen the task under way:
+ * the page can paint and answer input in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Runs the steps in order, each in an idle moment of its own. */
+export async function inIdleSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await whenIdle();
+    step();
+  }
+}
