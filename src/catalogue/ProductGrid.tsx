@@ -10,7 +10,7 @@ import { gridColumns, isDesktopWidth } from './sellingLayout';
 
 export interface ProductGridProps
   extends Pick<FlashListProps<CatalogueProduct>, 'refreshing' | 'onRefresh' | 'keyboardShouldPersistTaps'> {
-  products: CatalogueProduct[];
+  products: readonly CatalogueProduct[];
   currencySymbol: string;
   /** The screen part of the test ids: "home", "category", "search". */
   screen: string;

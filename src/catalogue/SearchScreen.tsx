@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useListTopOnFilter } from '../widgets/listTop';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { AppStrings } from '../config/strings';
@@ -11,7 +10,7 @@ import { LoadingSpinner } from '../widgets/LoadingSpinner';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
 import { letterSteps, titlesOf } from './catalogueFilters';
 import { inSlicesAfterNextFrame } from '../widgets/afterNextFrame';
-import { useSearchMatches } from './useSearchMatches';
+import { searchMatches, type SearchMatches } from './useSearchMatches';
 import { currencySymbolOf } from '../sync/currencySymbol';
 import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
@@ -19,9 +18,8 @@ import { useSellingLayout } from './sellingLayout';
 import { CameraScanButton } from '../platform/CameraScanButton';
 import { FIELD_KEEPS_TEXT, writeFieldText } from '../platform/fieldText';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
-import { ProductCard } from './ProductCard';
-import { PRODUCT_ROW_HEIGHT } from './cardContent';
-import { FixedRowList } from '../widgets/FixedRowList';
+import { ProductRows } from './ProductRows';
+import type { FixedRowListHandle } from '../widgets/FixedRowList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { NoProductsFound } from './NoProductsFound';
 
@@ -151,20 +149,36 @@ interface SearchResultsProps {
   onPress(product: CatalogueProduct): void;
 }
 
+// The results follow the text outside the screen's drawing: a key hands its matches to the list,
+// and this draws again only when there are none, or again some.
 const SearchResults = memo(function SearchResults({ searchText, catalogue, symbol, tablet, width, onPress }: SearchResultsProps) {
-  const text = useSearchText(searchText);
-  const shown = useSearchMatches(catalogue, text);
-  const listTop = useListTopOnFilter(text);
-  const renderItem = useCallback(
-    ({ item }: { item: CatalogueProduct }) => <ProductCard product={item} currencySymbol={symbol} screen="search" onPress={onPress} />,
-    [symbol, onPress],
-  );
+  const matches = useMemo(() => searchMatches(catalogue, searchText), [catalogue, searchText]);
+  useEffect(() => matches.follow(), [matches]);
+  const none = useSyncExternalStore(matches.subscribe, matches.none);
+  // Each new text shows its rows from the top, rather than wherever the last were scrolled to.
+  const listRef = useRef<FixedRowListHandle>(null);
+  useEffect(() => searchText.subscribe(() => listRef.current?.scrollToOffset({ offset: 0, animated: false })), [searchText]);
   // The first matches are looked for through the whole catalogue: none means none.
-  if (text !== '' && shown.length === 0) return <NoProductsFound testID="search.none" />;
+  if (none) return <NoProductsFound testID="search.none" />;
   return tablet ? (
+    <MatchesGrid matches={matches} listRef={listRef} symbol={symbol} width={width} onPress={onPress} />
+  ) : (
+    <ProductRows listRef={listRef} products={matches} currencySymbol={symbol} screen="search" onPress={onPress} testID="search.list" />
+  );
+});
+
+function MatchesGrid({ matches, listRef, symbol, width, onPress }: {
+  matches: SearchMatches;
+  listRef: React.RefObject<FixedRowListHandle | null>;
+  symbol: string;
+  width: number;
+  onPress(product: CatalogueProduct): void;
+}) {
+  const products = useSyncExternalStore(matches.subscribe, matches.get);
+  return (
     <ProductGrid
-      {...listTop}
-      products={shown}
+      listRef={listRef}
+      products={products}
       currencySymbol={symbol}
       screen="search"
       onPress={onPress}
@@ -172,10 +186,8 @@ const SearchResults = memo(function SearchResults({ searchText, catalogue, symbo
       keyboardShouldPersistTaps="handled"
       testID="search.list"
     />
-  ) : (
-    <FixedRowList {...listTop} data={shown} rowHeight={PRODUCT_ROW_HEIGHT} renderItem={renderItem} keyboardShouldPersistTaps="handled" testID="search.list" />
   );
-});
+}
 
 // The header's fixed parts, made once: a key draws only the field and the list again.
 const SEARCH_ICON = <Ionicons name="search" size={AppTheme.DEFAULT_ICON_SIZE_MIDIUM} color={AppTheme.DEFAULT_SECOND_ICON_COLOR} />;

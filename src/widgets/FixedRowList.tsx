@@ -53,7 +53,8 @@ function RowsOfList() {
 
 const NO_ROWS: readonly never[] = [];
 
-function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
+/** Whether two lists have the same rows from `first` to `last`. */
+export function sameRows<T>(a: readonly T[], b: readonly T[], first: number, last: number): boolean {
   for (let index = first; index <= last; index++) if (a[index] !== b[index]) return false;
   return true;
 }
