@@ -38,7 +38,10 @@ const FAR_STORE_MS = 150;
 const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
 // BENCH_ONLY=far: only the far store's rounds (for work on the round trips).
 const FAR_ONLY = process.env.BENCH_ONLY === 'far';
-// BENCH_TRACE=file: a Chromium performance trace of the slow device's keys, for its timeline.
+// BENCH_ONLY=signin: only the sign-ins, the floor's and the client's unthrottled, then the slow device's (for work on the
+// download; BENCH_ROUNDS=0: the slow device's alone).
+const SIGNIN_ONLY = process.env.BENCH_ONLY === 'signin';
+// BENCH_TRACE=file: a Chromium performance trace of the slow device's keys (with BENCH_ONLY=signin: of its sign-in), for its timeline.
 const TRACE_FILE = process.env.BENCH_TRACE;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -371,11 +374,16 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
     await page.getByTestId('login.user').fill('demo');
     await page.getByTestId('login.password').fill('demo');
     await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
-    await page.getByTestId('login.submit').click();
-    const signedIn = waitInPage(page, 'window.__signIn.doneAt > 0', 120_000, 100);
-    const peakHeap = watchLink ? peakHeapUntil(page, signedIn) : undefined;
-    await signedIn;
+    let signedIn!: Promise<unknown>;
+    let peakHeap: Promise<number> | undefined;
+    await traced(page, SIGNIN_ONLY && cpuRate > 1 ? TRACE_FILE : undefined, async () => {
+      await page.getByTestId('login.submit').click();
+      signedIn = waitInPage(page, 'window.__signIn.doneAt > 0', 120_000, 100);
+      peakHeap = watchLink ? peakHeapUntil(page, signedIn) : undefined;
+      await signedIn;
+    });
     const signIn: number = await page.evaluate('window.__signIn.doneAt - window.__signIn.clickedAt');
+    if (SIGNIN_ONLY) return { signIn } as ClientFigures;
     const link: StoreLink | undefined = peakHeap ? { ...((await page.evaluate(STORE_LINK)) as Omit<StoreLink, 'peakHeap'>), peakHeap: await peakHeap } : undefined;
     await page.getByTestId('dialog.title').waitFor({ timeout: 60_000 });
     await page.getByTestId('dialog.input').fill('150');
@@ -648,6 +656,24 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
       console.log(slowSearchLine(run));
       return;
     }
+    if (SIGNIN_ONLY) {
+      const floors: number[] = [];
+      const signIns: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        floors.push(await floorRun(launch, server, rows));
+        signIns.push((await clientRun(launch, server, titles)).signIn);
+      }
+      const slow = await clientRun(launch, server, titles, SLOW_CPU);
+      console.log(`\n${products.toLocaleString('en')} products, ${ROUNDS} rounds (medians; [every round])`);
+      if (ROUNDS > 0) {
+        const signIn = median(signIns);
+        const floor = median(floors);
+        console.log(`  storage floor ${s(floor)}  [${floors.map(s).join(', ')}]; SIGN IN to the whole catalogue stored and listed ${s(signIn)}  [${signIns.map(s).join(', ')}]`);
+        console.log(`    ratio to the storage floor: ${(signIn / floor).toFixed(2)}  goal <= 1.25: ${verdict(signIn / floor <= 1.25)}`);
+      }
+      console.log(`  slow device (page CPU ${SLOW_CPU}x), 1 round: SIGN IN to the whole catalogue listed ${s(slow.signIn)}${products >= 100_000 ? `  goal <= 8.00 s: ${verdict(slow.signIn <= 8000)}` : ''}`);
+      return;
+    }
     if (FAR_ONLY) {
       console.log(`\n${products.toLocaleString('en')} products`);
       for (const line of farStoreLines(await farStoreRounds(launch, path.join(dataDir, 'store.sqlite'), products, port + 50, titles), products, products >= 100_000)) console.log(line);
@@ -751,7 +777,7 @@ async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
   const launch = launcher(executablePath);
-  if (!SEARCH_ONLY && !FAR_ONLY) await loginPage(launch, executablePath, PORT + 90);
+  if (!SEARCH_ONLY && !FAR_ONLY && !SIGNIN_ONLY) await loginPage(launch, executablePath, PORT + 90);
   for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 

@@ -1,5 +1,6 @@
 // A catalogue page is read by a quick check of its own before zod: it must take and refuse
 // exactly what the route's zod entry does, the edges of each field type included.
+import { PosProductSchema } from '../storage/schema';
 import { ENDPOINTS, readReply } from './endpoints';
 
 const product = {
@@ -16,6 +17,7 @@ test.each([
   ['fields of its own beside them', { ...product, extra: [1] }, true],
   ['no variations field', without('variations'), false],
   ['no special field', without('special'), false],
+  ['no categories field', without('categories'), false],
   ['no title', without('title'), false],
   ['a null required text', { ...product, sku: null }, false],
   ['a numeric title', { ...product, title: 42 }, false],
@@ -31,6 +33,20 @@ test.each([
   expect(ENDPOINTS.GET_PRODUCTS_ENDPOINT.reply.safeParse(page).success).toBe(read);
   expect(readReply('GET_PRODUCTS_ENDPOINT', page) !== undefined).toBe(read);
 });
+
+// Every typed field of the product type, so a field added to the type is checked by both.
+const OPEN_FIELDS = ['special', 'variations', 'categories'];
+const WRONG = { text: 7, int: 1.5, double: '1', bool: 1 };
+test.each(Object.entries(PosProductSchema.fields).filter(([name]) => !OPEN_FIELDS.includes(name)))(
+  'a product whose %s is of another type, or missing where it is required, is refused by both',
+  (name, def) => {
+    for (const value of def.optional ? [WRONG[def.type]] : [WRONG[def.type], null, undefined]) {
+      const page = [{ ...product, [name]: value }];
+      expect(ENDPOINTS.GET_PRODUCTS_ENDPOINT.reply.safeParse(page).success).toBe(false);
+      expect(readReply('GET_PRODUCTS_ENDPOINT', page)).toBeUndefined();
+    }
+  },
+);
 
 test('a page read keeps every product as the store sent it, and a refusal is still read as one', () => {
   const page = [product, { ...product, product_id: 8, height: 2 }];

@@ -44,35 +44,28 @@ const Product = z.looseObject({
   categories: z.unknown(),
 });
 
-/** The fields `Product` takes any value of, as long as the product has them. */
-const PRODUCT_ANY_FIELDS = ['special', 'variations', 'categories'];
-const PRODUCT_TYPED_FIELDS = Object.entries(PosProductSchema.fields).filter(([name]) => !PRODUCT_ANY_FIELDS.includes(name));
-
-function takesValue(def: FieldDef, value: unknown): boolean {
-  if (value === undefined || value === null) return def.optional === true;
-  switch (def.type) {
-    case 'int':
-      return Number.isSafeInteger(value);
-    case 'double':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'text':
-      return typeof value === 'string';
-    case 'bool':
-      return typeof value === 'boolean';
-  }
-}
+const isText = (value: unknown) => typeof value === 'string';
+const isInt = (value: unknown) => Number.isSafeInteger(value);
+// zod's numbers are finite.
+const isNumber = (value: unknown) => Number.isFinite(value);
+const orNone = (value: unknown, check: (value: unknown) => boolean) => value === undefined || value === null || check(value);
 
 /**
- * Whether a reply is a list of products that `Product` reads as it is, told in one pass: a
- * catalogue page is hundreds of products, which zod would check field by field and copy. It
- * passes nothing `Product` refuses; what it does not pass is left to the route's entry.
+ * Whether a reply is a list of products that `Product` reads as it is, told in one pass with
+ * every field named: a catalogue page is hundreds of products, which zod would check field by
+ * field and copy. It passes nothing `Product` refuses (a test holds it to the product type's
+ * fields); what it does not pass is left to the route's entry.
  */
 function isPlainProductList(reply: unknown): boolean {
   if (!Array.isArray(reply)) return false;
-  for (const product of reply) {
-    if (typeof product !== 'object' || product === null || Array.isArray(product)) return false;
-    for (const [name, def] of PRODUCT_TYPED_FIELDS) if (!takesValue(def, product[name])) return false;
-    for (const name of PRODUCT_ANY_FIELDS) if (!Object.hasOwn(product, name)) return false;
+  for (const p of reply) {
+    if (typeof p !== 'object' || p === null || Array.isArray(p)) return false;
+    const typed = isText(p.dimension_unit) && orNone(p.height, isInt) && isText(p.image) && orNone(p.length, isInt)
+      && isNumber(p.originalTax) && isText(p.price) && orNone(p.price_html, isText) && isInt(p.product_id) && isText(p.sku)
+      && isText(p.slug) && isText(p.stock) && orNone(p.tax, isNumber) && isText(p.tax_label) && isText(p.title) && isText(p.type)
+      && orNone(p.weight, isInt) && isText(p.weight_unit) && orNone(p.width, isInt);
+    // Any value, even undefined, as long as the product has the field.
+    if (!typed || !Object.hasOwn(p, 'special') || !Object.hasOwn(p, 'variations') || !Object.hasOwn(p, 'categories')) return false;
   }
   return true;
 }

@@ -1,6 +1,6 @@
 // better-sqlite3 behind the driver port, for Node (tests, benchmarks). Never bundled into the app.
 import Database from 'better-sqlite3';
-import type { BulkForm, Row, SqlDriver, SqlValue } from './driver';
+import type { BulkForm, Row, SqlDriver, SqlParam, SqlValue } from './driver';
 
 /** `bulk` picks the form of bulk writes: multi-row VALUES measure fastest here; tests run both. */
 export function openBetterSqlite(path = ':memory:', { bulk = 'rows' }: { bulk?: BulkForm } = {}): SqlDriver {
@@ -20,7 +20,7 @@ export function openBetterSqlite(path = ':memory:', { bulk = 'rows' }: { bulk?: 
     async exec(sql) {
       db.exec(sql);
     },
-    async run(sql, params: readonly SqlValue[]) {
+    async run(sql, params: readonly SqlParam[]) {
       return { changes: prepare(sql).run(...params).changes };
     },
     async runMany(sql, paramSets: readonly (readonly SqlValue[])[]) {

@@ -2,7 +2,7 @@
 // (where it stores in the browser's private file system, through a worker).
 import { Platform } from 'react-native';
 import * as SQLite from 'expo-sqlite';
-import type { Row, SqlDriver, SqlValue } from './driver';
+import type { Row, SqlDriver, SqlParam, SqlValue } from './driver';
 
 /**
  * Write statements kept prepared, by their text: on the web every prepare and finalize is a
@@ -34,8 +34,8 @@ export async function openExpoSqlite(name: string): Promise<SqlDriver> {
     // The worker pays per statement and per parameter: a page of rows goes as one JSON text.
     bulk: Platform.OS === 'web' ? 'json' : 'rows',
     exec: (sql) => db.execAsync(sql),
-    run: (sql, params: readonly SqlValue[]) =>
-      withStatement(sql, async (statement) => ({ changes: (await statement.executeAsync(params as SqlValue[])).changes })),
+    run: (sql, params: readonly SqlParam[]) =>
+      withStatement(sql, async (statement) => ({ changes: (await statement.executeAsync(params as SqlParam[])).changes })),
     runMany: (sql, paramSets: readonly (readonly SqlValue[])[]) =>
       withStatement(sql, async (statement) => {
         let changes = 0;

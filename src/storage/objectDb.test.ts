@@ -1,6 +1,6 @@
-import { ObjectDb, SchemaError } from './objectDb';
+import { batchBuffers, ObjectDb, SchemaError } from './objectDb';
 import { openBetterSqlite } from './betterSqliteDriver';
-import { SCHEMA_VERSION } from './schema';
+import { PosProductSchema, SCHEMA_VERSION } from './schema';
 import { join } from 'node:path';
 import { tempDirsForFile } from '../testing/tempDirs';
 
@@ -83,20 +83,42 @@ describe('object layer on SQLite', () => {
       expect((await db.objects('POS_PRODUCTS')).map((p) => p.title).slice(5, 8)).toEqual(['P6', 'P7', 'P8']);
     });
 
+    // Isolated: a cross-origin isolated page, whose bytes are shared with the database's worker rather than handed over.
+    test.each([false, true])('batches written together are stored as one after another would be: a key in two of them keeps the later (isolated: %s)', async (isolated) => {
+      const global = globalThis as { crossOriginIsolated?: boolean };
+      global.crossOriginIsolated = isolated;
+      // Complete records, as a download's pages have them: 6,000 rows, more than one statement joins.
+      const complete = (id: number, title: string) => ({ ...Object.fromEntries(Object.keys(PosProductSchema.fields).map((f) => [f, null])), ...product(id, title) });
+      const batches = [0, 1, 2].map((b) => db.checkBatch('POS_PRODUCTS', Array.from({ length: 2000 }, (_, i) => complete(b * 2000 + i + 1, `B${b}-${i}`)), 'modified'));
+      batches.push(db.checkBatch('POS_PRODUCTS', [complete(3, 'Again'), { ...complete(5999, 'Again'), slug: 'ünï 🍕' }], 'modified'));
+      delete global.crossOriginIsolated;
+      expect(batchBuffers(batches[0]).length > 0).toBe(bulk === 'json' && !isolated);
+      await db.write((tx) => tx.writeBatch(...batches));
+      const stored = await db.objects('POS_PRODUCTS');
+      expect(stored).toHaveLength(6000);
+      expect(stored.map((p) => p.product_id)).toEqual(Array.from({ length: 6000 }, (_, i) => i + 1));
+      expect([stored[0].title, stored[2].title, stored[2001].title, stored[5998].title, stored[5999].title]).toEqual(['B0-0', 'Again', 'B1-1', 'Again', 'B2-1999']);
+      expect(stored[5998].slug).toBe('ünï 🍕');
+    });
+
     test('a partial record in a batch updates only its given fields, in its place in the order', async () => {
       const customer = (id: number, first: string) => ({
         id, first_name: first, last_name: 'L', email: `${id}@b.c`, username: `u${id}`, billing: '{}', shipping: '{}', avatar_url: null, is_true: '',
       });
       await db.write((tx) => tx.create('POS_CUSTOMER', { ...customer(2, 'Chosen'), is_true: '1' }));
       const { is_true: _dropped, ...partialTwo } = customer(2, 'Renamed');
+      const { is_true: _none, ...partialFour } = customer(4, 'New');
       await db.write((tx) =>
-        tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }], 'modified'),
+        tx.createMany('POS_CUSTOMER', [customer(1, 'A'), partialTwo, customer(3, 'C'), { id: 1, first_name: 'A again' }, partialFour], 'modified'),
       );
       expect((await db.objects('POS_CUSTOMER')).map((c) => [c.id, c.first_name, c.is_true])).toEqual([
         [1, 'A again', ''],
         [2, 'Renamed', '1'],
         [3, 'C', ''],
+        [4, 'New', null],
       ]);
+      // Lacking a required field, a partial record can only update: for a key not stored it is refused.
+      await expect(db.write((tx) => tx.create('POS_CUSTOMER', { id: 5, first_name: 'E' }, 'modified'))).rejects.toThrow(SchemaError);
     });
 
     test.each([

@@ -253,7 +253,7 @@ export const BATCH_ROWS = 100;
 
 // Built once per type, mode and form: bulk writes would otherwise rebuild it per record.
 // Full batches share one statement; a shorter last batch has its own. `json` takes every row
-// as one JSON array of arrays, in order, through json_each. Its rows are materialized first:
+// as one JSON array of arrays in UTF-8 bytes, in order, through json_each. Its rows are materialized first:
 // json_each renders a row's text anew for every reference to `value`, so reading the columns
 // straight from it wrote each row out once per column, twice the whole insert's work.
 const insertSqlCache = new Map<string, string>();
@@ -267,7 +267,7 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json'
     const insert = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
     // WHERE true: an upsert after a SELECT needs it to be read as one.
     if (rowCount === 'json') {
-      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(?)) ' + insert
+      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(CAST(? AS TEXT))) ' + insert
         + `SELECT ${columns.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`;
     } else sql = insert + `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
     if (mode === 'modified' && pk) {
@@ -285,9 +285,34 @@ function isPartial(type: ObjectType, record: DbRecord, mode: CreateMode, columns
   return mode === 'modified' && pk !== undefined && record[pk] !== undefined && columns.some((f) => record[f] === undefined);
 }
 
+/**
+ * A partial record that lacks a required field: it can only update a stored record, so it
+ * reads first whether there is one. Any other partial record is one upsert of its given fields.
+ */
+function readsFirst(type: ObjectType, record: DbRecord, mode: CreateMode): boolean {
+  const columns = Object.keys(type.fields);
+  return isPartial(type, record, mode, columns) && columns.some((f) => record[f] === undefined && !type.fields[f].optional);
+}
+
+// Keyed by type and the given fields: a download's partial records nearly all share one shape.
+const partialSqlCache = new Map<string, string>();
+/** Inserts the given fields, or assigns them to the stored record with the same key: no read, one statement. */
+function partialUpsertSql(type: ObjectType, given: readonly string[]): string {
+  const key = `${type.name}|${given.join(',')}`;
+  let sql = partialSqlCache.get(key);
+  if (sql === undefined) {
+    const pk = type.primaryKey as string;
+    const assign = given.filter((f) => f !== pk).map((f) => `${q(f)} = excluded.${q(f)}`);
+    sql = `INSERT INTO ${q(type.name)} (${given.map(q).join(', ')}) VALUES (${given.map(() => '?').join(', ')}) `
+      + `ON CONFLICT(${q(pk)}) DO ${assign.length > 0 ? `UPDATE SET ${assign.join(', ')}` : 'NOTHING'}`;
+    partialSqlCache.set(key, sql);
+  }
+  return sql;
+}
+
 type BatchStep =
   | { record: DbRecord }
-  | { json: string }
+  | { json: Uint8Array; rows: number }
   | { rowCount: number; paramSets: SqlValue[][] };
 
 /** Records checked against their type and put in the form of one driver's bulk writes. */
@@ -295,8 +320,14 @@ export interface CheckedBatch {
   readonly type: ObjectTypeName;
   readonly mode: CreateMode;
   readonly steps: readonly BatchStep[];
-  /** Whether a step reads before it writes (a partial record): then the steps wait for each other. */
+  /** Whether a step is a partial record: then the steps go one after another, in their order. */
   readonly hasPartialRecords: boolean;
+}
+
+/** The buffers of a checked batch's bytes, to hand over with it to another thread rather than copy (shared ones cross as they are). */
+export function batchBuffers(batch: CheckedBatch): ArrayBuffer[] {
+  const shared = (buffer: ArrayBufferLike) => typeof SharedArrayBuffer === 'function' && buffer instanceof SharedArrayBuffer;
+  return batch.steps.flatMap((step) => ('json' in step && !shared(step.json.buffer) ? [step.json.buffer as ArrayBuffer] : []));
 }
 
 /**
@@ -324,7 +355,7 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
     if (inRun === 0) return;
     if (bulk === 'json') {
       // Checked values only: finite numbers and texts, which JSON carries exactly.
-      steps.push({ json: JSON.stringify(rows) });
+      steps.push({ json: utf8Bytes(JSON.stringify(rows)), rows: rows.length });
       rows = [];
     } else {
       steps.push({ rowCount: BATCH_ROWS, paramSets: full });
@@ -373,6 +404,79 @@ export function checkRecords(bulk: BulkForm | undefined, name: ObjectTypeName, r
   return { type: name, mode, steps, hasPartialRecords: steps.some((step) => 'record' in step) };
 }
 
+const utf8 = new TextEncoder();
+
+/**
+ * Whether bytes can be shared with other threads here (a cross-origin isolated browser):
+ * posting them to the database's worker would otherwise copy them on the page's thread.
+ * Shared bytes are never written once posted.
+ */
+const sharesMemory = (): boolean =>
+  (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
+
+const byteArray = (length: number): Uint8Array => (sharesMemory() ? new Uint8Array(new SharedArrayBuffer(length)) : new Uint8Array(length));
+
+/** A text as UTF-8 bytes, shared where they can be. */
+function utf8Bytes(text: string): Uint8Array {
+  const bytes = utf8.encode(text);
+  if (!sharesMemory()) return bytes;
+  const shared = byteArray(bytes.length);
+  shared.set(bytes);
+  return shared;
+}
+const COMMA = 0x2c;
+const SPACE = 0x20;
+
+/** JSON arrays (UTF-8 bytes, each of one or more rows) as one array of all their rows. */
+function joinedArrays(arrays: readonly Uint8Array[]): Uint8Array {
+  const joined = byteArray(arrays.reduce((sum, bytes) => sum + bytes.length, 0));
+  let at = 0;
+  for (const bytes of arrays) {
+    joined.set(bytes, at);
+    // "[a,b]" and "[c]" become "[a,b ,c]": the closing bracket before goes blank, the opening one a comma.
+    if (at > 0) {
+      joined[at - 1] = SPACE;
+      joined[at] = COMMA;
+    }
+    at += bytes.length;
+  }
+  return joined;
+}
+
+/** Rows of JSON steps joined into one statement at most: the size measured fastest through the browser's database worker. */
+export const JOINED_JSON_ROWS = 5000;
+
+/**
+ * The steps of batches in order, with JSON steps that follow each other into the same table in
+ * the same mode joined into one (up to JOINED_JSON_ROWS rows): where each statement crosses to
+ * a worker, one statement of 5,000 rows costs less than ten of 500, and runs as they would.
+ */
+function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatch; step: BatchStep }[] {
+  const out: { batch: CheckedBatch; step: BatchStep }[] = [];
+  let joining: { batch: CheckedBatch; arrays: Uint8Array[]; rows: number } | undefined;
+  const flush = () => {
+    if (!joining) return;
+    const { batch, arrays } = joining;
+    out.push({ batch, step: { json: arrays.length === 1 ? arrays[0] : joinedArrays(arrays), rows: joining.rows } });
+    joining = undefined;
+  };
+  for (const batch of batches) {
+    for (const step of batch.steps) {
+      if (!('json' in step)) {
+        flush();
+        out.push({ batch, step });
+        continue;
+      }
+      if (joining && (joining.batch.type !== batch.type || joining.batch.mode !== batch.mode || joining.rows + step.rows > JOINED_JSON_ROWS)) flush();
+      if (!joining) joining = { batch, arrays: [], rows: 0 };
+      joining.arrays.push(step.json);
+      joining.rows += step.rows;
+    }
+  }
+  flush();
+  return out;
+}
+
 class Transaction implements WriteTx {
   constructor(private readonly driver: SqlDriver) {}
 
@@ -393,6 +497,10 @@ class Transaction implements WriteTx {
     const pk = type.primaryKey;
     if (pk && isPartial(type, record, mode)) {
       const given = Object.keys(type.fields).filter((f) => record[f] !== undefined);
+      if (!readsFirst(type, record, mode)) {
+        await this.driver.run(partialUpsertSql(type, given), given.map((f) => toColumn(type, f, type.fields[f], record[f])));
+        return;
+      }
       // A partial record updates the stored one's given fields, or must be complete to be added.
       const pkValue = toColumn(type, pk, type.fields[pk], record[pk]);
       const found = await this.driver.query(`SELECT 1 FROM ${q(type.name)} WHERE ${q(pk)} = ?`, [pkValue]);
@@ -421,7 +529,7 @@ class Transaction implements WriteTx {
       for (const batch of batches) for (const step of batch.steps) await write(batch, step);
       return;
     }
-    await Promise.all(batches.flatMap((batch) => batch.steps.map((step) => write(batch, step))));
+    await Promise.all(joinedJsonSteps(batches).map(({ batch, step }) => write(batch, step)));
   }
 
   async delete(name: ObjectTypeName, where: DbRecord = {}): Promise<void> {

@@ -51,48 +51,84 @@ export function pictureAddress(imageHtml: unknown): string {
 }
 
 /**
- * Light products as columns, the form in which they cross to another thread cheaply: one
- * list per field, and each text or id list that products repeat once.
+ * Light products as columns, the form in which they cross to another thread cheaply: numbers
+ * in typed arrays (their buffers are handed over, not copied), each product's own texts end to
+ * end in one text, and each text or id list that products repeat once.
  */
 export interface ProductColumns {
-  ids: number[];
-  titles: string[];
-  titleKeys: string[];
-  skus: string[];
-  /** Pictures are nearly all different: one per product, like titles. */
-  pictures: string[];
-  /** The other texts, each once. */
-  texts: string[];
-  /** Four indexes into `texts` per product: type, price, special (-1: none), stock. */
-  refs: number[];
+  ids: Float64Array;
+  /** Per product its title, title key, SKU and picture, end to end; their lengths are in `lengths`, four per product. */
+  strings: string;
+  lengths: Int32Array;
+  /** The other texts, each once, end to end; their lengths are in `textLengths`. */
+  texts: string;
+  textLengths: Int32Array;
+  /**
+   * Per text, its number among all the texts its sender has posted (-1: none), under the
+   * sender's `textTag`: a receiver that has seen it takes its own copy instead of reading the text again.
+   */
+  textIds: Int32Array;
+  textTag: string;
+  /** Four indexes into the texts per product: type, price, special (-1: none), stock. */
+  refs: Int32Array;
   categoryLists: (readonly number[])[];
   /** Per product, its index into `categoryLists`. */
-  categoryRefs: number[];
+  categoryRefs: Int32Array;
 }
 
-/** The columns of light products (`CatalogueBuilder.fromColumns` builds them again). */
-export function toColumns(products: readonly CatalogueProduct[]): ProductColumns {
-  const columns: ProductColumns = { ids: [], titles: [], titleKeys: [], skus: [], pictures: [], texts: [], refs: [], categoryLists: [], categoryRefs: [] };
+/** The texts a sender has posted, numbered, under a tag of its own. */
+export interface PostedTexts {
+  tag: string;
+  ids: Map<string, number>;
+}
+
+/** Texts numbered per sender at most: a catalogue's prices, types and stock counts are far fewer. */
+const POSTED_TEXTS = 20_000;
+
+/**
+ * The columns of light products (`CatalogueBuilder.fromColumns` builds them again), their
+ * texts numbered in `posted` (the sender's own).
+ */
+export function toColumns(products: readonly CatalogueProduct[], posted: PostedTexts = { tag: '', ids: new Map() }): ProductColumns {
+  const count = products.length;
+  const ids = new Float64Array(count);
+  const lengths = new Int32Array(count * 4);
+  const refs = new Int32Array(count * 4);
+  const categoryRefs = new Int32Array(count);
+  const strings: string[] = [];
+  const texts: string[] = [];
+  const categoryLists: (readonly number[])[] = [];
   const textIndex = new Map<string, number>();
   const listIndex = new Map<readonly number[], number>();
   const ref = (text: string) => {
     let index = textIndex.get(text);
-    if (index === undefined) textIndex.set(text, (index = columns.texts.push(text) - 1));
+    if (index === undefined) textIndex.set(text, (index = texts.push(text) - 1));
     return index;
   };
-  for (const p of products) {
-    columns.ids.push(p.product_id);
-    columns.titles.push(p.title);
-    columns.titleKeys.push(p.titleKey);
-    columns.skus.push(p.sku);
-    columns.pictures.push(p.picture);
-    columns.refs.push(ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock));
+  products.forEach((p, i) => {
+    ids[i] = p.product_id;
+    strings.push(p.title, p.titleKey, p.sku, p.picture);
+    lengths.set([p.title.length, p.titleKey.length, p.sku.length, p.picture.length], i * 4);
+    refs.set([ref(p.type), ref(p.price), p.special === null ? -1 : ref(p.special), ref(p.stock)], i * 4);
     // The builder shares equal lists: one entry per list object.
     let list = listIndex.get(p.categories);
-    if (list === undefined) listIndex.set(p.categories, (list = columns.categoryLists.push(p.categories) - 1));
-    columns.categoryRefs.push(list);
-  }
-  return columns;
+    if (list === undefined) listIndex.set(p.categories, (list = categoryLists.push(p.categories) - 1));
+    categoryRefs[i] = list;
+  });
+  const textIds = Int32Array.from(texts, (text) => {
+    let id = posted.ids.get(text);
+    if (id === undefined && posted.ids.size < POSTED_TEXTS) posted.ids.set(text, (id = posted.ids.size));
+    return id ?? -1;
+  });
+  return {
+    ids, strings: strings.join(''), lengths, texts: texts.join(''), textLengths: Int32Array.from(texts, (t) => t.length), textIds, textTag: posted.tag,
+    refs, categoryLists, categoryRefs,
+  };
+}
+
+/** The buffers of posted columns, to hand over with them rather than copy. */
+export function columnBuffers(columns: ProductColumns): ArrayBuffer[] {
+  return [columns.ids, columns.lengths, columns.textLengths, columns.textIds, columns.refs, columns.categoryRefs].map((array) => array.buffer as ArrayBuffer);
 }
 
 /**
@@ -102,6 +138,10 @@ export function toColumns(products: readonly CatalogueProduct[]): ProductColumns
 export class CatalogueBuilder {
   private texts = new Map<string, string>();
   private idLists = new Map<string, readonly number[]>();
+  /** What this builder has posted as columns (`columns`), under a tag no other sender has. */
+  private readonly posted: PostedTexts = { tag: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, ids: new Map() };
+  /** The texts of columns received (`fromColumns`), by their sender's tag and number: taken again without reading them. */
+  private received = new Map<string, string[]>();
 
   private text(value: unknown): string {
     const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -128,25 +168,47 @@ export class CatalogueBuilder {
    * shares them (pictures are not looked up: each page's differ).
    */
   fromColumns(columns: ProductColumns): CatalogueProduct[] {
-    const texts = columns.texts.map((text) => this.text(text));
-    const lists = columns.categoryLists.map((ids) => this.ids(ids));
-    const { ids, titles, titleKeys, skus, pictures, refs, categoryRefs } = columns;
+    const { ids, strings, lengths, refs, categoryRefs, textIds } = columns;
+    let known = this.received.get(columns.textTag);
+    if (!known) this.received.set(columns.textTag, (known = []));
+    const texts: string[] = [];
+    for (let i = 0, at = 0; i < textIds.length; i++) {
+      const start = at;
+      at += columns.textLengths[i];
+      const id = textIds[i];
+      let text = id >= 0 ? known[id] : undefined;
+      if (text === undefined) {
+        text = this.text(columns.texts.slice(start, at));
+        if (id >= 0) known[id] = text;
+      }
+      texts.push(text);
+    }
+    const lists = columns.categoryLists.map((list) => this.ids(list));
     const products: CatalogueProduct[] = [];
-    for (let i = 0, r = 0; i < ids.length; i++, r += 4) {
+    for (let i = 0, r = 0, at = 0; i < ids.length; i++, r += 4) {
+      const title = strings.slice(at, (at += lengths[r]));
+      const titleKey = strings.slice(at, (at += lengths[r + 1]));
+      const sku = strings.slice(at, (at += lengths[r + 2]));
+      const picture = strings.slice(at, (at += lengths[r + 3]));
       products.push({
         product_id: ids[i],
-        title: titles[i],
+        title,
         type: texts[refs[r]],
         price: texts[refs[r + 1]],
         special: refs[r + 2] < 0 ? null : texts[refs[r + 2]],
-        picture: pictures[i],
+        picture,
         categories: lists[categoryRefs[i]],
-        sku: skus[i],
+        sku,
         stock: texts[refs[r + 3]],
-        titleKey: titleKeys[i],
+        titleKey,
       });
     }
     return products;
+  }
+
+  /** Light products as the columns `fromColumns` takes, their texts numbered among all this builder has posted. */
+  columns(products: readonly CatalogueProduct[]): ProductColumns {
+    return toColumns(products, this.posted);
   }
 
   /** The light product of a stored record (or of a record with the stored fields). */

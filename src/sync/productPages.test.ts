@@ -4,7 +4,7 @@ import type { BulkForm } from '../storage/driver';
 import { ObjectDb } from '../storage/objectDb';
 import { makeTestServices, makeTestStore, setUpDemoServer, type TestServices } from '../testing/harness';
 import { CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
-import { decodeProductPage, fromPosted, toPosted } from './productPages';
+import { answerBuffers, decodeProductPage, fromPosted, toPosted } from './productPages';
 import { loadProducts, toProductRecord } from './products';
 
 const request = { logged_in_user_id: 1 };
@@ -24,11 +24,29 @@ async function pageText(ids: number[]): Promise<string> {
 describe('a page decoded away from the database', () => {
   test.each<BulkForm>(['json', 'rows'])('posted as a worker posts it (%s), it stores the rows the decoded reply stores, and lists the same', async (bulk) => {
     await server.reset(60);
-    const text = await pageText(Array.from({ length: 60 }, (_v, i) => i + 1));
-    // structuredClone is what postMessage does to the worker's answer: nothing shared survives it.
-    const decoded = fromPosted(structuredClone(toPosted(decodeProductPage({ text, bulk }, new CatalogueBuilder()))), new CatalogueBuilder());
-    if (!('batch' in decoded)) throw new Error(decoded.failure);
+    const page = JSON.parse(await pageText(Array.from({ length: 60 }, (_v, i) => i + 1))) as Record<string, unknown>[];
+    // Texts whose lengths a column of texts laid end to end must keep apart exactly.
+    Object.assign(page[3], { title: '', sku: '' });
+    Object.assign(page[4], { title: 'Ünïcödé 🍕 Shírt', sku: '🍕-1' });
+    Object.assign(page[5], { title: 'a\u0000b', price: '' });
+    const text = JSON.stringify(page);
+    // structuredClone is what postMessage does to the worker's answer: nothing shared survives
+    // it, and the buffers handed over are gone from the worker's side.
+    const worker = new CatalogueBuilder();
+    const post = (receiver: CatalogueBuilder) => {
+      const posted = toPosted(decodeProductPage({ text, bulk }, worker), worker);
+      const received = fromPosted(structuredClone(posted, { transfer: answerBuffers({ read: posted }) }), receiver);
+      if ('listed' in posted) expect(posted.listed.ids).toHaveLength(0);
+      if (!('batch' in received)) throw new Error(received.failure);
+      return received;
+    };
+    const receiver = new CatalogueBuilder();
+    const decoded = post(receiver);
     const listed = decoded.products;
+    // Posted again, its texts are known to the receiver by their numbers; a receiver that saw
+    // none of the worker's earlier pages reads them from the page.
+    expect(post(receiver).products).toEqual(listed);
+    expect(post(new CatalogueBuilder()).products).toEqual(listed);
 
     const viaPage = await ObjectDb.open(openBetterSqlite(':memory:', { bulk }));
     await viaPage.write((tx) => tx.writeBatch(decoded.batch));

@@ -5,8 +5,8 @@
 import { readReply } from '../api/endpoints';
 import { carry, isListText, type CarriedReply, type OutgoingRequest } from '../api/transport';
 import type { BulkForm } from '../storage/driver';
-import { checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
-import { CatalogueBuilder, toColumns, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
+import { batchBuffers, checkRecords, type CheckedBatch, type DbRecord } from '../storage/objectDb';
+import { CatalogueBuilder, columnBuffers, type CatalogueProduct, type ProductColumns } from './catalogueProducts';
 
 /**
  * A product object of the store as it is stored: every field of the type, nested values as
@@ -44,14 +44,19 @@ export type PostedPage =
   | { batch: CheckedBatch; listed: ProductColumns; newest: number }
   | Extract<DecodedPage, { failure: unknown }>;
 
-/** The form in which a decoded page crosses to another thread. */
-export function toPosted(page: DecodedPage): PostedPage {
-  return 'failure' in page ? page : { batch: page.batch, listed: toColumns(page.products), newest: page.newest };
+/** The form in which a decoded page crosses to another thread; `builder` is the sender's, which numbers the texts it posts. */
+export function toPosted(page: DecodedPage, builder: CatalogueBuilder): PostedPage {
+  return 'failure' in page ? page : { batch: page.batch, listed: builder.columns(page.products), newest: page.newest };
 }
 
 /** A posted page received: its light products built again, sharing their texts through `builder`. */
 export function fromPosted(page: PostedPage, builder: CatalogueBuilder): DecodedPage {
   return 'failure' in page ? page : { batch: page.batch, products: builder.fromColumns(page.listed), newest: page.newest };
+}
+
+/** What a worker's answer hands over rather than copies: the buffers of a page's rows and columns. */
+export function answerBuffers(answer: CarriedReply | { read: PostedPage }): ArrayBuffer[] {
+  return 'read' in answer && 'listed' in answer.read ? [...columnBuffers(answer.read.listed), ...batchBuffers(answer.read.batch)] : [];
 }
 
 /** Posted to the worker to fetch a page: the request as the API client built it, and the database's bulk form. */
@@ -70,7 +75,7 @@ export async function fetchProductPage(
 ): Promise<CarriedReply | { read: PostedPage; replayed: boolean }> {
   const carried = await carry(request, doFetch);
   if ('failed' in carried || !isListText(carried.text)) return carried;
-  return { read: toPosted(decodeProductPage({ text: carried.text, bulk }, builder)), replayed: carried.replayed };
+  return { read: toPosted(decodeProductPage({ text: carried.text, bulk }, builder), builder), replayed: carried.replayed };
 }
 
 /**
