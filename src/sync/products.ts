@@ -36,6 +36,11 @@ const PAGES_PER_WRITE = 10;
  * last publish: each publish redraws the lists, which a slow device pays for.
  */
 export const LIST_EVERY_MS = 2000;
+/**
+ * While a download stores, its progress is reported at most this often (and when it is all
+ * stored): each report redraws home's progress line, which a slow device pays for per write.
+ */
+export const PROGRESS_EVERY_MS = 500;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
@@ -258,6 +263,7 @@ export const productsLoader: Loader = {
     };
     let listed = 0;
     let listedAt = 0;
+    let reportedAt = 0;
     const listStored = (products: CatalogueProduct[], now = false) => {
       for (const product of products) catalogue.set(product.product_id, product);
       if (products.length > 0) unlisted = true;
@@ -268,7 +274,10 @@ export const productsLoader: Loader = {
         listedAt = Date.now();
         publishProducts(dispatch, [...catalogue.values()]);
       }
-      progress(catalogue.size, ids.length);
+      if (now || catalogue.size >= ids.length || Date.now() - reportedAt >= PROGRESS_EVERY_MS) {
+        reportedAt = Date.now();
+        progress(catalogue.size, ids.length);
+      }
     };
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
