@@ -322,7 +322,7 @@ export interface CheckedBatch {
   readonly type: ObjectTypeName;
   readonly mode: CreateMode;
   readonly steps: readonly BatchStep[];
-  /** Whether a step is a partial record: then the steps go one after another, in their order. */
+  /** Whether a step is a partial record: then the steps are written in their order, one statement each. */
   readonly hasPartialRecords: boolean;
 }
 
@@ -507,7 +507,19 @@ class Transaction implements WriteTx {
       return step.paramSets.length > 0 ? this.driver.runMany(insertSql(type, batch.mode, step.rowCount), step.paramSets) : Promise.resolve();
     };
     if (batches.some((batch) => batch.hasPartialRecords)) {
-      for (const batch of batches) for (const step of batch.steps) await write(batch, 'json' in step ? { jsonParts: [step.json] } : step);
+      // In order, and a partial record that reads first waits for every write before it; the
+      // rest are handed over without waiting for each answer (the driver runs them in order).
+      let pending: Promise<unknown>[] = [];
+      for (const batch of batches) {
+        for (const step of batch.steps) {
+          if ('record' in step && readsFirst(objectType(batch.type), step.record, batch.mode)) {
+            await Promise.all(pending);
+            pending = [];
+            await write(batch, step);
+          } else pending.push(write(batch, 'json' in step ? { jsonParts: [step.json] } : step));
+        }
+      }
+      await Promise.all(pending);
       return;
     }
     await Promise.all(joinedJsonSteps(batches).map(({ batch, step }) => write(batch, step)));
