@@ -14,7 +14,11 @@ const KEPT_STATEMENTS = 64;
 export async function openExpoSqlite(name: string): Promise<SqlDriver> {
   const db = await SQLite.openDatabaseAsync(name);
   const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
-  const withStatement = async <T>(sql: string, work: (statement: SQLite.SQLiteStatement) => Promise<T>): Promise<T> => {
+  // The statements are handed to the database in the order they were asked for: one whose
+  // text is still being prepared holds back those after it, which callers that do not wait
+  // for each answer rely on.
+  let turn: Promise<unknown> = Promise.resolve();
+  const withStatement = <T>(sql: string, work: (statement: SQLite.SQLiteStatement) => Promise<T>): Promise<T> => {
     let statement = kept.get(sql);
     if (!statement && kept.size < KEPT_STATEMENTS) {
       statement = db.prepareAsync(sql);
@@ -22,13 +26,17 @@ export async function openExpoSqlite(name: string): Promise<SqlDriver> {
       // A text that does not prepare is not kept: the next use reports its error afresh.
       statement.catch(() => kept.delete(sql));
     }
-    if (statement) return work(await statement);
-    const once = await db.prepareAsync(sql);
-    try {
-      return await work(once);
-    } finally {
-      await once.finalizeAsync();
-    }
+    const prepared = statement ?? db.prepareAsync(sql);
+    const ready = turn.then(() => prepared);
+    turn = ready.catch(() => undefined);
+    return ready.then(async (ready) => {
+      if (statement) return work(ready);
+      try {
+        return await work(ready);
+      } finally {
+        await ready.finalizeAsync();
+      }
+    });
   };
   return {
     // The worker pays per statement and per parameter: a page of rows goes as one JSON text.

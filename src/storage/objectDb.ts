@@ -253,12 +253,12 @@ export const BATCH_ROWS = 100;
 
 // Built once per type, mode and form: bulk writes would otherwise rebuild it per record.
 // Full batches share one statement; a shorter last batch has its own. `json` takes every row
-// as one JSON array of arrays in UTF-8 bytes, in order, through json_each. Its rows are materialized first:
+// as JSON arrays of arrays in UTF-8 bytes, one parameter each, in order, through json_each. Its rows are materialized first:
 // json_each renders a row's text anew for every reference to `value`, so reading the columns
 // straight from it wrote each row out once per column, twice the whole insert's work.
 const insertSqlCache = new Map<string, string>();
-function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json' = 1): string {
-  const key = `${type.name}|${mode}|${rowCount}`;
+function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | { jsonParts: number } = 1): string {
+  const key = `${type.name}|${mode}|${typeof rowCount === 'number' ? rowCount : `json${rowCount.jsonParts}`}`;
   let sql = insertSqlCache.get(key);
   if (sql === undefined) {
     const columns = Object.keys(type.fields);
@@ -266,9 +266,11 @@ function insertSql(type: ObjectType, mode: CreateMode, rowCount: number | 'json'
     const row = `(${columns.map(() => '?').join(', ')})`;
     const insert = `INSERT INTO ${q(type.name)} (${columns.map(q).join(', ')}) `;
     // WHERE true: an upsert after a SELECT needs it to be read as one.
-    if (rowCount === 'json') {
-      sql = 'WITH batch AS MATERIALIZED (SELECT key, value AS entry FROM json_each(CAST(? AS TEXT))) ' + insert
-        + `SELECT ${columns.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY key`;
+    if (typeof rowCount !== 'number') {
+      // Each part is its own parameter, so parts that came apart are never copied into one.
+      const parts = Array.from({ length: rowCount.jsonParts }, (_, part) => `SELECT ${part} AS part, key, value AS entry FROM json_each(CAST(? AS TEXT))`);
+      sql = `WITH batch AS MATERIALIZED (${parts.join(' UNION ALL ')}) ` + insert
+        + `SELECT ${columns.map((_, i) => `entry->>${i}`).join(', ')} FROM batch WHERE true ORDER BY part, key`;
     } else sql = insert + `VALUES ${Array<string>(rowCount).fill(row).join(', ')}`;
     if (mode === 'modified' && pk) {
       const assign = columns.filter((c) => c !== pk).map((c) => `${q(c)} = excluded.${q(c)}`);
@@ -320,7 +322,7 @@ export interface CheckedBatch {
   readonly type: ObjectTypeName;
   readonly mode: CreateMode;
   readonly steps: readonly BatchStep[];
-  /** Whether a step is a partial record: then the steps go one after another, in their order. */
+  /** Whether a step is a partial record: then the steps are written in their order, one statement each. */
   readonly hasPartialRecords: boolean;
 }
 
@@ -414,66 +416,45 @@ const utf8 = new TextEncoder();
 const sharesMemory = (): boolean =>
   (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
 
-const byteArray = (length: number): Uint8Array => (sharesMemory() ? new Uint8Array(new SharedArrayBuffer(length)) : new Uint8Array(length));
-
 /** A text as UTF-8 bytes, shared where they can be. */
 function utf8Bytes(text: string): Uint8Array {
   const bytes = utf8.encode(text);
   if (!sharesMemory()) return bytes;
-  const shared = byteArray(bytes.length);
+  const shared = new Uint8Array(new SharedArrayBuffer(bytes.length));
   shared.set(bytes);
   return shared;
-}
-const COMMA = 0x2c;
-const SPACE = 0x20;
-
-/** JSON arrays (UTF-8 bytes, each of one or more rows) as one array of all their rows. */
-function joinedArrays(arrays: readonly Uint8Array[]): Uint8Array {
-  const joined = byteArray(arrays.reduce((sum, bytes) => sum + bytes.length, 0));
-  let at = 0;
-  for (const bytes of arrays) {
-    joined.set(bytes, at);
-    // "[a,b]" and "[c]" become "[a,b ,c]": the closing bracket before goes blank, the opening one a comma.
-    if (at > 0) {
-      joined[at - 1] = SPACE;
-      joined[at] = COMMA;
-    }
-    at += bytes.length;
-  }
-  return joined;
 }
 
 /** Rows of JSON steps joined into one statement at most: the size measured fastest through the browser's database worker. */
 export const JOINED_JSON_ROWS = 5000;
 
+/** A JSON step as written: the steps it was made of, each its own parameter of one statement. */
+type WrittenStep = Exclude<BatchStep, { json: Uint8Array }> | { jsonParts: Uint8Array[] };
+
 /**
  * The steps of batches in order, with JSON steps that follow each other into the same table in
- * the same mode joined into one (up to JOINED_JSON_ROWS rows): where each statement crosses to
- * a worker, one statement of 5,000 rows costs less than ten of 500, and runs as they would.
+ * the same mode joined into one statement (up to JOINED_JSON_ROWS rows): where each statement
+ * crosses to a worker, one statement of 5,000 rows costs less than ten of 500, and runs as they would.
  */
-function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatch; step: BatchStep }[] {
-  const out: { batch: CheckedBatch; step: BatchStep }[] = [];
-  let joining: { batch: CheckedBatch; arrays: Uint8Array[]; rows: number } | undefined;
-  const flush = () => {
-    if (!joining) return;
-    const { batch, arrays } = joining;
-    out.push({ batch, step: { json: arrays.length === 1 ? arrays[0] : joinedArrays(arrays), rows: joining.rows } });
-    joining = undefined;
-  };
+function joinedJsonSteps(batches: readonly CheckedBatch[]): { batch: CheckedBatch; step: WrittenStep }[] {
+  const out: { batch: CheckedBatch; step: WrittenStep }[] = [];
+  let joining: { batch: CheckedBatch; step: { jsonParts: Uint8Array[] }; rows: number } | undefined;
   for (const batch of batches) {
     for (const step of batch.steps) {
       if (!('json' in step)) {
-        flush();
+        joining = undefined;
         out.push({ batch, step });
         continue;
       }
-      if (joining && (joining.batch.type !== batch.type || joining.batch.mode !== batch.mode || joining.rows + step.rows > JOINED_JSON_ROWS)) flush();
-      if (!joining) joining = { batch, arrays: [], rows: 0 };
-      joining.arrays.push(step.json);
+      if (joining && (joining.batch.type !== batch.type || joining.batch.mode !== batch.mode || joining.rows + step.rows > JOINED_JSON_ROWS)) joining = undefined;
+      if (!joining) {
+        joining = { batch, step: { jsonParts: [] }, rows: 0 };
+        out.push(joining);
+      }
+      joining.step.jsonParts.push(step.json);
       joining.rows += step.rows;
     }
   }
-  flush();
   return out;
 }
 
@@ -519,14 +500,26 @@ class Transaction implements WriteTx {
   }
 
   async writeBatch(...batches: CheckedBatch[]): Promise<void> {
-    const write = (batch: CheckedBatch, step: BatchStep): Promise<unknown> => {
+    const write = (batch: CheckedBatch, step: WrittenStep): Promise<unknown> => {
       const type = objectType(batch.type);
       if ('record' in step) return this.create(batch.type, step.record, batch.mode);
-      if ('json' in step) return this.driver.run(insertSql(type, batch.mode, 'json'), [step.json]);
+      if ('jsonParts' in step) return this.driver.run(insertSql(type, batch.mode, { jsonParts: step.jsonParts.length }), step.jsonParts);
       return step.paramSets.length > 0 ? this.driver.runMany(insertSql(type, batch.mode, step.rowCount), step.paramSets) : Promise.resolve();
     };
     if (batches.some((batch) => batch.hasPartialRecords)) {
-      for (const batch of batches) for (const step of batch.steps) await write(batch, step);
+      // In order, and a partial record that reads first waits for every write before it; the
+      // rest are handed over without waiting for each answer (the driver runs them in order).
+      let pending: Promise<unknown>[] = [];
+      for (const batch of batches) {
+        for (const step of batch.steps) {
+          if ('record' in step && readsFirst(objectType(batch.type), step.record, batch.mode)) {
+            await Promise.all(pending);
+            pending = [];
+            await write(batch, step);
+          } else pending.push(write(batch, 'json' in step ? { jsonParts: [step.json] } : step));
+        }
+      }
+      await Promise.all(pending);
       return;
     }
     await Promise.all(joinedJsonSteps(batches).map(({ batch, step }) => write(batch, step)));

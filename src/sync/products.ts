@@ -36,6 +36,11 @@ const PAGES_PER_WRITE = 10;
  * last publish: each publish redraws the lists, which a slow device pays for.
  */
 export const LIST_EVERY_MS = 2000;
+/**
+ * While a download stores, its progress is reported at most this often (and when it is all
+ * stored): each report redraws home's progress line, which a slow device pays for per write.
+ */
+export const PROGRESS_EVERY_MS = 500;
 /** Leeway for the request times when working out what to ask for next time. */
 export const CHANGE_MARGIN_MS = 1000;
 
@@ -147,6 +152,54 @@ export function distinctIds(values: readonly unknown[]): number[] {
 }
 
 /**
+ * The catalogue as a download lists it, by product id: a product stored again replaces its
+ * entry. A first download keeps its products in a plain list while their ids keep rising (a
+ * store sends the pages of its ascending id list so), which makes each id one of its own: a
+ * map of 100,000 entries costs the page's thread more than the rest of the listing. The map
+ * takes over at the first id that does not rise.
+ */
+export class CatalogueListing {
+  private inOrder: CatalogueProduct[] | undefined;
+  private lastId = -Infinity;
+
+  constructor(private readonly byId: Map<number, CatalogueProduct>) {
+    if (byId.size === 0) this.inOrder = [];
+  }
+
+  get size(): number {
+    return this.inOrder ? this.inOrder.length : this.byId.size;
+  }
+
+  add(products: readonly CatalogueProduct[]): void {
+    const inOrder = this.inOrder;
+    if (inOrder) {
+      let rising = true;
+      let last = this.lastId;
+      for (const product of products) {
+        if (!(product.product_id > last)) {
+          rising = false;
+          break;
+        }
+        last = product.product_id;
+      }
+      if (rising) {
+        this.lastId = last;
+        for (const product of products) inOrder.push(product);
+        return;
+      }
+      for (const product of inOrder) this.byId.set(product.product_id, product);
+      this.inOrder = undefined;
+    }
+    for (const product of products) this.byId.set(product.product_id, product);
+  }
+
+  /** The listed products, in the order they were first listed. */
+  list(): CatalogueProduct[] {
+    return this.inOrder ? this.inOrder.slice() : [...this.byId.values()];
+  }
+}
+
+/**
  * The catalogue. The store's id list is compared with the stored ids: products it no longer
  * has are removed, missing ones downloaded in pages of 500 (so a stopped download resumes with
  * what is still missing), and the stored ones asked for again with `modified_since` (the store
@@ -213,6 +266,7 @@ export const productsLoader: Loader = {
     const known = catalogue.size > 0 ? ids.filter((id) => catalogue.has(id)) : [];
     const missing = catalogue.size > 0 ? ids.filter((id) => !catalogue.has(id)) : ids;
     progress(catalogue.size, ids.length);
+    const listing = new CatalogueListing(catalogue);
 
     // The change time to ask from next time: the newest change seen (the store's clock), less
     // how long this run has taken (the device's clock measures only the span), so a change made
@@ -258,17 +312,21 @@ export const productsLoader: Loader = {
     };
     let listed = 0;
     let listedAt = 0;
+    let reportedAt = 0;
     const listStored = (products: CatalogueProduct[], now = false) => {
-      for (const product of products) catalogue.set(product.product_id, product);
+      listing.add(products);
       if (products.length > 0) unlisted = true;
       // Each publish copies the list's references once.
-      if (unlisted && (now || listed === 0 || catalogue.size >= 2 * listed || Date.now() - listedAt >= LIST_EVERY_MS)) {
+      if (unlisted && (now || listed === 0 || listing.size >= 2 * listed || Date.now() - listedAt >= LIST_EVERY_MS)) {
         unlisted = false;
-        listed = catalogue.size;
+        listed = listing.size;
         listedAt = Date.now();
-        publishProducts(dispatch, [...catalogue.values()]);
+        publishProducts(dispatch, listing.list());
       }
-      progress(catalogue.size, ids.length);
+      if (now || listing.size >= ids.length || Date.now() - reportedAt >= PROGRESS_EVERY_MS) {
+        reportedAt = Date.now();
+        progress(listing.size, ids.length);
+      }
     };
     const pages = async (list: number[], extra: Record<string, unknown>) => {
       const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
@@ -329,11 +387,11 @@ export const productsLoader: Loader = {
     // Completeness first: what is missing, then what may have changed.
     await pages(missing, {});
     await pages(known, since ? { modified_since: since } : {});
-    if (!live()) return { stored: catalogue.size, total: ids.length };
+    if (!live()) return { stored: listing.size, total: ids.length };
     since = nextSince();
     await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
-    if (unlisted) publishProducts(dispatch, [...catalogue.values()]);
-    return { stored: catalogue.size, total: ids.length };
+    if (unlisted) publishProducts(dispatch, listing.list());
+    return { stored: listing.size, total: ids.length };
   },
 };
 
