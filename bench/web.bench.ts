@@ -38,6 +38,8 @@ const FAR_STORE_MS = 150;
 const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
 // BENCH_ONLY=far: only the far store's rounds (for work on the round trips).
 const FAR_ONLY = process.env.BENCH_ONLY === 'far';
+// BENCH_ONLY=cold: only the cold start, unthrottled and on the slow device, after a sign-in (for work on the start).
+const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 // BENCH_ONLY=signin: only the sign-ins, the floor's and the client's unthrottled, then the slow device's (for work on the
 // download; BENCH_ROUNDS=0: the slow device's alone).
 const SIGNIN_ONLY = process.env.BENCH_ONLY === 'signin';
@@ -526,6 +528,42 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
   }
 }
 
+/**
+ * Cold starts alone: a sign-in stores the catalogue, then the page is reloaded as it is and
+ * with its CPU slowed; each time from the navigation's start to the first product row, with
+ * the long tasks before it.
+ */
+async function coldStarts(launch: Launch, server: DemoServer, titles: Titles): Promise<{ rate: number; firstRow: number; longTasks: [number, number][] }[]> {
+  const context = await launch({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('login.user').fill('demo');
+    await page.getByTestId('login.password').fill('demo');
+    await page.evaluate(WATCH_SIGN_IN(titles.length <= PRODUCT_PAGE_SIZE));
+    await page.getByTestId('login.submit').click();
+    await waitInPage(page, 'window.__signIn.doneAt > 0', 180_000, 100);
+    await page.getByTestId('dialog.input').fill('150');
+    await page.getByTestId('dialog.button.OK').click();
+    await page.getByTestId('dialog.title').waitFor({ state: 'hidden' });
+    await page.addInitScript(`(() => {
+      window.__cold = { longTasks: [] };
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cold.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
+    })()`);
+    const starts = [];
+    for (const rate of [1, SLOW_CPU]) {
+      await throttle(page, rate);
+      await page.reload();
+      const firstRow = await waitInPage<number>(page, `document.querySelector('[data-testid="home.product.1"]') && performance.now()`, 60_000);
+      const longTasks = (await page.evaluate('window.__cold.longTasks')) as [number, number][];
+      starts.push({ rate, firstRow, longTasks: longTasks.filter(([start]) => start < firstRow) });
+    }
+    return starts;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The files the service worker's install leaves for later, as the build lists them. */
 function lazyFiles(): Set<string> {
   const dist = path.join(ROOT, 'dist');
@@ -656,6 +694,17 @@ async function benchSize(launch: Launch, products: number, port: number): Promis
       console.log(slowSearchLine(run));
       return;
     }
+    if (COLD_ONLY) {
+      console.log(`\n${products.toLocaleString('en')} products, cold starts (reload to the first product row; [each round]; long tasks before it as duration@start)`);
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round++) rounds.push(await coldStarts(launch, server, titles));
+      for (const [i, rate] of [1, SLOW_CPU].entries()) {
+        const times = rounds.map((r) => r[i].firstRow);
+        console.log(`  page CPU ${rate}x: ${s(median(times))}  [${times.map(s).join(', ')}]${products >= 100_000 ? `  goal <= 1.50 s: ${verdict(median(times) <= 1500)}` : ''}`);
+        console.log(`    long tasks: ${rounds.map((r) => r[i].longTasks.map(([start, d]) => `${d}@${start}`).join(' ') || 'none').join('; ')}`);
+      }
+      return;
+    }
     if (SIGNIN_ONLY) {
       const floors: number[] = [];
       const signIns: number[] = [];
@@ -777,7 +826,7 @@ async function main(): Promise<void> {
   execFileSync('node', [path.join(ROOT, 'scripts/build-web.mjs'), '--if-changed'], { stdio: 'inherit', cwd: ROOT });
   const executablePath = execFileSync('node', [path.join(ROOT, 'scripts/find-chromium.mjs')], { encoding: 'utf8' }).trim();
   const launch = launcher(executablePath);
-  if (!SEARCH_ONLY && !FAR_ONLY && !SIGNIN_ONLY) await loginPage(launch, executablePath, PORT + 90);
+  if (!SEARCH_ONLY && !FAR_ONLY && !SIGNIN_ONLY && !COLD_ONLY) await loginPage(launch, executablePath, PORT + 90);
   for (const [index, products] of SIZES.entries()) await benchSize(launch, products, PORT + index);
 }
 

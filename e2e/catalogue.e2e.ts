@@ -53,6 +53,23 @@ test.describe('signed in with the demo catalogue', () => {
     await expect(page.getByTestId('home.screen').getByTestId('summary.count')).toHaveText('1');
   });
 
+  test('a search card pressed by Enter or Space sells the product it shows after the keys before', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    await page.getByTestId('home.search').click();
+    const input = page.getByTestId('search.input');
+    await input.fill('Red Shirt');
+    await card(page, 'search', 'Red Shirt').focus();
+    await page.keyboard.press('Enter');
+    const count = page.getByTestId('search.screen').getByTestId('summary.count');
+    await expect(count).toHaveText('1');
+    // The next text's first card is the one the last text showed first: it sells its new product.
+    await input.fill('Blue Shirt');
+    await card(page, 'search', 'Blue Shirt').focus();
+    await page.keyboard.press(' ');
+    await expect(count).toHaveText('2');
+    expect(errors).toEqual([]);
+  });
+
   test('a category lists its products and puts a tapped one into the cart', async ({ page }) => {
     await page.getByTestId('tab.CategoriesTab').click();
     await page.getByRole('button', { name: 'Shirts', exact: true }).click();

@@ -78,7 +78,9 @@ let launched = false;
 export function takeLaunchState(): StateOf {
   const path = launchPath;
   launchPath = undefined;
-  if (path === undefined) return undefined;
+  // The root address is the home page, where the splash screen goes anyway: not worth
+  // building the whole address map for it on a start.
+  if (path === undefined || path === '/' || path === '') return undefined;
   const state = stateOfPath(path) as AnyState | undefined;
   const names = state?.routes.map((r) => r.name) ?? [];
   if (!state || names.includes('Login') || names.includes('SplashScreen')) return undefined;
