@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { NativeStackView } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import * as Linking from 'expo-linking';
+import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import { AppTheme } from '../config/theme';
 import { makeStore, type AppStore } from '../state/store';
 import { buildAppServices } from './appServices';
@@ -34,13 +34,15 @@ import type { RootStackParamList } from './routes';
 // No link opens a screen: received and launch links are read and ignored.
 function useIgnoredLinks() {
   useEffect(() => {
-    const subscription = Linking.addEventListener('url', () => undefined);
-    Linking.getInitialURL().catch((error: unknown) => consoleLog.error('An error occurred', error));
+    const subscription = addLinkListener('url', () => undefined);
+    getInitialURL().catch((error: unknown) => consoleLog.error('An error occurred', error));
     return () => subscription.remove();
   }, []);
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// Made on first use: the navigation library's code is evaluated then, not with this module's.
+let rootNavigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | undefined;
+const navigationRef = () => (rootNavigation ??= createNavigationContainerRef<RootStackParamList>());
 const SIGNED_OUT_ROUTES = new Set(['SplashScreen', 'Login']);
 
 // A register the store signed out goes to the sign-in screen, and is told why.
@@ -51,7 +53,7 @@ function useSignedOutByStore() {
     () =>
       services.api.onSignedOut((message) => {
         void dispatch(endSessionSignedOutByStore(message)).then((ended) => {
-          if (ended && navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+          if (ended && navigationRef().isReady()) navigationRef().reset({ index: 0, routes: [{ name: 'Login' }] });
         });
       }),
     [dispatch, services],
@@ -71,7 +73,7 @@ function RootScreen() {
       const focused = state?.routes[state.index]?.name;
       if (focused === undefined || SIGNED_OUT_ROUTES.has(focused)) return;
       if (String(store.getState().cashier.cashier_id ?? '') !== '') return;
-      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+      navigationRef().reset({ index: 0, routes: [{ name: 'Login' }] });
     },
     [store],
   );
@@ -81,7 +83,7 @@ function RootScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <NavigationContainer
-        ref={navigationRef}
+        ref={navigationRef()}
         linking={Platform.OS === 'web' ? linking : undefined}
         documentTitle={{ formatter: () => 'Dral POS' }}
         onStateChange={onStateChange}
@@ -118,6 +120,8 @@ const FIRST_SCREENS_CODE = [
   () => registerOutboxFinishers,
   () => Provider,
   () => NavigationContainer,
+  navigationRef,
+  () => addLinkListener,
   // The stack's view draws with the animation library, which brings the list components along.
   () => Animated,
   () => NativeStackView,

@@ -94,7 +94,7 @@ export function ProductRows({ products: source, currencySymbol, screen, onPress,
     list.symbol = currencySymbol;
     const show = () => {
       const products = source.get();
-      if (products !== list.products && contentRef.current) contentRef.current.style.height = `${products.length * PRODUCT_ROW_HEIGHT}px`;
+      if (products.length !== list.products.length && contentRef.current) contentRef.current.style.height = `${products.length * PRODUCT_ROW_HEIGHT}px`;
       list.products = products;
       list.paint();
     };
