@@ -16,7 +16,7 @@ import { currencyLoader } from '../sync/currencies';
 import { customersLoader } from '../sync/customers';
 import { ordersLoader } from '../sync/orders';
 import { paymentMethodsLoader } from '../sync/paymentMethods';
-import { productsLoader } from '../sync/products';
+import { preparePageWorkers, productsLoader } from '../sync/products';
 import { statesLoader } from '../sync/states';
 import { taxLoader } from '../sync/taxes';
 import {
@@ -233,6 +233,8 @@ export const refreshStep =
 export const LoginCashier =
   (request: LoginRequest): AppThunk<Promise<ReplyOf<'LOGIN_ENDPOINT'>>> =>
   async (dispatch, _getState, services) => {
+    // The catalogue's page workers start while the sign-in is out.
+    preparePageWorkers();
     let register: { register_name: string; register_token?: string } = { register_name: deviceName() };
     try {
       register = await registerLoginFields(services.db, services.secrets, register.register_name);

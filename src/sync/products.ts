@@ -64,13 +64,21 @@ function openPageWorkers(): WorkerPort[] | undefined {
 }
 
 /**
+ * Opens the page workers ahead of a download (the sign-in does, while its request is out):
+ * their script loads and starts while the store answers, not after the id list has come.
+ */
+export function preparePageWorkers(): void {
+  if (pageWorkers === null) pageWorkers = openPageWorkers();
+}
+
+/**
  * The page workers as the API client's transport for product pages: a worker fetches a page
  * the client built and signed, and decodes, checks and turns it into rows where it arrives.
  * Undefined where there are none (devices, Node) or once one has failed: the client then
  * fetches the page itself and it is decoded here, by the same code.
  */
 function pageTransport(services: Services): Transport | undefined {
-  if (pageWorkers === null) pageWorkers = openPageWorkers();
+  preparePageWorkers();
   const workers = pageWorkers;
   if (!workers) return undefined;
   return async (request) => {
