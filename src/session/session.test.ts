@@ -70,6 +70,30 @@ describe('login', () => {
     expect((await services.db.objects('POS_STATES')).length).toBeGreaterThan(0);
   });
 
+  test('the id list is asked for while the cashier is being stored, and only once', async () => {
+    const write = services.db.write.bind(services.db);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The sign-in's first write is the cashier's: it waits until the id list has gone out.
+    let first = true;
+    services.db.write = ((work) => {
+      if (!first) return write(work);
+      first = false;
+      return held.then(() => write(work));
+    }) as typeof services.db.write;
+    const signingIn = store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    for (let tries = 0; !(await routes()).includes('get-products-id'); tries++) {
+      if (tries > 200) throw new Error('the id list was not asked for while the cashier was stored');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    release();
+    expect(await signingIn).toMatchObject({ success: true });
+    await waitForState(store, syncEnded);
+    expect(counts(await routes())['get-products-id']).toBe(1);
+    expect(store.getState().sync.steps.products).toMatchObject({ state: 'done' });
+    expect((await services.db.objects('POS_PRODUCTS')).length).toBeGreaterThan(0);
+  });
+
   test('the customers, the catalogue and the states do not wait for the orders to download', async () => {
     const send = services.api.request;
     let release = () => {};

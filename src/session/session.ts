@@ -16,7 +16,7 @@ import { currencyLoader } from '../sync/currencies';
 import { customersLoader } from '../sync/customers';
 import { ordersLoader } from '../sync/orders';
 import { paymentMethodsLoader } from '../sync/paymentMethods';
-import { preparePageWorkers, productsLoader } from '../sync/products';
+import { askProductIdsAhead, preparePageWorkers, productsLoader } from '../sync/products';
 import { statesLoader } from '../sync/states';
 import { taxLoader } from '../sync/taxes';
 import {
@@ -248,12 +248,13 @@ export const LoginCashier =
       return reply;
     }
     const cashier = cashierFromReply(reply);
+    const syncRequest = { logged_in_user_id: reply.id };
+    askProductIdsAhead(services, syncRequest);
     // The cashier record is the signed-in state: written with the register in one
     // transaction, it survives a crash right after sign-in (the preferences may not).
     await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     await dispatch(setIsLogin('true'));
     await dispatch(setUserData(reply));
-    const syncRequest = { logged_in_user_id: reply.id };
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
     await dispatch(syncWithStore(syncRequest, { promptForReference: true })).reference;
