@@ -251,13 +251,16 @@ export const LoginCashier =
     const syncRequest = { logged_in_user_id: reply.id };
     askProductIdsAhead(services, syncRequest);
     // The cashier record is the signed-in state: written with the register in one
-    // transaction, it survives a crash right after sign-in (the preferences may not).
-    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
-    await dispatch(setIsLogin('true'));
-    await dispatch(setUserData(reply));
+    // transaction, it survives a crash right after sign-in (the preferences may not). Every
+    // write of the sync run queues behind it, so the copy is read and the run started beside it.
+    const cashierStored = dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
-    await dispatch(syncWithStore(syncRequest, { promptForReference: true })).reference;
+    const run = dispatch(syncWithStore(syncRequest, { promptForReference: true }));
+    await cashierStored;
+    await dispatch(setIsLogin('true'));
+    await dispatch(setUserData(reply));
+    await run.reference;
     dispatch(setCashier(cashier));
     dispatch(watchStore());
     return reply;
