@@ -241,7 +241,11 @@ export const LoginCashier =
     } catch (error) {
       services.log.error('AllSchemas.getRegister=>>>', error);
     }
-    const outcome = await services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
+    const answer = services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
+    // The replies' checks are made ready while the store checks the password: the first check
+    // builds them, which would otherwise hold up everything after the sign-in's answer.
+    setTimeout(() => void isAcceptedLogin(undefined), 0);
+    const outcome = await answer;
     const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
     if (!isAcceptedLogin(reply)) {
       services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
