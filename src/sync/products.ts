@@ -360,7 +360,10 @@ export const productsLoader: Loader = {
         progress(listing.size, ids.length);
       }
     };
-    const pages = async (list: number[], extra: Record<string, unknown>) => {
+    // Set once the last page's transaction has recorded the download as complete.
+    let completed = false;
+    /** `completes`: the list's last pages end the download, and their transaction records it complete. */
+    const pages = async (list: number[], extra: Record<string, unknown>, completes: boolean) => {
       const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
       let start = 0;
       let out = 0;
@@ -397,9 +400,11 @@ export const productsLoader: Loader = {
             group.push(arrived);
             ahead.shift();
           }
+          const last = completes && ahead.length === 0 && start >= list.length;
           askAhead();
+          const state = last ? { complete: true, since: nextSince() } : { complete: false, since: fresh ? nextSince() : since };
           const storing = storeBatches(services, group.map((g) => g.batch), (tx) =>
-            writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since: fresh ? nextSince() : since }),
+            writeSyncState(tx, { name: 'products', total: ids.length, ...state }),
           ).catch((error) => {
             services.log.error('AllSchemas.insertProducts=>>>', error);
             throw new SyncFailure(STORE_FAILED);
@@ -407,6 +412,10 @@ export const productsLoader: Loader = {
           if (stored.length > 0) listStored(stored);
           stored = [];
           await storing;
+          if (last) {
+            completed = true;
+            since = state.since;
+          }
           stored = group.flatMap((g) => g.products);
         }
         ended = true;
@@ -417,11 +426,13 @@ export const productsLoader: Loader = {
       }
     };
     // Completeness first: what is missing, then what may have changed.
-    await pages(missing, {});
-    await pages(known, since ? { modified_since: since } : {});
+    await pages(missing, {}, known.length === 0);
+    await pages(known, since ? { modified_since: since } : {}, true);
     if (!live()) return { stored: listing.size, total: ids.length };
-    since = nextSince();
-    await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
+    if (!completed) {
+      since = nextSince();
+      await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
+    }
     if (unlisted) publishProducts(dispatch, listing.list());
     return { stored: listing.size, total: ids.length };
   },
