@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync } from 'node:zlib';
 import { build as bundle } from 'esbuild';
 import { generateSW, getManifest } from 'workbox-build';
+import { splitEntry } from './split-entry.cjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const args = process.argv.slice(2);
@@ -21,7 +22,7 @@ const stampFile = join(outDir, '.sources-fingerprint');
 
 // What goes into the bundle: the app's code and art, its build configuration, the locked
 // dependencies and this script. Tests are left out: they never reach the bundle.
-const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs', 'scripts/zod-english.js'];
+const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs', 'scripts/split-entry.cjs', 'scripts/zod-english.js'];
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
 function filesOf(path) {
@@ -79,6 +80,9 @@ await bundle({
 
 const indexFile = join(outDir, 'index.html');
 let indexHtml = readFileSync(indexFile, 'utf8');
+// The entry in four parts of about 400 KB: each is evaluated in a task short enough for a slow
+// device to answer input between them (scripts/split-entry.cjs).
+indexHtml = splitEntry(outDir, indexHtml, 4);
 const filesUnder = (folder) => filesOf(join(outDir, folder)).map((file) => relative(outDir, file).split('\\').join('/'));
 
 // The page draws the splash itself before the bundle has run (public/index.html): its logo
