@@ -9,10 +9,13 @@ const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.j
 const SHARED_TAGS = /<script src="(\/_expo\/static\/js\/web\/__(expo-metro-runtime|common)-[0-9a-f]{32}\.js)" defer><\/script>/g;
 
 /**
- * Rewrites `html` (the export's index.html) to load the entry in `count` parts and returns it.
- * The module system and its shared modules load first; each part registers its modules when
- * the module system is there (or as soon as it is), and the part that finishes the set runs
- * the bundle's start, so the parts may run in any order.
+ * Rewrites `html` (the export's index.html) to load the entry in `count` parts; returns the page
+ * and the addresses of the files it loads at start.
+ * The page asks for the parts once its splash shows the logo: downloaded beside it they would
+ * slow it on a slow network, and a part evaluated before that paint would hold it up. The
+ * module system and its shared modules come first and add the parts; each registers its modules,
+ * and the one that finishes the set starts the app in a task of its own, so the parts may run
+ * in any order.
  */
 function splitEntry(outDir, html, count) {
   const entry = ENTRY_TAG.exec(html);
@@ -41,27 +44,32 @@ function splitEntry(outDir, html, count) {
     }
   }
   if (part.length > 0) parts.push(part);
-  const tags = parts.map((definitions) => {
-    // The part's function in parentheses: V8 compiles it with the script, off the page's thread,
-    // instead of when it is called.
-    const text = `(function(p){globalThis.__d?p():(globalThis.__entryWaiting=globalThis.__entryWaiting||[]).push(p)})((function(){\n${definitions.join('\n')}\n`
-      + `if((globalThis.__entryParts=(globalThis.__entryParts||0)+1)===${parts.length})globalThis.__entryStart();}));\n`;
+  const addresses = parts.map((definitions) => {
+    const text = `${definitions.join('\n')}\nif((globalThis.__entryParts=(globalThis.__entryParts||0)+1)===${parts.length})globalThis.__entryStart();\n`;
     const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
     writeFileSync(join(outDir, '_expo/static/js/web', name), text);
-    return `<script src="/_expo/static/js/web/${name}" async></script>`;
+    return `/_expo/static/js/web/${name}`;
   });
-  // The module system and the modules the entry shares with the later chunks, in one file:
-  // then the parts that came before it register their modules.
+  // The module system and the modules the entry shares with the later chunks, in one file,
+  // then what adds the parts, side by side: once the logo is on the screen (told by its element timing; where
+  // the browser has none, at the second frame after it has loaded), or at the latest a second
+  // on (a page in the background draws nothing); each part runs as soon as it is in.
   const boot = `${shared.map(([, address]) => readFileSync(join(outDir, address), 'utf8').trimEnd()).join('\n')}\n`
-    // The start in a task of its own, once the page's elements are there (a part may run
-    // before the document is parsed).
-    + `;globalThis.__entryStart=function(){function s(){${start.join('')}}document.readyState==='loading'?document.addEventListener('DOMContentLoaded',s):setTimeout(s,0)};\n`
-    + ';(globalThis.__entryWaiting||[]).splice(0).forEach(function(p){p()});\n';
+    + `;globalThis.__entryStart=function(){setTimeout(function(){${start.join('')}},0)};\n`
+    + `;(function(parts){var added=false;function add(){if(added)return;added=true;parts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=true;document.head.appendChild(s)})}`
+    + 'setTimeout(add,1000);var logo=document.querySelector("img[data-splash-logo]");if(!logo)return add();logo.addEventListener("error",add);'
+    + 'var types=typeof PerformanceObserver==="function"&&PerformanceObserver.supportedEntryTypes||[];'
+    + 'if(types.indexOf("element")>=0)new PerformanceObserver(function(list,observer){if(list.getEntries().some(function(e){return e.identifier===logo.getAttribute("elementtiming")})){observer.disconnect();setTimeout(add,0)}}).observe({type:"element",buffered:true});'
+    + 'else{var shown=function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(add,0)})})};logo.complete?shown():logo.addEventListener("load",shown)}'
+    + `})(${JSON.stringify(addresses)});\n`;
   const bootName = `boot-${createHash('md5').update(boot).digest('hex')}.js`;
   writeFileSync(join(outDir, '_expo/static/js/web', bootName), boot);
   for (const file of [entry[1], ...shared.map(([, address]) => address)]) rmSync(join(outDir, file));
   for (const [tag] of shared) html = html.replace(tag, '');
-  return html.replace(entry[0], `<script src="/_expo/static/js/web/${bootName}" defer></script>${tags.join('')}`);
+  return {
+    html: html.replace(entry[0], `<script src="/_expo/static/js/web/${bootName}" async></script>`),
+    files: [`/_expo/static/js/web/${bootName}`, ...addresses],
+  };
 }
 
 module.exports = { splitEntry };

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const { splitEntry } = require('./split-entry.cjs') as { splitEntry: (outDir: string, html: string, count: number) => string };
+const split = require('./split-entry.cjs') as { splitEntry: (outDir: string, html: string, count: number) => { html: string; files: string[] } };
+const splitEntry = (outDir: string, html: string, count: number) => split.splitEntry(outDir, html, count).html;
 
 const WEB = '_expo/static/js/web';
 const hash = (n: number) => String(n).repeat(32);
@@ -18,7 +19,7 @@ const RUNTIME = `globalThis.__factories={};globalThis.__d=function(f,id,deps){__
 const COMMON = `__d(function(g,r,i,a,m,e,d){m.exports=function(){return 'shared'}},9,[]);`;
 // Module 2 holds a line break of its own, in a template literal, as minified modules may.
 const ENTRY = [
-  `__d(function(g,r,i,a,m,e,d){globalThis.started=(globalThis.started||0)+1;globalThis.seen=[r(1).name,r(2).text,r(9)(),document.readyState]},0,[1,2,9]);`,
+  `__d(function(g,r,i,a,m,e,d){globalThis.started=(globalThis.started||0)+1;globalThis.seen=[r(1).name,r(2).text,r(9)()]},0,[1,2,9]);`,
   `__d(function(g,r,i,a,m,e,d){m.exports={name:'one'}},1,[]);`,
   "__d(function(g,r,i,a,m,e,d){m.exports={text:`two\nlines`}},2,{\"paths\":{}});",
   `__d(function(g,r,i,a,m,e,d){m.exports={}},3,[]);`,
@@ -34,54 +35,130 @@ function exportDir(entry = ENTRY): string {
   return dir;
 }
 
-/** A page that runs the given scripts in order, then its timers; `parsed` says whether the document was parsed before them. */
-function runPage(dir: string, scripts: string[], parsed: boolean) {
-  const timers: (() => void)[] = [];
-  const loaded: (() => void)[] = [];
-  const document = {
-    readyState: parsed ? 'interactive' : 'loading',
-    addEventListener: (type: string, listener: () => void) => type === 'DOMContentLoaded' && loaded.push(listener),
+/** The page's side of the scripts: the logo, its element timing, frames, timers, and the scripts the boot file adds. */
+function page(dir: string, { logoLoaded = true, elementTiming = true } = {}) {
+  const timers: { run: () => void; delay: number }[] = [];
+  const frames: (() => void)[] = [];
+  const logoListeners: Record<string, () => void> = {};
+  const observers: { callback: (list: unknown, observer: unknown) => void; disconnected: boolean }[] = [];
+  const added: string[] = [];
+  const logo = {
+    complete: logoLoaded,
+    getAttribute: (name: string) => (name === 'elementtiming' ? 'splash-logo' : null),
+    addEventListener: (type: string, listener: () => void) => (logoListeners[type] = listener),
   };
-  const context = vm.createContext({ document, setTimeout: (callback: () => void) => timers.push(callback) });
-  const runTimers = () => { while (timers.length) timers.shift()!(); };
-  const ranInScripts: number[] = [];
-  for (const address of scripts) {
-    vm.runInContext(fs.readFileSync(path.join(dir, address), 'utf8'), context);
-    ranInScripts.push(context.started ?? 0);
+  const document = {
+    querySelector: (selector: string) => (selector === 'img[data-splash-logo]' ? logo : null),
+    createElement: () => ({ src: '', async: false }),
+    head: { appendChild: (script: { src: string; async: boolean }) => added.push(script.src) },
+  };
+  class Observer {
+    static supportedEntryTypes = elementTiming ? ['element', 'paint'] : ['paint'];
+    entry: { callback: Observer['callback']; disconnected: boolean };
+    constructor(private callback: (list: unknown, observer: unknown) => void) {
+      this.entry = { callback, disconnected: false };
+      observers.push(this.entry);
+    }
+    observe() {}
+    disconnect() { this.entry.disconnected = true; }
   }
-  runTimers();
-  if (!parsed) {
-    expect(context.started).toBeUndefined();
-    document.readyState = 'interactive';
-    loaded.forEach((listener) => listener());
-    runTimers();
-  }
-  return { started: context.started as number, seen: context.seen as unknown[], ranInScripts };
+  const context = vm.createContext({
+    document,
+    PerformanceObserver: Observer,
+    setTimeout: (run: () => void, delay = 0) => timers.push({ run, delay }),
+    requestAnimationFrame: (run: () => void) => frames.push(run),
+  });
+  return {
+    added,
+    run: (address: string) => vm.runInContext(fs.readFileSync(path.join(dir, address.replace(/^\//, '')), 'utf8'), context),
+    /** Runs the timers due within `upTo` ms, those they set included. */
+    tasks: (upTo = 0) => {
+      for (let due = timers.findIndex((t) => t.delay <= upTo); due >= 0; due = timers.findIndex((t) => t.delay <= upTo)) timers.splice(due, 1)[0].run();
+    },
+    frame: () => frames.splice(0).forEach((run) => run()),
+    logo: (event: 'load' | 'error') => logoListeners[event](),
+    /** The browser tells its observers that elements were painted. */
+    painted: (...identifiers: string[]) => {
+      for (const observer of observers.filter((o) => !o.disconnected)) {
+        observer.callback({ getEntries: () => identifiers.map((identifier) => ({ identifier })) }, { disconnect: () => (observer.disconnected = true) });
+      }
+    },
+    get started() { return context.started as number | undefined; },
+    get seen() { return context.seen as unknown[]; },
+  };
 }
+
+const bootOf = (html: string) => /<script src="\/([^"]+)" async><\/script>/.exec(html)![1];
 
 const permutations = <T,>(items: T[]): T[][] =>
   items.length <= 1 ? [items] : items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
 
 describe('the entry bundle in parts', () => {
-  test('the page loads the module system first and the parts side by side; the originals are gone', () => {
+  test('the page asks for the module system alone; the original files are gone', () => {
     const dir = exportDir();
     const html = splitEntry(dir, PAGE, 3);
-    const tags = [...html.matchAll(/<script src="\/([^"]+)" (defer|async)><\/script>/g)].map(([, address, how]) => [address.replace(/[0-9a-f]{32}/, 'H'), how]);
-    expect(tags).toEqual([[`${WEB}/boot-H.js`, 'defer'], [`${WEB}/index-H.js`, 'async'], [`${WEB}/index-H.js`, 'async'], [`${WEB}/index-H.js`, 'async']]);
+    expect([...html.matchAll(/<(?:script|link)[^>]*>/g)].map(([tag]) => tag.replace(/[0-9a-f]{32}/, 'H'))).toEqual([`<script src="/${WEB}/boot-H.js" async>`]);
     expect(fs.readdirSync(path.join(dir, WEB)).filter((file) => /^(__|index-3)/.test(file))).toEqual([]);
+    // What the page loads at start, for the service worker's install.
+    expect(split.splitEntry(exportDir(), PAGE, 3).files.map((file) => file.replace(/[0-9a-f]{32}/, 'H'))).toEqual([`/${WEB}/boot-H.js`, `/${WEB}/index-H.js`, `/${WEB}/index-H.js`, `/${WEB}/index-H.js`]);
     expect(html.startsWith('<html><body><div id="root"></div>')).toBe(true);
   });
 
-  // The parts are async scripts: any one of them may come before the module system, in any order.
-  test.each([true, false])('whatever the order the scripts run in, the app starts once, after all of them, in a task of its own (document parsed: %s)', (parsed) => {
+  test('the parts are asked for once the logo is on the screen; the app starts once, after all of them, in a task of its own, whatever their order', () => {
     const dir = exportDir();
-    const scripts = [...splitEntry(dir, PAGE, 3).matchAll(/src="\/([^"]+)"/g)].map(([, address]) => address);
-    for (const order of permutations(scripts)) {
-      const run = runPage(dir, order, parsed);
-      expect(run.started).toBe(1);
-      expect(run.ranInScripts.every((started) => started === 0)).toBe(true);
-      expect(run.seen).toEqual(['one', 'two\nlines', 'shared', 'interactive']);
+    const html = splitEntry(dir, PAGE, 3);
+    const parts = fs.readdirSync(path.join(dir, WEB)).filter((file) => file.startsWith('index-')).map((file) => `/${WEB}/${file}`);
+    for (const order of permutations(parts)) {
+      const p = page(dir);
+      p.run(bootOf(html));
+      p.painted('banner');
+      p.frame();
+      p.tasks();
+      expect(p.added).toEqual([]);
+      p.painted('splash-logo');
+      p.tasks();
+      expect([...p.added].sort()).toEqual([...parts].sort());
+      for (const address of order) {
+        p.run(address);
+        expect(p.started).toBeUndefined();
+      }
+      p.tasks();
+      expect(p.started).toBe(1);
+      expect(p.seen).toEqual(['one', 'two\nlines', 'shared']);
     }
+  });
+
+  test.each([
+    ['without element timing, at the second frame after the logo has loaded', { elementTiming: false, logoLoaded: false }, (p: ReturnType<typeof page>) => {
+      p.frame();
+      p.tasks();
+      expect(p.added).toEqual([]);
+      p.logo('load');
+      p.frame();
+      p.tasks();
+      expect(p.added).toEqual([]);
+      p.frame();
+      p.tasks();
+    }],
+    ['when the logo cannot be loaded, at once', { logoLoaded: false }, (p: ReturnType<typeof page>) => p.logo('error')],
+    // A page in the background draws nothing.
+    ['with nothing painted, a second on', {}, (p: ReturnType<typeof page>) => {
+      p.frame();
+      p.tasks(999);
+      expect(p.added).toEqual([]);
+      p.tasks(1000);
+    }],
+  ])('the parts are added %s, once', (_name, options, until) => {
+    const dir = exportDir();
+    const p = page(dir, options);
+    p.run(bootOf(splitEntry(dir, PAGE, 3)));
+    until(p);
+    expect(p.added).toHaveLength(3);
+    p.painted('splash-logo');
+    p.frame();
+    p.frame();
+    p.tasks(1000);
+    expect(p.added).toHaveLength(3);
   });
 
   test.each([
