@@ -43,7 +43,8 @@ const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 // BENCH_ONLY=signin: only the sign-ins, the floor's and the client's unthrottled, then the slow device's (for work on the
 // download; BENCH_ROUNDS=0: the slow device's alone).
 const SIGNIN_ONLY = process.env.BENCH_ONLY === 'signin';
-// BENCH_TRACE=file: a Chromium performance trace of the slow device's keys (with BENCH_ONLY=signin: of its sign-in), for its timeline.
+// BENCH_TRACE=file: a Chromium performance trace of the slow device's keys (with BENCH_ONLY=signin: of its sign-in; with
+// BENCH_ONLY=cold: of its reload, the last round's), for its timeline.
 const TRACE_FILE = process.env.BENCH_TRACE;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -351,7 +352,7 @@ async function traced(page: Page, file: string | undefined, work: () => Promise<
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'loading', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
   });
   try {
     await work();
@@ -553,8 +554,11 @@ async function coldStarts(launch: Launch, server: DemoServer, titles: Titles): P
     const starts = [];
     for (const rate of [1, SLOW_CPU]) {
       await throttle(page, rate);
-      await page.reload();
-      const firstRow = await waitInPage<number>(page, `document.querySelector('[data-testid="home.product.1"]') && performance.now()`, 60_000);
+      let firstRow = 0;
+      await traced(page, COLD_ONLY && rate > 1 ? TRACE_FILE : undefined, async () => {
+        await page.reload();
+        firstRow = await waitInPage<number>(page, `document.querySelector('[data-testid="home.product.1"]') && performance.now()`, 60_000);
+      });
       const longTasks = (await page.evaluate('window.__cold.longTasks')) as [number, number][];
       starts.push({ rate, firstRow, longTasks: longTasks.filter(([start]) => start < firstRow) });
     }

@@ -127,8 +127,11 @@ test('a drawer closing whose answer is lost, Cancel, then Close again: the store
   await page.getByTestId('dialog.button.Cancel').click();
   await expect(page.getByTestId('toast.text')).toHaveText(DRAWER_UNKNOWN);
 
+  // The check of kept writes may settle the kept closing first (when the store answers again):
+  // the second Close then finds the day closed. Either way the store holds one closing.
   await page.getByTestId('counter.close').click();
-  await expect(page.getByTestId('toast.text')).toHaveText('Drawer has been closed for the day');
+  await expect(page.getByTestId('toast.text')).toHaveText(/^(Drawer has been closed for the day|The drawer is already closed for today\.)$/);
+  await expect(page.getByTestId('counter.closed')).toBeVisible();
   expect(await closings()).toBe(before + 1);
   expect(errors).toEqual([]);
 });

@@ -80,7 +80,7 @@ export const finishAccountSave =
 export const SaveManager =
   (cashierId: number | string, form: ManagerForm, onSignedOut: () => void): AppThunk<Promise<true | undefined>> =>
   (dispatch, _getState, services) =>
-    keyedAction(services, async () => {
+    keyedAction(services, async (settled) => {
       const formData: Record<string, string> = {};
       for (const field of FIELD_ORDER) formData[field] = form[field] ?? '';
       // A change still kept from an earlier attempt goes first: once it is booked the old
@@ -89,12 +89,13 @@ export const SaveManager =
         services,
         { endpoint: 'SAVE_MANAGER_ACCOUNT_ENDPOINT', key: newIdempotencyKey(), body: { logged_in_user_id: cashierId, form_data: JSON.stringify(formData) } },
         {
-        unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE,
-        keep: { context: {} },
-        // Another cashier's kept change is not this one's.
-        sameAction: (kept) => String((kept.body as { logged_in_user_id?: unknown } | null)?.logged_in_user_id) === String(cashierId),
-        booked: (reply) => accepted(isObject(reply) ? reply.response : undefined),
-      },
+          unknownOutcomeMessage: ACCOUNT_UNKNOWN_MESSAGE,
+          keep: { context: {} },
+          // Another cashier's kept change is not this one's.
+          sameAction: (kept) => String((kept.body as { logged_in_user_id?: unknown } | null)?.logged_in_user_id) === String(cashierId),
+          booked: (reply) => accepted(isObject(reply) ? reply.response : undefined),
+          settled,
+        },
       );
       if (attempt.unknown) {
         services.toast.show({ type: 'danger', text: ACCOUNT_UNKNOWN_MESSAGE, buttonText: 'Okay' });

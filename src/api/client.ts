@@ -177,11 +177,22 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   let opening: Promise<void> | undefined;
 
 
+  // Worked out once per token: a download signs hundreds of requests with the same one.
+  let signed = { user: '', password: '', token: '', key: '' };
+  const authKey = () => {
+    const user = AppConfig.API_USER_NAME;
+    const password = AppConfig.API_PASSWORD;
+    if (signed.key === '' || signed.user !== user || signed.password !== password || signed.token !== token) {
+      signed = { user, password, token, key: authKeyFor(user, password, token) };
+    }
+    return signed.key;
+  };
+
   const send = async (url: string, method: string, body: unknown, options: RequestOptions): Promise<{ reply: StoreAnswer; replayed: boolean }> => {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      authKey: authKeyFor(AppConfig.API_USER_NAME, AppConfig.API_PASSWORD, token),
+      authKey: authKey(),
       ...options.headers,
     };
     if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;

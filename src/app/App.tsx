@@ -25,6 +25,7 @@ import { StartupView } from './StartupView';
 import { SplashView } from './SplashView';
 import { OutboxSender } from './OutboxSender';
 import { registerOutboxFinishers } from './resolvePendingWrites';
+import { beginSplashCheck } from './splashCheck';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { useServices } from '../platform/ServicesContext';
 import { endSessionSignedOutByStore } from '../account/localData';
@@ -163,6 +164,9 @@ export function App() {
       await nextTask();
       const store = makeStore(services);
       registerOutboxFinishers(services, store.dispatch);
+      await nextTask();
+      // The splash screen's reads, and the session's code they need, before its first render.
+      store.dispatch(beginSplashCheck());
       await nextTask();
       // Drawn in slices the page can answer input between: the screens' code runs as they draw.
       startTransition(() => setState({ kind: 'ready', services, store }));

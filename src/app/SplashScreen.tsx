@@ -7,7 +7,7 @@ import { onConnectivityChange } from '../platform/network';
 import { whenIdle } from '../platform/idle';
 import { useServices } from '../platform/ServicesContext';
 import { posAlert } from '../widgets/posAlert';
-import { runSplashCheck } from './splashCheck';
+import { takeSplashCheck } from './splashCheck';
 import type { RootStackParamList } from './routes';
 import { forgetLaunchState, takeLaunchState } from './linking';
 import { SplashView } from './SplashView';
@@ -29,7 +29,7 @@ export default function SplashScreen() {
     if (s.running || s.left) return;
     s.running = true;
     try {
-      const decision = await dispatch(runSplashCheck());
+      const decision = await dispatch(takeSplashCheck());
       if (s.left) return;
       if (decision === 'HomePage' || decision === 'Login') {
         s.left = true;

@@ -1,7 +1,7 @@
 // Customer changes, drawer closings and account changes are done once under lost replies:
 // Retry resends with the action's key, and after Cancel the kept write is checked later.
 import type { EndpointKey } from '../config/AppConfig';
-import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, untilRequested, type TestServices } from '../testing/harness';
 import { CUSTOMER_UNKNOWN_MESSAGE, DELETE_UNKNOWN_MESSAGE, DeleteCustomer, SaveCustomer } from '../customers/customerActions';
 import { loadCustomers } from '../sync/customers';
 import { closeDrawer, DRAWER_UNKNOWN_MESSAGE, EMPTY_FIGURES } from '../drawer/drawerActions';
@@ -124,6 +124,25 @@ describe.each(Object.keys(cases))('%s', (name) => {
     await c.act();
     expect([...services.toasts.slice(toasts).map((t) => `${t.type}: ${t.text}`), ...services.dialogs.titles().slice(dialogs)]).toEqual([c.toldAgain]);
     expect(await c.effect()).toEqual(c.done);
+    expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
+  });
+
+  test('a reply lost, Cancel, then the same action again while a check is resending the kept write: done once', async () => {
+    const c = cases[name]();
+    await server.fail(c.route, 'book-then-drop');
+    services.dialogs.answer('Cancel');
+    await c.act();
+    // The check's resend is answered late, so the cashier's second try waits for the check.
+    await server.fail(c.route, 'book-then-hold', 1, 300);
+    await server.clearRequests();
+    const check = store.dispatch(resolvePendingWrites());
+    await untilRequested(server, c.route);
+    const toasts = services.toasts.length;
+    await c.act();
+    await check;
+    expect((await server.routes()).filter((route) => route === c.route)).toEqual([c.route]);
+    expect(await c.effect()).toEqual(c.done);
+    expect(services.toasts.slice(toasts).map((t) => t.type)).not.toContain('danger');
     expect(await services.db.objects('POS_OUTBOX')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { screenLayout } from './ScreenFrame';
@@ -8,13 +8,24 @@ import LoginScreen from './LoginScreen';
 type SellingScreens = typeof import('./sellingScreens');
 
 let selling: Promise<SellingScreens> | undefined;
+let sellingLoaded: SellingScreens | undefined;
 /** Loads the screens after the login (once); the app asks early, while the cashier signs in. */
-export const loadSellingScreens = (): Promise<SellingScreens> => (selling ??= import('./sellingScreens'));
+export const loadSellingScreens = (): Promise<SellingScreens> =>
+  (selling ??= import('./sellingScreens').then((screens) => (sellingLoaded = screens)));
 
-/** A screen of the selling module, drawn once the module has arrived. */
+/**
+ * A screen of the selling module, drawn once the module has arrived. One that has arrived is
+ * drawn at once, without a lazy component, which suspends on its first draw even then: React
+ * holds back the content of a boundary that showed its fallback for 300 ms, and a reload's
+ * first screen would wait for that. (Drawn in the render after the navigator's instead, it
+ * came later still: the page's idle work begins once a screen past the splash has a frame.)
+ */
 function sellingScreen(name: keyof SellingScreens): ComponentType<object> {
   const Lazy = React.lazy(() => loadSellingScreens().then((screens) => ({ default: screens[name] as ComponentType<object> })));
   return function SellingScreen(props: object) {
+    // Fixed for the screen's life: a change of form would draw the screen anew.
+    const [Loaded] = useState(() => sellingLoaded?.[name] as ComponentType<object> | undefined);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />

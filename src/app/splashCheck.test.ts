@@ -1,6 +1,6 @@
 import { makeTestServices, makeTestStore, type TestServices } from '../testing/harness';
 import { DBUpdateCashier } from '../storage/cashier';
-import { runSplashCheck } from './splashCheck';
+import { beginSplashCheck, runSplashCheck, takeSplashCheck } from './splashCheck';
 import { waitForState } from '../sync/waitForState';
 
 const cashier = {
@@ -41,6 +41,19 @@ describe('splash check', () => {
     await services.prefs.setItem('USER_ID', '1');
     await expect(store.dispatch(runSplashCheck())).resolves.toBe('HomePage');
     expect(store.getState().cashier).toMatchObject({ cashier_id: '1', email: 'demo@example.com' });
+  });
+
+  test('the check begun at the start is the splash screen\'s first, taken once; a later one checks afresh', async () => {
+    services.net.online = false;
+    const reads = jest.spyOn(services.prefs, 'getItem');
+    store.dispatch(beginSplashCheck());
+    await expect(store.dispatch(takeSplashCheck())).resolves.toBe('stay');
+    // One check, not a second one when the splash screen asks.
+    expect(reads).toHaveBeenCalledTimes(1);
+    await store.dispatch(DBUpdateCashier(cashier));
+    await services.prefs.setItem('USER_ID', '1');
+    await expect(store.dispatch(takeSplashCheck())).resolves.toBe('HomePage');
+    expect(store.getState().cashier.cashier_id).toBe('1');
   });
 
   test('stored id without a cashier record: the restore fails, and the next start signs in afresh', async () => {

@@ -8,6 +8,26 @@ import { resolvePendingWrites } from './resolvePendingWrites';
 /** Where the splash screen goes: a route to replace itself with, stay (offline), or the restore failed. */
 export type SplashDecision = 'HomePage' | 'Login' | 'stay' | 'error';
 
+const begunChecks = new WeakMap<object, Promise<SplashDecision>>();
+
+/**
+ * Begins the splash screen's check as soon as the store exists: its reads go to the database
+ * while the first screens are drawn, instead of after them.
+ */
+export const beginSplashCheck = (): AppThunk<void> => (dispatch, _getState, services) => {
+  const check = dispatch(runSplashCheck());
+  // A failure is reported where the check is taken.
+  check.catch(() => undefined);
+  begunChecks.set(services, check);
+};
+
+/** The check begun at the start, taken once; later ones (back online) check afresh. */
+export const takeSplashCheck = (): AppThunk<Promise<SplashDecision>> => (dispatch, _getState, services) => {
+  const begun = begunChecks.get(services);
+  begunChecks.delete(services);
+  return begun ?? dispatch(runSplashCheck());
+};
+
 /**
  * The splash screen's check. A stored cashier opens the shop from the device's copy, online
  * or not (the session brings the copy up to date once the store can be reached); signing in

@@ -105,7 +105,7 @@ export const finishCustomerDelete =
 export const DeleteCustomer =
   (id: number | string | undefined | null): AppThunk<Promise<true>> =>
   (dispatch, _getState, services) =>
-    keyedAction(services, async (): Promise<true> => {
+    keyedAction(services, async (settled): Promise<true> => {
       if (id === undefined || id === null || id === '') return true;
       // A deletion of this customer still kept from an earlier attempt goes first; its answer is this one's.
       const attempt = await sendKeyedWriteOnce(
@@ -116,6 +116,7 @@ export const DeleteCustomer =
           keep: { context: {} },
           sameAction: (kept) => sameId((kept.body as { customer?: unknown } | null)?.customer, id),
           booked: (reply) => sameId(reply, id),
+          settled,
         },
       );
       if (attempt.unknown) services.toast.show({ type: 'danger', text: DELETE_UNKNOWN_MESSAGE, buttonText: 'Okay' });
@@ -162,7 +163,7 @@ const sameCustomer = (a: { id: string; email: string }, b: { id: string; email: 
 export const SaveCustomer =
   (payload: unknown): AppThunk<Promise<boolean>> =>
   (dispatch, _getState, services) =>
-    keyedAction(services, async () => {
+    keyedAction(services, async (settled) => {
       if (!payload) return false;
       const customer = savedCustomer(payload);
       const attempt = await sendKeyedWriteOnce(
@@ -175,6 +176,7 @@ export const SaveCustomer =
           booked: (reply) => isObject(reply) && reply.success === true,
           // An edit made after an edit whose answer was lost still goes; a second creation never does.
           supersede: customer.id === '' ? undefined : (kept, reply) => dispatch(finishCustomerSave(kept.key, reply, { quiet: true })),
+          settled,
         },
       );
       if (attempt.unknown) {

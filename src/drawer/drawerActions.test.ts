@@ -152,14 +152,15 @@ describe('closing the drawer', () => {
 
     services.dialogs.answer('Close Drawer');
     expect(await close('137')).toMatchObject({ cashier: 'Demo Cashier', opening: 10000, expected: 14200, counted: 13700, difference: -500 });
-    expect(await close('142')).toBeUndefined();
+    // Pressed again: refused, and the closing shown is the one booked.
+    expect(await close('142')).toMatchObject({ counted: 13700 });
     expect(services.toasts.map((t) => t.text)).toEqual(['Drawer has been closed for the day', 'The drawer is already closed for today.']);
     expect(await closings()).toBe(1);
 
     // The device forgets (its data reset): the store's closing of today still closes the day.
     await services.prefs.clear();
     expect((await store.dispatch(loadDrawer())).state.closed).toMatchObject({ counted: 13700, difference: -500 });
-    expect(await close('142')).toBeUndefined();
+    expect(await close('142')).toMatchObject({ counted: 13700 });
 
     services.dialogs.answer('OK').typeIntoPrompt('80');
     expect(await store.dispatch(openNewDrawer())).toBe('80');

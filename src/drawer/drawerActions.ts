@@ -7,7 +7,7 @@ import { refreshStep } from '../session/session';
 import { ordersWithKept } from '../orders/offlineViews';
 import { askOpeningAmount, isAcceptedOpeningAmount } from '../catalogue/openingAmount';
 import { newIdempotencyKey } from '../api/idempotency';
-import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt } from '../outbox/outbox';
+import { forgetKeyedWrite, keyedAction, replyOf, sendKeyedWriteOnce, type KeyedAttempt, type SettledWrite } from '../outbox/outbox';
 import { isObject } from '../sync/loader';
 import { replyText } from '../api/endpoints';
 import { groupedCentsText, parseAmountText, readCents, shortCentsText, type Cents } from '../money';
@@ -229,7 +229,7 @@ export const DRAWER_UNKNOWN_MESSAGE = 'The store did not answer. This drawer clo
  * its answer stands for this one: the day is closed once.
  */
 export const CloseCounter =
-  (request: CloseDrawerRequest, key: string): AppThunk<Promise<KeyedAttempt>> =>
+  (request: CloseDrawerRequest, key: string, settled?: readonly SettledWrite[]): AppThunk<Promise<KeyedAttempt>> =>
   async (_dispatch, _getState, services) =>
     sendKeyedWriteOnce(
       services,
@@ -239,6 +239,7 @@ export const CloseCounter =
         keep: { context: {} },
         sameAction: (kept) => sameClosing(kept.body, request),
         booked: (reply) => !(isObject(reply) && reply.success === false),
+        settled,
       },
     );
 
@@ -293,10 +294,10 @@ export const closeDrawer =
     figures: DayFigures, opening: string | number, note: string, cashierId: number | string, now: Date = new Date(), counted?: Cents,
   ): AppThunk<Promise<ClosingSummary | undefined>> =>
   (dispatch, _getState, services) =>
-    keyedAction(services, async () => {
+    keyedAction(services, async (settled) => {
       const closing = buildDrawerClosing(figures, opening, note, now, counted);
       const key = newIdempotencyKey();
-      const attempt = await dispatch(CloseCounter({ drawer: drawerClosingFormText(closing), logged_in_user_id: cashierId }, key));
+      const attempt = await dispatch(CloseCounter({ drawer: drawerClosingFormText(closing), logged_in_user_id: cashierId }, key, settled));
       if (attempt.unknown) {
         services.toast.show({ type: 'danger', text: DRAWER_UNKNOWN_MESSAGE, buttonText: 'Okay' });
         return undefined;
@@ -319,16 +320,19 @@ export interface DayEndInput {
 }
 
 /**
- * "Close Drawer": refused when today is already closed or the count is not an amount; asks
- * first when the count differs from what the drawer should hold; then sends the closing.
+ * "Close Drawer": refused when today is already closed (yielding that closing) or the count
+ * is not an amount; asks first when the count differs from what the drawer should hold; then
+ * sends the closing.
  */
 export const closeDayDrawer =
   (input: DayEndInput): AppThunk<Promise<ClosingSummary | undefined>> =>
   async (dispatch, _getState, services) => {
     const now = input.now ?? new Date();
-    if (closedToday(await dispatch(readDrawerState()), now)) {
+    // Closed already (by a check of kept writes, or before): the screen shows that closing.
+    const closed = closedToday(await dispatch(readDrawerState()), now);
+    if (closed) {
       services.toast.show({ type: 'danger', text: AppStrings.DRAWER_ALREADY_CLOSED, buttonText: 'Okay' });
-      return undefined;
+      return closed;
     }
     const counted = countedCashValue(input.counted);
     if (counted === undefined) {

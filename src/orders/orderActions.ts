@@ -262,7 +262,10 @@ export const createOrderBody = (payload: Record<string, unknown>, cashierId: num
 export const placeOrder =
   (payment: PaymentEntry, cashierId: number | string): AppThunk<Promise<CreateOrderResult>> =>
   (dispatch, getState, services) =>
-    keyedAction(services, async () => {
+    keyedAction(services, async (settled) => {
+      // A kept sale the check of kept writes booked while DONE waited for it: its thank-you screen, not a second sale.
+      const booked = settled.find((s) => s.row.endpoint === 'CREATE_ORDER_ENDPOINT' && s.row.deviceOrder === '' && s.outcome.ok && isOrderReply(s.outcome.reply));
+      if (booked) return finishPlacement(dispatch, services, booked.outcome, placementOf(booked.row), false);
       const state = getState();
       const cartId = state.cart.id;
       const payload = buildOrderPayload(state, payment, cashierId);

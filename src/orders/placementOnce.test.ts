@@ -1,6 +1,6 @@
 // A sale is booked once whatever happens to the store's answer: lost replies, a reply later
 // than the client waits, Cancel, and a reload while the answer is out.
-import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, untilRequested, type TestServices } from '../testing/harness';
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
@@ -74,6 +74,21 @@ test('DONE again after Cancel checks the kept sale instead of booking the cart a
   const again = await store.dispatch(placeOrder(payment, 1));
   expect(again.ok).toBe(true);
   expect(await books()).toEqual(BOOKED_ONCE);
+});
+
+test('DONE again while the check of kept writes is resending the kept sale: booked once, nothing more sent', async () => {
+  await server.fail('create-order', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(placeOrder(payment, 1));
+  await server.fail('create-order', 'book-then-hold', 1, 300);
+  await server.clearRequests();
+  const check = store.dispatch(resolvePendingWrites());
+  await untilRequested(server, 'create-order');
+  const again = await store.dispatch(placeOrder(payment, 1));
+  await check;
+  expect(await books()).toEqual(BOOKED_ONCE);
+  expect((await server.routes()).filter((route) => route === 'create-order')).toHaveLength(1);
+  expect(again).toMatchObject({ ok: true });
 });
 
 test.each([

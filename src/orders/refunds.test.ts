@@ -1,7 +1,7 @@
 // Taking back part of a sale at the till: the amount shown is the amount booked, the order and
 // the stock on the device follow, and a refund is booked once whatever happens to the answer.
 import { AppStrings } from '../config/strings';
-import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, type TestServices } from '../testing/harness';
+import { makeTestServices, makeTestStore, setUpDemoServer, storeAnswer, untilRequested, type TestServices } from '../testing/harness';
 import { loadProducts } from '../sync/products';
 import { addToCart } from '../cart/cartActions';
 import { resolvePendingWrites } from '../app/resolvePendingWrites';
@@ -97,6 +97,20 @@ test('a lost answer keeps the refund; refunding again resends it with its key an
   expect(await books()).toEqual(ONE_REFUNDED);
   const keys = (await server.requests()).filter((r) => r.route === 'create-refund');
   expect(keys).toHaveLength(2);
+});
+
+test('refunding again while the check of kept writes is resending the lost one: booked once', async () => {
+  await server.fail('create-refund', 'book-then-drop');
+  services.dialogs.answer('Cancel');
+  await store.dispatch(refundOrder(oneShirt()));
+  await server.fail('create-refund', 'book-then-hold', 1, 300);
+  await server.clearRequests();
+  const check = store.dispatch(resolvePendingWrites());
+  await untilRequested(server, 'create-refund');
+  expect(await store.dispatch(refundOrder(oneShirt()))).toMatchObject({ ok: true });
+  await check;
+  expect(await books()).toEqual(ONE_REFUNDED);
+  expect((await server.routes()).filter((route) => route === 'create-refund')).toHaveLength(1);
 });
 
 test('a refund kept from before a reload is finished by the check of kept writes', async () => {

@@ -222,7 +222,7 @@ export const refundBookedText = (refund: BookedRefund, order: OrderRecord, symbo
 export const refundOrder =
   (request: RefundRequest): AppThunk<Promise<RefundResult>> =>
   (dispatch, _getState, services) =>
-    keyedAction(services, async () => {
+    keyedAction(services, async (settled) => {
       if (!(await storeReachable(services.net))) {
         services.toast.show({ type: 'danger', text: AppStrings.REFUND_NEEDS_STORE, buttonText: 'Okay' });
         return { ok: false, reason: 'offline', message: AppStrings.REFUND_NEEDS_STORE };
@@ -235,6 +235,7 @@ export const refundOrder =
           keep: { context: { order_id: request.order_id } },
           sameAction: (kept) => (kept.body as Partial<RefundRequest> | null)?.order_id === request.order_id,
           booked: isRefundReply,
+          settled,
         },
       );
       if (attempt.unknown) {

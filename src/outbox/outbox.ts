@@ -16,23 +16,33 @@ export interface SendSummary {
   stopped: boolean;
 }
 
+/** A kept write a sender run resent and finished, with the store's answer. */
+export interface SettledWrite {
+  row: OutboxRow;
+  outcome: ApiOutcome;
+}
+
 /**
  * The device's one outbox: cashier's actions with keyed writes and sender runs never
  * overlap, so a kept write is never resent and finished by both (a closing shown as lost
  * while a run had booked it). Built once with the app's services.
  */
 export interface Outbox {
-  /** Runs a cashier's action: a sender run going on is waited for first, and none starts until it ends. */
-  action<T>(work: () => Promise<T>): Promise<T>;
-  /** Runs the sender unless it is running (the call joins that run) or an action goes on (undefined). */
-  run(work: () => Promise<SendSummary>): Promise<SendSummary | undefined>;
+  /**
+   * Runs a cashier's action: a sender run going on is waited for first, and none starts until
+   * it ends. The action is handed the writes those runs finished, which the cashier may be
+   * trying again without knowing (`KeyedWriteOnceOptions.settled`).
+   */
+  action<T>(work: (settled: readonly SettledWrite[]) => Promise<T>): Promise<T>;
+  /** Runs the sender unless it is running (the call joins that run) or an action goes on (undefined); the run tells each write it finishes. */
+  run(work: (settle: (write: SettledWrite) => void) => Promise<SendSummary>): Promise<SendSummary | undefined>;
   /** What finishes each route's writes once answered: set by the app when its state store exists. */
   setFinishers(finishers: Partial<Record<EndpointKey, OutboxFinisher>>): void;
   finisherOf(endpoint: EndpointKey): OutboxFinisher | undefined;
 }
 
 export function createOutbox(): Outbox {
-  let running: Promise<SendSummary> | undefined;
+  let running: { done: Promise<SendSummary>; settled: SettledWrite[] } | undefined;
   let actions = 0;
   let finishers: Partial<Record<EndpointKey, OutboxFinisher>> = {};
   return {
@@ -41,27 +51,33 @@ export function createOutbox(): Outbox {
     },
     finisherOf: (endpoint) => finishers[endpoint],
     async action(work) {
-      while (running) await running.catch(() => undefined);
+      const settled: SettledWrite[] = [];
+      while (running) {
+        const run = running;
+        await run.done.catch(() => undefined);
+        settled.push(...run.settled);
+      }
       actions++;
       try {
-        return await work();
+        return await work(settled);
       } finally {
         actions--;
       }
     },
     run(work) {
-      if (running) return running;
+      if (running) return running.done;
       // The cashier's action settles the writes it finds kept; a later run sees to the rest.
       if (actions > 0) return Promise.resolve(undefined);
-      const current = (async () => {
+      const settled: SettledWrite[] = [];
+      const done = (async () => {
         try {
-          return await work();
+          return await work((write) => settled.push(write));
         } finally {
           running = undefined;
         }
       })();
-      running = current;
-      return current;
+      running = { done, settled };
+      return done;
     },
   };
 }
@@ -173,6 +189,12 @@ export interface KeyedWriteOnceOptions extends KeyedWriteOptions {
    * Without it the kept write's answer stands for the new attempt.
    */
   supersede?: (kept: OutboxRow, reply: unknown) => Promise<unknown>;
+  /**
+   * The writes sender runs finished while this action waited for them (`Outbox.action`): one
+   * of the same action that the store booked stands for the new attempt, as a kept one would;
+   * the cashier pressed again for what the run had just booked.
+   */
+  settled?: readonly SettledWrite[];
 }
 
 /**
@@ -190,6 +212,14 @@ export async function sendKeyedWriteOnce(services: OutboxServices, write: KeyedW
   } catch (error) {
     services.log.error('AllSchemas.getOutboxRows=>>>', error);
   }
+  // Booked with the same content (or, without `supersede`, booked at all): its answer is the attempt's.
+  const standsFor = (earlier: OutboxRow, outcome: ApiOutcome) =>
+    outcome.ok && options.booked(outcome.reply) && (!options.supersede || JSON.stringify(earlier.body) === JSON.stringify(write.body));
+  // Its finisher has stored what the answer says; one with other content leaves the new attempt to go.
+  const finished = (options.settled ?? []).find(
+    (s) => s.row.endpoint === write.endpoint && s.row.key !== write.key && (options.sameAction?.(s.row) ?? true) && standsFor(s.row, s.outcome),
+  );
+  if (finished) return { key: finished.row.key, outcome: finished.outcome, unknown: false };
   for (const earlier of kept) {
     await markAttempt(services, earlier);
     const outcome = await services.api.request(earlier.endpoint, earlier.body, {
@@ -198,9 +228,9 @@ export async function sendKeyedWriteOnce(services: OutboxServices, write: KeyedW
       quiet: options.quiet,
     });
     if (answerStillUnknown(outcome)) return { key: earlier.key, outcome, unknown: true };
+    if (standsFor(earlier, outcome)) return { key: earlier.key, outcome, unknown: false };
     if (outcome.ok && options.booked(outcome.reply)) {
-      if (!options.supersede || JSON.stringify(earlier.body) === JSON.stringify(write.body)) return { key: earlier.key, outcome, unknown: false };
-      await options.supersede(earlier, outcome.reply);
+      await options.supersede?.(earlier, outcome.reply);
       continue;
     }
     // Refused: nothing was booked.
@@ -251,7 +281,7 @@ export async function resendKeyedWrite(
  * device (see `Outbox.run`).
  */
 export function sendOutbox(services: OutboxServices, unknownOutcomeMessage: string): Promise<SendSummary | undefined> {
-  return services.outbox.run(async () => {
+  return services.outbox.run(async (settle) => {
     const summary: SendSummary = { booked: 0, refused: 0, stopped: false };
     const tried = new Set<string>();
     try {
@@ -259,7 +289,13 @@ export function sendOutbox(services: OutboxServices, unknownOutcomeMessage: stri
         const row = (await outboxRows(services.db, { open: true })).find((r) => !tried.has(r.key) && services.outbox.finisherOf(r.endpoint));
         if (!row) break;
         tried.add(row.key);
-        const result = await resendKeyedWrite(services, row, services.outbox.finisherOf(row.endpoint), { quiet: true, unknownOutcomeMessage });
+        const finisher = services.outbox.finisherOf(row.endpoint);
+        const finish: OutboxFinisher | undefined = finisher && (async (r, outcome) => {
+          const result = await finisher(r, outcome);
+          settle({ row: r, outcome });
+          return result;
+        });
+        const result = await resendKeyedWrite(services, row, finish, { quiet: true, unknownOutcomeMessage });
         if (result === 'unknown') {
           summary.stopped = true;
           break;
@@ -276,4 +312,5 @@ export function sendOutbox(services: OutboxServices, unknownOutcomeMessage: stri
 }
 
 /** Runs a cashier's action that sends keyed writes (see `Outbox.action`). */
-export const keyedAction = <T>(services: OutboxServices, work: () => Promise<T>): Promise<T> => services.outbox.action(work);
+export const keyedAction = <T>(services: OutboxServices, work: (settled: readonly SettledWrite[]) => Promise<T>): Promise<T> =>
+  services.outbox.action(work);

@@ -70,6 +70,40 @@ describe('login', () => {
     expect((await services.db.objects('POS_STATES')).length).toBeGreaterThan(0);
   });
 
+  test('the downloads start while the cashier is being stored, and store nothing before it', async () => {
+    const write = services.db.write.bind(services.db);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The sign-in's first write is the cashier's: it is held open until the downloads have started.
+    let first = true;
+    services.db.write = ((work) => {
+      if (!first) return write(work);
+      first = false;
+      return write(async (tx) => {
+        await held;
+        return work(tx);
+      });
+    }) as typeof services.db.write;
+    const signingIn = store.dispatch(LoginCashier({ key: 'demo', pass: 'demo' }));
+    let routes: string[] = [];
+    const asked = ['get-products-id', 'get-products', 'currencies'];
+    for (let tries = 0; !asked.every((route) => routes.includes(route)); tries++) {
+      if (tries > 300) throw new Error(`asked for ${routes.join(', ')} while the cashier was stored`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      routes = await server.routes();
+    }
+    // The sync run's writes wait behind the cashier's.
+    expect(await services.db.objects('POS_PRODUCTS')).toEqual([]);
+    expect(await services.db.objects('POS_CURRENCY')).toEqual([]);
+    release();
+    expect(await signingIn).toMatchObject({ success: true });
+    await waitForState(store, syncEnded);
+    expect(counts(await server.routes())['get-products-id']).toBe(1);
+    expect(store.getState().sync.steps.products).toMatchObject({ state: 'done' });
+    expect(await services.db.objects('POS_CASHIER')).toHaveLength(1);
+    expect((await services.db.objects('POS_PRODUCTS')).length).toBeGreaterThan(0);
+  });
+
   test('the customers, the catalogue and the states do not wait for the orders to download', async () => {
     const send = services.api.request;
     let release = () => {};

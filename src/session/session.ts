@@ -16,7 +16,7 @@ import { currencyLoader } from '../sync/currencies';
 import { customersLoader } from '../sync/customers';
 import { ordersLoader } from '../sync/orders';
 import { paymentMethodsLoader } from '../sync/paymentMethods';
-import { preparePageWorkers, productsLoader } from '../sync/products';
+import { askProductIdsAhead, preparePageWorkers, productsLoader } from '../sync/products';
 import { statesLoader } from '../sync/states';
 import { taxLoader } from '../sync/taxes';
 import {
@@ -241,22 +241,30 @@ export const LoginCashier =
     } catch (error) {
       services.log.error('AllSchemas.getRegister=>>>', error);
     }
-    const outcome = await services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
+    const answer = services.api.request('LOGIN_ENDPOINT', { ...request, ...register });
+    // The replies' checks are made ready while the store checks the password: the first check
+    // builds them, which would otherwise hold up everything after the sign-in's answer.
+    setTimeout(() => void isAcceptedLogin(undefined), 0);
+    const outcome = await answer;
     const reply = outcome.ok ? outcome.reply : { success: false as const, message: outcome.message };
     if (!isAcceptedLogin(reply)) {
       services.toast.show({ type: 'danger', text: replyText(reply, 'message') });
       return reply;
     }
     const cashier = cashierFromReply(reply);
-    // The cashier record is the signed-in state: written with the register in one
-    // transaction, it survives a crash right after sign-in (the preferences may not).
-    await dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
-    await dispatch(setIsLogin('true'));
-    await dispatch(setUserData(reply));
     const syncRequest = { logged_in_user_id: reply.id };
+    askProductIdsAhead(services, syncRequest);
+    // The cashier record is the signed-in state: written with the register in one
+    // transaction, it survives a crash right after sign-in (the preferences may not). Every
+    // write of the sync run queues behind it, so the copy is read and the run started beside it.
+    const cashierStored = dispatch(DBUpdateCashier(cashier, (tx) => keepRegister(tx, reply, services.secrets)));
     sessionOf(services).request = syncRequest;
     await dispatch(publishStoredCopy(syncRequest));
-    await dispatch(syncWithStore(syncRequest, { promptForReference: true })).reference;
+    const run = dispatch(syncWithStore(syncRequest, { promptForReference: true }));
+    await cashierStored;
+    await dispatch(setIsLogin('true'));
+    await dispatch(setUserData(reply));
+    await run.reference;
     dispatch(setCashier(cashier));
     dispatch(watchStore());
     return reply;

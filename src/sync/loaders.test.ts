@@ -189,6 +189,15 @@ describe('a download stopped part way resumes with what is missing', () => {
     }
   });
 
+  test('a first download is not recorded complete until its last page is stored', async () => {
+    await server.reset(1200);
+    // Every page is asked for at once; the last to reach the store fails.
+    await server.fail('get-products', 'status500', 1, undefined, 2);
+    expect(await store.dispatch(loadProducts(request))).toBe(false);
+    expect((await services.db.objects('POS_PRODUCTS')).length).toBeLessThan(1200);
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([expect.objectContaining({ name: 'products', complete: false, total: 1200 })]);
+  });
+
   const file = () => path.join(os.tmpdir(), `pos-resume-${process.pid}-${Date.now()}.sqlite`);
   test.each([
     ['a failed page, then Retry', false],
@@ -222,6 +231,8 @@ describe('a download stopped part way resumes with what is missing', () => {
     expect(await services.db.objects('POS_PRODUCTS')).toHaveLength(1200);
     expect(store.getState().products.list).toHaveLength(1200);
     expect(stepOf('products')).toEqual({ state: 'done', stored: 1200, total: 1200 });
+    // Complete once the changed ones were asked for too, with the time to ask from next.
+    expect(await services.db.objects('POS_SYNC_STATE')).toEqual([expect.objectContaining({ name: 'products', complete: true, total: 1200, since: expect.any(String) })]);
     await services.db.close();
     fs.rmSync(dbFile, { force: true });
   });

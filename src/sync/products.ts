@@ -12,7 +12,7 @@ import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './cat
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
 import { decodeProductPage, fromPosted, pageOfProducts, type DecodedPage, type PostedPage } from './productPages';
 import {
-  STORE_FAILED, SyncFailure, failureOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
+  STORE_FAILED, SyncFailure, askStore, failureOf, generationOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 
@@ -217,6 +217,30 @@ export class CatalogueListing {
 // that follows takes it as its starting point instead of reading the table a second time.
 const storedReads = new WeakMap<object, Promise<CatalogueProduct[]>>();
 
+// The id list asked for at sign-in, per set of services, for the download that follows.
+const askedIds = new WeakMap<object, { generation: number; userId: string; at: number; reply: Promise<unknown> }>();
+/** An id list asked for ahead and not taken within this long is not taken: the store's may have changed since. */
+const IDS_AHEAD_FOR_MS = 30_000;
+
+/**
+ * Asks for the store's id list as soon as a sign-in is accepted, while the cashier is stored
+ * and the stored copy read: the catalogue's first pages then go out once those are done
+ * instead of one round trip later. The next download for the same cashier takes it.
+ */
+export function askProductIdsAhead(services: Services, request: SyncRequest): void {
+  const reply = askStore(services, 'GET_PRODUCT_IDS_ENDPOINT', request, true);
+  reply.catch(() => undefined);
+  askedIds.set(services, { generation: generationOf(services), userId: String(request.logged_in_user_id), at: Date.now(), reply });
+}
+
+/** The id list asked for ahead for this download, once: undefined when there is none, or it is old or another session's. */
+function idsAskedAhead(services: Services, request: SyncRequest): Promise<unknown> | undefined {
+  const asked = askedIds.get(services);
+  askedIds.delete(services);
+  const usable = asked && asked.generation === generationOf(services) && asked.userId === String(request.logged_in_user_id) && Date.now() - asked.at < IDS_AHEAD_FOR_MS;
+  return usable ? asked.reply : undefined;
+}
+
 export const productsLoader: Loader = {
   name: 'products',
   /**
@@ -247,7 +271,7 @@ export const productsLoader: Loader = {
     // The download's own state is read while the id list is on its way.
     const stateRead = readSyncState(services.db, 'products');
     stateRead.catch(() => undefined);
-    const reply = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
+    const reply = await (idsAskedAhead(services, request) ?? ask('GET_PRODUCT_IDS_ENDPOINT', request));
     if (!Array.isArray(reply)) throw failureOf(reply);
     const ids = distinctIds(reply);
     const builder = new CatalogueBuilder();
@@ -336,7 +360,10 @@ export const productsLoader: Loader = {
         progress(listing.size, ids.length);
       }
     };
-    const pages = async (list: number[], extra: Record<string, unknown>) => {
+    // Set once the last page's transaction has recorded the download as complete.
+    let completed = false;
+    /** `completes`: the list's last pages end the download, and their transaction records it complete. */
+    const pages = async (list: number[], extra: Record<string, unknown>, completes: boolean) => {
       const ahead: { arrived: boolean; page: Promise<Fetched> }[] = [];
       let start = 0;
       let out = 0;
@@ -373,9 +400,11 @@ export const productsLoader: Loader = {
             group.push(arrived);
             ahead.shift();
           }
+          const last = completes && ahead.length === 0 && start >= list.length;
           askAhead();
+          const state = last ? { complete: true, since: nextSince() } : { complete: false, since: fresh ? nextSince() : since };
           const storing = storeBatches(services, group.map((g) => g.batch), (tx) =>
-            writeSyncState(tx, { name: 'products', complete: false, total: ids.length, since: fresh ? nextSince() : since }),
+            writeSyncState(tx, { name: 'products', total: ids.length, ...state }),
           ).catch((error) => {
             services.log.error('AllSchemas.insertProducts=>>>', error);
             throw new SyncFailure(STORE_FAILED);
@@ -383,6 +412,10 @@ export const productsLoader: Loader = {
           if (stored.length > 0) listStored(stored);
           stored = [];
           await storing;
+          if (last) {
+            completed = true;
+            since = state.since;
+          }
           stored = group.flatMap((g) => g.products);
         }
         ended = true;
@@ -393,11 +426,13 @@ export const productsLoader: Loader = {
       }
     };
     // Completeness first: what is missing, then what may have changed.
-    await pages(missing, {});
-    await pages(known, since ? { modified_since: since } : {});
+    await pages(missing, {}, known.length === 0);
+    await pages(known, since ? { modified_since: since } : {}, true);
     if (!live()) return { stored: listing.size, total: ids.length };
-    since = nextSince();
-    await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
+    if (!completed) {
+      since = nextSince();
+      await services.db.write((tx) => writeSyncState(tx, { name: 'products', complete: true, total: ids.length, since }));
+    }
     if (unlisted) publishProducts(dispatch, listing.list());
     return { stored: listing.size, total: ids.length };
   },

@@ -216,6 +216,11 @@ export async function startTestServer(options: { products?: number } = {}): Prom
   };
 }
 
+/** Waits until the server has received a request to `route` (one held back by a fault, say). */
+export async function untilRequested(server: TestServer, route: string): Promise<void> {
+  while (!(await server.routes()).includes(route)) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 /**
  * The demo server for the tests of one file (or describe block): started before the first
  * test, reseeded before each test, stopped after the last.
