@@ -352,7 +352,17 @@ async function traced(page: Page, file: string | undefined, work: () => Promise<
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'loading', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'toplevel',
+        'blink.user_timing',
+        'loading',
+        ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        // BENCH_TRACE_INVALIDATIONS=1: what dirtied the styles and layouts a frame redoes, with the scripts' stacks.
+        ...(process.env.BENCH_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack'] : []),
+      ],
+    },
   });
   try {
     await work();
@@ -460,8 +470,9 @@ async function clientRun(launch: Launch, server: DemoServer, titles: Titles, cpu
         }, { priority: 'user-blocking' });
       };
       document.addEventListener('keydown', (e) => { k.at = e.timeStamp; k.changedAt = 0; }, true);
-      // After the page's own handlers: the field has taken the key and the list is rendered.
-      window.addEventListener('input', () => { k.handledAt = performance.now(); requestAnimationFrame(() => frame(true)); });
+      // After the page's own handlers: the field has taken the key and the list is rendered. Heard
+      // at the field itself, after the listeners the page put there (a key may go no further).
+      document.querySelector('[data-testid="search.input"]').addEventListener('input', () => { k.handledAt = performance.now(); requestAnimationFrame(() => frame(true)); });
       new MutationObserver(() => { k.changedAt = performance.now(); })
         .observe(document.querySelector('[data-testid="search.list"]'), { childList: true, subtree: true, attributes: true, characterData: true });
       new PerformanceObserver((list) => { for (const e of list.getEntries()) k.longTasks.push(e.duration); }).observe({ type: 'longtask' });

@@ -16,7 +16,8 @@ import { submitSearch, tapProduct } from './sellActions';
 import { ProductGrid } from './ProductGrid';
 import { useSellingLayout } from './sellingLayout';
 import { CameraScanButton } from '../platform/CameraScanButton';
-import { FIELD_KEEPS_TEXT, writeFieldText } from '../platform/fieldText';
+import { FieldBox } from '../platform/FieldBox';
+import { FIELD_KEEPS_TEXT, containField, listenToField, writeFieldText } from '../platform/fieldText';
 import { PauseWhenCovered } from '../widgets/PauseWhenCovered';
 import { ProductRows } from './ProductRows';
 import type { FixedRowListHandle } from '../widgets/FixedRowList';
@@ -117,26 +118,36 @@ const useFieldValue: (searchText: SearchText, field: React.RefObject<TextInput |
 const SearchField = memo(function SearchField({ searchText, onSubmit }: { searchText: SearchText; onSubmit(text: string): void }) {
   const field = useRef<TextInput>(null);
   const value = useFieldValue(searchText, field);
+  const submitRef = useRef(onSubmit);
+  submitRef.current = onSubmit;
+  // On the web the field hears its own keys (listenToField); devices hear them through the props.
+  useEffect(() => {
+    if (!FIELD_KEEPS_TEXT) return undefined;
+    containField(field.current);
+    return listenToField(field.current, { onText: searchText.set, onSubmit: (text) => submitRef.current(text) });
+  }, [searchText]);
   return (
-    <TextInput
-      ref={field}
-      value={value}
-      defaultValue={FIELD_KEEPS_TEXT ? searchText.get() : undefined}
-      style={styles.input}
-      onChangeText={searchText.set}
-      placeholder={AppStrings.SEARCH_BUTTON_TEXT}
-      placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
-      returnKeyType="search"
-      onSubmitEditing={() => onSubmit(searchText.get())}
-      // The field keeps the focus after a submit, ready for the next code.
-      blurOnSubmit={false}
-      submitBehavior="submit"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoFocus
-      testID="search.input"
-      accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
-    />
+    <FieldBox>
+      <TextInput
+        ref={field}
+        value={value}
+        defaultValue={FIELD_KEEPS_TEXT ? searchText.get() : undefined}
+        style={styles.input}
+        onChangeText={FIELD_KEEPS_TEXT ? undefined : searchText.set}
+        placeholder={AppStrings.SEARCH_BUTTON_TEXT}
+        placeholderTextColor={AppTheme.DEFAULT_SECOND_TEXT_COLOR}
+        returnKeyType="search"
+        onSubmitEditing={FIELD_KEEPS_TEXT ? undefined : () => onSubmit(searchText.get())}
+        // The field keeps the focus after a submit, ready for the next code.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        testID="search.input"
+        accessibilityLabel={AppStrings.SEARCH_BUTTON_TEXT}
+      />
+    </FieldBox>
   );
 });
 

@@ -3,8 +3,11 @@ import { inSlicesAfterNextFrame } from '../widgets/afterNextFrame';
 import { type CatalogueProduct } from '../sync/catalogueProducts';
 import { SearchPass } from './catalogueFilters';
 
-/** More products than any screen shows at once. */
-export const SEARCH_HEAD = 200;
+/**
+ * More products than any screen shows at once (50 phone rows, some 5,000 px; a tablet's grid
+ * shows fewer): a key looks no further before its frame, so a common text costs it little.
+ */
+export const SEARCH_HEAD = 50;
 /** Titles looked at in one step of the rest of a search: about a millisecond on a slow device, so a key never waits long behind one. */
 const STEP_TITLES = 1000;
 
