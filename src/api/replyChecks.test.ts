@@ -25,6 +25,11 @@ beforeEach(async () => {
   store = makeTestStore(services);
 });
 
+/** A reply's text as it reaches the client, not re-encoded. */
+class RawText {
+  constructor(readonly text: string) {}
+}
+
 /** From now on the store's replies to `route` reach the client changed by `change`. */
 function answerWith(route: string, change: (reply: never) => unknown): void {
   services.api = createApiClient({
@@ -38,7 +43,7 @@ function answerWith(route: string, change: (reply: never) => unknown): void {
       const reply = await response.json();
       // The session renewal is the transport's, not the route's.
       const body = reply?.status === 401 ? reply : change(reply as never);
-      return new Response(JSON.stringify(body), { status: response.status, headers: response.headers });
+      return new Response(body instanceof RawText ? body.text : JSON.stringify(body), { status: response.status, headers: response.headers });
     },
   });
 }
@@ -58,6 +63,14 @@ describe.each([
     expect(await count('POS_PRODUCTS')).toBe(0);
     expect((await services.db.objects('POS_SYNC_STATE')).filter((s) => s.complete)).toEqual([]);
   });
+});
+
+test('an id list cut short: the download fails as for any reply that does not read, and stores nothing', async () => {
+  answerWith('get-products-id', (ids: number[]) => new RawText(JSON.stringify(ids).slice(0, -3)));
+  expect(await store.dispatch(loadProducts(request))).toBe(false);
+  expect(stepMessage('products')).toBe(AppStrings.SERVER_MAINTENANCE);
+  expect(await count('POS_PRODUCTS')).toBe(0);
+  expect((await services.db.objects('POS_SYNC_STATE')).filter((s) => s.complete)).toEqual([]);
 });
 
 test.each([

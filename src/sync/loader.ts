@@ -157,7 +157,7 @@ export async function askStore<K extends EndpointKey>(services: Services, endpoi
 }
 
 /** `askStore` through `requestArrayText`: a list reply comes back as its text, or as what `transport` read of it. */
-async function askStoreArrayText<K extends EndpointKey>(
+export async function askStoreArrayText<K extends EndpointKey>(
   services: Services, endpoint: K, body: RequestOf<K>, quiet: boolean, transport?: Transport,
 ): Promise<ReplyOf<K> | ArrayText | ReadList | FailedAsk> {
   const outcome = await services.api.requestArrayText<K>(endpoint, body, { quiet, transport });

@@ -12,7 +12,7 @@ import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './cat
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
 import { decodeProductPage, fromPosted, pageOfProducts, type DecodedPage, type PostedPage } from './productPages';
 import {
-  STORE_FAILED, SyncFailure, askStore, failureOf, generationOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
+  STORE_FAILED, SyncFailure, askStoreArrayText, failureOf, generationOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
   type Loader, type StepContext, type SyncRequest,
 } from './loader';
 
@@ -135,6 +135,19 @@ async function readStoredCatalogue(
 }
 
 /**
+ * The store's id list from its text (undefined: it does not read). Read here rather than by
+ * the reply checks, which would look at each of 100,000 entries for nothing: `distinctIds`
+ * takes only the ids among them.
+ */
+function idList(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The ids of the store's list, each once, in their order. A list in ascending order (as the
  * store sends it) is taken as it is; a set is kept only from the first id out of order.
  */
@@ -228,7 +241,7 @@ const IDS_AHEAD_FOR_MS = 30_000;
  * instead of one round trip later. The next download for the same cashier takes it.
  */
 export function askProductIdsAhead(services: Services, request: SyncRequest): void {
-  const reply = askStore(services, 'GET_PRODUCT_IDS_ENDPOINT', request, true);
+  const reply = askStoreArrayText(services, 'GET_PRODUCT_IDS_ENDPOINT', request, true);
   reply.catch(() => undefined);
   askedIds.set(services, { generation: generationOf(services), userId: String(request.logged_in_user_id), at: Date.now(), reply });
 }
@@ -271,9 +284,13 @@ export const productsLoader: Loader = {
     // The download's own state is read while the id list is on its way.
     const stateRead = readSyncState(services.db, 'products');
     stateRead.catch(() => undefined);
-    const reply = await (idsAskedAhead(services, request) ?? ask('GET_PRODUCT_IDS_ENDPOINT', request));
-    if (!Array.isArray(reply)) throw failureOf(reply);
-    const ids = distinctIds(reply);
+    const reply = await (idsAskedAhead(services, request) ?? askArrayText('GET_PRODUCT_IDS_ENDPOINT', request));
+    let list = reply instanceof ArrayText ? idList(reply.text) : reply;
+    // A list that does not read is asked for again the usual way, which names the failure as
+    // the API client names any reply it cannot read.
+    if (list === undefined) list = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
+    if (!Array.isArray(list)) throw failureOf(list);
+    const ids = distinctIds(list);
     const builder = new CatalogueBuilder();
     const catalogue = new Map<number, CatalogueProduct>();
     const storedRead = storedReads.get(services);
