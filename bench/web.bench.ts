@@ -683,7 +683,8 @@ function farStoreLines({ secure, plain }: { secure: FarRound; plain: FarRound },
 
 async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; caching: string }> {
   const html = await (await fetch(server.url)).text();
-  const main = /src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
+  // The entry's first part (the page preloads the parts; scripts/split-entry.cjs).
+  const main = /(?:src|href)="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
   const response = await fetch(new URL(main, server.url), { headers: { 'accept-encoding': 'br, gzip' } });
   await response.arrayBuffer();
   return { encoding: response.headers.get('content-encoding') ?? 'none', caching: response.headers.get('cache-control') ?? 'none' };

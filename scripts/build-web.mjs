@@ -8,9 +8,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { build as bundle } from 'esbuild';
 import { generateSW, getManifest } from 'workbox-build';
+import { splitEntry } from './split-entry.cjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const args = process.argv.slice(2);
@@ -21,7 +22,7 @@ const stampFile = join(outDir, '.sources-fingerprint');
 
 // What goes into the bundle: the app's code and art, its build configuration, the locked
 // dependencies and this script. Tests are left out: they never reach the bundle.
-const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs', 'scripts/zod-english.js'];
+const INPUTS = ['index.ts', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'src', 'resources', 'public', 'scripts/build-web.mjs', 'scripts/split-entry.cjs', 'scripts/zod-english.js'];
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
 function filesOf(path) {
@@ -79,6 +80,10 @@ await bundle({
 
 const indexFile = join(outDir, 'index.html');
 let indexHtml = readFileSync(indexFile, 'utf8');
+// The entry in four parts of about 400 KB: each is evaluated in a task short enough for a slow
+// device to answer input between them (scripts/split-entry.cjs).
+const entry = splitEntry(outDir, indexHtml, 4);
+indexHtml = entry.html;
 const filesUnder = (folder) => filesOf(join(outDir, folder)).map((file) => relative(outDir, file).split('\\').join('/'));
 
 // The page draws the splash itself before the bundle has run (public/index.html): its logo
@@ -94,7 +99,7 @@ writeFileSync(indexFile, indexHtml);
 // fonts. They stay out of the service worker's install, which is the first visit's download,
 // and are cached once the page has painted and asks the worker for them
 // (src/platform/appUpdates.web.ts), so invoices still print offline.
-const neededAtStart = (file) => indexHtml.includes(`/${file}`) || /\/(worker|sellingScreens)-[0-9a-f]{32}\.js$/.test(file);
+const neededAtStart = (file) => indexHtml.includes(`/${file}`) || entry.files.includes(`/${file}`) || /\/(worker|sellingScreens)-[0-9a-f]{32}\.js$/.test(file);
 const lazyFiles = [
   ...filesUnder('_expo/static/js/web').filter((file) => !neededAtStart(file)),
   ...filesUnder('assets').filter((file) => /\.(ttf|otf|woff2?)$/.test(file)),
@@ -171,4 +176,12 @@ const sent = (files) => files.reduce((sum, file) => sum + brotliCompressSync(rea
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB, about ${kb(sent((await getManifest(precached)).manifestEntries.map((e) => e.url)))} compressed);`
   + ` ${lazyFiles.length} cached after the first paint (about ${kb(sent(lazyFiles))} compressed).`);
+// Each text file of the build beside itself as brotli at its best (name.br): the demo store sends
+// these to a browser that takes brotli (server/README.md), smaller than what it would compress as
+// it sends. Files under 1 KB go as they are.
+for (const file of filesOf(outDir).filter((file) => /\.(html|js|css|json|webmanifest|svg|wasm|ttf|otf)$/.test(file))) {
+  const text = readFileSync(file);
+  if (text.length < 1024) continue;
+  writeFileSync(`${file}.br`, brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: text.length } }));
+}
 writeFileSync(stampFile, fingerprint);

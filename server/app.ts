@@ -84,7 +84,7 @@ const PUBLIC_ROUTES = new Set(['login', 'resume-register']);
 const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
 /** The caching of a file of the web build: hashed bundles and assets for good, the rest revalidated. */
 export const cacheControlFor = (file: string): string =>
-  HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  HASHED_FILE.test(file.replace(/\.br$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 export const DEFAULT_DATA_FILE = path.resolve(__dirname, '..', 'data', 'store.sqlite');
 
 const ROUTES: RouteTable = { ...catalogueRoutes, ...peopleRoutes, ...salesRoutes };
@@ -472,10 +472,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build's own brotli of a file (name.br, scripts/build-web.mjs) when the browser takes it.
+      preCompressed: true,
       // A file named by its content's hash never changes: the browser keeps it for a year
       // without asking. Every other file (index.html above all) is checked on each load.
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader('Cache-Control', cacheControlFor(file)),
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        // The same address answers brotli or not, as the browser asks.
+        if (file.endsWith('.br')) res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
 

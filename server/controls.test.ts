@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { authKeyFor } from './auth';
 import { startDemoServer, type DemoServer } from './app';
 import { storeClient } from './testClient';
@@ -104,6 +105,10 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dir, `index-${'0a'.repeat(16)}.js`), 'console.log("a hashed bundle");\n'.repeat(200));
+    // A file with the build's own brotli beside it.
+    const part = 'console.log("a part with its brotli");\n'.repeat(200);
+    fs.writeFileSync(path.join(dir, `index-${'0b'.repeat(16)}.js`), part);
+    fs.writeFileSync(path.join(dir, `index-${'0b'.repeat(16)}.js.br`), zlib.brotliCompressSync(part));
     server = await startDemoServer({ port: 0, dataFile: path.join(dir, 'store.sqlite'), webRoot: dir });
   });
   afterAll(async () => {
@@ -130,6 +135,20 @@ describe('serving the web build', () => {
     // The page itself is too small to be worth compressing; the bundle is not.
     if (file.endsWith('.js')) expect(response.headers.get('content-encoding')).toBe(encoding);
     expect(await response.text()).toContain(file.endsWith('.js') ? 'a hashed bundle' : '<title>app</title>');
+  });
+
+  test("a file with the build's brotli beside it goes out as that brotli to a browser that takes it, as itself compressed to one that does not", async () => {
+    const file = `index-${'0b'.repeat(16)}.js`;
+    const brotli = await fetch(server.url + file, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(brotli.headers.get('content-encoding')).toBe('br');
+    expect(brotli.headers.get('content-length')).toBe(String(fs.statSync(path.join(dir, `${file}.br`)).size));
+    expect(brotli.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(brotli.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(brotli.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await brotli.text()).toBe('console.log("a part with its brotli");\n'.repeat(200));
+    const gzip = await fetch(server.url + file, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(await gzip.text()).toBe('console.log("a part with its brotli");\n'.repeat(200));
   });
 
   test('store replies are not compressed', async () => {

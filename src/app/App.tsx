@@ -1,5 +1,5 @@
 import React, { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Animated, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { NativeStackView } from '@react-navigation/native-stack';
@@ -30,6 +30,7 @@ import { useAppDispatch, useAppStore } from '../state/hooks';
 import { useServices } from '../platform/ServicesContext';
 import { endSessionSignedOutByStore } from '../account/localData';
 import { linking } from './linking';
+import { ANIMATION_CODE } from './animationCode';
 import type { RootStackParamList } from './routes';
 
 // No link opens a screen: received and launch links are read and ignored.
@@ -124,7 +125,7 @@ const FIRST_SCREENS_CODE = [
   navigationRef,
   () => addLinkListener,
   // The stack's view draws with the animation library, which brings the list components along.
-  () => Animated,
+  ...ANIMATION_CODE,
   () => NativeStackView,
   () => RootNavigator,
   () => OutboxSender,

@@ -48,10 +48,14 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Runs the steps in order, each in an idle moment of its own. */
+/**
+ * Runs the steps in order, each in an idle moment of its own. Unlike `whenIdle`, it does not
+ * wait for the first screen: it is for work the first screen needs (its code, evaluated while
+ * the database opens), which waiting for that screen would leave to its renders.
+ */
 export async function inIdleSteps(steps: readonly (() => unknown)[]): Promise<void> {
   for (const step of steps) {
-    await whenIdle();
+    await idleMoment();
     step();
   }
 }

@@ -105,13 +105,14 @@ export class ObjectDb implements Reader {
   static async open(driver: SqlDriver): Promise<ObjectDb> {
     const db = new ObjectDb(driver);
     // Deleted rows are overwritten, not left in free pages: a logout leaves no customer behind.
-    await driver.exec('PRAGMA secure_delete = ON');
-    await db.migrate();
+    // The version is asked for beside it: the driver hands statements over in order, and in
+    // the browser each answer waits for the page's thread, which the start keeps busy.
+    const [, versionRows] = await Promise.all([driver.exec('PRAGMA secure_delete = ON'), driver.query('PRAGMA user_version', [])]);
+    await db.migrate((versionRows as { user_version: number }[])[0].user_version);
     return db;
   }
 
-  private async migrate(): Promise<void> {
-    const [{ user_version: version }] = (await this.driver.query('PRAGMA user_version', [])) as { user_version: number }[];
+  private async migrate(version: number): Promise<void> {
     if (version >= databaseOption.schemaVersion) return;
     await this.driver.exec('BEGIN');
     try {
