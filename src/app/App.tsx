@@ -6,7 +6,9 @@ import { NativeStackView } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import { AppTheme } from '../config/theme';
+import { configureStore } from '@reduxjs/toolkit';
 import { makeStore, type AppStore } from '../state/store';
+import { reducers } from '../state/slices';
 import { buildAppServices } from './appServices';
 import { appLock, takeBegunStart } from './appStart';
 import { startAppUpdates } from '../platform/appUpdates';
@@ -118,6 +120,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 // a module group per idle moment: imports are evaluated where first used, and otherwise these
 // would be evaluated inside the renders that first draw them, in tasks too long to answer input.
 const FIRST_SCREENS_CODE = [
+  // The state library, then the slices, then the store built of them.
+  () => configureStore,
+  () => reducers,
   () => makeStore,
   () => registerOutboxFinishers,
   () => Provider,
