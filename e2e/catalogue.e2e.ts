@@ -1,4 +1,4 @@
-import { expect, test, productCard, resetStore, signIn, watchPageErrors } from './support';
+import { expect, test, failNext, productCard, resetStore, signIn, watchPageErrors } from './support';
 
 const card = productCard;
 
@@ -89,6 +89,9 @@ test('while the product pages download the home screen shows how far it has come
   test.setTimeout(120_000);
   const reset = await page.request.post('/__test/reset', { data: { products: 20000 } });
   expect(reset.ok()).toBeTruthy();
+  // One page answered 3 s late: 20,000 products download in well under a second otherwise,
+  // quicker than the progress line's first change.
+  await failNext(page, 'get-products', 'delay', 1, 3_000, 20);
   // Each test starts in a fresh browser context: an empty device that downloads the catalogue.
   await signIn(page);
   await expect(page.getByTestId('home.progress')).toHaveText(/^Downloading products: \d+ of \d{5}$/);
