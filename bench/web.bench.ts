@@ -683,8 +683,17 @@ function farStoreLines({ secure, plain }: { secure: FarRound; plain: FarRound },
 
 async function bundleHeaders(server: DemoServer): Promise<{ encoding: string; caching: string }> {
   const html = await (await fetch(server.url)).text();
-  // The entry's first part (the page preloads the parts; scripts/split-entry.cjs).
-  const main = /(?:src|href)="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1] ?? '';
+  // The entry's first part: named in the page, or by the boot file the page loads, which adds
+  // the parts (scripts/split-entry.cjs).
+  const named = (text: string) => /(?:src|href)="([^"]*\/index-[0-9a-f]+\.js)"/.exec(text)?.[1];
+  const boot = /src="([^"]*\/boot-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  let main = named(html);
+  if (!main && boot) {
+    const bootUrl = new URL(boot, server.url);
+    const part = /index-[0-9a-f]{32}\.js/.exec(await (await fetch(bootUrl)).text())?.[0];
+    if (part) main = new URL(part, bootUrl).href;
+  }
+  if (!main) throw new Error('the page names no entry bundle');
   const response = await fetch(new URL(main, server.url), { headers: { 'accept-encoding': 'br, gzip' } });
   await response.arrayBuffer();
   return { encoding: response.headers.get('content-encoding') ?? 'none', caching: response.headers.get('cache-control') ?? 'none' };
