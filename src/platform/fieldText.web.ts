@@ -1,15 +1,12 @@
 // The web's field is an input element that holds what the cashier typed: redrawing it through
 // React on every key would cost the key its style work for nothing.
 
+import type { FieldKeys } from './fieldText';
+
 export const FIELD_KEEPS_TEXT = true;
 
 export function writeFieldText(field: unknown, text: string): void {
   if (field instanceof HTMLInputElement && field.value !== text) field.value = text;
-}
-
-export interface FieldKeys {
-  onText(text: string): void;
-  onSubmit(text: string): void;
 }
 
 // A key typed into the field is taken at the field and goes no further: React's root listeners

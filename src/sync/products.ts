@@ -10,6 +10,7 @@ import type { AppThunk } from '../state/store';
 import type { Services } from '../platform/services';
 import { CATALOGUE_FIELDS, CatalogueBuilder, type CatalogueProduct } from './catalogueProducts';
 import type { CheckedBatch, DbRecord } from '../storage/objectDb';
+import { decodedJson } from '../storage/jsonText';
 import { decodeProductPage, fromPosted, pageOfProducts, type DecodedPage, type PostedPage } from './productPages';
 import {
   STORE_FAILED, SyncFailure, askStoreArrayText, failureOf, generationOf, publishStored, readSyncState, runStep, storeBatches, toId, writeSyncState,
@@ -132,19 +133,6 @@ async function readStoredCatalogue(
     onPiece?.(list);
   }
   return list;
-}
-
-/**
- * The store's id list from its text (undefined: it does not read). Read here rather than by
- * the reply checks, which would look at each of 100,000 entries for nothing: `distinctIds`
- * takes only the ids among them.
- */
-function idList(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -285,7 +273,9 @@ export const productsLoader: Loader = {
     const stateRead = readSyncState(services.db, 'products');
     stateRead.catch(() => undefined);
     const reply = await (idsAskedAhead(services, request) ?? askArrayText('GET_PRODUCT_IDS_ENDPOINT', request));
-    let list = reply instanceof ArrayText ? idList(reply.text) : reply;
+    // Read here rather than by the reply checks, which would look at each of 100,000 entries for
+    // nothing: `distinctIds` takes only the ids among them.
+    let list = reply instanceof ArrayText ? decodedJson(reply.text) : reply;
     // A list that does not read is asked for again the usual way, which names the failure as
     // the API client names any reply it cannot read.
     if (list === undefined) list = await ask('GET_PRODUCT_IDS_ENDPOINT', request);
